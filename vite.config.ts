@@ -1,0 +1,34 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const fakeOrigin = process.env.FAKE_SERVICE_ORIGIN ?? 'http://127.0.0.1:8787';
+
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: true,
+    proxy: {
+      '/api/v1': { target: fakeOrigin, changeOrigin: false },
+      '/ws': { target: fakeOrigin, ws: true },
+      '/__fake': { target: fakeOrigin },
+      '/media': { target: fakeOrigin },
+    },
+  },
+  preview: {
+    host: '127.0.0.1',
+    port: 4173,
+    strictPort: true,
+    proxy: {
+      '/api/v1': { target: fakeOrigin, changeOrigin: false },
+      '/ws': { target: fakeOrigin, ws: true },
+      '/__fake': { target: fakeOrigin },
+      '/media': { target: fakeOrigin },
+    },
+  },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 600,
+  },
+});
