@@ -1,0 +1,138 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fail, ok } from './envelope';
+import { canonicalJson, IdempotencyStore } from './idempotency';
+import type { SeedUser } from './seed/users';
+import type { FakeSettings } from './settings';
+import type { TokenService } from './tokens';
+import type { WsHub } from './ws-hub';
+
+/** Thrown by a handler to answer with an envelope failure. */
+export class FakeFailure extends Error {
+  constructor(
+    readonly httpStatus: number,
+    readonly code: number,
+    message: string,
+    readonly details: unknown = null,
+  ) {
+    super(message);
+  }
+}
+
+export const SESSION_EXPIRED = { code: 100401, message: '登录已失效，请重新登录' } as const;
+export const IDEMPOTENCY_CONFLICT = { code: 700016, message: '提交内容已变化，请重新提交' } as const;
+
+export interface FakeContext {
+  readonly settings: FakeSettings;
+  /** A free-form setting (FAKE_*), from the environment or POST /__fake/settings. */
+  setting(name: string, fallback: string): string;
+  settingNumber(name: string, fallback: number): number;
+  /** Per-domain in-memory state, built on first use and rebuilt after POST /__fake/reset. */
+  store<T>(name: string, init: () => T): () => T;
+  users(): SeedUser[];
+  userById(id: string): SeedUser | undefined;
+  ok: typeof ok;
+  fail: typeof fail;
+  /** The caller's user id, or null after answering 401. */
+  requireUser(request: FastifyRequest, reply: FastifyReply): string | null;
+  /** The caller's user id when a valid token is present, else null (no reply sent). */
+  optionalUser(request: FastifyRequest): string | null;
+  readonly tokens: TokenService;
+  readonly ws: WsHub;
+  /**
+   * Runs a creating handler once per Idempotency-Key: the same key with the same body answers the first
+   * result again; the same key with another body is refused with 700016. Without a key it just runs.
+   */
+  idempotent<T>(request: FastifyRequest, reply: FastifyReply, userId: string, handler: () => T | Promise<T>): Promise<FastifyReply>;
+  nextId(prefix: string): string;
+  now(): Date;
+  /** Hooks run on POST /__fake/reset, after the stores are dropped. */
+  onReset(fn: () => void): void;
+}
+
+export interface ContextParts {
+  settings: FakeSettings;
+  tokens: TokenService;
+  ws: WsHub;
+  users: () => SeedUser[];
+  stores: Map<string, unknown>;
+  idem: IdempotencyStore;
+  resetHooks: (() => void)[];
+}
+
+export function bearer(request: FastifyRequest): string | null {
+  const h = request.headers.authorization;
+  if (typeof h !== 'string') return null;
+  const m = /^Bearer (.+)$/.exec(h);
+  return m?.[1] ?? null;
+}
+
+export function createContext(parts: ContextParts): FakeContext {
+  let seq = 1000;
+  const ctx: FakeContext = {
+    settings: parts.settings,
+    setting(name, fallback) {
+      return parts.settings.extra[name] ?? fallback;
+    },
+    settingNumber(name, fallback) {
+      const v = parts.settings.extra[name];
+      if (v === undefined || v.trim() === '') return fallback;
+      const n = Number(v);
+      return Number.isFinite(n) ? n : fallback;
+    },
+    store<T>(name: string, init: () => T) {
+      return () => {
+        if (!parts.stores.has(name)) parts.stores.set(name, init());
+        return parts.stores.get(name) as T;
+      };
+    },
+    users: parts.users,
+    userById(id) {
+      return parts.users().find((u) => u.id === id);
+    },
+    ok,
+    fail,
+    requireUser(request, reply) {
+      const userId = parts.tokens.verifyAccess(bearer(request));
+      if (!userId) {
+        fail(reply, 401, SESSION_EXPIRED.code, SESSION_EXPIRED.message);
+        return null;
+      }
+      return userId;
+    },
+    optionalUser(request) {
+      return parts.tokens.verifyAccess(bearer(request));
+    },
+    tokens: parts.tokens,
+    ws: parts.ws,
+    async idempotent(request, reply, userId, handler) {
+      const raw = request.headers['idempotency-key'];
+      const key = typeof raw === 'string' && raw !== '' ? raw : null;
+      if (!key) return ok(reply, await handler());
+      const scope = `${userId}|${request.routeOptions.url ?? request.url}|${key}`;
+      const bodyJson = canonicalJson(request.body ?? null);
+      const prior = parts.idem.get(scope);
+      if (prior) {
+        if (prior.bodyJson !== bodyJson) {
+          return fail(reply, 409, IDEMPOTENCY_CONFLICT.code, IDEMPOTENCY_CONFLICT.message);
+        }
+        return reply.code(prior.status).header('content-type', 'application/json; charset=utf-8').send(prior.payload);
+      }
+      const data = await handler();
+      parts.idem.set(scope, { bodyJson, status: 200, payload: { code: 0, message: 'ok', requestId: 'replayed', details: null, data } });
+      return ok(reply, data);
+    },
+    nextId(prefix) {
+      seq += 1;
+      return `${prefix}_${seq}`;
+    },
+    now() {
+      return new Date();
+    },
+    onReset(fn) {
+      parts.resetHooks.push(fn);
+    },
+  };
+  return ctx;
+}
+
+export type RouteModule = (app: FastifyInstance, ctx: FakeContext) => void | Promise<void>;

@@ -1,0 +1,177 @@
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createContext, FakeFailure, type FakeContext, type RouteModule } from './context';
+import { fail, ok } from './envelope';
+import { IdempotencyStore } from './idempotency';
+import { cloneSeedUsers, type SeedUser } from './seed/users';
+import { defaultSettings, type FakeSettings } from './settings';
+import { TokenService } from './tokens';
+import { WsHub } from './ws-hub';
+import { seedAvatarSvg } from './seed/avatars';
+
+export interface FakeService {
+  app: FastifyInstance;
+  /** http://127.0.0.1:PORT */
+  url: string;
+  /** ws://127.0.0.1:PORT/ws */
+  wsUrl: string;
+  ctx: FakeContext;
+  close(): Promise<void>;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+async function loadRouteModules(): Promise<{ name: string; register: RouteModule }[]> {
+  const dir = join(here, 'routes');
+  let files: string[] = [];
+  try {
+    files = readdirSync(dir)
+      .filter((f) => /\.(ts|js)$/.test(f) && !/\.test\.(ts|js)$/.test(f) && !f.endsWith('.d.ts'))
+      .sort();
+  } catch {
+    files = [];
+  }
+  const modules: { name: string; register: RouteModule }[] = [];
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default?: RouteModule };
+    if (typeof mod.default === 'function') modules.push({ name: f, register: mod.default });
+  }
+  return modules;
+}
+
+export async function createFakeService(overrides: Partial<FakeSettings> = {}): Promise<FakeService> {
+  const settings = defaultSettings({ port: 0, ...overrides });
+  const stores = new Map<string, unknown>();
+  const tokens = new TokenService(() => settings);
+  const ws = new WsHub();
+  const idem = new IdempotencyStore();
+  const resetHooks: (() => void)[] = [];
+  const users = (): SeedUser[] => {
+    if (!stores.has('users')) stores.set('users', cloneSeedUsers());
+    return stores.get('users') as SeedUser[];
+  };
+  const ctx = createContext({ settings, tokens, ws, users, stores, idem, resetHooks });
+
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  await app.register(websocket);
+
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof FakeFailure) {
+      return fail(reply, error.httpStatus, error.code, error.message, error.details);
+    }
+    const status = (error as { statusCode?: number }).statusCode;
+    const message = error instanceof Error ? error.message : '';
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      return fail(reply, status, 400000, message || '请求参数错误');
+    }
+    return fail(reply, 500, 500000, '服务器开小差了');
+  });
+  app.setNotFoundHandler((request, reply) => fail(reply, 404, 404000, `接口不存在: ${request.method} ${request.url.split('?')[0]}`));
+
+  // The realtime socket: the token is checked on connect; {"type":"ping"} is answered with {"type":"pong"}.
+  app.get('/ws', { websocket: true }, (socket, request) => {
+    const token = (request.query as Record<string, string | undefined>).token;
+    const userId = tokens.verifyAccess(token);
+    if (!userId) {
+      socket.close(4401, 'unauthorized');
+      return;
+    }
+    ws.add(userId, socket);
+    socket.on('message', (raw) => {
+      let frame: unknown;
+      try {
+        frame = JSON.parse(raw.toString());
+      } catch {
+        return;
+      }
+      if (frame && typeof frame === 'object' && (frame as { type?: unknown }).type === 'ping') {
+        socket.send(JSON.stringify({ type: 'pong' }));
+        return;
+      }
+      ws.received.push({ userId, frame });
+    });
+  });
+
+  app.get('/media/seed/:name', (request, reply) => {
+    const { name } = request.params as { name: string };
+    const svg = seedAvatarSvg(name);
+    if (!svg) return fail(reply, 404, 404000, '文件不存在');
+    return reply.header('content-type', 'image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg);
+  });
+
+  // ---- control API for tests ----
+  app.post('/__fake/reset', (_request, reply) => {
+    stores.clear();
+    idem.reset();
+    tokens.reset();
+    ws.closeAll();
+    for (const fn of resetHooks) fn();
+    return ok(reply, { reset: true });
+  });
+  app.post('/__fake/push', (request, reply) => {
+    const body = (request.body ?? {}) as { userId?: string; event?: string; data?: unknown };
+    if (!body.userId || !body.event) return fail(reply, 400, 400000, 'userId and event are required');
+    return ok(reply, { delivered: ws.push(body.userId, body.event, body.data ?? {}) });
+  });
+  app.post('/__fake/revoke', (request, reply) => {
+    const body = (request.body ?? {}) as { userId?: string };
+    if (!body.userId) return fail(reply, 400, 400000, 'userId is required');
+    tokens.revokeUser(body.userId);
+    return ok(reply, { revoked: true });
+  });
+  app.post('/__fake/expire-access', (request, reply) => {
+    const body = (request.body ?? {}) as { userId?: string };
+    tokens.expireAccess(body.userId);
+    return ok(reply, { expired: true });
+  });
+  app.post('/__fake/settings', (request, reply) => {
+    const body = (request.body ?? {}) as Partial<FakeSettings>;
+    if (typeof body.accessTtlMs === 'number') settings.accessTtlMs = body.accessTtlMs;
+    if (typeof body.refreshTtlMs === 'number') settings.refreshTtlMs = body.refreshTtlMs;
+    if (typeof body.smsCode === 'string') settings.smsCode = body.smsCode;
+    if (body.extra && typeof body.extra === 'object') Object.assign(settings.extra, body.extra);
+    return ok(reply, { accessTtlMs: settings.accessTtlMs, extra: settings.extra });
+  });
+  app.get('/__fake/ws', (request, reply) => {
+    const { userId } = request.query as { userId?: string };
+    return ok(reply, { connections: ws.connectionCount(userId), received: ws.received.filter((r) => !userId || r.userId === userId) });
+  });
+  app.post('/__fake/sign-in', (request, reply) => {
+    // Issues tokens for a seeded user without the SMS flow, so tests can start signed in.
+    const body = (request.body ?? {}) as { userId?: string };
+    const user = body.userId ? ctx.userById(body.userId) : undefined;
+    if (!user) return fail(reply, 404, 404000, 'no such user');
+    return ok(reply, { ...tokens.issue(user.id), userId: user.id, needProfile: user.needProfile });
+  });
+
+  await app.register(
+    async (api) => {
+      for (const { name, register } of await loadRouteModules()) {
+        try {
+          await register(api, ctx);
+        } catch (e) {
+          throw new Error(`fake-service route module ${name} failed to register: ${String(e)}`);
+        }
+      }
+    },
+    { prefix: '/api/v1' },
+  );
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  settings.port = port;
+  return {
+    app,
+    url: `http://127.0.0.1:${port}`,
+    wsUrl: `ws://127.0.0.1:${port}/ws`,
+    ctx,
+    async close() {
+      ws.closeAll();
+      await app.close();
+    },
+  };
+}
