@@ -1,0 +1,84 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+/** The app's foreground state and the links it is opened with. */
+export interface AppLifecycle {
+  /** Called with true when the app returns to the foreground, false when it leaves it. */
+  onStateChange(cb: (active: boolean) => void): () => void;
+  /** The link the app was launched with, if any. */
+  getLaunchUrl(): Promise<string | null>;
+  /** Links that open the app while it runs. */
+  onAppUrlOpen(cb: (url: string) => void): () => void;
+}
+
+export class CapacitorAppLifecycle implements AppLifecycle {
+  onStateChange(cb: (active: boolean) => void): () => void {
+    const handle = App.addListener('appStateChange', ({ isActive }) => cb(isActive));
+    return () => void handle.then((h) => h.remove());
+  }
+
+  async getLaunchUrl(): Promise<string | null> {
+    const result = await App.getLaunchUrl();
+    return result?.url ?? null;
+  }
+
+  onAppUrlOpen(cb: (url: string) => void): () => void {
+    const handle = App.addListener('appUrlOpen', ({ url }) => cb(url));
+    return () => void handle.then((h) => h.remove());
+  }
+}
+
+/** In a browser the page's visibility stands for the foreground, and the page's own address is the launch link. */
+export class WebAppLifecycle implements AppLifecycle {
+  onStateChange(cb: (active: boolean) => void): () => void {
+    const listener = () => cb(document.visibilityState === 'visible');
+    document.addEventListener('visibilitychange', listener);
+    return () => document.removeEventListener('visibilitychange', listener);
+  }
+
+  async getLaunchUrl(): Promise<string | null> {
+    return window.location.href;
+  }
+
+  onAppUrlOpen(cb: (url: string) => void): () => void {
+    // A browser delivers no links to a running page; tests and the dev console can dispatch this event.
+    const listener = (e: Event) => {
+      const url = (e as CustomEvent<unknown>).detail;
+      if (typeof url === 'string') cb(url);
+    };
+    window.addEventListener('velmora:app-url-open', listener);
+    return () => window.removeEventListener('velmora:app-url-open', listener);
+  }
+}
+
+export class FakeAppLifecycle implements AppLifecycle {
+  launchUrl: string | null = null;
+  private stateListeners = new Set<(active: boolean) => void>();
+  private urlListeners = new Set<(url: string) => void>();
+
+  onStateChange(cb: (active: boolean) => void): () => void {
+    this.stateListeners.add(cb);
+    return () => this.stateListeners.delete(cb);
+  }
+
+  async getLaunchUrl(): Promise<string | null> {
+    return this.launchUrl;
+  }
+
+  onAppUrlOpen(cb: (url: string) => void): () => void {
+    this.urlListeners.add(cb);
+    return () => this.urlListeners.delete(cb);
+  }
+
+  emitState(active: boolean): void {
+    for (const cb of this.stateListeners) cb(active);
+  }
+
+  emitUrl(url: string): void {
+    for (const cb of this.urlListeners) cb(url);
+  }
+}
+
+export function createAppLifecycle(): AppLifecycle {
+  return Capacitor.isNativePlatform() ? new CapacitorAppLifecycle() : new WebAppLifecycle();
+}

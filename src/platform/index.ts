@@ -1,0 +1,43 @@
+import { WebAlertSound, type AlertSound } from './alert-sound';
+import { createAppLifecycle, type AppLifecycle } from './app-lifecycle';
+import { WebClipboard, type ClipboardPort } from './clipboard';
+import { CapacitorFileStore, type FileStore } from './files';
+import { CapacitorPreferences, type PreferencesStore } from './preferences';
+import { CapacitorSecureStore, type SecureStore } from './secure-store';
+
+export * from './alert-sound';
+export * from './app-lifecycle';
+export * from './clipboard';
+export * from './files';
+export * from './key-value-store';
+export * from './preferences';
+export * from './secure-store';
+
+/** Every device service the app uses, in one bag so tests can swap any of them. */
+export interface Platform {
+  secureStore: SecureStore;
+  preferences: PreferencesStore;
+  files: FileStore;
+  appLifecycle: AppLifecycle;
+  alertSound: AlertSound;
+  clipboard: ClipboardPort;
+}
+
+let current: Platform | null = null;
+
+export function getPlatform(): Platform {
+  current ??= {
+    secureStore: new CapacitorSecureStore(),
+    preferences: new CapacitorPreferences(),
+    files: new CapacitorFileStore(),
+    appLifecycle: createAppLifecycle(),
+    alertSound: new WebAlertSound(),
+    clipboard: new WebClipboard(),
+  };
+  return current;
+}
+
+/** Replaces some services (tests, or a native shell that brings its own). */
+export function setPlatform(partial: Partial<Platform>): void {
+  current = { ...getPlatform(), ...partial };
+}
