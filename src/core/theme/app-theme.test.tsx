@@ -1,0 +1,111 @@
+import { render, screen } from '@testing-library/react';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { AppColors, APP_COLOR_SLOTS, APP_COLORS_ARGB } from './app-colors';
+import { AppTextStyles } from './app-text-styles';
+import { AppGradients, AppShadows } from './app-gradients';
+import { appColors, appTheme, useAppColors } from './app-theme';
+
+describe('AppColors', () => {
+  it('carries the 27 slots of the design, converted from ARGB', () => {
+    const colors = appColors(appTheme);
+    expect(APP_COLOR_SLOTS).toHaveLength(27);
+    expect(appTheme.appColors).toBe(AppColors.light);
+    expect(colors).toBe(AppColors.light);
+    expect(colors.brandPrimary).toBe('#FF5C7A');
+    expect(colors.textPrimary).toBe('#1B1B25');
+    expect(colors.errorContainer).toBe('#FFDAD6');
+    for (const slot of APP_COLOR_SLOTS) {
+      expect(colors[slot]).toBe(`#${APP_COLORS_ARGB[slot].slice(2)}`);
+    }
+  });
+
+  it('derives the soft colours and gradients', () => {
+    const c = AppColors.light;
+    expect(c.brandPrimarySoft).toBe('rgba(255, 92, 122, 0.12)');
+    expect(c.secondaryPurpleSoft).toBe('rgba(120, 87, 248, 0.12)');
+    expect(c.brandGradient).toBe('linear-gradient(to bottom right, #FF5C7A, #FF8E7A)');
+    expect(c.coralGradient).toBe('linear-gradient(to bottom right, #E4765E, #FF5C7A)');
+    expect(AppGradients.brandVertical(c)).toBe('linear-gradient(to bottom, rgba(255, 92, 122, 0.9), #FF8E7A)');
+    expect(AppShadows.button('#FF5C7A')).toBe('0px 4px 12px 0px rgba(255, 92, 122, 0.2)');
+  });
+
+  it('copies with replaced slots and keeps the others', () => {
+    const dark = AppColors.light.copyWith({ textPrimary: '#FFFFFF', textSecondary: 'rgba(255, 255, 255, 0.7)' });
+    expect(dark.textPrimary).toBe('#FFFFFF');
+    expect(dark.textSecondary).toBe('rgba(255, 255, 255, 0.7)');
+    expect(dark.primary).toBe(AppColors.light.primary);
+    expect(AppColors.light.textPrimary).toBe('#1B1B25');
+  });
+
+  it('interpolates with another AppColors and ignores anything else', () => {
+    const black = new AppColors(
+      Object.fromEntries(APP_COLOR_SLOTS.map((s) => [s, '#000000'])) as Record<(typeof APP_COLOR_SLOTS)[number], string>,
+    );
+    const white = black.copyWith(Object.fromEntries(APP_COLOR_SLOTS.map((s) => [s, '#FFFFFF'])));
+    expect(black.lerp(white, 0.5).surface).toBe('#808080');
+    expect(black.lerp({ surface: '#FFFFFF' }, 0.5)).toBe(black);
+    expect(black.lerp(null, 0.5)).toBe(black);
+  });
+
+  it('falls back to the light palette for a theme without the slots', () => {
+    expect(appColors(createTheme())).toBe(AppColors.light);
+  });
+});
+
+describe('AppTextStyles', () => {
+  it.each([
+    ['displayLg', 32, 700, 1.25, '-0.64px'],
+    ['displaySm', 24, 700, 1.3333333333333333, '-0.24px'],
+    ['headlineLg', 20, 600, 1.4, undefined],
+    ['headlineMd', 18, 600, 1.3333333333333333, undefined],
+    ['bodyLg', 16, 400, 1.5, undefined],
+    ['bodyMd', 14, 400, 1.4285714285714286, undefined],
+    ['labelSm', 11, 500, 1.4545454545454546, '0.22px'],
+  ] as const)('%s has its metrics', (name, size, weight, height, spacing) => {
+    const style = AppTextStyles[name]('#123456');
+    expect(style).toMatchObject({ fontSize: size, fontWeight: weight, lineHeight: height, color: '#123456' });
+    expect(style.letterSpacing).toBe(spacing);
+  });
+
+  it('uses the display family for display and headline styles and the body family for the rest', () => {
+    expect(AppTextStyles.headlineMd('#000').fontFamily).toMatch(/^"Plus Jakarta Sans".*"Noto Sans CJK SC", sans-serif$/);
+    expect(AppTextStyles.cardTitle(AppColors.light).fontFamily).toMatch(/^"Be Vietnam Pro".*"Noto Sans CJK SC", sans-serif$/);
+  });
+
+  it('labelLg keeps the inherited colour unless given one; cardTitle takes textPrimary', () => {
+    expect(AppTextStyles.labelLg()).not.toHaveProperty('color');
+    expect(AppTextStyles.labelLg({ color: '#111111' }).color).toBe('#111111');
+    expect(AppTextStyles.labelLg()).toMatchObject({ fontSize: 13, fontWeight: 600, lineHeight: 18 / 13 });
+    expect(AppTextStyles.cardTitle(AppColors.light)).toMatchObject({ fontSize: 16, fontWeight: 600, color: '#1B1B25' });
+  });
+
+  it('fills the text theme with textPrimary, labelSmall with textSecondary', () => {
+    const t = AppTextStyles.textTheme(AppColors.light);
+    expect(Object.keys(t)).not.toContain('cardTitle');
+    expect(t.bodyMedium.color).toBe('#1B1B25');
+    expect(t.labelLarge.color).toBe('#1B1B25');
+    expect(t.labelSmall.color).toBe('#594043');
+  });
+});
+
+describe('appTheme', () => {
+  it('sets the scheme and page background', () => {
+    expect(appTheme.palette.primary.main).toBe('#B42246');
+    expect(appTheme.palette.secondary.main).toBe('#5F3ADD');
+    expect(appTheme.palette.background.default).toBe('#FCF8FF');
+    expect(appTheme.typography.bodyMedium.fontSize).toBe(14);
+    expect(appTheme.shadows[4]).toContain('rgba(0, 0, 0, 0.039)');
+  });
+
+  it('gives components the colour slots through the hook', () => {
+    function Probe() {
+      return <span>{useAppColors().primary}</span>;
+    }
+    render(
+      <ThemeProvider theme={appTheme}>
+        <Probe />
+      </ThemeProvider>,
+    );
+    expect(screen.getByText('#B42246')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,219 @@
+import { createTheme, useTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
+import './fonts';
+import { AppColors } from './app-colors';
+import { AppTextStyles, type AppTextStyle } from './app-text-styles';
+import { argbToCss, withOpacity } from './color';
+import { FontFamilies } from './font-families';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    appColors: AppColors;
+  }
+  interface ThemeOptions {
+    appColors?: AppColors;
+  }
+  interface TypographyVariants {
+    displayLarge: TypographyStyle;
+    displayMedium: TypographyStyle;
+    headlineLarge: TypographyStyle;
+    headlineMedium: TypographyStyle;
+    bodyLarge: TypographyStyle;
+    bodyMedium: TypographyStyle;
+    labelLarge: TypographyStyle;
+    labelSmall: TypographyStyle;
+  }
+  interface TypographyVariantsOptions {
+    displayLarge?: TypographyStyle;
+    displayMedium?: TypographyStyle;
+    headlineLarge?: TypographyStyle;
+    headlineMedium?: TypographyStyle;
+    bodyLarge?: TypographyStyle;
+    bodyMedium?: TypographyStyle;
+    labelLarge?: TypographyStyle;
+    labelSmall?: TypographyStyle;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    displayLarge: true;
+    displayMedium: true;
+    headlineLarge: true;
+    headlineMedium: true;
+    bodyLarge: true;
+    bodyMedium: true;
+    labelLarge: true;
+    labelSmall: true;
+  }
+}
+
+const c = AppColors.light;
+const white = '#FFFFFF';
+const pill = 9999;
+/** Elevation shadows are drawn in black at about 4 %. */
+const shadowColor = argbToCss('0A000000');
+
+function css(style: AppTextStyle): TypographyStyle {
+  return { ...style };
+}
+
+function buildShadows(): Theme['shadows'] {
+  const base = createTheme().shadows;
+  return base.map((s, i) =>
+    i === 0 ? s : `0px ${Math.ceil(i / 2)}px ${i * 1.5}px 0px ${shadowColor}`,
+  ) as Theme['shadows'];
+}
+
+const textTheme = AppTextStyles.textTheme(c);
+
+/** The app's one theme (light). */
+export const appTheme: Theme = createTheme({
+  appColors: c,
+  palette: {
+    mode: 'light',
+    primary: { main: c.primary, contrastText: white, light: c.brandPrimary },
+    secondary: { main: c.secondary, contrastText: white, light: c.secondaryContainer },
+    error: { main: c.error, contrastText: white, light: c.errorContainer },
+    success: { main: c.success, contrastText: white },
+    warning: { main: c.warning, contrastText: white },
+    background: { default: c.background, paper: c.surface },
+    text: { primary: c.textPrimary, secondary: c.textSecondary },
+    divider: withOpacity(c.outlineVariant, 0.5),
+    action: { active: c.textPrimary },
+  },
+  shadows: buildShadows(),
+  typography: {
+    fontFamily: FontFamilies.beVietnamPro,
+    ...Object.fromEntries(Object.entries(textTheme).map(([k, v]) => [k, css(v)])),
+    body1: css(textTheme.bodyLarge),
+    body2: css(textTheme.bodyMedium),
+    button: { ...css(AppTextStyles.labelLg()), textTransform: 'none' },
+  },
+  components: {
+    MuiCssBaseline: {
+      styleOverrides: { body: { backgroundColor: c.background } },
+    },
+    MuiTypography: {
+      defaultProps: {
+        variantMapping: {
+          displayLarge: 'h1',
+          displayMedium: 'h2',
+          headlineLarge: 'h3',
+          headlineMedium: 'h4',
+          bodyLarge: 'p',
+          bodyMedium: 'p',
+          labelLarge: 'span',
+          labelSmall: 'span',
+        },
+      },
+    },
+    MuiAppBar: {
+      defaultProps: { elevation: 0, color: 'inherit' },
+      styleOverrides: {
+        root: { backgroundColor: c.background, color: c.textPrimary, boxShadow: 'none', backgroundImage: 'none' },
+      },
+    },
+    MuiCard: {
+      defaultProps: { elevation: 0 },
+      styleOverrides: { root: { backgroundColor: c.surface, borderRadius: 12, margin: 0, boxShadow: 'none' } },
+    },
+    MuiButton: {
+      defaultProps: { disableElevation: true },
+      styleOverrides: {
+        root: { borderRadius: pill, minHeight: 56, textTransform: 'none' },
+        contained: {
+          ...css(AppTextStyles.labelLg({ color: white })),
+          backgroundColor: c.brandPrimary,
+          color: white,
+          '&:hover': { backgroundColor: c.brandPrimary },
+          '&.Mui-disabled': { backgroundColor: withOpacity(c.textSecondary, 0.3), color: white },
+        },
+        outlined: {
+          ...css(AppTextStyles.labelLg({ color: c.primary })),
+          borderColor: c.outlineVariant,
+          color: c.primary,
+        },
+        text: { ...css(AppTextStyles.labelLg({ color: c.primary })), color: c.primary },
+      },
+    },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: {
+          backgroundColor: c.surface,
+          borderRadius: 8,
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: c.outlineVariant },
+          '&:hover:not(.Mui-focused):not(.Mui-error):not(.Mui-disabled) .MuiOutlinedInput-notchedOutline': {
+            borderColor: c.outlineVariant,
+          },
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.primary, borderWidth: 1.5 },
+          '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: 'transparent' },
+        },
+        input: {
+          padding: '12px 16px',
+          '&::placeholder': { ...css(AppTextStyles.bodyMd(c.outline)), opacity: 1 },
+        },
+      },
+    },
+    MuiDivider: {
+      styleOverrides: { root: { borderColor: withOpacity(c.outlineVariant, 0.5), borderBottomWidth: 1 } },
+    },
+    MuiBottomNavigation: {
+      defaultProps: { showLabels: true },
+      styleOverrides: { root: { backgroundColor: c.surface } },
+    },
+    MuiBottomNavigationAction: {
+      styleOverrides: {
+        root: { color: c.textSecondary, '&.Mui-selected': { color: c.primary } },
+        label: {
+          ...css(AppTextStyles.labelSm(c.textSecondary)),
+          color: 'inherit',
+          '&.Mui-selected': { fontSize: 11 },
+        },
+      },
+    },
+    MuiChip: {
+      styleOverrides: {
+        root: {
+          backgroundColor: c.surfaceContainer,
+          borderRadius: pill,
+          border: 'none',
+          height: 'auto',
+          padding: '4px 12px',
+        },
+        label: { ...css(AppTextStyles.labelSm(c.primary)), padding: 0 },
+      },
+    },
+    MuiSvgIcon: {
+      styleOverrides: { fontSizeMedium: { fontSize: 24 } },
+    },
+    MuiSwitch: {
+      styleOverrides: {
+        switchBase: {
+          '&.Mui-checked': { color: c.brandPrimary },
+          '&.Mui-checked + .MuiSwitch-track': { backgroundColor: withOpacity(c.brandPrimary, 0.3), opacity: 1 },
+        },
+      },
+    },
+    MuiFab: {
+      styleOverrides: {
+        root: {
+          backgroundColor: c.brandPrimary,
+          color: white,
+          borderRadius: '50%',
+          '&:hover': { backgroundColor: c.brandPrimary },
+        },
+      },
+    },
+  },
+});
+
+/** The colour slots of a theme; the app's theme always carries them, any other falls back to the light palette. */
+export function appColors(theme: Theme | undefined | null): AppColors {
+  const colors = (theme as { appColors?: unknown } | null | undefined)?.appColors;
+  return colors instanceof AppColors ? colors : AppColors.light;
+}
+
+/** The colour slots of the current theme. */
+export function useAppColors(): AppColors {
+  return appColors(useTheme());
+}
