@@ -9,6 +9,7 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'fake-service/**/*.test.ts'],
     testTimeout: 15000,
+    reporters: ['default', ['json', { outputFile: 'test-results/unit.json' }]],
     pool: 'threads',
   },
 });
