@@ -1,0 +1,11 @@
+export { ApiClient, assertRelativePath, defaultConnectTimeoutMs, defaultReceiveTimeoutMs } from './api-client';
+export type { ApiClientOptions, ExtraHeaders, QueryParameters, QueryValue } from './api-client';
+export { isJsonMap, requireJsonMap } from './json';
+export type { FromJson, JsonMap } from './json';
+export { decodePage } from './paginated';
+export type { Paginated } from './paginated';
+export { TokenPair } from './token-pair';
+export type { SessionTokens } from './session-tokens';
+export { idempotencyKeyHeader, idempotentPathSuffixes, needsIdempotencyKey } from './idempotency-paths';
+export { uuidV4 } from './uuid';
+export { Endpoints, pathSegment } from './endpoints';

@@ -1,0 +1,23 @@
+/** A JSON object: a map of string keys to JSON values. */
+export type JsonMap = Record<string, unknown>;
+
+/** A caller's decoder from one JSON object to its own type. */
+export type FromJson<T> = (json: JsonMap) => T;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value as a JSON object, failing with a type error otherwise. */
+export function requireJsonMap(value: unknown, what: string): JsonMap {
+  if (!isJsonMap(value)) {
+    throw new TypeError(`${what}: expected a JSON object, got ${describeJson(value)}`);
+  }
+  return value;
+}
+
+export function describeJson(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}

@@ -1,0 +1,152 @@
+import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { ApiError } from '../error/api-error';
+import { isJsonMap } from './json';
+import { envelopeCode, optionalText, readReplyBody } from './reply-body';
+import type { SessionTokens } from './session-tokens';
+import { TokenPair } from './token-pair';
+
+/** Client-side mark of a request repeated after a token refresh; never sent. */
+export type RetryableConfig = InternalAxiosRequestConfig & { _retriedAfterRefresh?: boolean };
+
+/**
+ * The outcome of one token refresh. Only a definite refusal by the service ends the session;
+ * a refresh that got no usable reply leaves the tokens for a later attempt.
+ */
+export type RefreshOutcome =
+  | { readonly kind: 'renewed'; readonly pair: TokenPair }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'unreachable' };
+
+const refreshPath = '/auth/refresh';
+
+/**
+ * Unwraps the envelope of every successful reply, turns every failure into an `ApiError`,
+ * and on a 401 renews the tokens once (shared by every request failing meanwhile) and repeats
+ * the request once.
+ */
+export class ResponseInterceptor {
+  private pendingRefresh: Promise<RefreshOutcome> | undefined;
+
+  constructor(
+    private readonly store: SessionTokens,
+    private readonly refreshClient: AxiosInstance,
+    private readonly mainClient: AxiosInstance,
+  ) {}
+
+  readonly onResponse = (response: AxiosResponse): AxiosResponse => {
+    const body = readReplyBody(response.data);
+    const status = response.status;
+    if (body.kind === 'empty') {
+      response.data = null;
+      return response;
+    }
+    if (body.kind === 'other') {
+      // A 2xx page that is not JSON comes from something between us and the service
+      // (a proxy, a captive portal); it is not the service's answer.
+      throw new ApiError({ code: ApiError.networkCode, message: ApiError.networkMessage, status });
+    }
+    const envelope = isJsonMap(body.value) ? body.value : {};
+    const code = envelopeCode(envelope.code);
+    if (code !== 0) {
+      throw new ApiError({
+        code: code ?? -1,
+        message: optionalText(envelope.message) ?? '未知错误',
+        status,
+        requestId: optionalText(envelope.requestId),
+        details: envelope.details,
+      });
+    }
+    response.data = envelope.data ?? null;
+    return response;
+  };
+
+  readonly onError = (error: unknown): Promise<AxiosResponse> => {
+    if (error instanceof ApiError) return Promise.reject(error);
+    if (!(error instanceof AxiosError)) return Promise.reject(error);
+    const config = error.config as RetryableConfig | undefined;
+    const response = error.response;
+    if (response?.status === 401 && this.store.tokens && config && !config._retriedAfterRefresh) {
+      return this.handle401(config);
+    }
+    return Promise.reject(failureOf(error));
+  };
+
+  private async handle401(config: RetryableConfig): Promise<AxiosResponse> {
+    const outcome = await this.refresh();
+    if (outcome.kind === 'unreachable') throw ApiError.network();
+    if (outcome.kind === 'refused') {
+      try {
+        await this.store.clear();
+      } catch (e) {
+        console.debug('ResponseInterceptor._handle401: 清除会话时存储失败: ', describeError(e));
+      }
+      throw ApiError.sessionExpired();
+    }
+    config._retriedAfterRefresh = true;
+    config.headers.set('Authorization', `Bearer ${outcome.pair.accessToken}`);
+    return this.mainClient.request(config);
+  }
+
+  /** Single-flight: every 401 arriving while a refresh runs shares it and its outcome. */
+  refresh(): Promise<RefreshOutcome> {
+    if (this.pendingRefresh) return this.pendingRefresh;
+    const pending = this.runRefresh().finally(() => {
+      if (this.pendingRefresh === pending) this.pendingRefresh = undefined;
+    });
+    this.pendingRefresh = pending;
+    return pending;
+  }
+
+  private async runRefresh(): Promise<RefreshOutcome> {
+    const refreshToken = this.store.tokens?.refreshToken;
+    if (refreshToken === undefined) return { kind: 'refused' };
+    const outcome = await this.exchange(refreshToken);
+    if (outcome.kind === 'renewed') {
+      // Written once here, so every request waiting on this refresh retries with the stored pair.
+      try {
+        await this.store.updateTokens(outcome.pair);
+      } catch (e) {
+        console.debug('ResponseInterceptor._refresh: 保存新令牌失败: ', describeError(e));
+      }
+    }
+    return outcome;
+  }
+
+  private async exchange(refreshToken: string): Promise<RefreshOutcome> {
+    let response: AxiosResponse;
+    try {
+      response = await this.refreshClient.post(refreshPath, { refreshToken });
+    } catch (e) {
+      const status = e instanceof AxiosError ? e.response?.status : undefined;
+      // A 4xx is the service refusing the refresh token; a 5xx or no reply may pass.
+      return status !== undefined && status >= 400 && status < 500 ? { kind: 'refused' } : { kind: 'unreachable' };
+    }
+    const body = readReplyBody(response.data);
+    if (body.kind !== 'json' || !isJsonMap(body.value)) return { kind: 'unreachable' };
+    const envelope = body.value;
+    if (envelopeCode(envelope.code) !== 0) return { kind: 'refused' };
+    const pair = TokenPair.tryFromJson(envelope.data);
+    return pair ? { kind: 'renewed', pair } : { kind: 'refused' };
+  }
+}
+
+/** The `ApiError` of a failed request: no reply, or a failed status with or without an envelope. */
+function failureOf(error: AxiosError): ApiError {
+  const response = error.response;
+  if (!response) return ApiError.network();
+  const status = response.status;
+  const parsed = readReplyBody(response.data);
+  const body = parsed.kind === 'json' && isJsonMap(parsed.value) ? parsed.value : undefined;
+  return new ApiError({
+    code: envelopeCode(body?.code) ?? (status || -1),
+    message: optionalText(body?.message) ?? `请求失败 (${status})`,
+    status,
+    requestId: optionalText(body?.requestId),
+    details: body?.details,
+  });
+}
+
+/** An error's description for the debug console, without anything the request carried. */
+function describeError(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
