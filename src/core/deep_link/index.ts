@@ -1,0 +1,2 @@
+export * from './invite-links';
+export * from './pending-invites';
