@@ -1,0 +1,35 @@
+import { buildAppConfig } from './app-config';
+
+const page = { protocol: 'https:', host: 'app.example.test', hostname: 'app.example.test', origin: 'https://app.example.test' };
+
+describe('buildAppConfig', () => {
+  it('defaults to the page it was served from', () => {
+    expect(buildAppConfig({}, page)).toEqual({
+      apiOrigin: 'https://app.example.test',
+      apiBaseUrl: 'https://app.example.test/api/v1',
+      wsUrl: 'wss://app.example.test/ws',
+      captchaHost: 'localhost:8787',
+      inviteHost: 'app.example.test',
+    });
+    expect(buildAppConfig({}, { ...page, protocol: 'http:' }).wsUrl).toBe('ws://app.example.test/ws');
+  });
+
+  it('takes the build settings, without trailing slashes on the origin', () => {
+    const config = buildAppConfig(
+      {
+        VITE_API_ORIGIN: 'https://api.example.test/',
+        VITE_WS_URL: 'wss://im.example.test/ws',
+        VITE_CAPTCHA_HOST: 'Captcha.Example.test',
+        VITE_INVITE_HOST: 'Invite.Example.test',
+      },
+      page,
+    );
+    expect(config).toMatchObject({
+      apiOrigin: 'https://api.example.test',
+      apiBaseUrl: 'https://api.example.test/api/v1',
+      wsUrl: 'wss://im.example.test/ws',
+      captchaHost: 'captcha.example.test',
+      inviteHost: 'invite.example.test',
+    });
+  });
+});

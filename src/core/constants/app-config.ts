@@ -1,0 +1,76 @@
+/**
+ * Build settings. A deployment sets them as VITE_* variables at build time;
+ * without them the app talks to the origin it was served from (the dev and
+ * preview servers proxy "/api/v1" and "/ws" to the fake service).
+ */
+
+export interface AppConfigValues {
+  /** Scheme and host of the service, without a trailing "/" and without "/api/v1". */
+  readonly apiOrigin: string;
+  /** `apiOrigin` + "/api/v1": the base of every REST path. */
+  readonly apiBaseUrl: string;
+  /** The socket address without its query (the client appends "?token=…"). */
+  readonly wsUrl: string;
+  /** Host (with port when not the default) the captcha page must come from; compare with `URL.host`. */
+  readonly captchaHost: string;
+  /** Host of invitation links, lower case; compare with `URL.hostname`. */
+  readonly inviteHost: string;
+}
+
+export interface BuildEnv {
+  readonly VITE_API_ORIGIN?: string;
+  readonly VITE_WS_URL?: string;
+  readonly VITE_CAPTCHA_HOST?: string;
+  readonly VITE_INVITE_HOST?: string;
+}
+
+export interface PageLocation {
+  readonly protocol: string;
+  readonly host: string;
+  readonly hostname: string;
+  readonly origin: string;
+}
+
+/** Where the stand-in captcha page is served in development (a different origin from the app's). */
+const DEV_CAPTCHA_HOST = 'localhost:8787';
+
+function setting(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+function stripTrailingSlashes(text: string): string {
+  return text.replace(/\/+$/, '');
+}
+
+export function buildAppConfig(env: BuildEnv, page: PageLocation): AppConfigValues {
+  const apiOrigin = stripTrailingSlashes(setting(env.VITE_API_ORIGIN) ?? page.origin);
+  const wsScheme = page.protocol === 'https:' ? 'wss:' : 'ws:';
+  return Object.freeze({
+    apiOrigin,
+    apiBaseUrl: `${apiOrigin}/api/v1`,
+    wsUrl: setting(env.VITE_WS_URL) ?? `${wsScheme}//${page.host}/ws`,
+    captchaHost: (setting(env.VITE_CAPTCHA_HOST) ?? DEV_CAPTCHA_HOST).toLowerCase(),
+    inviteHost: (setting(env.VITE_INVITE_HOST) ?? page.hostname).toLowerCase(),
+  });
+}
+
+function currentPage(): PageLocation {
+  if (typeof window !== 'undefined' && window.location) return window.location;
+  return { protocol: 'http:', host: '127.0.0.1', hostname: '127.0.0.1', origin: 'http://127.0.0.1' };
+}
+
+function currentEnv(): BuildEnv {
+  const env = (import.meta as { env?: Record<string, unknown> }).env ?? {};
+  return {
+    VITE_API_ORIGIN: setting(env.VITE_API_ORIGIN),
+    VITE_WS_URL: setting(env.VITE_WS_URL),
+    VITE_CAPTCHA_HOST: setting(env.VITE_CAPTCHA_HOST),
+    VITE_INVITE_HOST: setting(env.VITE_INVITE_HOST),
+  };
+}
+
+export const AppConfig: AppConfigValues = buildAppConfig(currentEnv(), currentPage());
+
+export const { apiOrigin, apiBaseUrl, wsUrl, captchaHost, inviteHost } = AppConfig;
