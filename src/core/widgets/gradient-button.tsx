@@ -1,0 +1,91 @@
+import type { CSSProperties, ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { AppShadows, AppTextStyles, useAppColors } from '../theme';
+
+export type GradientButtonVariant = 'primary' | 'coral';
+export const GradientButtonVariant = { primary: 'primary', coral: 'coral' } as const;
+
+export interface GradientButtonProps {
+  label: string;
+  /** Without it an enabled button keeps its enabled look and ignores taps. */
+  onPressed?: () => void;
+  /** Drawn 18 px, white, before the label. */
+  icon?: ReactNode;
+  height?: number;
+  enabled?: boolean;
+  variant?: GradientButtonVariant;
+  shadow?: boolean;
+  textStyle?: CSSProperties;
+  /** Stretch to the width of the parent. */
+  fullWidth?: boolean;
+  sx?: SxProps<Theme>;
+}
+
+/** The app's pill button on the brand (or coral) gradient. */
+export function GradientButton({
+  label,
+  onPressed,
+  icon,
+  height = 48,
+  enabled = true,
+  variant = 'primary',
+  shadow = true,
+  textStyle,
+  fullWidth = false,
+  sx,
+}: GradientButtonProps) {
+  const colors = useAppColors();
+  const reacts = enabled && onPressed !== undefined;
+  const background = !enabled
+    ? colors.textSecondary
+    : variant === 'coral'
+      ? colors.coralGradient
+      : colors.brandGradient;
+  const boxShadow =
+    enabled && shadow
+      ? AppShadows.button(variant === 'coral' ? colors.tertiaryContainer : colors.brandPrimary)
+      : 'none';
+  const labelStyle: CSSProperties = { ...AppTextStyles.headlineMd(colors.onPrimary), ...textStyle };
+
+  return (
+    <ButtonBase
+      onClick={reacts ? onPressed : undefined}
+      disabled={!enabled}
+      disableRipple={!reacts}
+      aria-disabled={!reacts || undefined}
+      data-variant={variant}
+      sx={[
+        {
+          display: fullWidth ? 'flex' : 'inline-flex',
+          width: fullWidth ? '100%' : undefined,
+          height,
+          minHeight: height,
+          px: '16px',
+          borderRadius: `${height / 2}px`,
+          overflow: 'hidden',
+          background,
+          boxShadow,
+          opacity: enabled ? 1 : 0.5,
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: reacts ? 'pointer' : 'default',
+          '&.Mui-disabled': { opacity: 0.5 },
+        },
+        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
+      ]}
+    >
+      {icon ? (
+        <Box
+          component="span"
+          aria-hidden
+          sx={{ display: 'inline-flex', mr: '6px', color: colors.onPrimary, '& svg': { fontSize: 18 } }}
+        >
+          {icon}
+        </Box>
+      ) : null}
+      <span style={labelStyle}>{label}</span>
+    </ButtonBase>
+  );
+}

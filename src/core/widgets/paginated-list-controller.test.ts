@@ -1,0 +1,133 @@
+import { PaginatedListController, type Page } from './paginated-list-controller';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (v: T) => void;
+  reject: (e: unknown) => void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const page = (items: string[], nextCursor?: string, hasMore = nextCursor !== undefined): Page<string> => ({
+  items,
+  nextCursor,
+  hasMore,
+});
+
+/** A fetch whose every call waits for the test to answer it. */
+function scriptedFetch() {
+  const calls: { cursor: string | undefined; answer: Deferred<Page<string>> }[] = [];
+  const fetch = (cursor?: string) => {
+    const answer = deferred<Page<string>>();
+    calls.push({ cursor, answer });
+    return answer.promise;
+  };
+  return { fetch, calls };
+}
+
+describe('PaginatedListController', () => {
+  it('loads the first page, then appends the next one with the previous cursor', async () => {
+    const { fetch, calls } = scriptedFetch();
+    const c = new PaginatedListController(fetch);
+    const first = c.loadFirst();
+    expect(c.state.loading).toBe(true);
+    calls[0]!.answer.resolve(page(['a', 'b'], 'c1'));
+    await first;
+    expect(c.state).toMatchObject({ items: ['a', 'b'], cursor: 'c1', hasMore: true, loading: false, loadedOnce: true });
+
+    const more = c.loadMore();
+    void c.loadMore(); // ignored while one is in flight
+    expect(calls).toHaveLength(2);
+    expect(calls[1]!.cursor).toBe('c1');
+    calls[1]!.answer.resolve(page(['c'], undefined, false));
+    await more;
+    expect(c.state).toMatchObject({ items: ['a', 'b', 'c'], cursor: undefined, hasMore: false, loading: false });
+
+    await c.loadMore();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('drops a next page overtaken by a refresh', async () => {
+    const { fetch, calls } = scriptedFetch();
+    const c = new PaginatedListController(fetch);
+    const first = c.loadFirst();
+    calls[0]!.answer.resolve(page(['a'], 'c1'));
+    await first;
+
+    const more = c.loadMore();
+    const refresh = c.loadFirst();
+    expect(calls.map((x) => x.cursor)).toEqual([undefined, 'c1', undefined]);
+
+    calls[1]!.answer.resolve(page(['stale'], 'c2'));
+    await more;
+    expect(c.state.items).toEqual(['a']);
+    expect(c.state.loading).toBe(true); // the refresh is still running
+
+    calls[2]!.answer.resolve(page(['x', 'y'], 'n1'));
+    await refresh;
+    expect(c.state).toMatchObject({ items: ['x', 'y'], cursor: 'n1', loading: false });
+  });
+
+  it('keeps everything after a failed next page, reports it, and asks for the same page again', async () => {
+    const { fetch, calls } = scriptedFetch();
+    const reported: unknown[] = [];
+    const c = new PaginatedListController(fetch, (e) => reported.push(e));
+    const first = c.loadFirst();
+    calls[0]!.answer.resolve(page(['a'], 'c1'));
+    await first;
+
+    const failing = c.loadMore();
+    const boom = new Error('boom');
+    calls[1]!.answer.reject(boom);
+    await failing;
+    expect(reported).toEqual([boom]);
+    expect(c.state).toMatchObject({ items: ['a'], cursor: 'c1', hasMore: true, loading: false, failed: false });
+
+    const retry = c.loadMore();
+    expect(calls[2]!.cursor).toBe('c1');
+    calls[2]!.answer.resolve(page(['b'], undefined, false));
+    await retry;
+    expect(c.state.items).toEqual(['a', 'b']);
+  });
+
+  it('keeps the shown list when a refresh fails, and recovers on the next one', async () => {
+    const { fetch, calls } = scriptedFetch();
+    const c = new PaginatedListController(fetch);
+    const first = c.loadFirst();
+    calls[0]!.answer.reject(new Error('offline'));
+    await first;
+    expect(c.state).toMatchObject({ items: [], failed: true, loadedOnce: false, loading: false });
+
+    const second = c.loadFirst();
+    expect(c.state.failed).toBe(false);
+    calls[1]!.answer.resolve(page(['a'], 'c1'));
+    await second;
+
+    const third = c.loadFirst();
+    calls[2]!.answer.reject(new Error('offline'));
+    await third;
+    expect(c.state).toMatchObject({ items: ['a'], cursor: 'c1', failed: true, loadedOnce: true });
+  });
+
+  it('ignores results that arrive after disposal', async () => {
+    const { fetch, calls } = scriptedFetch();
+    const c = new PaginatedListController(fetch);
+    const listener = vi.fn();
+    c.subscribe(listener);
+    const first = c.loadFirst();
+    listener.mockClear();
+    c.dispose();
+    calls[0]!.answer.resolve(page(['a']));
+    await first;
+    expect(listener).not.toHaveBeenCalled();
+    expect(c.state.items).toEqual([]);
+  });
+});
