@@ -1,0 +1,102 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { ProviderContainer } from './container';
+import type { AnyFamily, AnyProvider, Listenable, Override } from './providers';
+
+const ContainerContext = createContext<ProviderContainer | null>(null);
+
+export interface ProviderScopeProps {
+  overrides?: Override[];
+  container?: ProviderContainer;
+  children: ReactNode;
+}
+
+/** Gives its subtree a container: the one passed in, or its own (with `overrides`), disposed on unmount. */
+export function ProviderScope({ overrides, container, children }: ProviderScopeProps): ReactNode {
+  const [own] = useState(() => (container ? null : new ProviderContainer({ overrides })));
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    if (!own) return undefined;
+    // StrictMode unmounts and re-mounts at once: the disposal waits a task and the re-mount cancels it.
+    clearTimeout(pendingDispose.current);
+    pendingDispose.current = undefined;
+    return () => {
+      pendingDispose.current = setTimeout(() => own.dispose(), 0);
+    };
+  }, [own]);
+  const active = container ?? own;
+  return <ContainerContext.Provider value={active}>{children}</ContainerContext.Provider>;
+}
+
+export function useContainer(): ProviderContainer {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error('useContainer: no ProviderScope above this component');
+  return container;
+}
+
+export function useWatch<V>(p: Listenable<V>): V;
+export function useWatch<V, R>(p: Listenable<V>, selector: (v: V) => R): R;
+/** Reads `p` and re-renders when it (or the selected part, compared with Object.is) changes. */
+export function useWatch<V, R>(p: Listenable<V>, selector?: (v: V) => R): V | R {
+  const container = useContainer();
+  const subscribe = useCallback((notify: () => void) => container._subscribe(p, notify), [container, p]);
+  const getSnapshot = useMemo(() => {
+    const read = (): V => container.read(p);
+    if (!selector) return read;
+    // Memoised on the input so that a selector building a new object does not make React loop.
+    let memo: { input: V; output: R } | undefined;
+    return (): R => {
+      const input = read();
+      if (memo && Object.is(memo.input, input)) return memo.output;
+      const output = selector(input);
+      memo = { input, output: memo && Object.is(memo.output, output) ? memo.output : output };
+      return memo.output;
+    };
+  }, [container, p, selector]);
+  return useSyncExternalStore<V | R>(subscribe, getSnapshot, getSnapshot);
+}
+
+/** Calls `cb(previous, next)` on every change of `p` while mounted; the latest `cb` is used. */
+export function useListen<V>(p: Listenable<V>, cb: (previous: V | undefined, next: V) => void): void {
+  const container = useContainer();
+  const latest = useRef(cb);
+  useLayoutEffect(() => {
+    latest.current = cb;
+  });
+  useEffect(() => container.listen(p, (previous, next) => latest.current(previous, next)), [container, p]);
+}
+
+export interface ProviderRefHandle {
+  read<V>(p: Listenable<V>): V;
+  listen<V>(
+    p: Listenable<V>,
+    cb: (previous: V | undefined, next: V) => void,
+    opts?: { fireImmediately?: boolean },
+  ): () => void;
+  invalidate(p: AnyProvider | AnyFamily): void;
+  readonly container: ProviderContainer;
+}
+
+/** The container's read/listen/invalidate for event handlers; stable across renders. */
+export function useProviderRef(): ProviderRefHandle {
+  const container = useContainer();
+  return useMemo<ProviderRefHandle>(
+    () => ({
+      read: (p) => container.read(p),
+      listen: (p, cb, opts) => container.listen(p, cb, opts),
+      invalidate: (p) => container.invalidate(p),
+      container,
+    }),
+    [container],
+  );
+}
