@@ -38,11 +38,9 @@ export function GradientButton({
 }: GradientButtonProps) {
   const colors = useAppColors();
   const reacts = enabled && onPressed !== undefined;
-  const background = !enabled
-    ? colors.textSecondary
-    : variant === 'coral'
-      ? colors.coralGradient
-      : colors.brandGradient;
+  const fill = enabled
+    ? { backgroundImage: variant === 'coral' ? colors.coralGradient : colors.brandGradient }
+    : { backgroundColor: colors.textSecondary };
   const boxShadow =
     enabled && shadow
       ? AppShadows.button(variant === 'coral' ? colors.tertiaryContainer : colors.brandPrimary)
@@ -55,7 +53,7 @@ export function GradientButton({
       disabled={!enabled}
       disableRipple={!reacts}
       aria-disabled={!reacts || undefined}
-      data-variant={variant}
+      data-appearance={enabled ? variant : 'disabled'}
       sx={[
         {
           display: fullWidth ? 'flex' : 'inline-flex',
@@ -65,7 +63,7 @@ export function GradientButton({
           px: '16px',
           borderRadius: `${height / 2}px`,
           overflow: 'hidden',
-          background,
+          ...fill,
           boxShadow,
           opacity: enabled ? 1 : 0.5,
           alignItems: 'center',
