@@ -1,3 +1,6 @@
+// Method-typed so that a Notifier<Sub> is assignable to a Notifier<unknown> (listeners are internal).
+type Listener<S> = { bivarianceHack(previous: S, next: S): void }['bivarianceHack'];
+
 /**
  * Base of every controller: holds an immutable state and tells its listeners when it is replaced.
  * Works on its own (tests construct controllers directly); the container disposes it with its provider.
@@ -5,7 +8,7 @@
 export abstract class Notifier<S> {
   #state: S;
   #disposed = false;
-  readonly #listeners = new Set<(previous: S, next: S) => void>();
+  readonly #listeners = new Set<Listener<S>>();
 
   constructor(initial: S) {
     this.#state = initial;
