@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import type { FakeContext } from '../context';
+import { notFound, pageOf, queryOf } from '../seed/cursor-page';
+import { cityEvents } from '../seed/community';
+import { postJson, socialWorld, topicJson, visibleTo } from '../seed/social';
+
+export default function register(app: FastifyInstance, ctx: FakeContext): void {
+  const events = cityEvents(ctx);
+  const social = socialWorld(ctx);
+
+  app.get('/community/activities', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    const q = queryOf(request);
+    // Upcoming and running events first, by start; finished ones after them.
+    const now = ctx.now().toISOString();
+    const list = events()
+      .filter((e) => !q.cityCode || e.cityCode === q.cityCode)
+      .sort((a, b) => {
+        const ea = a.endsAt < now ? 1 : 0;
+        const eb = b.endsAt < now ? 1 : 0;
+        if (ea !== eb) return ea - eb;
+        return a.startsAt < b.startsAt ? -1 : 1;
+      });
+    return ctx.ok(reply, pageOf(list, q));
+  });
+
+  app.get('/community/activities/:eventId', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    const { eventId } = request.params as { eventId: string };
+    const e = events().find((x) => x.id === eventId);
+    if (!e) notFound('活动不存在', 404201);
+    return ctx.ok(reply, e);
+  });
+
+  app.get('/community/search', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    const q = queryOf(request);
+    const word = (q.q ?? '').trim().toLowerCase();
+    const hit = (...texts: (string | null | undefined)[]) => word !== '' && texts.some((t) => (t ?? '').toLowerCase().includes(word));
+    const w = social();
+    const limit = Math.max(1, Math.min(Number(q.limit ?? 20) || 20, 50));
+    const users = ctx
+      .users()
+      .filter((u) => !u.needProfile && hit(u.nickname, u.bio, ...u.tags))
+      .slice(0, limit)
+      .map((u) => ({ id: u.id, nickname: u.nickname, avatarUrl: u.avatarUrl, cityName: u.cityName, bio: u.bio, gender: u.gender }));
+    const posts = w.posts
+      .filter((p) => visibleTo(p, null) && hit(p.content, p.title, ...p.tags))
+      .slice(0, limit)
+      .map((p) => postJson(ctx, w, p, me));
+    const topics = w.topics.filter((t) => hit(t.name, t.description)).slice(0, limit).map((t) => topicJson(w, t));
+    return ctx.ok(reply, { users: { items: users }, posts: { items: posts }, topics: { items: topics } });
+  });
+}

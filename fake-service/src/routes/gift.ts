@@ -1,0 +1,155 @@
+import type { FastifyInstance } from 'fastify';
+import type { FakeContext } from '../context';
+import { bad, bodyOf, notFound, pageOf, queryOf } from '../seed/cursor-page';
+import { giftWorld, INCOME_SHARE, type CatalogueGift, type GiftRecordRow } from '../seed/gift';
+import { signinWorld, spendAsset } from '../seed/signin';
+import { book, walletWorld } from '../seed/wallet';
+
+function giftJson(g: CatalogueGift): Record<string, unknown> {
+  return { ...g };
+}
+
+/** A received gift as the service sends it; an anonymous sender is never revealed. */
+function recordJson(ctx: FakeContext, gifts: CatalogueGift[], r: GiftRecordRow): Record<string, unknown> {
+  const g = gifts.find((x) => x.id === r.giftId);
+  const sender = ctx.userById(r.senderId);
+  const who = r.anonymous
+    ? { senderId: null, sender: null, senderNickname: '匿名用户', senderAvatar: null }
+    : {
+        senderId: r.senderId,
+        sender: { id: r.senderId, profile: { nickname: sender?.nickname ?? '', avatarUrl: sender?.avatarUrl || null } },
+        senderNickname: sender?.nickname ?? '',
+        senderAvatar: sender?.avatarUrl || null,
+      };
+  return {
+    id: r.id,
+    gift: g ? giftJson(g) : null,
+    giftId: r.giftId,
+    giftName: g?.name ?? null,
+    giftIconUrl: g?.iconUrl ?? null,
+    quantity: r.quantity,
+    ...who,
+    message: r.message,
+    anonymous: r.anonymous,
+    createdAt: r.createdAt,
+    totalCoin: r.totalCoin,
+    incomeAmount: r.incomeAmount,
+    charmValueSnapshot: r.charmValueSnapshot,
+    exposureValueSnapshot: r.exposureValueSnapshot,
+  };
+}
+
+function receivedOf(ctx: FakeContext, gifts: CatalogueGift[], records: GiftRecordRow[], userId: string, q: Record<string, string>): GiftRecordRow[] {
+  const keyword = (q.keyword ?? '').trim();
+  const list = records.filter((r) => {
+    if (r.receiverId !== userId) return false;
+    if (!keyword) return true;
+    const name = gifts.find((g) => g.id === r.giftId)?.name ?? '';
+    const sender = r.anonymous ? '匿名用户' : (ctx.userById(r.senderId)?.nickname ?? '');
+    return name.includes(keyword) || sender.includes(keyword);
+  });
+  return q.sort === 'value'
+    ? [...list].sort((a, b) => b.totalCoin - a.totalCoin || (a.createdAt < b.createdAt ? 1 : -1))
+    : [...list].sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
+}
+
+export default function register(app: FastifyInstance, ctx: FakeContext): void {
+  const world = giftWorld(ctx);
+  const wallet = walletWorld(ctx);
+  const signin = signinWorld(ctx);
+
+  app.get('/gifts', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    return ctx.ok(reply, world().catalogue.map(giftJson));
+  });
+
+  app.post('/gifts/send', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    return ctx.idempotent(request, reply, me, () => {
+      const b = bodyOf(request);
+      const w = world();
+      const receiverId = typeof b.receiverId === 'string' ? b.receiverId : '';
+      if (!ctx.userById(receiverId)) notFound('收礼用户不存在', 404001);
+      if (receiverId === me) bad('不能给自己送礼物');
+      const gift = w.catalogue.find((g) => g.id === b.giftId);
+      if (!gift) notFound('礼物不存在', 404401);
+      const quantity = b.quantity;
+      if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > 9999) bad('礼物数量无效');
+      const anonymous = b.anonymous === true;
+      const value = gift.priceCoin * quantity;
+      const recordId = ctx.nextId('gr');
+      let totalCoin = value;
+      if (b.rewardAssetId !== undefined && b.rewardAssetId !== null) {
+        if (typeof b.rewardAssetId !== 'string' || !spendAsset(signin(), me, b.rewardAssetId, 'gift', gift.id, quantity)) bad('签到礼物库存不足');
+        totalCoin = 0;
+      }
+      const wl = wallet();
+      const debit = totalCoin > 0 ? book(ctx, wl, me, 'coin', -totalCoin, 'gift_send', 'gift_order', recordId) : null;
+      const incomeAmount = Math.round(value * INCOME_SHARE * 100) / 100;
+      book(ctx, wl, receiverId, 'frozen_income', incomeAmount, 'gift_income', 'gift_order', recordId);
+      const record: GiftRecordRow = {
+        id: recordId,
+        giftId: gift.id,
+        senderId: me,
+        receiverId,
+        quantity,
+        anonymous,
+        message: typeof b.message === 'string' ? b.message : null,
+        relationshipId: typeof b.relationshipId === 'string' && b.relationshipId ? b.relationshipId : null,
+        totalCoin,
+        incomeAmount,
+        charmValueSnapshot: gift.charmValue * quantity,
+        exposureValueSnapshot: gift.exposureValue * quantity,
+        createdAt: ctx.now().toISOString(),
+      };
+      w.records.unshift(record);
+      const balance = wl.accounts.get(me)?.coinBalance ?? 0;
+      const sender = ctx.userById(me);
+      ctx.ws.push(receiverId, 'gift:received', {
+        giftRecordId: record.id,
+        id: record.id,
+        conversationId: null,
+        senderId: anonymous ? null : me,
+        senderNickname: anonymous ? '匿名用户' : (sender?.nickname ?? ''),
+        giftId: gift.id,
+        giftName: gift.name,
+        giftIconUrl: gift.iconUrl,
+        quantity,
+        anonymous,
+        message: record.message,
+        createdAt: record.createdAt,
+      });
+      return {
+        success: true,
+        totalCoin,
+        currentBalance: balance,
+        balanceAfter: debit ? debit.balanceAfter : balance,
+        giftUnlockRemaining: 0,
+        conversationId: null,
+        message: totalCoin === 0 ? '已使用签到礼物，本次不扣金币' : null,
+      };
+    });
+  });
+
+  app.get('/gifts/received', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    const q = queryOf(request);
+    const w = world();
+    const page = pageOf(receivedOf(ctx, w.catalogue, w.records, me, q), q);
+    return ctx.ok(reply, { ...page, items: page.items.map((r) => recordJson(ctx, w.catalogue, r)) });
+  });
+
+  app.get('/users/:userId/gifts/received', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    const { userId } = request.params as { userId: string };
+    if (!ctx.userById(userId)) notFound('用户不存在', 404001);
+    const q = queryOf(request);
+    const w = world();
+    const page = pageOf(receivedOf(ctx, w.catalogue, w.records, userId, q), q);
+    return ctx.ok(reply, { ...page, items: page.items.map((r) => recordJson(ctx, w.catalogue, r)) });
+  });
+}

@@ -1,0 +1,178 @@
+import type { FastifyInstance } from 'fastify';
+import type { FakeContext } from '../context';
+import { bad, bodyOf, notFound, pageOf, queryOf } from '../seed/cursor-page';
+import { applyMembershipOrder, membershipWorld } from '../seed/membership';
+import { accountOf, book, walletWorld, type CoinOrder, type WithdrawalRow } from '../seed/wallet';
+
+function withdrawalJson(w: WithdrawalRow): Record<string, unknown> {
+  const { userId: _userId, ...rest } = w;
+  return rest;
+}
+
+function coinOrderJson(o: CoinOrder): Record<string, unknown> {
+  return {
+    id: o.id,
+    packageId: o.packageId,
+    coinAmount: o.coinAmount,
+    merchantOrderNo: o.merchantOrderNo,
+    status: o.status,
+    amount: o.amount,
+    paymentProvider: o.paymentProvider,
+    createdAt: o.createdAt,
+    paidAt: o.paidAt,
+  };
+}
+
+export default function register(app: FastifyInstance, ctx: FakeContext): void {
+  const world = walletWorld(ctx);
+  const membership = membershipWorld(ctx);
+
+  app.get('/wallet', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    const w = world();
+    const a = accountOf(w, me);
+    return ctx.ok(reply, {
+      coinBalance: a.coinBalance,
+      frozenIncome: a.frozenIncome,
+      withdrawableIncome: a.withdrawableIncome,
+      totalIncome: a.totalIncome,
+      withdrawalExchangeRate: { ...w.rate },
+      estimatedWithdrawableCnyFen: w.rate.enabled ? Math.floor((a.withdrawableIncome * w.rate.cnyFenAmount) / w.rate.coinAmount) : 0,
+    });
+  });
+
+  app.get('/wallet/ledgers', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    const list = world().ledgers.filter((l) => l.userId === me);
+    const page = pageOf(list, queryOf(request));
+    return ctx.ok(reply, { ...page, items: page.items.map(({ userId: _u, ...rest }) => rest) });
+  });
+
+  app.get('/wallet/coin-packages', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    return ctx.ok(reply, { items: world().packages.map((p) => ({ ...p })) });
+  });
+
+  app.get('/wallet/coin-orders', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    const list = world()
+      .coinOrders.filter((o) => o.userId === me)
+      .sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
+    const page = pageOf(list, queryOf(request), 50);
+    return ctx.ok(reply, { ...page, items: page.items.map(coinOrderJson) });
+  });
+
+  app.post('/wallet/coin-orders', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    return ctx.idempotent(request, reply, me, () => {
+      const b = bodyOf(request);
+      const w = world();
+      const pkg = w.packages.find((p) => p.id === b.packageId);
+      if (!pkg) notFound('充值套餐不存在', 404601);
+      if (b.paymentProvider !== 'alipay') bad('暂不支持该支付方式');
+      const id = ctx.nextId('co');
+      const order: CoinOrder = {
+        id,
+        userId: me,
+        packageId: pkg.id,
+        coinAmount: pkg.coinAmount,
+        amount: pkg.priceCent,
+        merchantOrderNo: `VM${Date.now()}${id.slice(-4)}`,
+        paymentProvider: 'alipay',
+        status: 'pending',
+        payPayload: `fake-alipay-order=${id}&total_amount=${(pkg.priceCent / 100).toFixed(2)}`,
+        createdAt: ctx.now().toISOString(),
+        paidAt: null,
+      };
+      w.coinOrders.unshift(order);
+      return { ...coinOrderJson(order), payPayload: order.payPayload };
+    });
+  });
+
+  app.get('/withdrawals', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    const list = world()
+      .withdrawals.filter((x) => x.userId === me)
+      .sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
+    const page = pageOf(list, queryOf(request));
+    return ctx.ok(reply, { ...page, items: page.items.map(withdrawalJson) });
+  });
+
+  app.post('/withdrawals', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    return ctx.idempotent(request, reply, me, () => {
+      const w = world();
+      const amount = bodyOf(request).incomeCoinAmount;
+      if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) bad('提现金额无效');
+      const a = accountOf(w, me);
+      if (amount > a.withdrawableIncome) bad('可提现收益不足', 700002);
+      if (!w.rate.enabled) bad('提现暂未开放', 700003);
+      const id = ctx.nextId('wd');
+      book(ctx, w, me, 'withdrawable_income', -amount, 'withdrawal_apply', 'withdrawal', id);
+      const row: WithdrawalRow = {
+        id,
+        userId: me,
+        amount,
+        payoutAmount: Math.floor((amount * w.rate.cnyFenAmount) / w.rate.coinAmount),
+        status: 'submitted',
+        createdAt: ctx.now().toISOString(),
+        rejectReason: null,
+        exchangeCoinAmountSnapshot: w.rate.coinAmount,
+        exchangeCnyFenAmountSnapshot: w.rate.cnyFenAmount,
+        payoutAccountType: 'alipay',
+        payoutAccountNo: '138****0001',
+      };
+      w.withdrawals.unshift(row);
+      return withdrawalJson(row);
+    });
+  });
+
+  app.get('/payments/methods', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    return ctx.ok(reply, { items: [{ provider: 'alipay', name: '支付宝', enabled: true }] });
+  });
+
+  app.post('/payments/alipay/query/:orderId', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    const { orderId } = request.params as { orderId: string };
+    const coin = world().coinOrders.find((o) => o.id === orderId && o.userId === me);
+    const member = membership().orders.find((o) => o.id === orderId && o.userId === me);
+    const order = coin ?? member;
+    if (!order) notFound('订单不存在', 404602);
+    return ctx.ok(reply, { id: order.id, status: order.status, paid: order.status === 'paid', tradeStatus: order.status === 'paid' ? 'TRADE_SUCCESS' : 'WAIT_BUYER_PAY' });
+  });
+
+  // Control endpoint for tests: completes a pending coin or membership order as the payment provider would.
+  app.post('/__fake/payments/complete', (request, reply) => {
+    const orderId = bodyOf(request).orderId;
+    if (typeof orderId !== 'string') bad('orderId is required');
+    const w = world();
+    const coin = w.coinOrders.find((o) => o.id === orderId);
+    if (coin) {
+      if (coin.status !== 'paid') {
+        coin.status = 'paid';
+        coin.paidAt = ctx.now().toISOString();
+        book(ctx, w, coin.userId, 'coin', coin.coinAmount, 'coin_recharge', 'coin_order', coin.id);
+      }
+      return ctx.ok(reply, { orderId: coin.id, kind: 'coin', status: coin.status });
+    }
+    const m = membership();
+    const order = m.orders.find((o) => o.id === orderId);
+    if (!order) notFound('订单不存在', 404602);
+    if (order.status !== 'paid') {
+      order.status = 'paid';
+      order.paidAt = ctx.now().toISOString();
+      applyMembershipOrder(m, order, ctx.now());
+    }
+    return ctx.ok(reply, { orderId: order.id, kind: 'membership', status: order.status });
+  });
+}

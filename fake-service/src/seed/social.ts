@@ -1,0 +1,321 @@
+import type { FakeContext } from '../context';
+import { minutesAgo } from './cursor-page';
+
+export type PostKind = 'text' | 'image' | 'poll' | 'qa' | 'topic_card';
+
+export interface PollRow {
+  question: string;
+  options: { text: string; voteCount: number }[];
+  /** userId -> option key */
+  votes: Map<string, string>;
+  ended: boolean;
+  endAt: string | null;
+}
+
+export interface PostRow {
+  id: string;
+  authorId: string;
+  type: PostKind;
+  title: string | null;
+  content: string;
+  images: string[];
+  poll: PollRow | null;
+  qa: { question: string; answer: string | null } | null;
+  topicCard: { title: string; description: string | null } | null;
+  tags: string[];
+  topicIds: string[];
+  cityCode: string | null;
+  cityName: string | null;
+  locationName: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  visibility: 'public' | 'city' | 'followers' | 'relation';
+  hiddenBySelf: boolean;
+  allowChat: boolean;
+  allowComment: boolean;
+  isPaidExposure: boolean;
+  likes: Set<string>;
+  createdAt: string;
+}
+
+export interface CommentRow {
+  id: string;
+  postId: string;
+  userId: string;
+  content: string;
+  rootCommentId: string | null;
+  parentId: string | null;
+  createdAt: string;
+}
+
+export interface TopicRow {
+  id: string;
+  name: string;
+  description: string | null;
+  coverUrl: string | null;
+  createdAt: string;
+}
+
+export interface SocialWorld {
+  topics: TopicRow[];
+  posts: PostRow[];
+  comments: CommentRow[];
+  /** follower -> followed user ids, for the "following" channel */
+  following: Map<string, Set<string>>;
+  chatIntents: { postId: string; userId: string; at: string }[];
+}
+
+const img = (n: string) => `/media/seed/avatar-${n}.svg`;
+
+function seedSocial(ctx: FakeContext): SocialWorld {
+  const now = ctx.now();
+  const topics: TopicRow[] = [
+    { id: 't_weekend', name: '周末去哪儿', description: '分享你的周末好去处', coverUrl: img('1004'), createdAt: minutesAgo(now, 60 * 24 * 30) },
+    { id: 't_coffee', name: '咖啡地图', description: '城市里的宝藏咖啡馆', coverUrl: img('1001'), createdAt: minutesAgo(now, 60 * 24 * 20) },
+    { id: 't_cycling', name: '城市骑行', description: null, coverUrl: null, createdAt: minutesAgo(now, 60 * 24 * 10) },
+    { id: 't_books', name: '读书会', description: '每月一本书', coverUrl: null, createdAt: minutesAgo(now, 60 * 24 * 5) },
+  ];
+  const base = (over: Partial<PostRow> & Pick<PostRow, 'id' | 'authorId' | 'type' | 'content'>, minutes: number): PostRow => {
+    const author = ctx.userById(over.authorId);
+    return {
+      title: null,
+      images: [],
+      poll: null,
+      qa: null,
+      topicCard: null,
+      tags: [],
+      topicIds: [],
+      cityCode: author?.cityCode || null,
+      cityName: author?.cityName || null,
+      locationName: null,
+      latitude: null,
+      longitude: null,
+      visibility: 'public',
+      hiddenBySelf: false,
+      allowChat: true,
+      allowComment: true,
+      isPaidExposure: false,
+      likes: new Set<string>(),
+      createdAt: minutesAgo(now, minutes),
+      ...over,
+    };
+  };
+  const posts: PostRow[] = [
+    base(
+      {
+        id: 'p_1001',
+        authorId: 'u_1001',
+        type: 'image',
+        content: '今天在武康路发现一家很安静的咖啡馆，手冲很好喝。',
+        images: [img('1001'), img('1004')],
+        tags: ['咖啡', '探店'],
+        topicIds: ['t_coffee'],
+        locationName: '武康路',
+        likes: new Set(['u_1002', 'u_1005']),
+      },
+      30,
+    ),
+    base(
+      {
+        id: 'p_1002',
+        authorId: 'u_1002',
+        type: 'poll',
+        content: '周末骑行路线投个票？',
+        poll: {
+          question: '这周末骑哪条线？',
+          options: [
+            { text: '滨江大道', voteCount: 3 },
+            { text: '环世纪公园', voteCount: 1 },
+            { text: '青西郊野公园', voteCount: 0 },
+          ],
+          votes: new Map([['u_1005', '0']]),
+          ended: false,
+          endAt: null,
+        },
+        topicIds: ['t_cycling'],
+        likes: new Set(['u_1001']),
+      },
+      90,
+    ),
+    base(
+      {
+        id: 'p_1003',
+        authorId: 'u_1004',
+        type: 'text',
+        content: '杭州下雨了，猫在窗台上看了一下午的雨。',
+        topicIds: ['t_weekend'],
+      },
+      60 * 5,
+    ),
+    base(
+      {
+        id: 'p_1004',
+        authorId: 'u_1005',
+        type: 'qa',
+        content: '在北京第一次约会去哪里比较好？',
+        qa: { question: '第一次约会去哪里？', answer: '推荐去胡同里逛逛，再找家小馆子。' },
+        likes: new Set(['u_1001', 'u_1002', 'u_1004']),
+      },
+      60 * 9,
+    ),
+    base(
+      {
+        id: 'p_1005',
+        authorId: 'u_1001',
+        type: 'topic_card',
+        content: '说说你最近读完的一本书',
+        topicCard: { title: '读书会 · 十一月', description: '本月主题：城市与记忆' },
+        topicIds: ['t_books'],
+      },
+      60 * 26,
+    ),
+    base(
+      {
+        id: 'p_1006',
+        authorId: 'u_1002',
+        type: 'image',
+        title: '周末的滨江',
+        content: '傍晚的滨江大道，风很舒服。',
+        images: [img('1002')],
+        topicIds: ['t_cycling', 't_weekend'],
+        allowChat: false,
+      },
+      60 * 30,
+    ),
+    base(
+      {
+        id: 'p_1007',
+        authorId: 'u_1005',
+        type: 'text',
+        content: '今天做了红烧肉，第一次成功！',
+        allowComment: false,
+        isPaidExposure: true,
+      },
+      60 * 50,
+    ),
+    base(
+      {
+        id: 'p_1008',
+        authorId: 'u_1001',
+        type: 'text',
+        content: '一些只想留给自己的碎碎念。',
+        hiddenBySelf: true,
+      },
+      60 * 70,
+    ),
+  ];
+  const comments: CommentRow[] = [
+    { id: 'cm_1', postId: 'p_1001', userId: 'u_1002', content: '求店名！', rootCommentId: null, parentId: null, createdAt: minutesAgo(now, 25) },
+    { id: 'cm_2', postId: 'p_1001', userId: 'u_1001', content: '私信你啦', rootCommentId: 'cm_1', parentId: 'cm_1', createdAt: minutesAgo(now, 20) },
+    { id: 'cm_3', postId: 'p_1001', userId: 'u_1005', content: '我也去过，拿铁不错', rootCommentId: 'cm_1', parentId: 'cm_2', createdAt: minutesAgo(now, 15) },
+    { id: 'cm_4', postId: 'p_1001', userId: 'u_1004', content: '照片好好看', rootCommentId: null, parentId: null, createdAt: minutesAgo(now, 10) },
+    { id: 'cm_5', postId: 'p_1002', userId: 'u_1001', content: '滨江！', rootCommentId: null, parentId: null, createdAt: minutesAgo(now, 80) },
+    { id: 'cm_6', postId: 'p_1004', userId: 'u_1002', content: '798 也不错', rootCommentId: null, parentId: null, createdAt: minutesAgo(now, 60 * 8) },
+  ];
+  return {
+    topics,
+    posts,
+    comments,
+    following: new Map([
+      ['u_1001', new Set(['u_1002', 'u_1005'])],
+      ['u_1002', new Set(['u_1001'])],
+      ['u_1004', new Set(['u_1001'])],
+      ['u_1005', new Set(['u_1001', 'u_1004'])],
+    ]),
+    chatIntents: [],
+  };
+}
+
+export function socialWorld(ctx: FakeContext): () => SocialWorld {
+  return ctx.store('data2.social', () => seedSocial(ctx));
+}
+
+/** Whether `viewerId` may see the post: a post its author hid is seen by its author only. */
+export function visibleTo(post: PostRow, viewerId: string | null): boolean {
+  return !post.hiddenBySelf || post.authorId === viewerId;
+}
+
+export function pollJson(poll: PollRow, viewerId: string | null): Record<string, unknown> {
+  return {
+    question: poll.question,
+    options: poll.options.map((o) => ({ text: o.text, voteCount: o.voteCount })),
+    multiSelect: false,
+    ended: poll.ended,
+    endAt: poll.endAt,
+    totalVotes: poll.options.reduce((s, o) => s + o.voteCount, 0),
+    userVote: viewerId ? (poll.votes.get(viewerId) ?? null) : null,
+  };
+}
+
+export function topicJson(world: SocialWorld, t: TopicRow): Record<string, unknown> {
+  return {
+    id: t.id,
+    name: t.name,
+    displayName: `#${t.name}`,
+    description: t.description,
+    postCount: world.posts.filter((p) => !p.hiddenBySelf && p.topicIds.includes(t.id)).length,
+    coverUrl: t.coverUrl,
+    createdAt: t.createdAt,
+  };
+}
+
+export function postJson(ctx: FakeContext, world: SocialWorld, p: PostRow, viewerId: string | null): Record<string, unknown> {
+  const author = ctx.userById(p.authorId);
+  const commentCount = world.comments.filter((c) => c.postId === p.id).length;
+  return {
+    id: p.id,
+    authorId: p.authorId,
+    author: author?.nickname ?? '',
+    authorAvatar: author?.avatarUrl || null,
+    user: { id: p.authorId, profile: { nickname: author?.nickname ?? '', avatarUrl: author?.avatarUrl || null } },
+    cityName: p.cityName,
+    title: p.title,
+    locationName: p.locationName,
+    type: p.type,
+    content: p.content,
+    // Images travel in both forms the client accepts: plain addresses and {imageUrl} objects.
+    images: p.images.map((u, i) => (i % 2 === 0 ? u : { imageUrl: u })),
+    poll: p.poll ? pollJson(p.poll, viewerId) : null,
+    qa: p.qa,
+    topicCard: p.topicCard,
+    tags: p.tags,
+    topics: p.topicIds
+      .map((id) => world.topics.find((t) => t.id === id))
+      .filter((t): t is TopicRow => !!t)
+      .map((t) => ({ id: t.id, name: t.name })),
+    likeCount: p.likes.size,
+    _count: { comments: commentCount, likes: p.likes.size },
+    commentCount,
+    liked: viewerId ? p.likes.has(viewerId) : false,
+    createdAt: p.createdAt,
+    auditStatus: p.hiddenBySelf ? 'self_only' : 'approved',
+    visibility: p.visibility,
+    allowChat: p.allowChat,
+    allowComment: p.allowComment,
+    isPaidExposure: p.isPaidExposure,
+  };
+}
+
+function commentUser(ctx: FakeContext, userId: string): Record<string, unknown> {
+  const u = ctx.userById(userId);
+  return { id: userId, nickname: u?.nickname ?? '', avatarUrl: u?.avatarUrl || null };
+}
+
+/** A comment as the service sends it; a root comment carries its reply count and the first replies. */
+export function commentJson(ctx: FakeContext, world: SocialWorld, c: CommentRow, withReplies: boolean): Record<string, unknown> {
+  const parent = c.parentId ? world.comments.find((x) => x.id === c.parentId) : undefined;
+  const replies = c.rootCommentId ? [] : world.comments.filter((x) => x.rootCommentId === c.id);
+  return {
+    id: c.id,
+    postId: c.postId,
+    user: commentUser(ctx, c.userId),
+    content: c.content,
+    rootCommentId: c.rootCommentId,
+    parentId: c.parentId,
+    replyTo: parent ? { commentId: parent.id, user: commentUser(ctx, parent.userId), contentPreview: parent.content.slice(0, 30) } : null,
+    auditStatus: 'approved',
+    createdAt: c.createdAt,
+    replyCount: replies.length,
+    replies: withReplies ? replies.slice(0, 2).map((r) => commentJson(ctx, world, r, false)) : [],
+  };
+}
