@@ -5,6 +5,8 @@ export type AsyncValue<T> =
   | { readonly status: 'error'; readonly value: T | undefined; readonly error: unknown; readonly hasValue: boolean };
 
 function loading<T>(previous?: AsyncValue<T>): AsyncValue<T> {
+  // Already loading: the same object, so a second reload in a row notifies nobody.
+  if (previous?.status === 'loading') return previous;
   const hasValue = previous?.hasValue ?? false;
   return Object.freeze({
     status: 'loading',
