@@ -1,0 +1,224 @@
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode, useState, type ReactNode } from 'react';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
+import { ProviderContainer } from './container';
+import { Notifier } from './notifier';
+import { asyncProvider, notifierProvider, provider } from './providers';
+import { ProviderScope, useContainer, useListen, useProviderRef, useWatch } from './react';
+
+interface Profile {
+  readonly name: string;
+  readonly visits: number;
+}
+
+class ProfileController extends Notifier<Profile> {
+  constructor() {
+    super({ name: '小明', visits: 0 });
+  }
+  visit(): void {
+    this.setState({ ...this.state, visits: this.state.visits + 1 });
+  }
+  rename(name: string): void {
+    this.setState({ ...this.state, name });
+  }
+}
+
+const nextTask = (): Promise<void> => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+describe('useWatch', () => {
+  it('re-renders with a selector only when the selected value changes', () => {
+    const profile = notifierProvider(() => new ProfileController());
+    const renders = vi.fn();
+    function Name(): ReactNode {
+      // A selector building a new object each time must not make React loop.
+      const view = useWatch(profile, (p) => ({ label: p.name }));
+      const name = useWatch(profile, (p) => p.name);
+      renders(name);
+      return <span>{view.label}</span>;
+    }
+    const c = new ProviderContainer();
+    render(
+      <ProviderScope container={c}>
+        <Name />
+      </ProviderScope>,
+    );
+    const ctrl = c.read(profile.notifier);
+    expect(screen.getByText('小明')).toBeInTheDocument();
+    const before = renders.mock.calls.length;
+    act(() => ctrl.visit());
+    expect(renders).toHaveBeenCalledTimes(before + 1); // the object selector sees a new input, nothing else
+    act(() => ctrl.rename('小红'));
+    expect(screen.getByText('小红')).toBeInTheDocument();
+  });
+
+  it('a plain selector skips unrelated changes entirely', () => {
+    const profile = notifierProvider(() => new ProfileController());
+    const renders = vi.fn();
+    const pickName = (p: Profile): string => p.name;
+    function Name(): ReactNode {
+      const name = useWatch(profile, pickName);
+      renders();
+      return <span>{name}</span>;
+    }
+    const c = new ProviderContainer();
+    render(
+      <ProviderScope container={c}>
+        <Name />
+      </ProviderScope>,
+    );
+    const before = renders.mock.calls.length;
+    act(() => c.read(profile.notifier).visit());
+    act(() => c.read(profile.notifier).visit());
+    expect(renders).toHaveBeenCalledTimes(before);
+  });
+
+  it('shows an async provider through loading and data, and types the notifier', async () => {
+    const count = asyncProvider(async () => 3);
+    const ctrl = notifierProvider(() => new ProfileController());
+    function View(): ReactNode {
+      const v = useWatch(count);
+      const controller = useWatch(ctrl.notifier);
+      expectTypeOf(controller).toEqualTypeOf<ProfileController>();
+      expectTypeOf(useWatch(ctrl)).toEqualTypeOf<Profile>();
+      return <span>{v.status === 'data' ? `共${v.value}条` : '加载中'}</span>;
+    }
+    render(
+      <ProviderScope>
+        <View />
+      </ProviderScope>,
+    );
+    expect(screen.getByText('加载中')).toBeInTheDocument();
+    expect(await screen.findByText('共3条')).toBeInTheDocument();
+  });
+});
+
+describe('ProviderScope', () => {
+  it('applies overrides and disposes the container it created on unmount', async () => {
+    const greeting = provider(() => '真实');
+    const disposed = vi.fn();
+    const tracked = provider((ref) => {
+      ref.onDispose(disposed);
+      return ref.watch(greeting);
+    });
+    function Show(): ReactNode {
+      return <span>{useWatch(tracked)}</span>;
+    }
+    const { unmount } = render(
+      <StrictMode>
+        <ProviderScope overrides={[greeting.overrideWithValue('替身')]}>
+          <Show />
+        </ProviderScope>
+      </StrictMode>,
+    );
+    expect(screen.getByText('替身')).toBeInTheDocument();
+    await nextTask();
+    // StrictMode's unmount-and-remount of effects keeps the container.
+    expect(disposed).not.toHaveBeenCalled();
+    unmount();
+    await nextTask();
+    expect(disposed).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a container it was given alone; useContainer without a scope throws', () => {
+    const c = new ProviderContainer();
+    function Probe(): ReactNode {
+      return <span>{useContainer() === c ? '同一个' : '不同'}</span>;
+    }
+    const { unmount } = render(
+      <ProviderScope container={c}>
+        <Probe />
+      </ProviderScope>,
+    );
+    expect(screen.getByText('同一个')).toBeInTheDocument();
+    unmount();
+    expect(c.disposed).toBe(false);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Probe />)).toThrow(/ProviderScope/);
+  });
+});
+
+describe('autoDispose with components', () => {
+  it('survives StrictMode double effects and a quick re-mount, and is disposed after a real unmount', async () => {
+    const disposed = vi.fn();
+    const created = vi.fn();
+    const session = notifierProvider(
+      () => {
+        created();
+        const ctrl = new ProfileController();
+        const dispose = ctrl.dispose.bind(ctrl);
+        ctrl.dispose = () => {
+          disposed();
+          dispose();
+        };
+        return ctrl;
+      },
+      { autoDispose: true },
+    );
+    function Page(): ReactNode {
+      return <span>{useWatch(session).name}</span>;
+    }
+    let toggle!: (v: boolean) => void;
+    function Host(): ReactNode {
+      const [shown, setShown] = useState(true);
+      toggle = setShown;
+      return shown ? <Page key="p" /> : null;
+    }
+    const c = new ProviderContainer();
+    render(
+      <StrictMode>
+        <ProviderScope container={c}>
+          <Host />
+        </ProviderScope>
+      </StrictMode>,
+    );
+    await nextTask();
+    expect(created).toHaveBeenCalledTimes(1);
+    expect(disposed).not.toHaveBeenCalled();
+
+    // Unmount and mount again within one task: the same instance stays.
+    act(() => toggle(false));
+    act(() => toggle(true));
+    await nextTask();
+    expect([created.mock.calls.length, disposed.mock.calls.length]).toEqual([1, 0]);
+
+    act(() => toggle(false));
+    await nextTask();
+    expect(disposed).toHaveBeenCalledTimes(1);
+    expect(c.exists(session)).toBe(false);
+  });
+});
+
+describe('useListen and useProviderRef', () => {
+  it('useListen gets (previous, next) with the latest callback; useProviderRef is stable and reads/invalidates', () => {
+    const profile = notifierProvider(() => new ProfileController());
+    const seen: string[] = [];
+    const refs = new Set<ReturnType<typeof useProviderRef>>();
+    function Listener({ tag }: { tag: string }): ReactNode {
+      useListen(profile, (prev, next) => seen.push(`${tag}:${prev?.visits}->${next.visits}`));
+      const ref = useProviderRef();
+      refs.add(ref);
+      return (
+        <button type="button" onClick={() => ref.read(profile.notifier).visit()}>
+          访问
+        </button>
+      );
+    }
+    const c = new ProviderContainer();
+    const { rerender } = render(
+      <ProviderScope container={c}>
+        <Listener tag="a" />
+      </ProviderScope>,
+    );
+    act(() => screen.getByText('访问').click());
+    rerender(
+      <ProviderScope container={c}>
+        <Listener tag="b" />
+      </ProviderScope>,
+    );
+    act(() => screen.getByText('访问').click());
+    const [handle] = [...refs];
+    act(() => handle?.invalidate(profile));
+    expect(seen).toEqual(['a:0->1', 'b:1->2', 'b:2->0']);
+    expect(refs.size).toBe(1);
+  });
+});
