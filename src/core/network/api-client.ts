@@ -1,4 +1,5 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig, type CreateAxiosDefaults } from 'axios';
+import { AppConfig } from '../constants/app-config';
 import { ApiError } from '../error/api-error';
 import { isJsonMap, requireJsonMap, type FromJson, type JsonMap } from './json';
 import { decodePage, type Paginated } from './paginated';
@@ -15,8 +16,8 @@ export type QueryParameters = Readonly<Record<string, QueryValue>>;
 export type ExtraHeaders = Readonly<Record<string, string>>;
 
 export interface ApiClientOptions {
-  /** The API base address, such as "https://api.example.com/api/v1". */
-  readonly baseUrl: string;
+  /** The API base address, such as "https://api.example.com/api/v1" (default: the build's `apiBaseUrl`). */
+  readonly baseUrl?: string;
   /** Milliseconds to wait for a connection (default 15 s). */
   readonly connectTimeoutMs?: number;
   /** Milliseconds to wait for the reply once connected (default 20 s). */
@@ -41,8 +42,8 @@ export class ApiClient {
   /** Held for the retry after a refresh; exposed for tests of the single-flight refresh. */
   readonly responseInterceptor: ResponseInterceptor;
 
-  constructor(store: SessionTokens, options: ApiClientOptions) {
-    this.baseUrl = options.baseUrl.replace(/\/+$/, '');
+  constructor(store: SessionTokens, options: ApiClientOptions = {}) {
+    this.baseUrl = (options.baseUrl ?? AppConfig.apiBaseUrl).replace(/\/+$/, '');
     this.apiOrigin = new URL(this.baseUrl, globalThis.location?.href).origin;
     this.connectTimeoutMs = options.connectTimeoutMs ?? defaultConnectTimeoutMs;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
