@@ -1,0 +1,398 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WsClient, WsConnectionState, type WsSocket } from './ws-client';
+import {
+  CallAcceptedEvent,
+  CallBalanceWarningEvent,
+  CallCanceledEvent,
+  CallConnectedEvent,
+  CallEndedEvent,
+  CallErrorEvent,
+  CallIceCandidateEvent,
+  CallIncomingEvent,
+  CallReconnectingEvent,
+  CallRejectedEvent,
+  CallSdpAnswerEvent,
+  CallSdpOfferEvent,
+  ConversationUpdateEvent,
+  GiftReceivedEvent,
+  MessageNewEvent,
+  MessageReadEvent,
+  NotificationNewEvent,
+  RelationshipUpdateEvent,
+  RiskLimitedEvent,
+  UnreadSummaryEvent,
+  type WsEvent,
+} from './ws-event';
+
+type Listener = (event: { data?: unknown }) => void;
+
+/** A socket under the test's control: it opens, fails, closes and receives when told to. */
+class FakeSocket {
+  readyState = 0;
+  readonly sent: string[] = [];
+  private readonly listeners = new Map<string, Listener[]>();
+
+  constructor(readonly url: string) {}
+
+  addEventListener(type: string, listener: Listener): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+
+  send(data: string): void {
+    if (this.readyState !== 1) throw new Error('InvalidStateError: not open');
+    this.sent.push(data);
+  }
+
+  close(): void {
+    if (this.readyState >= 2) return;
+    this.readyState = 2;
+    queueMicrotask(() => this.finishClose());
+  }
+
+  open(): void {
+    if (this.readyState !== 0) return;
+    this.readyState = 1;
+    this.emit('open', {});
+  }
+
+  /** The network fails: error then close. */
+  drop(): void {
+    this.emit('error', {});
+    this.finishClose();
+  }
+
+  receive(data: unknown): void {
+    this.emit('message', { data });
+  }
+
+  pings(): number {
+    return this.sent.filter((s) => s === '{"type":"ping"}').length;
+  }
+
+  private finishClose(): void {
+    if (this.readyState === 3) return;
+    this.readyState = 3;
+    this.emit('close', {});
+  }
+
+  private emit(type: string, event: { data?: unknown }): void {
+    for (const l of this.listeners.get(type) ?? []) l(event);
+  }
+}
+
+let sockets: FakeSocket[];
+let token: string | undefined;
+let client: WsClient;
+
+function makeClient(): WsClient {
+  return new WsClient({
+    url: 'wss://im.test/ws',
+    accessToken: () => token,
+    createSocket: (url) => {
+      const s = new FakeSocket(url);
+      sockets.push(s);
+      return s as unknown as WsSocket;
+    },
+  });
+}
+
+const last = (): FakeSocket => {
+  const s = sockets.at(-1);
+  if (!s) throw new Error('no socket yet');
+  return s;
+};
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+/** Connects and completes the handshake. */
+async function connected(t = 'tok-1'): Promise<FakeSocket> {
+  token = t;
+  const done = client.connect(t);
+  await flush();
+  last().open();
+  await done;
+  return last();
+}
+
+function collect(): WsEvent[] {
+  const seen: WsEvent[] = [];
+  client.events.subscribe((e) => seen.push(e));
+  return seen;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  sockets = [];
+  token = undefined;
+  client = makeClient();
+});
+
+afterEach(() => {
+  client.dispose();
+  vi.useRealTimers();
+});
+
+describe('WsClient connecting', () => {
+  it('opens one socket with the encoded token and reports connecting then connected', async () => {
+    const states: string[] = [];
+    client.connectionState.subscribe((next) => states.push(next));
+    const s = await connected('a+b&c#d%');
+    expect(s.url).toBe('wss://im.test/ws?token=a%2Bb%26c%23d%25');
+    expect(states).toEqual(['connecting', 'connected']);
+    expect(client.isConnected).toBe(true);
+  });
+
+  it('joins a pending connect with the same token instead of opening a second socket', async () => {
+    token = 't';
+    const first = client.connect('t');
+    const second = client.connect('t');
+    let secondDone = false;
+    void second.then(() => (secondDone = true));
+    await flush();
+    expect(sockets).toHaveLength(1);
+    expect(secondDone).toBe(false);
+    last().open();
+    await Promise.all([first, second]);
+    expect(secondDone).toBe(true);
+    await client.connect('t');
+    expect(sockets).toHaveLength(1);
+  });
+
+  it('replaces the connection for another token; the old socket no longer counts', async () => {
+    const old = await connected('t1');
+    const seen = collect();
+    token = 't2';
+    const pending = client.connect('t2');
+    await flush();
+    expect(old.readyState).toBe(3);
+    last().open();
+    await pending;
+    expect(last().url).toContain('token=t2');
+    old.receive(JSON.stringify({ event: 'notification:new', data: {} }));
+    await flush();
+    expect(seen).toHaveLength(0);
+    expect(client.connectionState.value).toBe('connected');
+  });
+
+  it('connects with the token the store holds now, so a refreshed token reaches the socket', async () => {
+    const s = await connected('old-token');
+    token = 'new-token';
+    s.drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(last().url).toBe('wss://im.test/ws?token=new-token');
+  });
+
+  it('stops when the store no longer holds a session', async () => {
+    const s = await connected();
+    token = undefined;
+    s.drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(client.connectionState.value).toBe('disconnected');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sockets).toHaveLength(1);
+  });
+});
+
+describe('WsClient heartbeat', () => {
+  it('pings every 25 s while connected', async () => {
+    const s = await connected();
+    await vi.advanceTimersByTimeAsync(24_999);
+    expect(s.pings()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.pings()).toBe(1);
+    s.receive('{"type":"pong"}');
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(s.pings()).toBe(2);
+  });
+
+  it('replaces a connection whose pings get no pong once the last pong is more than 50 000 ms old', async () => {
+    const s = await connected();
+    await vi.advanceTimersByTimeAsync(50_000);
+    expect(s.pings()).toBe(2); // exactly 50 000 ms is not yet stale
+    expect(sockets).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(s.pings()).toBe(2);
+    expect(sockets).toHaveLength(2);
+    expect(s.readyState).toBe(3);
+    expect(client.connectionState.value).toBe('connecting');
+  });
+
+  it('keeps a connection that answers with pong', async () => {
+    const s = await connected();
+    for (let i = 0; i < 6; i++) {
+      await vi.advanceTimersByTimeAsync(25_000);
+      s.receive('{"type":"pong"}');
+    }
+    expect(sockets).toHaveLength(1);
+    expect(s.pings()).toBe(6);
+  });
+
+  it('never sends a ping on a socket that is not open', async () => {
+    await connected('t1');
+    token = 't2';
+    void client.connect('t2'); // the old heartbeat keeps running while the new socket is opening
+    await flush();
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(last().readyState).toBe(0);
+    expect(last().sent).toEqual([]);
+  });
+});
+
+describe('WsClient reconnection', () => {
+  it('waits 1, 2, 5, 15 and then 30 s between attempts', async () => {
+    const s = await connected();
+    s.drop();
+    expect(client.connectionState.value).toBe('reconnecting');
+    for (const delay of [1_000, 2_000, 5_000, 15_000, 30_000, 30_000]) {
+      const before = sockets.length;
+      await vi.advanceTimersByTimeAsync(delay - 1);
+      expect(sockets).toHaveLength(before);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sockets).toHaveLength(before + 1);
+      expect(client.connectionState.value).toBe('reconnecting');
+      last().drop();
+    }
+  });
+
+  it('starts again from 1 s after a successful reconnection', async () => {
+    (await connected()).drop();
+    await vi.advanceTimersByTimeAsync(1_000);
+    last().drop();
+    await vi.advanceTimersByTimeAsync(2_000);
+    last().open();
+    await flush();
+    expect(client.connectionState.value).toBe('connected');
+    last().drop();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(sockets).toHaveLength(4);
+  });
+
+  it('stops reconnecting after disconnect, and a late close of the old socket changes nothing', async () => {
+    const s = await connected();
+    s.drop();
+    await client.disconnect();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sockets).toHaveLength(1);
+    expect(client.connectionState.value).toBe('disconnected');
+
+    const s2 = await connected();
+    const closing = client.disconnect();
+    await closing;
+    s2.drop();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sockets).toHaveLength(2);
+    expect(client.connectionState.value).toBe('disconnected');
+  });
+
+  it('closes a socket replaced during its handshake and ignores its late failure', async () => {
+    token = 't1';
+    void client.connect('t1');
+    await flush();
+    const stale = last();
+    token = 't2';
+    void client.reconnect();
+    await flush();
+    expect(stale.readyState).toBe(3);
+    stale.drop();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(sockets).toHaveLength(2);
+    expect(client.connectionState.value).toBe('connecting');
+    last().open();
+    await flush();
+    expect(client.connectionState.value).toBe('connected');
+  });
+
+  it('does nothing after dispose', async () => {
+    client.dispose();
+    token = 't';
+    await client.connect('t');
+    await client.reconnect();
+    expect(sockets).toHaveLength(0);
+  });
+});
+
+describe('WsClient frames', () => {
+  it('sends call frames only while connected, keys in order', async () => {
+    const frame = { callId: 'c1', eventId: 'e1', sequence: 3, type: 'call.heartbeat', payload: {} };
+    expect(WsClient.encodeCallEvent(frame)).toBe('{"eventId":"e1","callId":"c1","sequence":3,"type":"call.heartbeat","payload":{}}');
+    const s = await connected();
+    expect(client.sendCallEvent(frame)).toBe(true);
+    expect(s.sent).toEqual([WsClient.encodeCallEvent(frame)]);
+    s.drop();
+    expect(client.connectionState.value).toBe(WsConnectionState.reconnecting);
+    expect(client.sendCallEvent(frame)).toBe(false);
+  });
+
+  it('drops malformed frames and unknown events without closing the connection', async () => {
+    const s = await connected();
+    const seen = collect();
+    s.receive('not json');
+    s.receive(new ArrayBuffer(4));
+    s.receive('[1,2]');
+    s.receive('{"event":5,"data":{}}');
+    s.receive('{"event":"call.cancelled","data":{}}');
+    s.receive('{"event":"notification:new","data":{"id":"n1"}}');
+    await flush();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toBeInstanceOf(NotificationNewEvent);
+    expect(client.isConnected).toBe(true);
+  });
+
+  it('delivers after the frame handler, in order, and not to later subscribers', async () => {
+    const s = await connected();
+    const early = collect();
+    s.receive('{"event":"conversation:update","data":{"n":1}}');
+    expect(early).toHaveLength(0);
+    const late = collect();
+    await flush();
+    s.receive('{"event":"conversation:update","data":{"n":2}}');
+    await flush();
+    expect(early.map((e) => e.data.n)).toEqual([1, 2]);
+    expect(late.map((e) => e.data.n)).toEqual([2]);
+  });
+
+  it('keeps delivering to the other listeners when one throws on a malformed event', async () => {
+    const s = await connected();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    client.events.subscribe((e) => {
+      if (e instanceof MessageNewEvent) void e.withdrawn.valueOf();
+    });
+    const after = collect();
+    s.receive('{"event":"message:new","data":{"withdrawn":"no"}}');
+    await flush();
+    expect(after).toHaveLength(1);
+    expect(debug).toHaveBeenCalled();
+    debug.mockRestore();
+  });
+
+  const frame = (event: string, data: unknown) => JSON.stringify({ event, data });
+  it.each<[string, new (...a: never[]) => WsEvent, unknown, (e: never) => unknown, unknown]>([
+    ['message:new', MessageNewEvent, { conversationId: 'c1', messageId: 'm1', senderId: 'u2', type: 'text', content: '你好', createdAt: '2024-05-01T08:30:00Z' }, (e: MessageNewEvent) => [e.messageId, e.content, e.withdrawn], ['m1', '你好', false]],
+    ['message:read', MessageReadEvent, { conversationId: 'c1' }, (e: MessageReadEvent) => e.conversationId, 'c1'],
+    ['conversation:update', ConversationUpdateEvent, { conversationId: 'c1' }, (e: ConversationUpdateEvent) => e.data.conversationId, 'c1'],
+    ['relationship:update', RelationshipUpdateEvent, { id: 'r1' }, (e: RelationshipUpdateEvent) => e.data.id, 'r1'],
+    ['notification:new', NotificationNewEvent, { id: 'n1' }, (e: NotificationNewEvent) => e.data.id, 'n1'],
+    ['unread.summary', UnreadSummaryEvent, { totalUnreadCount: 5, messageUnreadCount: 3, notificationUnreadCount: 2 }, (e: UnreadSummaryEvent) => [e.totalUnreadCount, e.messageUnreadCount, e.notificationUnreadCount], [5, 3, 2]],
+    ['gift:received', GiftReceivedEvent, { giftName: '玫瑰' }, (e: GiftReceivedEvent) => e.data.giftName, '玫瑰'],
+    ['risk:limited', RiskLimitedEvent, { reason: 'spam' }, (e: RiskLimitedEvent) => e.data.reason, 'spam'],
+    ['call.incoming', CallIncomingEvent, { callId: 'k1', sequence: 1, payload: { callerId: 'u2', type: 'video', conversationId: 'c1', callerSummary: { nickname: '林' } } }, (e: CallIncomingEvent) => [e.callId, e.sequence, e.callerId, e.type, e.conversationId, e.callerSummary], ['k1', 1, 'u2', 'video', 'c1', { nickname: '林' }]],
+    ['call.accepted', CallAcceptedEvent, { callId: 'k1', sequence: 2 }, (e: CallAcceptedEvent) => [e.callId, e.sequence], ['k1', 2]],
+    ['call.rejected', CallRejectedEvent, { callId: 'k1', sequence: 2 }, (e: CallRejectedEvent) => [e.callId, e.sequence], ['k1', 2]],
+    ['call.canceled', CallCanceledEvent, { callId: 'k1', sequence: 2 }, (e: CallCanceledEvent) => [e.callId, e.sequence], ['k1', 2]],
+    ['call.connected', CallConnectedEvent, { callId: 'k1', sequence: 3 }, (e: CallConnectedEvent) => [e.callId, e.sequence], ['k1', 3]],
+    ['call.reconnecting', CallReconnectingEvent, { callId: 'k1', sequence: 4 }, (e: CallReconnectingEvent) => [e.callId, e.sequence], ['k1', 4]],
+    ['call.balance_warning', CallBalanceWarningEvent, { callId: 'k1', sequence: 5, payload: { remainingCoin: 12 } }, (e: CallBalanceWarningEvent) => [e.callId, e.remainingCoin], ['k1', 12]],
+    ['call.ended', CallEndedEvent, { callId: 'k1', sequence: 6.7 }, (e: CallEndedEvent) => [e.callId, e.sequence], ['k1', 6]],
+    ['call.error', CallErrorEvent, { callId: 'k1', sequence: 7, payload: { message: '对方忙' } }, (e: CallErrorEvent) => [e.callId, e.message], ['k1', '对方忙']],
+    ['call.sdp_offer', CallSdpOfferEvent, { eventId: 'e1', payload: { sdp: 'v=0' } }, (e: CallSdpOfferEvent) => [e.eventId, e.payload], ['e1', { sdp: 'v=0' }]],
+    ['call.sdp_answer', CallSdpAnswerEvent, { eventId: 'e2', payload: { sdp: 'v=0' } }, (e: CallSdpAnswerEvent) => [e.eventId, e.payload], ['e2', { sdp: 'v=0' }]],
+    ['call.ice_candidate', CallIceCandidateEvent, { eventId: 'e3', payload: { candidate: 'c' } }, (e: CallIceCandidateEvent) => [e.eventId, e.payload], ['e3', { candidate: 'c' }]],
+  ])('reads "%s" from a frame', async (name, cls, data, read, expected) => {
+    const s = await connected();
+    const seen = collect();
+    s.receive(frame(name, data));
+    await flush();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toBeInstanceOf(cls);
+    expect(read(seen[0] as never)).toEqual(expected);
+  });
+});

@@ -1,0 +1,397 @@
+import { BroadcastStream, ObservableValue, type ReadonlyObservable, type Unsubscribe } from './event-stream';
+import { isJsonObject } from './json-getters';
+import { WsEvent } from './ws-event';
+
+export const WsConnectionState = {
+  disconnected: 'disconnected',
+  connecting: 'connecting',
+  connected: 'connected',
+  reconnecting: 'reconnecting',
+} as const;
+export type WsConnectionState = (typeof WsConnectionState)[keyof typeof WsConnectionState];
+
+/** What the client needs of a WebSocket; the browser's and the `ws` package's both fit. */
+export interface WsSocket {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  addEventListener(type: 'open' | 'close' | 'error', listener: (event: Event) => void): void;
+}
+
+export type WsSocketFactory = (url: string) => WsSocket;
+
+export interface WsTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  now(): number;
+}
+
+/** The global timers, looked up at each call so that test clocks installed later are honoured. */
+export const globalWsTimers: WsTimers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
+  now: () => Date.now(),
+};
+
+export interface WsClientOptions {
+  /** The socket address without the token, such as "wss://host/ws". */
+  readonly url: string | (() => string);
+  /**
+   * The session's current access token. Every connection attempt reads it, so a token renewed by
+   * the REST layer reaches the next (re)connection; when it gives nothing the session is over.
+   */
+  readonly accessToken?: () => string | null | undefined;
+  readonly createSocket?: WsSocketFactory;
+  readonly timers?: WsTimers;
+  /** How long `disconnect` waits for a socket to report its close (a dead network may never). */
+  readonly closeWaitMs?: number;
+}
+
+export interface CallEventFrame {
+  readonly callId: string;
+  readonly eventId: string;
+  readonly payload: Readonly<Record<string, unknown>>;
+  readonly sequence: number;
+  readonly type: string;
+}
+
+const OPEN = 1;
+const heartbeatIntervalMs = 25_000;
+const pongTimeoutMs = 50_000;
+const reconnectDelaysMs = [1_000, 2_000, 5_000, 15_000, 30_000] as const;
+const pingFrame = JSON.stringify({ type: 'ping' });
+
+/** The delay before reconnection number `attempt` (1 for the first). */
+export function reconnectDelayMs(attempt: number): number {
+  const index = Math.min(Math.max(attempt, 1), reconnectDelaysMs.length) - 1;
+  return reconnectDelaysMs[index] ?? 30_000;
+}
+
+/**
+ * The app's one realtime connection: typed inbound events, a 25 s heartbeat, reconnection with
+ * growing delays, and the outbound call-signalling frames. Every asynchronous step carries the
+ * generation it started under, so late callbacks of a replaced connection do nothing.
+ */
+export class WsClient {
+  private readonly eventStream = new BroadcastStream<WsEvent>('WsClient.events');
+  private readonly state = new ObservableValue<WsConnectionState>(WsConnectionState.disconnected, 'WsClient.connectionState');
+  private readonly urlOf: () => string;
+  private readonly tokenSource: (() => string | null | undefined) | undefined;
+  private readonly createSocket: WsSocketFactory;
+  private readonly timers: WsTimers;
+  private readonly closeWaitMs: number;
+
+  private socket: WsSocket | undefined;
+  private token: string | undefined;
+  private heartbeatTimer: unknown;
+  private reconnectTimer: unknown;
+  private attempt = 0;
+  private generation = 0;
+  private lastPong: number | undefined;
+  private pendingConnect: Promise<void> | undefined;
+  private disposed = false;
+
+  constructor(options: WsClientOptions) {
+    const { url } = options;
+    this.urlOf = typeof url === 'function' ? url : () => url;
+    this.tokenSource = options.accessToken;
+    this.createSocket = options.createSocket ?? ((address) => new WebSocket(address));
+    this.timers = options.timers ?? globalWsTimers;
+    this.closeWaitMs = options.closeWaitMs ?? 3_000;
+  }
+
+  /** Every recognised inbound event, in arrival order. */
+  get events(): { subscribe(listener: (event: WsEvent) => void): Unsubscribe } {
+    return this.eventStream;
+  }
+
+  get connectionState(): ReadonlyObservable<WsConnectionState> {
+    return this.state;
+  }
+
+  get isConnected(): boolean {
+    return this.state.value === WsConnectionState.connected;
+  }
+
+  /** Opens the connection for `token`, or joins the one already open or opening for it. Never fails. */
+  async connect(token: string): Promise<void> {
+    if (this.disposed) return;
+    if (token === this.token) {
+      if (this.state.value === WsConnectionState.connected) return;
+      if (this.pendingConnect) {
+        await this.pendingConnect;
+        return;
+      }
+    }
+    this.generation += 1;
+    this.token = token;
+    this.attempt = 0;
+    this.cancelReconnectTimer();
+    const old = this.socket;
+    this.socket = undefined;
+    if (old) closeQuietly(old);
+    await this.runAttempt(this.generation);
+  }
+
+  /** Drops the current connection and opens a new one for the held session. */
+  async reconnect(): Promise<void> {
+    if (this.disposed || this.token === undefined) return;
+    this.generation += 1;
+    this.cancelReconnectTimer();
+    this.stopHeartbeat();
+    const old = this.socket;
+    this.socket = undefined;
+    if (old) closeQuietly(old);
+    this.state.set(WsConnectionState.reconnecting);
+    await this.runAttempt(this.generation);
+  }
+
+  /** Forgets the session and closes everything. */
+  async disconnect(): Promise<void> {
+    this.generation += 1;
+    const generation = this.generation;
+    this.token = undefined;
+    this.pendingConnect = undefined;
+    this.cancelReconnectTimer();
+    this.stopHeartbeat();
+    const old = this.socket;
+    this.socket = undefined;
+    if (old) await this.closeAndWait(old);
+    if (generation === this.generation) this.state.set(WsConnectionState.disconnected);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.generation += 1;
+    this.token = undefined;
+    this.pendingConnect = undefined;
+    this.cancelReconnectTimer();
+    this.stopHeartbeat();
+    const old = this.socket;
+    this.socket = undefined;
+    if (old) closeQuietly(old);
+    this.state.set(WsConnectionState.disconnected);
+    this.eventStream.close();
+    this.state.release();
+  }
+
+  /** Sends one call-signalling frame; false (and nothing sent) when not connected. */
+  sendCallEvent(frame: CallEventFrame): boolean {
+    const socket = this.socket;
+    if (!socket || this.state.value !== WsConnectionState.connected || socket.readyState !== OPEN) return false;
+    try {
+      socket.send(WsClient.encodeCallEvent(frame));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The JSON text of a call-signalling frame, keys in the order the service expects. */
+  static encodeCallEvent({ callId, eventId, payload, sequence, type }: CallEventFrame): string {
+    return JSON.stringify({ eventId, callId, sequence, type, payload });
+  }
+
+  private async runAttempt(generation: number): Promise<void> {
+    const attempt = this.doConnect(generation);
+    this.pendingConnect = attempt;
+    try {
+      await attempt;
+    } finally {
+      if (this.pendingConnect === attempt) this.pendingConnect = undefined;
+    }
+  }
+
+  /** The token for the next attempt: the store's current one when a store is attached. */
+  private currentToken(): string | undefined {
+    if (!this.tokenSource) return this.token;
+    const current = this.tokenSource();
+    return current ? current : undefined;
+  }
+
+  private async doConnect(generation: number): Promise<void> {
+    if (this.disposed || generation !== this.generation || this.token === undefined) return;
+    const token = this.currentToken();
+    if (token === undefined) {
+      // The session ended (signed out or refresh failed): nothing to authenticate with.
+      this.token = undefined;
+      this.state.set(WsConnectionState.disconnected);
+      return;
+    }
+    this.token = token;
+    this.state.set(this.attempt > 0 ? WsConnectionState.reconnecting : WsConnectionState.connecting);
+    let socket: WsSocket | undefined;
+    try {
+      socket = this.createSocket(socketAddress(this.urlOf(), token));
+      this.socket = socket;
+      this.listenForFrames(socket, generation);
+      await opened(socket);
+      if (generation !== this.generation || this.socket !== socket) {
+        await this.closeAndWait(socket);
+        return;
+      }
+      this.state.set(WsConnectionState.connected);
+      this.lastPong = this.timers.now();
+      this.attempt = 0;
+      this.startHeartbeat();
+      this.listenForEnd(socket, generation);
+    } catch {
+      if (generation !== this.generation) return;
+      if (this.socket === socket) this.socket = undefined;
+      if (socket) closeQuietly(socket);
+      this.scheduleReconnect(generation);
+    }
+  }
+
+  private listenForFrames(socket: WsSocket, generation: number): void {
+    socket.addEventListener('message', (event) => {
+      if (socket !== this.socket || generation !== this.generation) return;
+      this.onData(event.data);
+    });
+  }
+
+  /** Attached once the handshake is through; before that, `opened` reports a failure. */
+  private listenForEnd(socket: WsSocket, generation: number): void {
+    const onEnd = () => this.onClose(socket, generation);
+    socket.addEventListener('error', onEnd);
+    socket.addEventListener('close', onEnd);
+  }
+
+  private onData(frame: unknown): void {
+    if (typeof frame !== 'string') return;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(frame);
+    } catch {
+      return;
+    }
+    if (!isJsonObject(decoded)) return;
+    if (decoded.type === 'pong') {
+      this.lastPong = this.timers.now();
+      return;
+    }
+    const name = decoded.event;
+    if (name !== undefined && name !== null && typeof name !== 'string') return;
+    const event = WsEvent.fromEnvelope(name, decoded.data);
+    if (event) this.eventStream.add(event);
+  }
+
+  private onClose(socket: WsSocket, generation: number): void {
+    if (generation !== this.generation || socket !== this.socket) return;
+    this.stopHeartbeat();
+    this.socket = undefined;
+    if (this.disposed || this.token === undefined) {
+      this.state.set(WsConnectionState.disconnected);
+    } else {
+      this.scheduleReconnect(generation);
+    }
+  }
+
+  private scheduleReconnect(generation: number): void {
+    if (this.disposed || this.token === undefined || generation !== this.generation) return;
+    this.state.set(WsConnectionState.reconnecting);
+    this.attempt += 1;
+    this.cancelReconnectTimer();
+    this.reconnectTimer = this.timers.setTimeout(() => {
+      this.reconnectTimer = undefined;
+      if (generation !== this.generation) return;
+      void this.runAttempt(generation);
+    }, reconnectDelayMs(this.attempt));
+  }
+
+  private startHeartbeat(): void {
+    this.stopHeartbeatTimer();
+    this.heartbeatTimer = this.timers.setInterval(() => this.onHeartbeat(), heartbeatIntervalMs);
+  }
+
+  private onHeartbeat(): void {
+    if (this.lastPong !== undefined && this.timers.now() - this.lastPong > pongTimeoutMs) {
+      void this.reconnect();
+      return;
+    }
+    const socket = this.socket;
+    if (socket && socket.readyState === OPEN) {
+      try {
+        socket.send(pingFrame);
+      } catch {
+        // A socket failing to send reports its close on its own.
+      }
+    }
+  }
+
+  private stopHeartbeat(): void {
+    this.stopHeartbeatTimer();
+    this.lastPong = undefined;
+  }
+
+  private stopHeartbeatTimer(): void {
+    if (this.heartbeatTimer !== undefined) {
+      this.timers.clearInterval(this.heartbeatTimer);
+      this.heartbeatTimer = undefined;
+    }
+  }
+
+  private cancelReconnectTimer(): void {
+    if (this.reconnectTimer !== undefined) {
+      this.timers.clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = undefined;
+    }
+  }
+
+  /** Closes a socket and waits for its close event, at most `closeWaitMs`. */
+  private closeAndWait(socket: WsSocket): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const CLOSED = 3;
+      if (socket.readyState === CLOSED) {
+        resolve();
+        return;
+      }
+      const timer = this.timers.setTimeout(resolve, this.closeWaitMs);
+      socket.addEventListener('close', () => {
+        this.timers.clearTimeout(timer);
+        resolve();
+      });
+      closeQuietly(socket);
+    });
+  }
+}
+
+/** The address with the token as one encoded query value. Never log it: it carries the token. */
+export function socketAddress(base: string, token: string): string {
+  const separator = base.includes('?') ? '&' : '?';
+  return `${base}${separator}token=${encodeURIComponent(token)}`;
+}
+
+/** Resolves when the socket has opened; rejects when it fails or closes first. */
+function opened(socket: WsSocket): Promise<void> {
+  if (socket.readyState === OPEN) return Promise.resolve();
+  return new Promise<void>((resolve, reject) => {
+    let settled = false;
+    socket.addEventListener('open', () => {
+      if (settled) return;
+      settled = true;
+      resolve();
+    });
+    const fail = () => {
+      if (settled) return;
+      settled = true;
+      reject(new Error('WsClient: the socket closed before opening'));
+    };
+    socket.addEventListener('error', fail);
+    socket.addEventListener('close', fail);
+  });
+}
+
+function closeQuietly(socket: WsSocket): void {
+  try {
+    socket.close();
+  } catch {
+    // Already closed or never opened.
+  }
+}
