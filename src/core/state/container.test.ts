@@ -187,6 +187,28 @@ describe('dependencies', () => {
     expect(() => c.read(chain[0]!)).toThrow(/cycle: p0 -> .*p0/);
   });
 
+  it('a ref kept past its instance reads without subscribing and cannot invalidate the new instance', () => {
+    const counter = notifierProvider(() => new Counter());
+    let kept: Ref | undefined;
+    let builds = 0;
+    const p = provider((ref) => {
+      kept ??= ref;
+      return ++builds;
+    });
+    const c = new ProviderContainer();
+    c.read(p);
+    c.invalidate(p);
+    expect(c.read(p)).toBe(2);
+    const stale = kept!;
+    expect(stale.watch(counter)).toBe(0);
+    c.read(counter.notifier).increment();
+    stale.invalidateSelf();
+    expect(c.read(p)).toBe(2);
+    const late = vi.fn();
+    stale.onDispose(late);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
   it('a failing build rethrows on read and recovers when invalidated', () => {
     let fail = true;
     const p = provider(() => {

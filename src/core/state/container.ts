@@ -115,7 +115,11 @@ class Element {
 
   ensureFresh(): void {
     if (this.building) throw this.container._cycleError(this);
-    if (!this.built || this.dirty) this.rebuild();
+    // A build that invalidated itself (or saw a dependency change mid-build) is built again, within reason.
+    for (let attempt = 0; !this.built || this.dirty; attempt++) {
+      if (attempt === 20) throw new Error(`${this.provider.name} keeps invalidating itself while building`);
+      this.rebuild();
+    }
   }
 
   hasExternal(): boolean {
