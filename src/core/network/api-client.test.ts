@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '../../platform/secure-store';
 import { ApiError } from '../error/api-error';
 import { TokenStore } from '../storage/token-store';
@@ -202,6 +202,18 @@ describe('ResponseInterceptor: refresh outcomes', () => {
     const e = await failure(api.getRaw('/me'));
     expect(e.isNetwork).toBe(true);
     expect(store.tokens?.toJson()).toEqual({ accessToken: 'at-1', refreshToken: 'rt-1' });
+  });
+
+  it('shares one refused refresh among concurrent requests and signs out once', async () => {
+    const { api, store, paths } = await setup((path) => (path === '/auth/refresh' ? { status: 401, body: { code: 100401, message: 'no' } } : { status: 401, body: {} }));
+    const notified = vi.fn();
+    store.subscribe(notified);
+    const calls = [api.getRaw('/a'), api.getRaw('/b'), api.getRaw('/c')].map((p) => failure(p));
+    const errors = await Promise.all(calls);
+    expect(errors.map((e) => e.code)).toEqual([100401, 100401, 100401]);
+    expect(paths().filter((p) => p === '/auth/refresh')).toHaveLength(1);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(store.hasSession).toBe(false);
   });
 
   it('does not refresh for a 200 envelope carrying 100401, nor for a 401 while signed out', async () => {

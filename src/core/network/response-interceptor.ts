@@ -74,14 +74,7 @@ export class ResponseInterceptor {
   private async handle401(config: RetryableConfig): Promise<AxiosResponse> {
     const outcome = await this.refresh();
     if (outcome.kind === 'unreachable') throw ApiError.network();
-    if (outcome.kind === 'refused') {
-      try {
-        await this.store.clear();
-      } catch (e) {
-        console.debug('ResponseInterceptor._handle401: 清除会话时存储失败: ', describeError(e));
-      }
-      throw ApiError.sessionExpired();
-    }
+    if (outcome.kind === 'refused') throw ApiError.sessionExpired();
     config._retriedAfterRefresh = true;
     config.headers.set('Authorization', `Bearer ${outcome.pair.accessToken}`);
     return this.mainClient.request(config);
@@ -99,15 +92,14 @@ export class ResponseInterceptor {
 
   private async runRefresh(): Promise<RefreshOutcome> {
     const refreshToken = this.store.tokens?.refreshToken;
-    if (refreshToken === undefined) return { kind: 'refused' };
-    const outcome = await this.exchange(refreshToken);
-    if (outcome.kind === 'renewed') {
-      // Written once here, so every request waiting on this refresh retries with the stored pair.
-      try {
-        await this.store.updateTokens(outcome.pair);
-      } catch (e) {
-        console.debug('ResponseInterceptor._refresh: 保存新令牌失败: ', describeError(e));
-      }
+    const outcome: RefreshOutcome = refreshToken === undefined ? { kind: 'refused' } : await this.exchange(refreshToken);
+    // The store is written once here, for every request waiting on this refresh: the new pair, or
+    // sign-out after a refusal (which sends the route guard to the login screen).
+    try {
+      if (outcome.kind === 'renewed') await this.store.updateTokens(outcome.pair);
+      if (outcome.kind === 'refused') await this.store.clear();
+    } catch (e) {
+      console.debug('ResponseInterceptor._refresh: 会话存储写入失败: ', describeError(e));
     }
     return outcome;
   }
