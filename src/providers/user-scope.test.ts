@@ -1,0 +1,19 @@
+import { provider, ProviderContainer } from '../core/state';
+import { invalidateUserScoped, registerUserScoped, UserScopeRank, userScopedProviders } from './user-scope';
+
+describe('user-scoped providers', () => {
+  it('invalidates in rank order, then registration order, each once', () => {
+    let builds = 0;
+    const later = registerUserScoped(provider(() => ++builds, { name: 'later' }));
+    const wallet = registerUserScoped(provider(() => 'w', { name: 'wallet' }), UserScopeRank.wallet);
+    const conversations = registerUserScoped(provider(() => 'c', { name: 'conv' }), UserScopeRank.conversations);
+    registerUserScoped(wallet, UserScopeRank.wallet);
+    const order = userScopedProviders().filter((t) => [later, wallet, conversations].includes(t as never));
+    expect(order).toEqual([conversations, wallet, later]);
+
+    const container = new ProviderContainer();
+    expect(container.read(later)).toBe(1);
+    invalidateUserScoped((t) => container.invalidate(t));
+    expect(container.read(later)).toBe(2);
+  });
+});
