@@ -251,7 +251,7 @@ export function topicJson(world: SocialWorld, t: TopicRow): Record<string, unkno
   return {
     id: t.id,
     name: t.name,
-    displayName: `#${t.name}`,
+    displayName: t.name,
     description: t.description,
     postCount: world.posts.filter((p) => !p.hiddenBySelf && p.topicIds.includes(t.id)).length,
     coverUrl: t.coverUrl,

@@ -1,0 +1,1 @@
+export { CommunityApi, communityApiProvider } from './community-api';

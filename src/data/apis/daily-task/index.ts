@@ -1,0 +1,1 @@
+export { DailyTaskApi, dailyTaskApiProvider } from './daily-task-api';

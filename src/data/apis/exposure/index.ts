@@ -1,0 +1,1 @@
+export { ExposureApi, exposureApiProvider, exposureOrderBody } from './exposure-api';

@@ -1,0 +1,1 @@
+export { FranchiseApi, FranchiseApiImpl, franchiseApiProvider } from './franchise-api';

@@ -1,0 +1,2 @@
+export { GiftApi, giftApiProvider, sendGiftBody } from './gift-api';
+export type { GiftSort, SendGiftArgs } from './gift-api';

@@ -1,0 +1,1 @@
+export { MembershipApi, membershipApiProvider, membershipPlansProvider, membershipStatusProvider } from './membership-api';

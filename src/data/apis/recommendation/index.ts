@@ -1,0 +1,2 @@
+export { RecommendationApi, recommendationApiProvider } from './recommendation-api';
+export type { RecommendationChannel } from './recommendation-api';

@@ -1,0 +1,1 @@
+export { ReferralApi, referralApiProvider } from './referral-api';

@@ -1,0 +1,1 @@
+export { SigninApi, signinApiProvider } from './signin-api';

@@ -1,0 +1,2 @@
+export { SocialApi, socialApiProvider } from './social-api';
+export { pageFromRaw } from './raw-page';

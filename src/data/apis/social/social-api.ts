@@ -1,0 +1,79 @@
+import type { ApiClient } from '../../../core/network/api-client';
+import type { PostChannel } from '../../../core/constants';
+import { Endpoints, pathSegment } from '../../../core/network/endpoints';
+import type { Paginated } from '../../../core/network/paginated';
+import { provider } from '../../../core/state';
+import { apiClientProvider } from '../../../providers/core-providers';
+import type { JsonMap } from '../../models/common/json-readers';
+import { Comment } from '../../models/social/comment';
+import { Post } from '../../models/social/post';
+import { pageFromRaw } from './raw-page';
+
+/** The square: feeds, posts, comments, likes, polls. */
+export class SocialApi {
+  constructor(private readonly client: ApiClient) {}
+
+  async getFeed(channel: PostChannel, opts: { cursor?: string } = {}): Promise<Paginated<Post>> {
+    const raw = await this.client.getRaw('/posts/feed', {
+      queryParameters: { channel: channel.value, sort: 'recommend', limit: 20, cursor: opts.cursor },
+    });
+    return pageFromRaw(raw, Post.fromJson);
+  }
+
+  listUserPosts(userId: string, opts: { cursor?: string; limit?: number } = {}): Promise<Paginated<Post>> {
+    return this.client.getPagedList(`/users/${pathSegment(userId)}/posts`, Post.fromJson, { limit: opts.limit ?? 20, cursor: opts.cursor });
+  }
+
+  getPost(postId: string): Promise<Post> {
+    return this.client.get(`/posts/${pathSegment(postId)}`, Post.fromJson);
+  }
+
+  /** Sends the editor's body unchanged. */
+  createPost(body: JsonMap): Promise<Post> {
+    return this.client.post('/posts', Post.fromJson, { data: body });
+  }
+
+  deletePost(postId: string): Promise<void> {
+    return this.client.delete(`/posts/${pathSegment(postId)}`);
+  }
+
+  async updateOwnPostVisibility(postId: string, selfOnly: boolean): Promise<void> {
+    await this.client.patchRaw(`/posts/${pathSegment(postId)}/visibility`, { visibility: selfOnly ? 'self_only' : 'public' });
+  }
+
+  async listComments(postId: string, opts: { cursor?: string } = {}): Promise<Paginated<Comment>> {
+    const raw = await this.client.getRaw(Endpoints.postComments(postId), { queryParameters: { limit: 20, cursor: opts.cursor } });
+    return pageFromRaw(raw, Comment.fromJson);
+  }
+
+  async listReplies(commentId: string, cursor?: string | null): Promise<Paginated<Comment>> {
+    const raw = await this.client.getRaw(Endpoints.commentReplies(commentId), { queryParameters: { limit: 20, cursor } });
+    return pageFromRaw(raw, Comment.fromJson);
+  }
+
+  createComment(postId: string, content: string, replyToCommentId?: string | null): Promise<Comment> {
+    const data: JsonMap = { content };
+    if (replyToCommentId) data.replyToCommentId = replyToCommentId;
+    return this.client.post(Endpoints.postComments(postId), Comment.fromJson, { data });
+  }
+
+  like(postId: string): Promise<void> {
+    return this.client.postVoid(Endpoints.postLike(postId));
+  }
+
+  unlike(postId: string): Promise<void> {
+    return this.client.delete(Endpoints.postLike(postId));
+  }
+
+  /** The poll after the vote, as a raw map in the `PostPoll` form. */
+  votePoll(postId: string, optionKey: string): Promise<JsonMap> {
+    return this.client.postRaw(Endpoints.postPollVote(postId), { data: { optionKey } });
+  }
+
+  /** Tells the service a chat is being started from the post. */
+  postChat(postId: string): Promise<void> {
+    return this.client.postVoid(Endpoints.postChat(postId));
+  }
+}
+
+export const socialApiProvider = provider((ref) => new SocialApi(ref.watch(apiClientProvider)), { name: 'socialApiProvider' });

@@ -1,0 +1,2 @@
+export { TopicApi, topicApiProvider } from './topic-api';
+export type { TopicPostSort } from './topic-api';

@@ -1,0 +1,2 @@
+export { WalletApi, walletApiProvider } from './wallet-api';
+export { rawItems, offersAlipay } from './raw-items';

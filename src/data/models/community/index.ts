@@ -1,0 +1,1 @@
+export { CityEvent } from './city-event';

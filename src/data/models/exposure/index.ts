@@ -1,0 +1,1 @@
+export { ExposurePlan, ExposureOrder } from './exposure';

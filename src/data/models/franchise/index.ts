@@ -1,0 +1,1 @@
+export { FranchiseInvite, FranchiseAttribution } from './franchise';

@@ -1,0 +1,1 @@
+export { Gift, GiftRecord, SendGiftResult } from './gift';

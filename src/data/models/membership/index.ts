@@ -1,0 +1,2 @@
+export { MembershipPlan } from './membership-plan';
+export { MembershipStatus } from './membership-status';

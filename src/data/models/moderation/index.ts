@@ -1,0 +1,1 @@
+export { ReportRecord } from './report-record';

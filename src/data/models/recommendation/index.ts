@@ -1,0 +1,1 @@
+export { RecommendationUser, FeedResponse, DailyPicksResponse } from './recommendation-user';
