@@ -1,0 +1,73 @@
+import { act, render, screen } from '@testing-library/react';
+import { ProviderScope } from '../core/state';
+import { Avatar } from '../core/widgets';
+import { userApiProvider } from '../data/apis/user/user-api';
+import { PRESENCE_POLL_INTERVAL_MS } from './user-presence-poll';
+import { userPresenceProvider } from './user-presence-provider';
+import { UserPresenceScope } from './user-presence-scope';
+
+type UserApiValue = Parameters<typeof userApiProvider.overrideWithValue>[0];
+
+const dot = () => screen.getByRole('img', { name: /^(在线|离线)$/ });
+
+describe('userPresenceProvider with Avatar', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows the presence the provider gives, offline until the first value', async () => {
+    let push!: (online: boolean) => void;
+    render(
+      <ProviderScope
+        overrides={[
+          userPresenceProvider.overrideWith(() => ({
+            subscribe: (emit) => {
+              push = emit;
+              return () => {};
+            },
+          })),
+        ]}
+      >
+        <UserPresenceScope>
+          <Avatar size={40} nickname="小明" userId="u1" showPresence />
+        </UserPresenceScope>
+      </ProviderScope>,
+    );
+    expect(dot()).toHaveAttribute('data-online', 'false');
+    act(() => push(true));
+    expect(dot()).toHaveAttribute('data-online', 'true');
+    act(() => push(false));
+    expect(dot()).toHaveAttribute('data-online', 'false');
+  });
+
+  it('shares one poll between avatars of the same user and stops it when the last one leaves', async () => {
+    vi.useFakeTimers();
+    const isOnline = vi.fn((_id: string) => Promise.resolve(true));
+    const api = { isOnline } as unknown as UserApiValue;
+    const tree = (count: number, other = false) => (
+      <ProviderScope overrides={[userApiProvider.overrideWithValue(api)]}>
+        <UserPresenceScope>
+          {Array.from({ length: count }, (_, i) => (
+            <Avatar key={i} size={40} nickname="小明" userId="u1" showPresence />
+          ))}
+          {other ? <Avatar size={40} nickname="阿红" userId="u2" showPresence={false} /> : null}
+        </UserPresenceScope>
+      </ProviderScope>
+    );
+    const { rerender } = render(tree(2, true));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(isOnline.mock.calls).toEqual([['u1']]);
+    expect(screen.getAllByRole('img', { name: '在线' })).toHaveLength(2);
+
+    await act(() => vi.advanceTimersByTimeAsync(PRESENCE_POLL_INTERVAL_MS));
+    expect(isOnline).toHaveBeenCalledTimes(2);
+
+    rerender(tree(1));
+    await act(() => vi.advanceTimersByTimeAsync(PRESENCE_POLL_INTERVAL_MS));
+    expect(isOnline).toHaveBeenCalledTimes(3);
+
+    rerender(tree(0));
+    await act(() => vi.advanceTimersByTimeAsync(PRESENCE_POLL_INTERVAL_MS * 3));
+    expect(isOnline).toHaveBeenCalledTimes(3);
+  });
+});
