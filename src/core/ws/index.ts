@@ -3,3 +3,4 @@ export type { CallEventFrame, WsClientOptions, WsSocket, WsSocketFactory, WsTime
 export * from './ws-event';
 export type { JsonObject } from './json-getters';
 export type { ReadonlyObservable, Unsubscribe } from './event-stream';
+export { wsClientProvider } from './ws-client-provider';

@@ -1,0 +1,18 @@
+import { wsUrl } from '../constants/app-config';
+import { provider } from '../state';
+import { tokenStoreProvider } from '../../providers/core-providers';
+import { WsClient } from './ws-client';
+
+/**
+ * The app's one socket client. It reads the session store's current access token at every
+ * (re)connection, so it is read once here and not watched (a token change must not rebuild it).
+ */
+export const wsClientProvider = provider(
+  (ref) => {
+    const store = ref.read(tokenStoreProvider.notifier);
+    const client = new WsClient({ url: wsUrl, accessToken: () => store.tokens?.accessToken });
+    ref.onDispose(() => client.dispose());
+    return client;
+  },
+  { name: 'wsClientProvider' },
+);

@@ -1,0 +1,3 @@
+export { CaptchaChallenge } from './captcha-challenge';
+export { CaptchaConfig } from './captcha-config';
+export { LoginResponse } from './login-response';
