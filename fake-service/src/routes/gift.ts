@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
-import { bad, bodyOf, notFound, pageOf, queryOf } from '../seed/cursor-page';
+import { bad, bodyOf, notFound, pageOf, queryOf, withTolerantJson } from '../seed/cursor-page';
 import { giftWorld, INCOME_SHARE, type CatalogueGift, type GiftRecordRow } from '../seed/gift';
 import { signinWorld, spendAsset } from '../seed/signin';
 import { book, walletWorld } from '../seed/wallet';
@@ -53,7 +53,7 @@ function receivedOf(ctx: FakeContext, gifts: CatalogueGift[], records: GiftRecor
     : [...list].sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
 }
 
-export default function register(app: FastifyInstance, ctx: FakeContext): void {
+function routes(app: FastifyInstance, ctx: FakeContext): void {
   const world = giftWorld(ctx);
   const wallet = walletWorld(ctx);
   const signin = signinWorld(ctx);
@@ -152,4 +152,8 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const page = pageOf(receivedOf(ctx, w.catalogue, w.records, userId, q), q);
     return ctx.ok(reply, { ...page, items: page.items.map((r) => recordJson(ctx, w.catalogue, r)) });
   });
+}
+
+export default function register(app: FastifyInstance, ctx: FakeContext): void {
+  withTolerantJson(app, (child) => routes(child, ctx));
 }
