@@ -1,0 +1,3 @@
+export { CaptchaPage, captchaLoadFailedText } from './CaptchaPage';
+export type { CaptchaNavigator, CaptchaPageProps } from './CaptchaPage';
+export { UntrustedCaptchaPageError, captchaPageAddress, captchaProofOf, captchaResultChannel, trustedCaptchaPageUrl } from './captcha-frame';
