@@ -1,0 +1,1 @@
+export { MediaPurpose, MediaUploadFile, MediaUploadRequest, bytesToBase64, type MediaUploadFileData } from './media-upload';

@@ -1,0 +1,3 @@
+export { Relationship, RelationshipBinding, RelationshipLevel } from './relationship';
+export { TimelineEvent } from './timeline-event';
+export { ContactUnlockRequest, ContactUnlockStatus } from './contact-unlock';

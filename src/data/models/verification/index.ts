@@ -1,0 +1,1 @@
+export { VerificationStatus } from './verification-status';
