@@ -1,0 +1,45 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startBackend, type Backend } from '../social/fake-backend.testing';
+import { WalletApi } from '../wallet/wallet-api';
+import { GiftApi } from './gift-api';
+
+let backend: Backend;
+beforeAll(async () => {
+  backend = await startBackend();
+  await backend.control('/__fake/reset');
+});
+afterAll(() => backend.close());
+
+function openSocket(token: string): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(`${backend.svc.wsUrl}?token=${encodeURIComponent(token)}`);
+    ws.once('open', () => resolve(ws));
+    ws.once('error', reject);
+  });
+}
+
+describe('a gift from one seeded user to another', () => {
+  it('lowers the sender coins, raises the receiver income, lists the record and pushes gift:received', async () => {
+    const sender = await backend.client('u_1001');
+    const receiver = await backend.client('u_1002');
+    const receiverToken = ((await backend.control('/__fake/sign-in', { userId: 'u_1002' })) as { accessToken: string }).accessToken;
+    const socket = await openSocket(receiverToken);
+    const pushed = new Promise<unknown>((resolve) => socket.once('message', (raw) => resolve(JSON.parse(raw.toString()))));
+
+    const senderWallet = new WalletApi(sender.api);
+    const receiverWallet = new WalletApi(receiver.api);
+    const before = { coins: (await senderWallet.getWallet()).coinBalance, frozen: (await receiverWallet.getWallet()).frozenIncome };
+
+    const result = await new GiftApi(sender.api).sendGift({ receiverId: 'u_1002', giftId: 'g_heart', quantity: 3, anonymous: false, idempotencyKey: 'flow-1' });
+    expect(result.totalCoin).toBe(156);
+
+    expect((await senderWallet.getWallet()).coinBalance).toBe(before.coins - 156);
+    expect((await receiverWallet.getWallet()).frozenIncome).toBe(before.frozen + 78);
+    const received = await new GiftApi(receiver.api).listReceived(undefined, undefined, 'latest');
+    expect(received.items[0]).toMatchObject({ giftName: '比心', quantity: 3, senderNickname: '林晓', totalCoin: 156, incomeAmount: 78, charmValueSnapshot: 18 });
+    expect(await pushed).toMatchObject({ event: 'gift:received', data: { senderId: 'u_1001', giftName: '比心', quantity: 3, giftRecordId: expect.any(String) } });
+    socket.close();
+  });
+});
