@@ -1,0 +1,1 @@
+export { LegalApi, legalApiProvider } from './legal-api';
