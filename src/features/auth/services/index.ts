@@ -1,0 +1,2 @@
+export { restoreSession, sessionRestoreProvider } from './restore-session';
+export type { ProviderReader } from './restore-session';
