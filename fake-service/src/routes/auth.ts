@@ -151,7 +151,7 @@ async function signedIn(
   return ctx.ok(reply, await handler(userId));
 }
 
-function captchaPage(): string {
+export function captchaPageHtml(): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -196,7 +196,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       .header('content-type', 'text/html; charset=utf-8')
       .header('cache-control', 'no-store')
       .header('content-security-policy', "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'")
-      .send(captchaPage()),
+      .send(captchaPageHtml()),
   );
 
   app.get('/auth/captcha/config', (_request, reply) =>
