@@ -73,3 +73,19 @@ describe('WsClient against the fake service', () => {
     expect(svc.ctx.ws.connectionCount('u_1002')).toBe(1);
   });
 });
+
+describe('socket test control', () => {
+  it('drops a user\'s sockets, and the client comes back', async () => {
+    const { accessToken } = svc.ctx.tokens.issue('u_1004');
+    client = makeClient(() => accessToken);
+    await client.connect(accessToken);
+    const res = await fetch(`${svc.url}/api/v1/__fake/ws/drop`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: 'u_1004' }),
+    });
+    expect(((await res.json()) as { data: { dropped: number } }).data.dropped).toBe(1);
+    await until(() => client?.connectionState.value === 'reconnecting');
+    await until(() => client?.isConnected === true, 4000);
+  });
+});
