@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
 import { bad, bodyOf, notFound, pageOf, queryOf, withTolerantJson } from '../seed/cursor-page';
+import { appendMessage, chatWorld, conversationBetween } from '../seed/conversations';
 import { giftWorld, INCOME_SHARE, type CatalogueGift, type GiftRecordRow } from '../seed/gift';
 import { signinWorld, spendAsset } from '../seed/signin';
 import { book, walletWorld } from '../seed/wallet';
@@ -107,10 +108,24 @@ function routes(app: FastifyInstance, ctx: FakeContext): void {
       w.records.unshift(record);
       const balance = wl.accounts.get(me)?.coinBalance ?? 0;
       const sender = ctx.userById(me);
+      // The gift also shows in the chat of the two, and unlocks a message while the sender waits for a reply.
+      const conversation = conversationBetween(chatWorld(ctx)(), me, receiverId);
+      if (conversation) {
+        appendMessage(ctx, conversation, {
+          senderId: me,
+          type: 'gift',
+          content: JSON.stringify({ message: record.message, giftName: gift.name, giftIconUrl: gift.iconUrl, giftQuantity: quantity }),
+          giftName: gift.name,
+          giftIconUrl: gift.iconUrl,
+          giftQuantity: quantity,
+        });
+        if (conversation.status === 'waiting_reply' && conversation.initiatorId === me) conversation.giftUnlockRemaining += 1;
+      }
+      const conversationId = conversation?.id ?? null;
       ctx.ws.push(receiverId, 'gift:received', {
         giftRecordId: record.id,
         id: record.id,
-        conversationId: null,
+        conversationId,
         senderId: anonymous ? null : me,
         senderNickname: anonymous ? '匿名用户' : (sender?.nickname ?? ''),
         giftId: gift.id,
@@ -126,8 +141,8 @@ function routes(app: FastifyInstance, ctx: FakeContext): void {
         totalCoin,
         currentBalance: balance,
         balanceAfter: debit ? debit.balanceAfter : balance,
-        giftUnlockRemaining: 0,
-        conversationId: null,
+        giftUnlockRemaining: conversation?.giftUnlockRemaining ?? 0,
+        conversationId,
         message: totalCoin === 0 ? '已使用签到礼物，本次不扣金币' : null,
       };
     });

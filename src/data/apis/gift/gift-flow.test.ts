@@ -26,7 +26,14 @@ describe('a gift from one seeded user to another', () => {
     const receiver = await backend.client('u_1002');
     const receiverToken = ((await backend.control('/__fake/sign-in', { userId: 'u_1002' })) as { accessToken: string }).accessToken;
     const socket = await openSocket(receiverToken);
-    const pushed = new Promise<unknown>((resolve) => socket.once('message', (raw) => resolve(JSON.parse(raw.toString()))));
+    const frames: { event: string }[] = [];
+    const pushed = new Promise<unknown>((resolve) =>
+      socket.on('message', (raw) => {
+        const frame = JSON.parse(raw.toString()) as { event: string };
+        frames.push(frame);
+        if (frame.event === 'gift:received') resolve(frame);
+      }),
+    );
 
     const senderWallet = new WalletApi(sender.api);
     const receiverWallet = new WalletApi(receiver.api);
@@ -39,7 +46,12 @@ describe('a gift from one seeded user to another', () => {
     expect((await receiverWallet.getWallet()).frozenIncome).toBe(before.frozen + 78);
     const received = await new GiftApi(receiver.api).listReceived(undefined, undefined, 'latest');
     expect(received.items[0]).toMatchObject({ giftName: '比心', quantity: 3, senderNickname: '林晓', totalCoin: 156, incomeAmount: 78, charmValueSnapshot: 18 });
-    expect(await pushed).toMatchObject({ event: 'gift:received', data: { senderId: 'u_1001', giftName: '比心', quantity: 3, giftRecordId: expect.any(String) } });
+    expect(await pushed).toMatchObject({
+      event: 'gift:received',
+      data: { conversationId: 'c_1001_1002', senderId: 'u_1001', giftName: '比心', quantity: 3, giftRecordId: expect.any(String) },
+    });
+    // The gift also lands in the two users' chat.
+    expect(frames.map((f) => f.event)).toContain('message:new');
     socket.close();
   });
 });
