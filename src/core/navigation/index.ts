@@ -1,0 +1,29 @@
+export { BrowserHistory } from './browser-history';
+export { ActiveContext, NavigatorContext, RouteContext, useNavigator, useRoute, useRouteActive } from './context';
+export { MemoryHistory, type HistoryListener, type NavHistory } from './history';
+export { normalizeLocation, splitLocation } from './location';
+export { matchPattern, resolveLocation, type Params, type Resolution } from './match';
+export { NavigationHost, NavigatorProvider } from './navigation-host';
+export {
+  createNavigator,
+  type NavigationState,
+  type Navigator,
+  type NavigatorOptions,
+  type PageEntry,
+  type RedirectGuard,
+  type RootEntry,
+  type ShellEntry,
+} from './navigator';
+export {
+  isShell,
+  route,
+  shellRoute,
+  type BranchDef,
+  type GoBranchOptions,
+  type RouteBuilder,
+  type RouteDef,
+  type RouteMatch,
+  type RouteTableItem,
+  type ShellDef,
+  type ShellHandle,
+} from './route-table';
