@@ -54,10 +54,12 @@ describe('CaptchaPage', () => {
     const requestId = new URL(el.src).searchParams.get('captchaRequestId');
     post(result('proof-1'), { source: el.contentWindow, origin: 'https://evil.example.net' });
     post(result('proof-1'), { source: window, origin });
+    post(result('proof-1'), { source: window, origin: 'null' });
     post(result(''), { source: el.contentWindow });
     expect(onDone).not.toHaveBeenCalled();
 
-    post(result('proof-1'), { source: el.contentWindow });
+    // What a browser reports for the sandboxed frame.
+    post(result('proof-1'), { source: el.contentWindow, origin: 'null' });
     post(result('proof-2'), { source: el.contentWindow });
     expect(onDone).toHaveBeenCalledTimes(1);
     const challenge = onDone.mock.calls[0]?.[0];

@@ -7,7 +7,7 @@ import type { AuthApi } from '../../../../data/apis/auth/auth-api';
 import { loadOrCreateSecurityDeviceId } from '../../../../data/apis/auth/security-device-id';
 import { CaptchaChallenge } from '../../../../data/models/auth/captcha-challenge';
 import { getPlatform, type KeyValueStore } from '../../../../platform';
-import { captchaPageAddress, captchaProofOf, trustedCaptchaPageUrl } from './captcha-frame';
+import { captchaPageAddress, captchaProofOf, sandboxedFrameOrigin, trustedCaptchaPageUrl } from './captcha-frame';
 
 export const captchaLoadFailedText = '拼图验证加载失败，请检查网络后重试';
 
@@ -92,7 +92,9 @@ function CaptchaPageView({ authApi, onDone, preferences, captchaHost }: CaptchaP
   useEffect(() => {
     if (!page) return undefined;
     const onMessage = (event: MessageEvent) => {
-      const proof = captchaProofOf(event, frameRef.current?.contentWindow, page.origin);
+      // The sandbox gives the frame an opaque origin, reported as "null"; the page's own origin is
+      // accepted too, for a browser that loads the frame without the sandbox.
+      const proof = captchaProofOf(event, frameRef.current?.contentWindow, [sandboxedFrameOrigin, page.origin]);
       if (proof === undefined || !shown.current) return;
       finish(new CaptchaChallenge(page.deviceId, page.captchaRequestId, proof));
     };

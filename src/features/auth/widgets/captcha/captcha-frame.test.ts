@@ -44,12 +44,14 @@ describe('captchaPageAddress', () => {
 describe('captchaProofOf', () => {
   const frame = {} as Window;
   const origin = 'https://captcha.example.com';
+  const origins = ['null', origin];
   const message = (data: unknown, over: { origin?: string; source?: unknown } = {}) =>
     ({ data, origin: over.origin ?? origin, source: (over.source ?? frame) as MessageEventSource }) as MessageEvent;
   const result = (proof: unknown) => ({ channel: 'CaptchaResult', message: JSON.stringify({ captchaVerifyParam: proof }) });
 
-  it('takes the proof from the frame on the captcha origin', () => {
-    expect(captchaProofOf(message(result('p-1')), frame, origin)).toBe('p-1');
+  it('takes the proof from the frame, sandboxed (origin "null") or on the captcha origin', () => {
+    expect(captchaProofOf(message(result('p-1'), { origin: 'null' }), frame, origins)).toBe('p-1');
+    expect(captchaProofOf(message(result('p-1')), frame, origins)).toBe('p-1');
   });
 
   it.each([
@@ -62,11 +64,12 @@ describe('captchaProofOf', () => {
     ['a message that is not JSON', message({ channel: 'CaptchaResult', message: 'captchaVerifyParam' })],
     ['a JSON list', message({ channel: 'CaptchaResult', message: '["p"]' })],
     ['a bare string', message(JSON.stringify({ captchaVerifyParam: 'p' }))],
+    ['an opaque origin from another window', message(result('p-1'), { origin: 'null', source: {} })],
   ])('ignores %s', (_name, event) => {
-    expect(captchaProofOf(event, frame, origin)).toBeUndefined();
+    expect(captchaProofOf(event, frame, origins)).toBeUndefined();
   });
 
   it('ignores everything before the frame exists', () => {
-    expect(captchaProofOf(message(result('p-1')), null, origin)).toBeUndefined();
+    expect(captchaProofOf(message(result('p-1')), null, origins)).toBeUndefined();
   });
 });

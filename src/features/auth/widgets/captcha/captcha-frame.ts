@@ -56,17 +56,23 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
+ * The origin browsers report for messages from a frame sandboxed without "allow-same-origin":
+ * its documents run in an opaque origin, whatever address they were loaded from.
+ */
+export const sandboxedFrameOrigin = 'null';
+
+/**
  * The proof carried by a window message, when the message comes from the captcha frame's own
- * window and origin through the result channel and holds a JSON object with a non-empty
- * `captchaVerifyParam`; undefined for anything else.
+ * window, with one of the origins that frame can have, through the result channel, and holds a
+ * JSON object with a non-empty `captchaVerifyParam`; undefined for anything else.
  */
 export function captchaProofOf(
   event: Pick<MessageEvent, 'data' | 'origin' | 'source'>,
   frameWindow: Window | null | undefined,
-  frameOrigin: string,
+  frameOrigins: readonly string[],
 ): string | undefined {
   if (!frameWindow || event.source !== frameWindow) return undefined;
-  if (event.origin !== frameOrigin) return undefined;
+  if (!frameOrigins.includes(event.origin)) return undefined;
   const data: unknown = event.data;
   if (!isObject(data) || data.channel !== captchaResultChannel || typeof data.message !== 'string') return undefined;
   let message: unknown;
