@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import { useAppColors } from '../../../core/theme';
+import { LoginFieldLabel } from './login-field-label';
+import { loginInputSx } from './login-input-styles';
+
+export interface PasswordFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  onForgot: () => void;
+}
+
+/** "密码": an obscured field (no length limit) and, under it, "忘记密码". */
+export function PasswordField({ value, onChange, onForgot }: PasswordFieldProps) {
+  const colors = useAppColors();
+  const [visible, setVisible] = useState(false);
+  return (
+    <Box>
+      <LoginFieldLabel htmlFor="login-password">密码</LoginFieldLabel>
+      <OutlinedInput
+        id="login-password"
+        fullWidth
+        type={visible ? 'text' : 'password'}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        placeholder="请输入密码"
+        inputProps={{ autoComplete: 'current-password', autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false }}
+        endAdornment={
+          <InputAdornment position="end">
+            <IconButton
+              edge="end"
+              aria-label={visible ? '隐藏密码' : '显示密码'}
+              aria-pressed={visible}
+              onClick={() => setVisible((v) => !v)}
+              onMouseDown={(e) => e.preventDefault()}
+              sx={{ color: colors.textSecondary }}
+            >
+              {visible ? <VisibilityOffOutlined fontSize="small" /> : <VisibilityOutlined fontSize="small" />}
+            </IconButton>
+          </InputAdornment>
+        }
+        sx={loginInputSx(colors)}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '4px' }}>
+        <Button variant="text" onClick={onForgot} sx={{ minHeight: 36, px: '8px', borderRadius: '8px' }}>
+          忘记密码
+        </Button>
+      </Box>
+    </Box>
+  );
+}

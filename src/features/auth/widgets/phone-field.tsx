@@ -1,0 +1,47 @@
+import type { RefObject } from 'react';
+import Box from '@mui/material/Box';
+import InputAdornment from '@mui/material/InputAdornment';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import { AppTextStyles, useAppColors } from '../../../core/theme';
+import { LoginFieldLabel } from './login-field-label';
+import { loginInputSx } from './login-input-styles';
+
+export const PHONE_MAX_LENGTH = 11;
+
+export interface PhoneFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  inputRef?: RefObject<HTMLInputElement | null>;
+}
+
+/** "手机号": a mainland number; the "+86" prefix is a label only and never part of the value. */
+export function PhoneField({ value, onChange, inputRef }: PhoneFieldProps) {
+  const colors = useAppColors();
+  return (
+    <Box>
+      <LoginFieldLabel htmlFor="login-phone">手机号</LoginFieldLabel>
+      <OutlinedInput
+        id="login-phone"
+        fullWidth
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        placeholder="请输入手机号"
+        inputRef={inputRef}
+        inputProps={{ maxLength: PHONE_MAX_LENGTH, inputMode: 'tel', autoComplete: 'tel-national', type: 'tel' }}
+        startAdornment={
+          <InputAdornment position="start" sx={{ mr: '12px' }}>
+            <Box
+              component="span"
+              aria-hidden
+              sx={{ ...AppTextStyles.bodyLg(colors.textPrimary), fontWeight: 600, pr: '12px' }}
+            >
+              +86
+            </Box>
+            <Box aria-hidden sx={{ width: '1px', height: 20, backgroundColor: colors.outlineVariant }} />
+          </InputAdornment>
+        }
+        sx={loginInputSx(colors)}
+      />
+    </Box>
+  );
+}
