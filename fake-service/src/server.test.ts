@@ -79,3 +79,15 @@ describe('fake service base', () => {
     expect(svc.ctx.tokens.verifyAccess(next!.accessToken)).toBeNull();
   });
 });
+
+describe('fake service requests', () => {
+  it('reads an empty JSON body as no body', async () => {
+    const res = await fetch(`${svc.url}/__fake/expire-access`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '',
+    });
+    expect(res.status).toBe(200);
+  });
+
+});

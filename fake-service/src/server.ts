@@ -58,6 +58,22 @@ export async function createFakeService(overrides: Partial<FakeSettings> = {}): 
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
   await app.register(websocket);
 
+  // The client sends "Content-Type: application/json" on every request, also on a POST or DELETE
+  // without a body; an empty body reads as no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text) as unknown);
+    } catch {
+      done(Object.assign(new Error('请求体不是合法的 JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof FakeFailure) {
       return fail(reply, error.httpStatus, error.code, error.message, error.details);
