@@ -261,29 +261,13 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     });
   });
 
-  // The client sends its JSON content type on a POST without a body too; accept that here.
-  void app.register(async (scoped) => {
-    scoped.removeContentTypeParser('application/json');
-    scoped.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, raw, done) => {
-      const textBody = typeof raw === 'string' ? raw : raw.toString('utf8');
-      if (textBody.trim() === '') {
-        done(null, undefined);
-        return;
-      }
-      try {
-        done(null, JSON.parse(textBody));
-      } catch {
-        done(new FakeFailure(400, AuthFailures.badRequest.code, AuthFailures.badRequest.message), undefined);
-      }
-    });
-    scoped.post('/auth/logout', (request, reply) => {
-      // Ends this session's access token; answers success even for a token already gone.
-      const header = request.headers.authorization;
-      const token = typeof header === 'string' ? /^Bearer (.+)$/.exec(header)?.[1] : undefined;
-      if (token) ctx.tokens.revokeAccessToken(token);
-      authState(ctx).logouts += 1;
-      return ctx.ok(reply, null);
-    });
+  app.post('/auth/logout', (request, reply) => {
+    // Ends this session's access token; answers success even for a token already gone.
+    const header = request.headers.authorization;
+    const token = typeof header === 'string' ? /^Bearer (.+)$/.exec(header)?.[1] : undefined;
+    if (token) ctx.tokens.revokeAccessToken(token);
+    authState(ctx).logouts += 1;
+    return ctx.ok(reply, null);
   });
 
   app.post('/me/security/password-code/send', (request, reply) =>
