@@ -20,7 +20,7 @@ const BANNERS = ['=== ReactRenderError ===', '=== 未捕获异步异常 ===', '=
  * error, so no run hides an unhandled rejection.
  */
 export const test = base.extend<{ page: Page }>({
-  page: async ({ page }, use) => {
+  page: async ({ page }, provide) => {
     await fakeControl('reset');
     const reports: string[] = [];
     page.on('console', (msg) => {
@@ -28,7 +28,7 @@ export const test = base.extend<{ page: Page }>({
       if (BANNERS.some((b) => text.startsWith(b))) reports.push(text);
     });
     page.on('pageerror', (err) => reports.push(`pageerror: ${err.message}`));
-    await use(page);
+    await provide(page);
     expect(reports, 'uncaught errors reported by the page').toEqual([]);
   },
 });
