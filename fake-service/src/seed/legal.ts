@@ -29,9 +29,7 @@ export interface LegalWorld {
 /** The account that has a blocking update pending after a reset. */
 export const LEGAL_PENDING_USER_ID = 'u_1002';
 
-const userAgreementV3 = `# Velmora用户协议
-
-欢迎使用Velmora。本协议是你与Velmora之间关于使用本服务的约定，请你仔细阅读。
+const userAgreementV3 = `欢迎使用Velmora。本协议是你与Velmora之间关于使用本服务的约定，请你仔细阅读。
 
 ## 一、账号注册与使用
 
@@ -55,9 +53,7 @@ const userAgreementV3 = `# Velmora用户协议
 本协议自生效之日起适用。
 `;
 
-const privacyV1 = `# Velmora隐私政策
-
-我们重视你的个人信息保护。本政策说明我们如何收集、使用和保护你的信息。
+const privacyV1 = `我们重视你的个人信息保护。本政策说明我们如何收集、使用和保护你的信息。
 
 ## 我们收集的信息
 
@@ -65,9 +61,7 @@ const privacyV1 = `# Velmora隐私政策
 - 资料信息：性别、生日、所在城市
 `;
 
-const privacyV2 = `# Velmora隐私政策
-
-我们重视你的个人信息保护。本政策说明我们如何收集、使用和保护你的信息。
+const privacyV2 = `我们重视你的个人信息保护。本政策说明我们如何收集、使用和保护你的信息。
 
 ## 一、我们收集的信息
 
@@ -90,9 +84,7 @@ const privacyV2 = `# Velmora隐私政策
 我们仅在实现目的所必需的期限内保存你的信息。
 `;
 
-const guidelinesV2 = `# Velmora社区规范
-
-为了让每一次社交都更有温度，请遵守以下规范：
+const guidelinesV2 = `为了让每一次社交都更有温度，请遵守以下规范：
 
 1. 尊重他人，不发布骚扰、辱骂内容；
 2. 不发布色情、暴力、赌博等违法信息；
@@ -101,9 +93,7 @@ const guidelinesV2 = `# Velmora社区规范
 违反规范的内容将被删除，情节严重的账号将被限制使用。
 `;
 
-const carrierV1 = `# 运营商服务条款
-
-本机号码一键登录服务由基础电信运营商提供，使用该服务即表示你同意运营商的相关条款。
+const carrierV1 = `本机号码一键登录服务由基础电信运营商提供，使用该服务即表示你同意运营商的相关条款。
 
 - 中国移动认证服务条款
 - 中国联通认证服务条款

@@ -99,7 +99,7 @@ describe('LegalApi against the fake service', () => {
     const doc = await (await legalApi()).current('privacy_policy');
     expect(sent[0]?.url).toBe('/legal-documents/privacy_policy/current');
     expect(doc).toMatchObject({ id: 'lv_pp_2', documentType: 'privacy_policy', versionNo: 2 });
-    expect(doc.contentHtml).toContain('# Velmora隐私政策');
+    expect(doc.contentHtml).toContain('## 一、我们收集的信息');
   });
 
   it('puts the type into one encoded path segment', async () => {
