@@ -37,7 +37,7 @@ describe('CaptchaPage', () => {
     const { preferences } = setup();
     expect(screen.getByText('安全验证')).toBeInTheDocument();
     const el = await frame();
-    expect(el.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+    expect(el.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
     const src = new URL(el.src);
     expect(src.origin + src.pathname).toBe(`${origin}/h5/index.html`);
     const deviceId = preferences.data.get('security_device_id');
@@ -56,10 +56,10 @@ describe('CaptchaPage', () => {
     post(result('proof-1'), { source: window, origin });
     post(result('proof-1'), { source: window, origin: 'null' });
     post(result(''), { source: el.contentWindow });
+    post(result('proof-0'), { source: el.contentWindow, origin: 'null' });
     expect(onDone).not.toHaveBeenCalled();
 
-    // What a browser reports for the sandboxed frame.
-    post(result('proof-1'), { source: el.contentWindow, origin: 'null' });
+    post(result('proof-1'), { source: el.contentWindow });
     post(result('proof-2'), { source: el.contentWindow });
     expect(onDone).toHaveBeenCalledTimes(1);
     const challenge = onDone.mock.calls[0]?.[0];

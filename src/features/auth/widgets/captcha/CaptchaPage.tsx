@@ -7,7 +7,7 @@ import type { AuthApi } from '../../../../data/apis/auth/auth-api';
 import { loadOrCreateSecurityDeviceId } from '../../../../data/apis/auth/security-device-id';
 import { CaptchaChallenge } from '../../../../data/models/auth/captcha-challenge';
 import { getPlatform, type KeyValueStore } from '../../../../platform';
-import { captchaPageAddress, captchaProofOf, sandboxedFrameOrigin, trustedCaptchaPageUrl } from './captcha-frame';
+import { captchaPageAddress, captchaProofOf, trustedCaptchaPageUrl } from './captcha-frame';
 
 export const captchaLoadFailedText = '拼图验证加载失败，请检查网络后重试';
 
@@ -92,9 +92,8 @@ function CaptchaPageView({ authApi, onDone, preferences, captchaHost }: CaptchaP
   useEffect(() => {
     if (!page) return undefined;
     const onMessage = (event: MessageEvent) => {
-      // The sandbox gives the frame an opaque origin, reported as "null"; the page's own origin is
-      // accepted too, for a browser that loads the frame without the sandbox.
-      const proof = captchaProofOf(event, frameRef.current?.contentWindow, [sandboxedFrameOrigin, page.origin]);
+      // Only the frame's own window on the captcha origin speaks for the puzzle.
+      const proof = captchaProofOf(event, frameRef.current?.contentWindow, [page.origin]);
       if (proof === undefined || !shown.current) return;
       finish(new CaptchaChallenge(page.deviceId, page.captchaRequestId, proof));
     };
@@ -116,12 +115,14 @@ function CaptchaPageView({ authApi, onDone, preferences, captchaHost }: CaptchaP
     body = <CircularProgress sx={{ m: 'auto' }} aria-label="加载中" />;
   } else {
     body = (
-      // Scripts and forms for the puzzle; no same-origin, top navigation or pop-ups.
+      // Scripts and forms for the puzzle; no top navigation or pop-ups. "allow-same-origin" keeps the
+      // frame on its own (cross-origin) origin so its messages carry that origin and can be checked;
+      // it grants no access to the app's origin.
       <iframe
         ref={frameRef}
         title="安全验证"
         src={page.address}
-        sandbox="allow-scripts allow-forms"
+        sandbox="allow-scripts allow-forms allow-same-origin"
         referrerPolicy="origin"
         style={{ border: 0, width: '100%', flex: 1 }}
       />

@@ -44,13 +44,13 @@ describe('captchaPageAddress', () => {
 describe('captchaProofOf', () => {
   const frame = {} as Window;
   const origin = 'https://captcha.example.com';
-  const origins = ['null', origin];
+  const origins = [origin];
   const message = (data: unknown, over: { origin?: string; source?: unknown } = {}) =>
     ({ data, origin: over.origin ?? origin, source: (over.source ?? frame) as MessageEventSource }) as MessageEvent;
   const result = (proof: unknown) => ({ channel: 'CaptchaResult', message: JSON.stringify({ captchaVerifyParam: proof }) });
 
-  it('takes the proof from the frame, sandboxed (origin "null") or on the captcha origin', () => {
-    expect(captchaProofOf(message(result('p-1'), { origin: 'null' }), frame, origins)).toBe('p-1');
+  it('takes the proof from the frame on the captcha origin only', () => {
+    expect(captchaProofOf(message(result('p-1'), { origin: 'null' }), frame, origins)).toBeUndefined();
     expect(captchaProofOf(message(result('p-1')), frame, origins)).toBe('p-1');
   });
 

@@ -56,12 +56,6 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * The origin browsers report for messages from a frame sandboxed without "allow-same-origin":
- * its documents run in an opaque origin, whatever address they were loaded from.
- */
-export const sandboxedFrameOrigin = 'null';
-
-/**
  * The proof carried by a window message, when the message comes from the captcha frame's own
  * window, with one of the origins that frame can have, through the result channel, and holds a
  * JSON object with a non-empty `captchaVerifyParam`; undefined for anything else.

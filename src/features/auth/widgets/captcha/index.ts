@@ -1,3 +1,3 @@
 export { CaptchaPage, captchaLoadFailedText } from './CaptchaPage';
 export type { CaptchaNavigator, CaptchaPageProps } from './CaptchaPage';
-export { UntrustedCaptchaPageError, captchaPageAddress, captchaProofOf, captchaResultChannel, sandboxedFrameOrigin, trustedCaptchaPageUrl } from './captcha-frame';
+export { UntrustedCaptchaPageError, captchaPageAddress, captchaProofOf, captchaResultChannel, trustedCaptchaPageUrl } from './captcha-frame';
