@@ -1,0 +1,1 @@
+export { NetworkErrorPage, NotFoundPage, MaintenancePage } from './pages';
