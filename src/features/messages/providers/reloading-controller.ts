@@ -1,0 +1,90 @@
+import type { Unsubscribe, WsEvent } from '../../../core/ws';
+import { AsyncValue, Notifier } from '../../../core/state';
+import { LoadSequence, LocalEdits } from './load-sequence';
+
+/** The socket's event stream as a controller needs it. */
+export interface WsEventSource {
+  subscribe(listener: (event: WsEvent) => void): Unsubscribe;
+}
+
+/**
+ * An app-wide asynchronous value that loads itself, reloads on demand and follows the socket.
+ * The first load decides between data and error; later reloads replace the value on success and
+ * leave it alone on failure. Loads are ordered (see `LoadSequence`), and every change is made on the
+ * state current when it lands, so what the socket changed meanwhile is kept.
+ */
+export abstract class ReloadingController<T> extends Notifier<AsyncValue<T>> {
+  protected readonly sequence = new LoadSequence();
+  protected readonly edits = new LocalEdits<T>(this.sequence);
+  #unsubscribe: Unsubscribe | undefined;
+
+  /** `previous` is the value an earlier build of the same provider showed, kept while this one loads. */
+  protected constructor(previous: AsyncValue<T> | undefined) {
+    super(AsyncValue.loading(previous));
+  }
+
+  /** Subscribes to the socket and starts the first load; called once by the subclass's constructor. */
+  protected start(events: WsEventSource): void {
+    this.#unsubscribe?.();
+    this.#unsubscribe = events.subscribe((event) => {
+      if (!this.disposed) this.onWsEvent(event);
+    });
+    void this.load();
+  }
+
+  protected abstract fetch(): Promise<T>;
+
+  protected abstract onWsEvent(event: WsEvent): void;
+
+  /** The error a failed first load shows. */
+  protected loadError(error: unknown): unknown {
+    return error;
+  }
+
+  /** The current value, when the state holds one (data, or a reload or error that still carries it). */
+  protected get current(): T | undefined {
+    return this.state.hasValue ? this.state.value : undefined;
+  }
+
+  /** Reloads; on failure the value stays as it is. Never rejects. */
+  refresh(): Promise<void> {
+    return this.load();
+  }
+
+  /**
+   * Applies `change` to the current value, when there is one, keeping the state's status (a list
+   * still reloading stays reloading, a failed reload keeps its error).
+   */
+  protected update(change: (value: T) => T): void {
+    const state = this.state;
+    if (!state.hasValue) return;
+    const value = state.value as T;
+    const next = change(value);
+    if (Object.is(next, value)) return;
+    const changed = AsyncValue.data(next);
+    if (state.status === 'data') this.setState(changed);
+    else if (state.status === 'loading') this.setState(AsyncValue.loading(changed));
+    else this.setState(AsyncValue.error(state.error, changed));
+  }
+
+  private async load(): Promise<void> {
+    const ticket = this.sequence.next();
+    try {
+      const value = await this.fetch();
+      if (this.disposed || !this.sequence.claim(ticket)) return;
+      this.setState(AsyncValue.data(this.edits.reapply(value, ticket)));
+    } catch (error) {
+      if (this.disposed) return;
+      // Nothing has been shown yet and no later load is still coming: this failure is the answer.
+      if (this.state.status === 'loading' && ticket === this.sequence.latest) {
+        this.setState(AsyncValue.error(this.loadError(error), this.state));
+      }
+    }
+  }
+
+  override dispose(): void {
+    this.#unsubscribe?.();
+    this.#unsubscribe = undefined;
+    super.dispose();
+  }
+}
