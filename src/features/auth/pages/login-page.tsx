@@ -219,7 +219,7 @@ export function LoginPage() {
             />
           )}
         </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '4px' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: passwordMode ? 0 : '4px' }}>
           <Button
             variant="text"
             onClick={() => setPasswordMode((m) => !m)}

@@ -47,7 +47,7 @@ export function PasswordField({ value, onChange, onForgot }: PasswordFieldProps)
         }
         sx={loginInputSx(colors)}
       />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '4px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '2px' }}>
         <Button variant="text" onClick={onForgot} sx={{ minHeight: 36, px: '8px', borderRadius: '8px' }}>
           忘记密码
         </Button>

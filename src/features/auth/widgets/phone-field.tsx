@@ -29,7 +29,7 @@ export function PhoneField({ value, onChange, inputRef }: PhoneFieldProps) {
         inputRef={inputRef}
         inputProps={{ maxLength: PHONE_MAX_LENGTH, inputMode: 'tel', autoComplete: 'tel-national', type: 'tel' }}
         startAdornment={
-          <InputAdornment position="start" sx={{ mr: '12px' }}>
+          <InputAdornment position="start" sx={{ mr: '4px' }}>
             <Box
               component="span"
               aria-hidden

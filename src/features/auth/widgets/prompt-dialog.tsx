@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
+import { AppTextStyles, useAppColors } from '../../../core/theme';
 
 export interface PromptOptions {
   /** Hide what is typed (a password). */
@@ -71,11 +72,21 @@ interface PromptDialogViewProps {
 }
 
 function PromptDialogView({ title, obscure, onClose }: PromptDialogViewProps) {
+  const colors = useAppColors();
   const [text, setText] = useState('');
   const titleId = useId();
   return (
-    <Dialog open onClose={() => onClose(undefined)} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <DialogTitle id={titleId}>{title}</DialogTitle>
+    <Dialog
+      open
+      onClose={() => onClose(undefined)}
+      aria-labelledby={titleId}
+      fullWidth
+      maxWidth="xs"
+      slotProps={{ paper: { sx: { borderRadius: '16px', mx: '24px', width: 'calc(100% - 48px)' } } }}
+    >
+      <DialogTitle id={titleId} sx={{ ...AppTextStyles.headlineMd(colors.textPrimary), pb: '12px' }}>
+        {title}
+      </DialogTitle>
       <form
         onSubmit={(e) => {
           e.preventDefault();
@@ -99,7 +110,7 @@ function PromptDialogView({ title, obscure, onClose }: PromptDialogViewProps) {
             }}
           />
         </DialogContent>
-        <DialogActions sx={{ px: '24px', pb: '16px' }}>
+        <DialogActions sx={{ px: '16px', pb: '12px', pt: '4px' }}>
           <Button variant="text" onClick={() => onClose(undefined)} sx={{ minHeight: 40 }}>
             取消
           </Button>
