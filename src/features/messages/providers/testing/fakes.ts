@@ -1,0 +1,81 @@
+import type { Paginated } from '../../../../core/network/paginated';
+import type { Unsubscribe, WsEvent } from '../../../../core/ws';
+import { Conversation } from '../../../../data/models/conversation';
+import { NotificationItem, UnreadSummary } from '../../../../data/models/notification';
+import type { JsonMap } from '../../../../data/models/common/json-readers';
+
+/** An event stream the test drives by hand; delivery is synchronous. */
+export class FakeEvents {
+  readonly listeners = new Set<(event: WsEvent) => void>();
+
+  subscribe(listener: (event: WsEvent) => void): Unsubscribe {
+    const entry = (event: WsEvent): void => listener(event);
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
+  emit(event: WsEvent): void {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+}
+
+/** A promise the test settles when it wants to. */
+export interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/**
+ * Answers calls in order: each call takes the next queued deferred, or (when none is queued) an
+ * immediate answer from `fallback`.
+ */
+export class CallQueue<T> {
+  readonly pending: Deferred<T>[] = [];
+  calls = 0;
+
+  constructor(private readonly fallback: () => Promise<T>) {}
+
+  /** Queues a deferred for the next call and returns it. */
+  hold(): Deferred<T> {
+    const d = deferred<T>();
+    this.pending.push(d);
+    return d;
+  }
+
+  call(): Promise<T> {
+    this.calls += 1;
+    return this.pending.shift()?.promise ?? this.fallback();
+  }
+}
+
+/** Lets every settled promise run its continuations. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+export function conversation(json: JsonMap): Conversation {
+  return Conversation.fromJson({ userAId: 'u_1001', userBId: 'u_2002', ...json });
+}
+
+export function notification(json: JsonMap): NotificationItem {
+  return NotificationItem.fromJson({ type: 'interaction', title: 't', body: 'b', read: false, ...json });
+}
+
+export function summary(total: number): UnreadSummary {
+  return new UnreadSummary({ totalUnreadCount: total });
+}
+
+export function page<T>(items: readonly T[]): Paginated<T> {
+  return { items, nextCursor: undefined, hasMore: false };
+}
