@@ -34,3 +34,27 @@ export const test = base.extend<{ page: Page }>({
 });
 
 export { expect };
+
+/** Starts the page with a stored session of a seeded user, as if that user had signed in earlier. */
+export async function storeSession(page: Page, userId: string): Promise<void> {
+  const session = (await fakeControl('sign-in', { userId })) as {
+    accessToken: string;
+    refreshToken: string;
+    userId: string;
+    needProfile: boolean;
+  };
+  await page.addInitScript((s) => {
+    if (sessionStorage.getItem('e2e-session-stored')) return;
+    sessionStorage.setItem('e2e-session-stored', '1');
+    localStorage.setItem('capacitor-storage_vl_access_token', s.accessToken);
+    localStorage.setItem('capacitor-storage_vl_refresh_token', s.refreshToken);
+    localStorage.setItem('capacitor-storage_vl_user_id', s.userId);
+    localStorage.setItem('capacitor-storage_vl_need_profile', s.needProfile ? '1' : '0');
+  }, session);
+}
+
+/** The path and query the app shows. */
+export function appLocation(page: Page): string {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}

@@ -1,11 +1,19 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installGlobalErrorReporters, reactRootErrorOptions } from './app/error-reporters';
+import { VelmoraApp } from './app/velmora-app';
+import { ProviderScope } from './core/state';
+import './core/theme/fonts';
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
+installGlobalErrorReporters();
+
+const element = document.getElementById('root');
+if (element) {
+  createRoot(element, reactRootErrorOptions()).render(
     <StrictMode>
-      <div>Velmora</div>
+      <ProviderScope>
+        <VelmoraApp />
+      </ProviderScope>
     </StrictMode>,
   );
 }

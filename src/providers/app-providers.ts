@@ -3,11 +3,10 @@ import { asyncProvider, Notifier, notifierProvider, provider } from '../core/sta
 import { MessageNewEvent, wsClientProvider } from '../core/ws';
 import { walletApiProvider } from '../data/apis/wallet';
 import type { Wallet } from '../data/models/wallet/wallet';
-import { getPlatform, type Platform } from '../platform';
+import { platformProvider } from './platform-provider';
 import { registerUserScoped, UserScopeRank } from './user-scope';
 
-/** The device services; tests override it by value to swap one of them. */
-export const platformProvider = provider<Platform>(() => getPlatform(), { name: 'platformProvider' });
+export { platformProvider };
 
 /** The one chat wallpaper storage, in the documents directory. */
 export const chatWallpaperStorageProvider = provider((ref) => new ChatWallpaperStorage(ref.watch(platformProvider).files), {

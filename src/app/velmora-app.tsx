@@ -1,0 +1,82 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import { NavigationHost } from '../core/navigation';
+import { useContainer, useListen, useProviderRef, useWatch } from '../core/state';
+import { appTheme } from '../core/theme';
+import { ToastHost } from '../core/widgets/toast';
+import { wsClientProvider } from '../core/ws';
+import { appLinksProvider, franchiseDeepLinkProvider, referralDeepLinkProvider } from '../providers/deep-link-providers';
+import { tokenStoreProvider } from '../providers/core-providers';
+import { UserPresenceScope } from '../providers/user-presence-scope';
+import { routerProvider } from '../router/router-provider';
+import { AppRootController } from './app-root-controller';
+
+/** The app root: the frame (router, theme, toasts) and the app-wide rules of the root controller. */
+export function VelmoraApp() {
+  const container = useContainer();
+  const ref = useProviderRef();
+  const router = useWatch(routerProvider);
+  useWatch(tokenStoreProvider);
+  const mounted = useRef(false);
+  const rootRef = useRef<AppRootController | null>(null);
+
+  if (rootRef.current === null) {
+    rootRef.current = new AppRootController({
+      session: () => {
+        const store = container.read(tokenStoreProvider.notifier);
+        return { hasSession: store.tokens !== undefined, needProfile: store.needProfile };
+      },
+      referral: () => container.read(referralDeepLinkProvider),
+      franchise: () => container.read(franchiseDeepLinkProvider),
+      push: (location, extra) => container.read(routerProvider).push(location, extra),
+      reconnectSocket: () => container.read(wsClientProvider).reconnect(),
+      // The message lists load with the tabs; the root reaches them without pulling them into the first chunk.
+      refreshConversations: async () => {
+        const { conversationsProvider } = await import('../features/messages');
+        await container.read(conversationsProvider.notifier).refresh();
+      },
+      invalidateUnread: () => {
+        void import('../features/messages').then(({ unreadSummaryProvider }) => container.invalidate(unreadSummaryProvider));
+      },
+      isMounted: () => mounted.current,
+    });
+  }
+  const root = rootRef.current;
+
+  useListen(tokenStoreProvider, () => root.onSessionChanged());
+
+  useEffect(() => {
+    mounted.current = true;
+    const links = ref.read(appLinksProvider);
+    const offState = links.onStateChange((active) => {
+      if (active) root.onResumed();
+    });
+    links
+      .getLaunchUrl()
+      .then((url) => {
+        if (url) void root.handleDeepLink(url);
+      })
+      .catch(() => undefined);
+    const offLinks = links.onAppUrlOpen((url) => void root.handleDeepLink(url));
+    // After the first frame has been drawn.
+    const frame = requestAnimationFrame(() => root.tryConsumePendingInvite());
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      offState();
+      offLinks();
+    };
+  }, [ref, root]);
+
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <UserPresenceScope>
+        <div style={{ height: '100dvh', position: 'relative', overflow: 'hidden' }}>
+          <NavigationHost navigator={router} />
+        </div>
+      </UserPresenceScope>
+      <ToastHost />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,44 @@
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { route, shellRoute, type RouteTableItem } from '../core/navigation';
+import { LoadingState } from '../core/widgets/loading-state';
+
+// Each screen is its own chunk, loaded the first time its route is shown.
+const SplashPage = lazy(() => import('../features/auth/pages/splash-page').then((m) => ({ default: m.SplashPage })));
+const LoginPage = lazy(() => import('../features/auth/pages/login-page').then((m) => ({ default: m.LoginPage })));
+const NetworkErrorPage = lazy(() => import('../features/common/pages/network-error-page').then((m) => ({ default: m.NetworkErrorPage })));
+const NotFoundPage = lazy(() => import('../features/common/pages/not-found-page').then((m) => ({ default: m.NotFoundPage })));
+const MaintenancePage = lazy(() => import('../features/common/pages/maintenance-page').then((m) => ({ default: m.MaintenancePage })));
+const MainShell = lazy(() => import('./main-shell').then((m) => ({ default: m.MainShell })));
+const TabPlaceholderPage = lazy(() => import('./tab-placeholder-page').then((m) => ({ default: m.TabPlaceholderPage })));
+const LegalDocumentPage = lazy(() =>
+  import('../features/legal/pages/legal-document-page').then((m) => ({ default: m.LegalDocumentPage })),
+);
+
+function screen<P extends object>(Page: LazyExoticComponent<ComponentType<P>>, props: P): ReactNode {
+  return (
+    <Suspense fallback={<LoadingState />}>
+      <Page {...props} />
+    </Suspense>
+  );
+}
+
+/** The routes in matching order; a location that matches none shows the not-found screen. */
+export const routeTable: readonly RouteTableItem[] = [
+  route('/splash', () => screen(SplashPage, {})),
+  route('/login', () => screen(LoginPage, {})),
+  route('/error/network', () => screen(NetworkErrorPage, {})),
+  route('/error/404', () => screen(NotFoundPage, {})),
+  route('/error/maintenance', () => screen(MaintenancePage, {})),
+  route('/legal/:type', (m) => screen(LegalDocumentPage, { type: m.params.type ?? '' })),
+  shellRoute(
+    [
+      { path: '/home', build: () => screen(TabPlaceholderPage, { title: '首页' }) },
+      { path: '/square', build: () => screen(TabPlaceholderPage, { title: '广场' }) },
+      { path: '/messages', build: () => screen(TabPlaceholderPage, { title: '消息' }) },
+      { path: '/mine', build: () => screen(TabPlaceholderPage, { title: '我的' }) },
+    ],
+    (shell) => screen(MainShell, { shell }),
+  ),
+];
+
+export const notFoundScreen = (): ReactNode => screen(NotFoundPage, {});
