@@ -1,0 +1,46 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NotificationType } from '../../../core/constants';
+import { lastSent, startHarness, type Harness } from '../../models/common/binding-test-harness';
+import { NotificationApi } from './notification-api';
+
+let h: Harness;
+let api: NotificationApi;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  await h.reset();
+  api = new NotificationApi(await h.clientFor('u_1001'));
+  h.sent.length = 0;
+});
+
+describe('NotificationApi', () => {
+  it('lists the first page and decodes host invitations and routes', async () => {
+    const page = await api.list();
+    expect(lastSent(h).url).toBe('/notifications?limit=20');
+    const invite = page.items.find((n) => n.id === 'n_3');
+    expect(invite?.isHostInvite).toBe(true);
+    expect(page.items.find((n) => n.id === 'n_2')?.route).toBe('/posts/p_1001_1');
+    expect(page.items.find((n) => n.id === 'n_1')).toMatchObject({ type: NotificationType.system, documentType: 'privacy_policy' });
+  });
+
+  it('marks one read and the unread total drops', async () => {
+    const before = (await api.unreadSummary()).totalUnreadCount;
+    expect(lastSent(h).url).toBe('/me/unread-summary');
+    await api.markRead('n_2');
+    expect(lastSent(h)).toMatchObject({ method: 'POST', url: '/notifications/n_2/read', body: undefined });
+    expect((await api.unreadSummary()).totalUnreadCount).toBe(before - 1);
+  });
+
+  it.each([
+    ['system', { type: 'system' }, 1],
+    ['', {}, 3],
+  ])('marks all of type "%s" read with body %j', async (type, body, count) => {
+    expect(await api.markAllRead(type)).toBe(count);
+    expect(lastSent(h)).toMatchObject({ method: 'POST', url: '/notifications/read-all', body });
+    expect(await api.markAllRead(type)).toBe(0);
+  });
+});
