@@ -1,0 +1,87 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { createFakeService, type FakeService } from '../server';
+
+let svc: FakeService;
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  svc = await createFakeService();
+});
+afterAll(() => svc.close());
+
+async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
+  const res = await fetch(`${svc.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+async function call(userId: string, method: string, path: string, body?: unknown): Promise<{ code: number; data: Record<string, unknown> }> {
+  const res = await fetch(`${svc.url}/api/v1${path}`, {
+    method,
+    headers: { authorization: `Bearer ${tokens[userId] ?? ''}`, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
+    body: body !== undefined ? JSON.stringify(body) : undefined,
+  });
+  return (await res.json()) as { code: number; data: Record<string, unknown> };
+}
+
+async function socket(userId: string): Promise<{ events: { event: string; data: Record<string, unknown> }[]; close(): void }> {
+  const ws = new WebSocket(`${svc.wsUrl}?token=${tokens[userId] ?? ''}`);
+  const events: { event: string; data: Record<string, unknown> }[] = [];
+  ws.on('message', (raw: Buffer) => events.push(JSON.parse(raw.toString()) as { event: string; data: Record<string, unknown> }));
+  await new Promise((resolve) => ws.once('open', resolve));
+  return { events, close: () => ws.close() };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 50));
+
+beforeEach(async () => {
+  await control('/__fake/reset');
+  for (const id of ['u_1001', 'u_1002', 'u_1005']) tokens[id] = String((await control('/__fake/sign-in', { userId: id })).accessToken);
+});
+
+describe('chat state between two users', () => {
+  it('send, read and withdraw change both sides and push the events', async () => {
+    const a = await socket('u_1001');
+    const b = await socket('u_1002');
+    const sent = await call('u_1001', 'POST', '/messages/send', { targetUserId: 'u_1002', type: 'text', content: '早', aiAssisted: false, conversationId: 'c_1001_1002', mediaUrl: null });
+    expect(sent.code).toBe(0);
+    await settle();
+    expect(b.events.map((e) => e.event)).toEqual(['message:new', 'unread.summary']);
+    expect(b.events[1]?.data).toMatchObject({ messageUnreadCount: 1 });
+    expect(a.events).toEqual([]);
+
+    await call('u_1002', 'POST', '/conversations/c_1001_1002/read');
+    await settle();
+    expect(a.events.map((e) => e.event)).toEqual(['message:read']);
+    expect(b.events.slice(2).map((e) => e.event)).toEqual(['message:read', 'unread.summary']);
+    expect((await call('u_1002', 'GET', '/me/unread-summary')).data.messageUnreadCount).toBe(0);
+
+    await call('u_1001', 'POST', `/messages/${String(sent.data.messageId)}/withdraw`);
+    await settle();
+    expect(b.events.at(-1)).toMatchObject({ event: 'message:new', data: { messageId: sent.data.messageId, withdrawn: true, content: '' } });
+    a.close();
+    b.close();
+  });
+
+  it('an AI host invitation reaches the other side as a message and a notification; the answer updates both', async () => {
+    const peer = await socket('u_1002');
+    expect((await call('u_1001', 'POST', '/ai/host/invite', { conversationId: 'c_1001_1002' })).code).toBe(0);
+    await settle();
+    expect(peer.events.map((e) => e.event)).toEqual(['message:new', 'notification:new', 'unread.summary']);
+    expect(peer.events[0]?.data).toMatchObject({ type: 'ai_host', metadata: { eventType: 'ai_host_invite', hostStatus: 'pending', responderId: 'u_1002' } });
+    const answer = await call('u_1002', 'POST', '/ai/host/respond', { conversationId: 'c_1001_1002', accept: false });
+    expect(answer.data).toMatchObject({ enabled: false, status: 'rejected' });
+    const list = (await call('u_1002', 'GET', '/notifications')).data.items as { metadata: Record<string, unknown> | null }[];
+    expect(list.find((n) => n.metadata?.eventType === 'ai_host_invite')?.metadata).toMatchObject({ hostStatus: 'rejected' });
+    peer.close();
+  });
+
+  it('reset brings the seeded state back', async () => {
+    await call('u_1001', 'POST', '/conversations/c_1001_1002/read');
+    expect((await call('u_1001', 'GET', '/conversations/c_1001_1002')).data.unreadCount).toBe(0);
+    await control('/__fake/reset');
+    tokens.u_1001 = String((await control('/__fake/sign-in', { userId: 'u_1001' })).accessToken);
+    expect((await call('u_1001', 'GET', '/conversations/c_1001_1002')).data.unreadCount).toBe(1);
+  });
+});
