@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { FakeFailure, type FakeContext } from '../context';
 import { appendMessage, chatWorld, isMember, messageNewEvent, peerOf, type ConversationRow } from '../seed/conversations';
 import { bad, bodyOf, conflict, forbidden, notFound } from '../seed/cursor-page';
@@ -17,12 +17,11 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const chats = chatWorld(ctx);
 
-  const generation = async (request: FastifyRequest, me: string, needsConsent: boolean): Promise<void> => {
+  const generation = async (me: string, needsConsent: boolean): Promise<void> => {
     const delay = ctx.settingNumber('FAKE_AI_DELAY_MS', 0);
     if (delay > 0) await sleep(delay);
     if (ctx.setting('FAKE_AI_FAIL', '0') === '1') throw new FakeFailure(503, 503001, 'AI服务繁忙，请稍后再试');
     if (needsConsent && !settingsOf(userWorld(ctx)(), me).aiPrivateEnabled) throw new FakeFailure(403, AI_CONSENT_CODE, '请先开启AI私密功能');
-    void request;
   };
   const conversationOf = (id: unknown, me: string): ConversationRow => {
     if (typeof id !== 'string' || id === '') bad('conversationId 参数错误');
@@ -39,7 +38,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const target = typeof b.targetUserId === 'string' ? ctx.userById(b.targetUserId) : undefined;
     if (!target) bad('targetUserId 参数错误');
     if (b.style !== 'natural') bad('style 参数错误');
-    await generation(request, me, true);
+    await generation(me, true);
     const tag = target.tags[0] ?? '生活';
     return ctx.ok(reply, {
       options: [
@@ -54,7 +53,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const me = ctx.requireUser(request, reply);
     if (!me) return reply;
     const c = conversationOf(bodyOf(request).conversationId, me);
-    await generation(request, me, true);
+    await generation(me, true);
     return ctx.ok(reply, {
       advice: `你和${nick(peerOf(c, me))}聊得不错，可以试着约一次线下活动。`,
       suggestions: [{ text: '最近有空一起去看个展吗？' }, '这周末要不要一起出去走走？'],
@@ -69,7 +68,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     if (typeof b.conversationId === 'string') peerId = peerOf(conversationOf(b.conversationId, me), me);
     else if (typeof b.targetUserId === 'string') peerId = ctx.userById(b.targetUserId)?.id;
     if (!peerId) bad('至少需要提供 conversationId 或 targetUserId');
-    await generation(request, me, true);
+    await generation(me, true);
     const mine = ctx.userById(me)?.tags ?? [];
     const theirs = ctx.userById(peerId)?.tags ?? [];
     const common = mine.filter((t) => theirs.includes(t));
@@ -84,7 +83,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     if (!me) return reply;
     const b = bodyOf(request);
     if (b.conversationId !== undefined) conversationOf(b.conversationId, me);
-    await generation(request, me, true);
+    await generation(me, true);
     return ctx.ok(reply, { suggestions: ['最近看过最好看的电影是哪部？', '如果有一周假期，你最想去哪里？', { text: '你小时候的梦想是什么？' }] });
   });
 
@@ -94,7 +93,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const b = bodyOf(request);
     conversationOf(b.conversationId, me);
     if (b.draft !== undefined && typeof b.draft !== 'string') bad('draft 参数错误');
-    await generation(request, me, true);
+    await generation(me, true);
     const draft = typeof b.draft === 'string' ? b.draft.trim() : '';
     return ctx.ok(reply, {
       suggestions: draft !== '' ? [{ text: `${draft}～` }, { text: `${draft}，你觉得呢？` }] : [{ text: '哈哈，好呀！' }, { text: '听起来不错，什么时候？' }],
@@ -107,7 +106,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const id = bodyOf(request).relationshipId;
     const r = relationshipWorld(ctx)().relationships.find((x) => x.id === id && (x.userAId === me || x.userBId === me));
     if (!r) notFound('关系不存在');
-    await generation(request, me, false);
+    await generation(me, false);
     return ctx.ok(reply, {
       tasks: [
         { title: '交换一首最近单曲循环的歌', description: '各自分享一首歌，并说说为什么喜欢。' },
