@@ -9,6 +9,7 @@ import { authApiProvider, type AuthApi } from '../data/apis/auth';
 import { CaptchaChallenge, LoginResponse } from '../data/models/auth';
 import { MemorySecureStore } from '../platform/secure-store';
 import { AuthState, AuthStatus, authControllerProvider } from './auth-controller';
+import { toastStore } from '../core/widgets/toast/toast-store';
 import { tokenStoreProvider } from './core-providers';
 import { registerUserScoped, UserScopeRank } from './user-scope';
 
@@ -139,6 +140,7 @@ describe('AuthController', () => {
     expect(t.state().status).toBe(AuthStatus.unauthenticated);
     expect(t.ws.disconnect).toHaveBeenCalledTimes(1);
     expect(t.builds()).toEqual([before[0]! + 1, before[1]! + 1]);
+    expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: '登录已失效，请重新登录' });
   });
 
   it('follows a restore and a profile completion made elsewhere', async () => {

@@ -1,10 +1,11 @@
-import { isApiError } from '../core/error';
+import { ApiError, isApiError } from '../core/error';
 import { notifierProvider, Notifier, type Ref } from '../core/state';
 import type { TokenStore } from '../core/storage/token-store';
 import { wsClientProvider } from '../core/ws';
 import { authApiProvider } from '../data/apis/auth';
 import type { CaptchaChallenge, LoginResponse } from '../data/models/auth';
 import { tokenStoreProvider } from './core-providers';
+import { ToastUtils } from '../core/utils/toast-utils';
 import { invalidateUserScoped } from './user-scope';
 
 export const AuthStatus = {
@@ -73,9 +74,11 @@ export class AuthController extends Notifier<AuthState> {
     const ended = this.hadSession && !store.hasSession;
     this.hadSession = store.hasSession;
     // A session the service ended (a refused refresh clears the store) gets the local half of a sign-out.
+    // The user is told why the login screen is back, whichever request met the refusal.
     if (ended && !this.loggingOut) {
       void this.disconnectSocket();
       this.invalidateUserScopedProviders();
+      ToastUtils.showError(ApiError.sessionExpiredMessage);
     }
   }
 

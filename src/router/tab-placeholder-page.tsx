@@ -18,7 +18,7 @@ export function TabPlaceholderPage({ title }: { title: string }) {
       >
         <h1 style={{ margin: 0, ...AppTextStyles.headlineMd(colors.textPrimary) }}>{title}</h1>
       </header>
-      <main style={{ flex: 1, display: 'flex' }}>
+      <main style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <EmptyState message="暂无内容" />
       </main>
     </div>

@@ -3,7 +3,7 @@ import { TokenPair } from '../network/token-pair';
 import { ProviderContainer } from '../state';
 import { TokenStore } from '../storage/token-store';
 import { MemorySecureStore } from '../../platform/secure-store';
-import { tokenStoreProvider } from '../../providers/core-providers';
+import { tokenStoreProvider } from '../services/core-providers';
 import { wsClientProvider } from './ws-client-provider';
 
 describe('wsClientProvider', () => {

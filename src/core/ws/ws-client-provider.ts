@@ -1,6 +1,6 @@
 import { wsUrl } from '../constants/app-config';
 import { provider } from '../state';
-import { tokenStoreProvider } from '../../providers/core-providers';
+import { tokenStoreProvider } from '../services/core-providers';
 import { WsClient } from './ws-client';
 
 /**

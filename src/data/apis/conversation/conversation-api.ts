@@ -4,7 +4,7 @@ import { idempotencyKeyHeader } from '../../../core/network/idempotency-paths';
 import type { JsonMap } from '../../../core/network/json';
 import type { Paginated } from '../../../core/network/paginated';
 import { provider } from '../../../core/state';
-import { apiClientProvider } from '../../../providers/core-providers';
+import { apiClientProvider } from '../../../core/services/core-providers';
 import { BillingSummary, ContactQuota, Conversation, Message, SendMessageResponse } from '../../models/conversation';
 
 export interface SendMessageArgs {

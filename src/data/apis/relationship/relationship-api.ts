@@ -5,7 +5,7 @@ import { readString, type JsonMap } from '../../models/common/json-readers';
 import type { Paginated } from '../../../core/network/paginated';
 import { uuidV4 } from '../../../core/network/uuid';
 import { provider } from '../../../core/state';
-import { apiClientProvider } from '../../../providers/core-providers';
+import { apiClientProvider } from '../../../core/services/core-providers';
 import { ContactUnlockStatus, Relationship, TimelineEvent } from '../../models/relationship';
 
 /** The owner's answers to a WeChat request. */

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ReportTargetType } from '../../../core/constants';
 import type { ApiClient } from '../../../core/network/api-client';
 import { ProviderContainer } from '../../../core/state';
-import { apiClientProvider } from '../../../providers/core-providers';
+import { apiClientProvider } from '../../../core/services/core-providers';
 import { DailyTaskApi, dailyTaskApiProvider } from '../daily-task/daily-task-api';
 import { FranchiseApiImpl } from '../franchise/franchise-api';
 import { ModerationApi } from '../moderation/moderation-api';

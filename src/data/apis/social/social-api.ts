@@ -3,7 +3,7 @@ import type { PostChannel } from '../../../core/constants';
 import { Endpoints, pathSegment } from '../../../core/network/endpoints';
 import type { Paginated } from '../../../core/network/paginated';
 import { provider } from '../../../core/state';
-import { apiClientProvider } from '../../../providers/core-providers';
+import { apiClientProvider } from '../../../core/services/core-providers';
 import type { JsonMap } from '../../models/common/json-readers';
 import { Comment } from '../../models/social/comment';
 import { Post } from '../../models/social/post';

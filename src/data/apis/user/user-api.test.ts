@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../../../core/error/api-error';
 import { ProviderContainer } from '../../../core/state';
-import { apiClientProvider } from '../../../providers/core-providers';
+import { apiClientProvider } from '../../../core/services/core-providers';
 import { lastSent, startHarness, type Harness } from '../../models/common/binding-test-harness';
 import { UserApi, userApiProvider } from './user-api';
 

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../../core/network/json';
 import type { Paginated } from '../../../core/network/paginated';
 import { uuidV4 } from '../../../core/network/uuid';
 import { provider } from '../../../core/state';
-import { apiClientProvider } from '../../../providers/core-providers';
+import { apiClientProvider } from '../../../core/services/core-providers';
 import {
   Album,
   BlockedUser,
