@@ -1,19 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../../../core/error/api-error';
-import { lastSent, startHarness, type Harness } from '../../models/common/binding-test-harness';
+import { lastSent, setupFakeService } from '../../../test/fake-service-harness';
 import { UserApi } from '../user/user-api';
 import { AiApi, commonInterestsArgumentMessage } from './ai-api';
 
-let h: Harness;
+const h = setupFakeService();
 let api: AiApi;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
 beforeEach(async () => {
-  await h.reset();
   const client = await h.clientFor('u_1001');
   const users = new UserApi(client);
   await users.updateSettings((await users.getSettings()).copyWith({ aiPrivateEnabled: true }).toUpdateBody());

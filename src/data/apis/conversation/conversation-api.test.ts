@@ -1,21 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { ApiError } from '../../../core/error/api-error';
-import { lastSent, startHarness, type Harness } from '../../models/common/binding-test-harness';
+import { lastSent, setupFakeService } from '../../../test/fake-service-harness';
 import { MessageType } from '../../models/conversation';
 import { ConversationApi } from './conversation-api';
 
-let h: Harness;
+const h = setupFakeService();
 let me: ConversationApi;
 let peer: ConversationApi;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
 beforeEach(async () => {
-  await h.reset();
   me = new ConversationApi(await h.clientFor('u_1001'));
   peer = new ConversationApi(await h.clientFor('u_1002'));
   h.sent.length = 0;

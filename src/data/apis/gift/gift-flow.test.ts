@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startBackend, type Backend } from '../social/fake-backend.testing';
+import { setupFakeService } from '../../../test/fake-service-harness';
 import { WalletApi } from '../wallet/wallet-api';
 import { GiftApi } from './gift-api';
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await startBackend();
-  await backend.control('/__fake/reset');
-});
-afterAll(() => backend.close());
+const backend = setupFakeService();
 
 function openSocket(token: string): Promise<WebSocket> {
   return new Promise((resolve, reject) => {

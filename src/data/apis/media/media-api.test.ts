@@ -1,18 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { lastSent, startHarness, type Harness } from '../../models/common/binding-test-harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { lastSent, setupFakeService } from '../../../test/fake-service-harness';
 import { MediaPurpose } from '../../models/media';
 import { emptyUploadMessage, MediaApi } from './media-api';
 
-let h: Harness;
+const h = setupFakeService();
 let api: MediaApi;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
 beforeEach(async () => {
-  await h.reset();
   api = new MediaApi(await h.clientFor('u_1001'));
   h.sent.length = 0;
 });

@@ -1,18 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NotificationType } from '../../../core/constants';
-import { lastSent, startHarness, type Harness } from '../../models/common/binding-test-harness';
+import { lastSent, setupFakeService } from '../../../test/fake-service-harness';
 import { NotificationApi } from './notification-api';
 
-let h: Harness;
+const h = setupFakeService();
 let api: NotificationApi;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
 beforeEach(async () => {
-  await h.reset();
   api = new NotificationApi(await h.clientFor('u_1001'));
   h.sent.length = 0;
 });

@@ -1,19 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { lastSent, startHarness, type Harness } from '../../models/common/binding-test-harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { lastSent, setupFakeService } from '../../../test/fake-service-harness';
+import { uuidV4 } from '../../../test/api-failure';
 import { RelationshipApi } from './relationship-api';
 
-let h: Harness;
+const h = setupFakeService();
 let me: RelationshipApi;
 let peer: RelationshipApi;
-const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
 beforeEach(async () => {
-  await h.reset();
   me = new RelationshipApi(await h.clientFor('u_1001'));
   peer = new RelationshipApi(await h.clientFor('u_1002'));
   h.sent.length = 0;
@@ -37,7 +32,7 @@ describe('RelationshipApi requests', () => {
     await call(me);
     const r = lastSent(h);
     expect([r.method, r.url, r.body]).toEqual([method, url, body]);
-    if (key === 'fresh') expect(r.headers['idempotency-key']).toMatch(uuid);
+    if (key === 'fresh') expect(r.headers['idempotency-key']).toMatch(uuidV4);
     else expect(r.headers['idempotency-key']).toBe(key);
   });
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ReportTargetType } from '../../../core/constants';
 import type { ApiClient } from '../../../core/network/api-client';
 import { ProviderContainer } from '../../../core/state';
@@ -8,17 +8,11 @@ import { DailyTaskApi, dailyTaskApiProvider } from '../daily-task/daily-task-api
 import { FranchiseApiImpl } from '../franchise/franchise-api';
 import { ModerationApi } from '../moderation/moderation-api';
 import { ReferralApi } from '../referral/referral-api';
-import { startBackend, type Backend, type SentRequest } from '../social/fake-backend.testing';
+import { setupFakeService, type SentRequest } from '../../../test/fake-service-harness';
+import { uuidV4 } from '../../../test/api-failure';
 import { SigninApi, signinApiProvider } from './signin-api';
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  await backend.control('/__fake/reset');
-});
+const backend = setupFakeService();
 
 interface Apis {
   signin: SigninApi;
@@ -46,8 +40,6 @@ async function apis(userId = 'u_1001'): Promise<{ a: Apis; sent: SentRequest[] }
     sent,
   };
 }
-
-const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 type Case = [
   name: string,
@@ -137,7 +129,7 @@ describe('check-in, task, referral, franchise and moderation bindings against th
     const { key, ...rest } = wire;
     expect(sent[0]).toMatchObject({ query: [], body: undefined, ...rest });
     if (wire.body !== undefined) expect(Object.keys(sent[0]?.body as object)).toEqual(Object.keys(wire.body as object));
-    if (key === 'fresh') expect(sent[0]?.idempotencyKey).toMatch(uuid);
+    if (key === 'fresh') expect(sent[0]?.idempotencyKey).toMatch(uuidV4);
     else expect(sent[0]?.idempotencyKey).toBe(key);
     check(result);
   });

@@ -1,21 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PostChannel, PostType } from '../../../core/constants';
 import { PostPoll } from '../../models/social/post';
 import { CommunityApi } from '../community/community-api';
 import { RecommendationApi } from '../recommendation/recommendation-api';
 import { TopicApi } from '../topic/topic-api';
-import { startBackend, type Backend, type SentRequest } from './fake-backend.testing';
+import { setupFakeService, type SentRequest } from '../../../test/fake-service-harness';
 import { SocialApi } from './social-api';
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  await backend.control('/__fake/reset');
-});
+const backend = setupFakeService();
 
 interface Apis {
   social: SocialApi;
@@ -180,7 +173,8 @@ describe('square, topic, community and recommendation bindings against the fake 
     const { a, sent } = await apis();
     const result = await call(a);
     expect(sent).toHaveLength(1);
-    expect(sent[0]).toEqual({ method: wire.method, path: wire.path, query: wire.query ?? [], body: wire.body, idempotencyKey: undefined });
+    const { method, path, query, body, idempotencyKey } = sent[0] ?? {};
+    expect({ method, path, query, body, idempotencyKey }).toEqual({ method: wire.method, path: wire.path, query: wire.query ?? [], body: wire.body, idempotencyKey: undefined });
     check(result);
   });
 

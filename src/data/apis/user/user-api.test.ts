@@ -1,21 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../../../core/error/api-error';
 import { ProviderContainer } from '../../../core/state';
 import { apiClientProvider } from '../../../core/services/core-providers';
-import { lastSent, startHarness, type Harness } from '../../models/common/binding-test-harness';
+import { lastSent, setupFakeService } from '../../../test/fake-service-harness';
+import { uuidV4 } from '../../../test/api-failure';
 import { UserApi, userApiProvider } from './user-api';
 
-let h: Harness;
+const h = setupFakeService();
 let api: UserApi;
-const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
 beforeEach(async () => {
-  await h.reset();
   api = new UserApi(await h.clientFor('u_1001'));
 });
 
@@ -99,8 +94,8 @@ describe('UserApi requests', () => {
     const k1 = lastSent(h).headers['idempotency-key'];
     await api.clearWechat();
     const k2 = lastSent(h).headers['idempotency-key'];
-    expect(k1).toMatch(uuid);
-    expect(k2).toMatch(uuid);
+    expect(k1).toMatch(uuidV4);
+    expect(k2).toMatch(uuidV4);
     expect(k1).not.toBe(k2);
     await api.saveWechat('linxiao_2024');
     const status = await api.getWechatStatus();

@@ -1,20 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { lastSent, startHarness, type Harness } from '../../models/common/binding-test-harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { lastSent, setupFakeService } from '../../../test/fake-service-harness';
 import { MediaPurpose } from '../../models/media';
 import { MediaApi } from '../media/media-api';
 import { VerificationApi } from './verification-api';
 
-let h: Harness;
+const h = setupFakeService();
 let api: VerificationApi;
 let media: MediaApi;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
 beforeEach(async () => {
-  await h.reset();
   const client = await h.clientFor('u_1002');
   api = new VerificationApi(client);
   media = new MediaApi(client);

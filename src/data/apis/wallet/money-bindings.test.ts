@@ -1,21 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ExposureScene, WithdrawalStatus } from '../../../core/constants';
 import { ApiError } from '../../../core/error/api-error';
 import { ExposureApi } from '../exposure/exposure-api';
 import { GiftApi } from '../gift/gift-api';
 import { MembershipApi } from '../membership/membership-api';
-import { startBackend, type Backend, type SentRequest } from '../social/fake-backend.testing';
+import { setupFakeService, type SentRequest } from '../../../test/fake-service-harness';
 import { WalletApi } from './wallet-api';
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  await backend.control('/__fake/reset');
-});
+const backend = setupFakeService();
 
 interface Apis {
   gift: GiftApi;

@@ -1,24 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AsyncValue } from '../../../core/state';
 import { ConversationApi } from '../../../data/apis/conversation/conversation-api';
 import { NotificationApi } from '../../../data/apis/notification/notification-api';
-import { startHarness, type Harness } from '../../../data/models/common/binding-test-harness';
+import { setupFakeService } from '../../../test/fake-service-harness';
 import { AppDateUtils } from '../../../core/utils/app-date-utils';
 import { ConversationsController } from './conversations-controller';
 import { NotificationsController } from './notifications-controller';
 import { FakeEvents } from './testing/fakes';
 
-let h: Harness;
+const h = setupFakeService();
 let conversations: ConversationApi;
 let notifications: NotificationApi;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
 beforeEach(async () => {
-  await h.reset();
   const client = await h.clientFor('u_1001');
   conversations = new ConversationApi(client);
   notifications = new NotificationApi(client);
