@@ -1,0 +1,93 @@
+import { expect, type Page } from '@playwright/test';
+import { fakeUrl } from './fixtures';
+
+export const PASSWORD = 'Velmora123';
+export const SMS_CODE = '123456';
+export const SLOGAN = '从认识，走向熟悉';
+
+/** The number of realtime sockets the fake service holds open for a user. */
+export async function socketCount(userId: string): Promise<number> {
+  const res = await fetch(`${fakeUrl}/__fake/ws?userId=${encodeURIComponent(userId)}`);
+  if (!res.ok) throw new Error(`fake ws state failed: ${res.status}`);
+  return ((await res.json()) as { data: { connections: number } }).data.connections;
+}
+
+/** Waits until the user's socket count settles on `count`. */
+export async function expectSockets(userId: string, count: number): Promise<void> {
+  await expect.poll(() => socketCount(userId), { message: `open sockets of ${userId}` }).toBe(count);
+}
+
+/** Calls the fake service's REST API as a user who signed in through the control API. */
+export async function apiAs(accessToken: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${fakeUrl}/api/v1${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const envelope = (await res.json()) as { code: number; message: string; data: unknown };
+  if (!res.ok || envelope.code !== 0) throw new Error(`${method} ${path} failed: ${res.status} ${envelope.code} ${envelope.message}`);
+  return envelope.data;
+}
+
+export interface SplashTrace {
+  /** performance.now() when the slogan was first on screen, or null. */
+  splashAt: number | null;
+  /** performance.now() when a selected tab was first on screen, or null. */
+  tabsAt: number | null;
+}
+
+/**
+ * Records, on every page load, when the splash's slogan and when the tab bar first appear, so a test
+ * can tell that the splash came first.
+ */
+export async function traceSplash(page: Page): Promise<void> {
+  await page.addInitScript((slogan) => {
+    const trace = { splashAt: null as number | null, tabsAt: null as number | null };
+    (window as unknown as { __splashTrace: typeof trace }).__splashTrace = trace;
+    const check = () => {
+      const root = document.body;
+      if (!root) return;
+      if (trace.splashAt === null && (root.textContent ?? '').includes(slogan)) trace.splashAt = performance.now();
+      if (trace.tabsAt === null && root.querySelector('[role="tab"][aria-selected="true"]')) trace.tabsAt = performance.now();
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  }, SLOGAN);
+}
+
+export async function readSplashTrace(page: Page): Promise<SplashTrace> {
+  return page.evaluate(() => (window as unknown as { __splashTrace: SplashTrace }).__splashTrace);
+}
+
+/** The tab of the shell with this label (its accessible name may carry an unread count). */
+export function tab(page: Page, label: string) {
+  return page.getByRole('tab', { name: new RegExp(`^${label}`) });
+}
+
+/** Waits for the home tab of the shell. */
+export async function expectHome(page: Page): Promise<void> {
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+export async function tickLoginAgreement(page: Page): Promise<void> {
+  const box = page.getByRole('checkbox', { name: /我已年满18周岁/ });
+  await box.check();
+  await expect(box).toBeChecked();
+}
+
+/** Signs in on the login screen with a phone number and the seeded password. */
+export async function passwordSignIn(page: Page, phone: string): Promise<void> {
+  await page.getByRole('button', { name: '使用密码登录' }).click();
+  await page.getByLabel('手机号').fill(phone);
+  await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
+  await tickLoginAgreement(page);
+  await page.getByRole('button', { name: '进入Velmora' }).click();
+}
+
+/** Steps the browser's history to a location the app did not push, as an address typed while it runs. */
+export async function stepHistoryTo(page: Page, location: string): Promise<void> {
+  await page.evaluate((loc) => {
+    history.pushState(null, '', loc);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, location);
+}

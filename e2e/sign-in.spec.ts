@@ -1,0 +1,95 @@
+import { appLocation, expect, test } from './fixtures';
+import { expectHome, passwordSignIn, SMS_CODE, stepHistoryTo, tab, tickLoginAgreement } from './helpers-app';
+
+test('a new user signs in by SMS code behind the captcha and is kept on the profile completion', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+
+  await page.getByLabel('手机号').fill('13800000003');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  const frame = page.frameLocator('iframe[title="安全验证"]');
+  await frame.getByRole('button', { name: '完成验证' }).click();
+
+  // The proof comes back: the captcha page closes and the resend countdown runs.
+  await expect(page.locator('iframe[title="安全验证"]')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^\d+s 后重发$/ })).toBeDisabled();
+  await expect(page.getByText('验证码已发送')).toBeVisible();
+
+  await page.getByLabel('验证码').fill(SMS_CODE);
+  await tickLoginAgreement(page);
+  await page.getByRole('button', { name: '进入Velmora' }).click();
+  await expect(page).toHaveURL(/\/profile\/edit$/);
+
+  // The guard keeps an incomplete profile on the completion screen, while the app runs and across a fresh start.
+  await stepHistoryTo(page, '/home');
+  await expect(page).toHaveURL(/\/profile\/edit$/);
+  await expect(tab(page, '首页')).toHaveCount(0);
+  await page.goto('/home');
+  await expect(page).toHaveURL(/\/profile\/edit$/);
+  await expect(tab(page, '首页')).toHaveCount(0);
+  expect(appLocation(page)).toBe('/profile/edit');
+});
+
+test('a blocking legal update is accepted after a password sign-in, then the tabs follow the taps', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page).toHaveURL(/\/login$/);
+  await passwordSignIn(page, '13800000002');
+
+  await expect(page.getByRole('heading', { name: '服务条款已更新' })).toBeVisible();
+  const accept = page.getByRole('button', { name: '同意并继续' });
+  const items = page.getByRole('listitem').getByRole('checkbox');
+  await expect(items.first()).toBeVisible();
+  const count = await items.count();
+  expect(count).toBeGreaterThan(0);
+  for (let i = 0; i < count; i += 1) {
+    // Accepting stays refused until every item is ticked.
+    await expect(accept).toHaveAttribute('aria-disabled', 'true');
+    await items.nth(i).check();
+  }
+  await expect(accept).not.toHaveAttribute('aria-disabled', 'true');
+  await accept.click();
+
+  await expectHome(page);
+  await expect(page.getByRole('heading', { name: '服务条款已更新' })).toHaveCount(0);
+
+  const tabs: [string, string][] = [
+    ['广场', '/square'],
+    ['消息', '/messages'],
+    ['我的', '/mine'],
+    ['首页', '/home'],
+  ];
+  for (const [label, path] of tabs) {
+    await tab(page, label).click();
+    await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('heading', { name: label, exact: true })).toBeVisible();
+    expect(appLocation(page)).toBe(path);
+    await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+  }
+  // Tapping the current tab again keeps it at its root.
+  await tab(page, '首页').click();
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  expect(appLocation(page)).toBe('/home');
+
+  // Each tab comes back as it was left.
+  for (const [label, path] of tabs) {
+    await tab(page, label).click();
+    await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('heading', { name: label, exact: true })).toBeVisible();
+    expect(appLocation(page)).toBe(path);
+  }
+});
+
+test('a referral link opened while signed out opens the referral screen right after sign-in', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.evaluate(() => {
+    window.dispatchEvent(new CustomEvent('velmora:app-url-open', { detail: 'https://127.0.0.1/referral/ABC123' }));
+  });
+  // Signed out the link is only kept: the login screen stays.
+  expect(appLocation(page)).toBe('/login');
+
+  await passwordSignIn(page, '13800000001');
+  await expect.poll(() => appLocation(page)).toBe('/mine/referral?code=ABC123');
+  // The referral screen is not part of the app yet.
+  await expect(page.getByRole('heading', { name: '页面迷路了' })).toBeVisible();
+});
