@@ -58,3 +58,14 @@ export function appLocation(page: Page): string {
   const url = new URL(page.url());
   return url.pathname + url.search;
 }
+
+/**
+ * Opens a location the way the browser's own history does (as when the address is changed by hand while
+ * the app runs): the app sees a history step to a location it did not push, with nothing under it.
+ */
+export async function openByHistory(page: Page, location: string): Promise<void> {
+  await page.evaluate((loc) => {
+    history.pushState(null, '', loc);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, location);
+}
