@@ -1,78 +1,47 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeService, type FakeService } from '../../../fake-service/src/server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { sessionState } from '../../../fake-service/src/routes/session';
-import { MemorySecureStore } from '../../platform/secure-store';
-import { ApiError } from '../error/api-error';
 import { AnalyticsService } from '../services/analytics-service';
-import { TokenStore } from '../storage/token-store';
-import { ApiClient } from './api-client';
-import { TokenPair } from './token-pair';
+import { failure } from '../../test/api-failure';
+import { setupFakeService } from '../../test/fake-service-harness';
 
-let svc: FakeService;
+const h = setupFakeService();
 const userId = 'u_1001';
 
-beforeAll(async () => {
-  svc = await createFakeService();
-});
-afterAll(async () => {
-  await svc.close();
-});
-
-async function control(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${svc.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return ((await res.json()) as { data: unknown }).data;
-}
-
 beforeEach(async () => {
-  await control('/__fake/reset', {});
-  await control('/__fake/settings', { accessTtlMs: 60_000, extra: { FAKE_REFRESH_MODE: 'normal', FAKE_REFRESH_DELAY_MS: '0' } });
+  await h.control('/__fake/settings', { accessTtlMs: 60_000, extra: { FAKE_REFRESH_MODE: 'normal', FAKE_REFRESH_DELAY_MS: '0' } });
 });
 
 async function signedInClient(timeouts: { connectTimeoutMs?: number; receiveTimeoutMs?: number } = {}) {
-  const pair = (await control('/__fake/sign-in', { userId })) as { accessToken: string; refreshToken: string };
-  const secure = new MemorySecureStore();
-  const store = new TokenStore(secure);
-  await store.setSession(new TokenPair(pair.accessToken, pair.refreshToken), userId, false);
-  const api = new ApiClient(store, { baseUrl: `${svc.url}/api/v1`, ...timeouts });
+  const { api, store, secure } = await h.client(userId, timeouts);
   return { api, store, secure, first: store.tokens! };
 }
 
 const event = (n: number) => ({ data: { eventName: `e${n}`, timestamp: '2024-05-01T08:30:00.123', properties: {} } });
 
-async function failure(p: Promise<unknown>): Promise<ApiError> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiError) return e;
-    throw e;
-  }
-  throw new Error('expected a failure');
-}
-
 describe('ApiClient against the fake service', () => {
   it('refreshes once for three requests that meet an expired token, and repeats each with the new token', async () => {
     const { api, store, first } = await signedInClient();
-    await control('/__fake/settings', { extra: { FAKE_REFRESH_DELAY_MS: '150' } });
-    await control('/__fake/expire-access', { userId });
+    await h.control('/__fake/settings', { extra: { FAKE_REFRESH_DELAY_MS: '150' } });
+    await h.control('/__fake/expire-access', { userId });
     await Promise.all([api.postVoid('/analytics/events', event(1)), api.postVoid('/analytics/events', event(2)), api.postVoid('/analytics/events', event(3))]);
-    const state = sessionState(svc.ctx);
+    const state = sessionState(h.svc.ctx);
     expect(state.refreshCalls).toBe(1);
     expect(state.events.map((e) => e.eventName).sort()).toEqual(['e1', 'e2', 'e3']);
     expect(store.tokens?.accessToken).not.toBe(first.accessToken);
-    expect(svc.ctx.tokens.verifyAccess(store.tokens?.accessToken)).toBe(userId);
+    expect(h.svc.ctx.tokens.verifyAccess(store.tokens?.accessToken)).toBe(userId);
     // The used refresh token has been rotated away.
-    expect(svc.ctx.tokens.rotate(first.refreshToken)).toBeNull();
+    expect(h.svc.ctx.tokens.rotate(first.refreshToken)).toBeNull();
   });
 
   it.each([
-    ['a refusal', async () => control('/__fake/settings', { extra: { FAKE_REFRESH_MODE: 'refuse' } })],
+    ['a refusal', async () => h.control('/__fake/settings', { extra: { FAKE_REFRESH_MODE: 'refuse' } })],
     ['a refresh token already used', async () => undefined],
   ])('clears the session after %s and fails with the expired-session error', async (name, arrange) => {
     const { api, store, secure, first } = await signedInClient();
     await arrange();
-    if (name === 'a refresh token already used') svc.ctx.tokens.rotate(first.refreshToken);
-    await control('/__fake/expire-access', { userId });
+    if (name === 'a refresh token already used') h.svc.ctx.tokens.rotate(first.refreshToken);
+    await h.control('/__fake/expire-access', { userId });
     const e = await failure(api.postVoid('/analytics/events', event(1)));
     expect({ code: e.code, message: e.message, status: e.status }).toEqual({ code: 100401, message: '登录已失效，请重新登录', status: 401 });
     expect(store.hasSession).toBe(false);
@@ -81,8 +50,8 @@ describe('ApiClient against the fake service', () => {
 
   it.each(['drop', 'hang', 'error'])('keeps the session when the refresh gets no usable reply (%s)', async (mode) => {
     const { api, store, secure, first } = await signedInClient({ connectTimeoutMs: 100, receiveTimeoutMs: 300 });
-    await control('/__fake/settings', { extra: { FAKE_REFRESH_MODE: mode } });
-    await control('/__fake/expire-access', { userId });
+    await h.control('/__fake/settings', { extra: { FAKE_REFRESH_MODE: mode } });
+    await h.control('/__fake/expire-access', { userId });
     const e = await failure(api.postVoid('/analytics/events', event(1)));
     expect({ code: e.code, message: e.message, status: e.status }).toEqual({ code: -1, message: '网络异常，请稍后重试', status: 0 });
     expect(store.tokens).toBe(first);
@@ -91,19 +60,19 @@ describe('ApiClient against the fake service', () => {
 
   it('does not refresh again when the repeated request meets a 401 too', async () => {
     const { api, store } = await signedInClient();
-    await control('/__fake/settings', { accessTtlMs: 0 });
-    await control('/__fake/expire-access', { userId });
+    await h.control('/__fake/settings', { accessTtlMs: 0 });
+    await h.control('/__fake/expire-access', { userId });
     const e = await failure(api.postVoid('/analytics/events', event(1)));
     expect({ code: e.code, status: e.status }).toEqual({ code: 100401, status: 401 });
-    expect(sessionState(svc.ctx).refreshCalls).toBe(1);
+    expect(sessionState(h.svc.ctx).refreshCalls).toBe(1);
     expect(store.hasSession).toBe(true);
   });
 
   it('sends usage events in the background', async () => {
     const { api } = await signedInClient();
     new AnalyticsService(api).trackEvent('appeal_submit', { evidenceCount: 2 });
-    await expect.poll(() => sessionState(svc.ctx).events).toHaveLength(1);
-    expect(sessionState(svc.ctx).events[0]).toMatchObject({ userId, eventName: 'appeal_submit', properties: { evidenceCount: 2 } });
-    expect(sessionState(svc.ctx).events[0]?.timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    await expect.poll(() => sessionState(h.svc.ctx).events).toHaveLength(1);
+    expect(sessionState(h.svc.ctx).events[0]).toMatchObject({ userId, eventName: 'appeal_submit', properties: { evidenceCount: 2 } });
+    expect(sessionState(h.svc.ctx).events[0]?.timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
   });
 });

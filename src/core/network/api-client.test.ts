@@ -6,6 +6,7 @@ import { ApiClient } from './api-client';
 import type { JsonMap } from './json';
 import { replyAdapter, type ScriptedReply } from './testing/reply-adapter';
 import { TokenPair } from './token-pair';
+import { failure, uuidV4 } from '../../test/api-failure';
 
 const baseUrl = 'https://api.velmora.test/api/v1';
 const html = '<html><body>Sign in to the Wi-Fi</body></html>';
@@ -19,16 +20,6 @@ async function setup(handler: (path: string, headers: Record<string, unknown>) =
 }
 
 const id = (j: JsonMap): JsonMap => j;
-
-async function failure(p: Promise<unknown>): Promise<ApiError> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiError) return e;
-    throw e;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('ApiClient: envelope and failures', () => {
   it.each<[string, ScriptedReply, number, string, number]>([
@@ -136,7 +127,6 @@ describe('ApiClient: requests', () => {
 });
 
 describe('RequestInterceptor: idempotency keys', () => {
-  const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
   it.each<[string, 'post' | 'put', string, boolean]>([
     ['message send', 'post', '/conversations/c1/messages/send', true],
     ['contact unlock', 'post', '/relationships/r1/contact-unlock/request', true],
@@ -154,7 +144,7 @@ describe('RequestInterceptor: idempotency keys', () => {
     if (method === 'post') await api.postVoid(path);
     else await api.putVoid(path, {});
     const key = requests[0]?.headers.get('Idempotency-Key');
-    if (expected) expect(key).toMatch(uuid);
+    if (expected) expect(key).toMatch(uuidV4);
     else expect(key).toBeUndefined();
   });
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { canonicalJson } from './canonical-json';
+import { uuidV4 } from '../../test/api-failure';
 import { IdempotentSubmitState } from './idempotent-submit-state';
-
-const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('canonicalJson', () => {
   it.each([

@@ -1,19 +1,13 @@
 // @vitest-environment node
 import WebSocket from 'ws';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createFakeService, type FakeService } from '../../../fake-service/src/server';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setupFakeService } from '../../test/fake-service-harness';
 import { WsClient, type WsSocket } from './ws-client';
 import { MessageNewEvent, type WsEvent } from './ws-event';
 
-let svc: FakeService;
+const h = setupFakeService({ resetEachTest: false });
 let client: WsClient | undefined;
 
-beforeAll(async () => {
-  svc = await createFakeService();
-});
-afterAll(async () => {
-  await svc.close();
-});
 afterEach(() => {
   client?.dispose();
   client = undefined;
@@ -21,7 +15,7 @@ afterEach(() => {
 
 function makeClient(token: () => string | undefined): WsClient {
   return new WsClient({
-    url: svc.wsUrl,
+    url: h.svc.wsUrl,
     accessToken: token,
     createSocket: (url) => new WebSocket(url) as unknown as WsSocket,
   });
@@ -37,49 +31,49 @@ async function until(check: () => boolean, ms = 3000): Promise<void> {
 
 describe('WsClient against the fake service', () => {
   it('connects with the session token and receives pushed events as typed events', async () => {
-    const { accessToken } = svc.ctx.tokens.issue('u_1001');
+    const { accessToken } = h.svc.ctx.tokens.issue('u_1001');
     client = makeClient(() => accessToken);
     const seen: WsEvent[] = [];
     client.events.subscribe((e) => seen.push(e));
     await client.connect(accessToken);
     expect(client.isConnected).toBe(true);
-    expect(svc.ctx.ws.connectionCount('u_1001')).toBe(1);
+    expect(h.svc.ctx.ws.connectionCount('u_1001')).toBe(1);
 
-    svc.ctx.ws.push('u_1001', 'message:new', { conversationId: 'c1', messageId: 'm1', withdrawn: false });
+    h.svc.ctx.ws.push('u_1001', 'message:new', { conversationId: 'c1', messageId: 'm1', withdrawn: false });
     await until(() => seen.length === 1);
     expect(seen[0]).toBeInstanceOf(MessageNewEvent);
     expect((seen[0] as MessageNewEvent).messageId).toBe('m1');
 
     const sent = client.sendCallEvent({ callId: 'k1', eventId: 'e1', sequence: 1, type: 'call.heartbeat', payload: {} });
     expect(sent).toBe(true);
-    await until(() => svc.ctx.ws.received.some((r) => r.userId === 'u_1001'));
-    expect(svc.ctx.ws.received.at(-1)?.frame).toEqual({ eventId: 'e1', callId: 'k1', sequence: 1, type: 'call.heartbeat', payload: {} });
+    await until(() => h.svc.ctx.ws.received.some((r) => r.userId === 'u_1001'));
+    expect(h.svc.ctx.ws.received.at(-1)?.frame).toEqual({ eventId: 'e1', callId: 'k1', sequence: 1, type: 'call.heartbeat', payload: {} });
 
     await client.disconnect();
     expect(client.connectionState.value).toBe('disconnected');
-    await until(() => svc.ctx.ws.connectionCount('u_1001') === 0);
+    await until(() => h.svc.ctx.ws.connectionCount('u_1001') === 0);
   });
 
   it('reconnects with the renewed token after the service drops the socket', async () => {
-    let current = svc.ctx.tokens.issue('u_1002').accessToken;
+    let current = h.svc.ctx.tokens.issue('u_1002').accessToken;
     client = makeClient(() => current);
     await client.connect(current);
     const old = current;
-    current = svc.ctx.tokens.issue('u_1002').accessToken;
-    svc.ctx.tokens.revokeAccessToken(old); // the old token would be refused now
-    svc.ctx.ws.closeUser('u_1002');
+    current = h.svc.ctx.tokens.issue('u_1002').accessToken;
+    h.svc.ctx.tokens.revokeAccessToken(old); // the old token would be refused now
+    h.svc.ctx.ws.closeUser('u_1002');
     await until(() => client?.connectionState.value === 'reconnecting');
     await until(() => client?.isConnected === true, 4000);
-    expect(svc.ctx.ws.connectionCount('u_1002')).toBe(1);
+    expect(h.svc.ctx.ws.connectionCount('u_1002')).toBe(1);
   });
 });
 
 describe('socket test control', () => {
   it('drops a user\'s sockets, and the client comes back', async () => {
-    const { accessToken } = svc.ctx.tokens.issue('u_1004');
+    const { accessToken } = h.svc.ctx.tokens.issue('u_1004');
     client = makeClient(() => accessToken);
     await client.connect(accessToken);
-    const res = await fetch(`${svc.url}/api/v1/__fake/ws/drop`, {
+    const res = await fetch(`${h.svc.url}/api/v1/__fake/ws/drop`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ userId: 'u_1004' }),

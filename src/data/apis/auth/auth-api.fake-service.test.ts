@@ -1,59 +1,25 @@
 // @vitest-environment node
-import axios, { type AxiosAdapter } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { authState } from '../../../../fake-service/src/routes/auth';
-import { createFakeService, type FakeService } from '../../../../fake-service/src/server';
-import { ApiClient } from '../../../core/network/api-client';
-import { ApiError } from '../../../core/error/api-error';
-import { TokenPair } from '../../../core/network/token-pair';
-import { TokenStore } from '../../../core/storage/token-store';
-import { MemorySecureStore } from '../../../platform/secure-store';
+import type { TokenStore } from '../../../core/storage/token-store';
+import { failure } from '../../../test/api-failure';
+import { setupFakeService } from '../../../test/fake-service-harness';
 import { CaptchaChallenge } from '../../models/auth/captcha-challenge';
 import { AuthApi, SecurityCodePaths } from './auth-api';
 
-interface Sent {
-  method: string;
-  path: string;
-  body: unknown;
-  key: unknown;
-}
+const h = setupFakeService({ settings: { smsCode: '246810' } });
 
-let svc: FakeService;
-let sent: Sent[];
-const httpAdapter = axios.getAdapter('http');
-const recording: AxiosAdapter = (config) => {
-  const raw = config.data;
-  sent.push({
-    method: (config.method ?? '').toUpperCase(),
-    path: config.url ?? '',
-    body: typeof raw === 'string' && raw !== '' ? JSON.parse(raw) : raw,
-    key: config.headers.get('Idempotency-Key'),
-  });
-  return httpAdapter(config);
-};
+/** Each request sent, as the assertions compare it. */
+const sent = (): { method: string; path: string; body: unknown; key: string | undefined }[] =>
+  h.sent.map(({ method, path, body, idempotencyKey }) => ({ method, path, body, key: idempotencyKey }));
 
 const phone1 = '13800000001';
 const phoneNew = '13800000003';
 const password = 'Velmora123';
 
-beforeAll(async () => {
-  svc = await createFakeService({ smsCode: '246810' });
-});
-afterAll(async () => {
-  await svc.close();
-});
-beforeEach(async () => {
-  sent = [];
-  await fetch(`${svc.url}/__fake/reset`, { method: 'POST' });
-});
-
 async function authApi(signedInAs?: string): Promise<{ api: AuthApi; store: TokenStore }> {
-  const store = new TokenStore(new MemorySecureStore());
-  if (signedInAs) {
-    const pair = svc.ctx.tokens.issue(signedInAs);
-    await store.setSession(new TokenPair(pair.accessToken, pair.refreshToken), signedInAs, false);
-  }
-  return { api: new AuthApi(new ApiClient(store, { baseUrl: `${svc.url}/api/v1`, adapter: recording })), store };
+  const { api, store } = await h.client(signedInAs);
+  return { api: new AuthApi(api), store };
 }
 
 let seq = 0;
@@ -63,25 +29,15 @@ function solved(): CaptchaChallenge {
   return new CaptchaChallenge('device-1', requestId, `fake-pass:${requestId}`);
 }
 
-async function failure(p: Promise<unknown>): Promise<ApiError> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiError) return e;
-    throw e;
-  }
-  throw new Error('expected a failure');
-}
-
 describe('AuthApi against the fake service', () => {
   it('reads the captcha configuration, whose page the service serves', async () => {
     const { api } = await authApi();
     const config = await api.getCaptchaConfig();
-    expect(sent).toEqual([{ method: 'GET', path: '/auth/captcha/config', body: undefined, key: undefined }]);
+    expect(sent()).toEqual([{ method: 'GET', path: '/auth/captcha/config', body: undefined, key: undefined }]);
     expect(config.clientRegion).not.toBe('');
     const page = new URL(config.h5Url);
-    expect(page.origin).toBe(svc.ctx.settings.captchaOrigin);
-    const html = await (await fetch(`${svc.url}${page.pathname}`)).text();
+    expect(page.origin).toBe(h.svc.ctx.settings.captchaOrigin);
+    const html = await (await fetch(`${h.svc.url}${page.pathname}`)).text();
     expect(html).toContain('完成验证');
     expect(html).toContain('CaptchaResult');
   });
@@ -90,23 +46,23 @@ describe('AuthApi against the fake service', () => {
     const { api } = await authApi();
     const challenge = solved();
     await api.sendSms(phone1, challenge);
-    expect(sent[0]).toEqual({
+    expect(sent()[0]).toEqual({
       method: 'POST',
       path: '/auth/sms/send',
       body: { phone: phone1, scene: 'login', ...challenge.toJson() },
       key: undefined,
     });
-    expect(authState(svc.ctx).sms.map((s) => s.scene)).toEqual(['login']);
+    expect(authState(h.svc.ctx).sms.map((s) => s.scene)).toEqual(['login']);
     expect((await failure(api.sendSms(phone1, challenge))).code).toBe(400102);
   });
 
   it('signs in by code: a complete profile, a new user who must complete it, a wrong code', async () => {
     const { api } = await authApi();
     const done = await api.login(phone1, '246810');
-    expect(sent[0]).toMatchObject({ method: 'POST', path: '/auth/login', body: { phone: phone1, code: '246810' } });
+    expect(sent()[0]).toMatchObject({ method: 'POST', path: '/auth/login', body: { phone: phone1, code: '246810' } });
     expect(done.userId).toBe('u_1001');
     expect(done.needProfile).toBe(false);
-    expect(svc.ctx.tokens.verifyAccess(done.tokens.accessToken)).toBe('u_1001');
+    expect(h.svc.ctx.tokens.verifyAccess(done.tokens.accessToken)).toBe('u_1001');
 
     const fresh = await api.login(phoneNew, '246810');
     expect(fresh.needProfile).toBe(true);
@@ -119,7 +75,7 @@ describe('AuthApi against the fake service', () => {
   it('signs in by password with the device id', async () => {
     const { api } = await authApi();
     const done = await api.passwordLogin(phone1, password, 'device-1');
-    expect(sent[0]).toMatchObject({ path: '/auth/password/login', body: { phone: phone1, password, deviceId: 'device-1' } });
+    expect(sent()[0]).toMatchObject({ path: '/auth/password/login', body: { phone: phone1, password, deviceId: 'device-1' } });
     expect(done.userId).toBe('u_1001');
     expect((await failure(api.passwordLogin(phone1, 'nope-nope', 'device-1'))).code).toBe(400104);
   });
@@ -128,10 +84,10 @@ describe('AuthApi against the fake service', () => {
     const { api } = await authApi();
     const challenge = solved();
     await api.sendPasswordResetSms(phone1, challenge);
-    expect(sent[0]).toEqual({ method: 'POST', path: '/auth/password/reset/sms/send', body: { phone: phone1, ...challenge.toJson() }, key: undefined });
+    expect(sent()[0]).toEqual({ method: 'POST', path: '/auth/password/reset/sms/send', body: { phone: phone1, ...challenge.toJson() }, key: undefined });
     const args = { phone: phone1, code: '246810', newPassword: 'NewPass2024', deviceId: 'device-1', idempotencyKey: 'key-reset-1' };
     await api.resetPassword(args);
-    expect(sent[1]).toEqual({
+    expect(sent()[1]).toEqual({
       method: 'POST',
       path: '/auth/password/reset',
       body: { phone: phone1, code: '246810', newPassword: 'NewPass2024', deviceId: 'device-1' },
@@ -145,33 +101,33 @@ describe('AuthApi against the fake service', () => {
     const { api, store } = await authApi('u_1001');
     const token = store.tokens?.accessToken;
     await api.logout();
-    expect(sent[0]).toMatchObject({ method: 'POST', path: '/auth/logout', body: undefined });
-    expect(svc.ctx.tokens.verifyAccess(token)).toBeNull();
+    expect(sent()[0]).toMatchObject({ method: 'POST', path: '/auth/logout', body: undefined });
+    expect(h.svc.ctx.tokens.verifyAccess(token)).toBeNull();
   });
 
   it('sends the three security codes; the challenge overwrites same-named extra values', async () => {
     const { api } = await authApi('u_1001');
     const c1 = solved();
     await api.sendSecurityCaptchaCode(SecurityCodePaths.passwordCode, c1);
-    expect(sent[0]).toEqual({ method: 'POST', path: '/me/security/password-code/send', body: c1.toJson(), key: undefined });
+    expect(sent()[0]).toEqual({ method: 'POST', path: '/me/security/password-code/send', body: c1.toJson(), key: undefined });
 
     await api.sendSecurityCaptchaCode(SecurityCodePaths.phoneChangeOldCode, solved());
     const { changeToken } = await api.verifyOldPhoneCode('246810', 'device-1');
-    expect(sent[2]).toMatchObject({ path: '/me/security/phone-change/old-code/verify', body: { code: '246810', deviceId: 'device-1' } });
+    expect(sent()[2]).toMatchObject({ path: '/me/security/phone-change/old-code/verify', body: { code: '246810', deviceId: 'device-1' } });
     expect(typeof changeToken).toBe('string');
 
     const c3 = solved();
     await api.sendSecurityCaptchaCode(SecurityCodePaths.phoneChangeNewCode, c3, {
       extra: { newPhone: '13900000009', changeToken: changeToken as string, deviceId: 'from-extra' },
     });
-    expect(sent[3]?.body).toEqual({ newPhone: '13900000009', changeToken, ...c3.toJson() });
-    expect(authState(svc.ctx).sms.map((s) => s.scene)).toEqual(['password_change', 'phone_change_old', 'phone_change_new']);
+    expect(sent()[3]?.body).toEqual({ newPhone: '13900000009', changeToken, ...c3.toJson() });
+    expect(authState(h.svc.ctx).sms.map((s) => s.scene)).toEqual(['password_change', 'phone_change_old', 'phone_change_new']);
   });
 
   it('changes the password and the phone with idempotency keys', async () => {
     const { api } = await authApi('u_1002');
     await api.changePassword({ code: '246810', newPassword: 'Changed2024', deviceId: 'device-1', idempotencyKey: 'key-pw' });
-    expect(sent[0]).toEqual({
+    expect(sent()[0]).toEqual({
       method: 'PUT',
       path: '/me/security/password',
       body: { code: '246810', newPassword: 'Changed2024', deviceId: 'device-1' },
@@ -179,13 +135,13 @@ describe('AuthApi against the fake service', () => {
     });
     const { changeToken } = await api.verifyOldPhoneCode('246810', 'device-1');
     await api.changePhone({ newPhone: '13900000008', changeToken: changeToken as string, code: '246810', deviceId: 'device-1', idempotencyKey: 'key-ph' });
-    expect(sent[2]).toEqual({
+    expect(sent()[2]).toEqual({
       method: 'PUT',
       path: '/me/security/phone',
       body: { newPhone: '13900000008', changeToken, code: '246810', deviceId: 'device-1' },
       key: 'key-ph',
     });
-    expect(svc.ctx.userById('u_1002')?.phone).toBe('13900000008');
+    expect(h.svc.ctx.userById('u_1002')?.phone).toBe('13900000008');
     const stale = await failure(
       api.changePhone({ newPhone: '13900000007', changeToken: changeToken as string, code: '246810', deviceId: 'device-1', idempotencyKey: 'key-ph2' }),
     );
