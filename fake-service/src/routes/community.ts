@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
-import { notFound, pageOf, queryOf, withTolerantJson } from '../seed/cursor-page';
+import { notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { cityEvents } from '../seed/community';
 import { postJson, socialWorld, topicJson, visibleTo } from '../seed/social';
 
-function routes(app: FastifyInstance, ctx: FakeContext): void {
+export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const events = cityEvents(ctx);
   const social = socialWorld(ctx);
 
@@ -54,8 +54,4 @@ function routes(app: FastifyInstance, ctx: FakeContext): void {
     const topics = w.topics.filter((t) => hit(t.name, t.description)).slice(0, limit).map((t) => topicJson(w, t));
     return ctx.ok(reply, { users: { items: users }, posts: { items: posts }, topics: { items: topics } });
   });
-}
-
-export default function register(app: FastifyInstance, ctx: FakeContext): void {
-  withTolerantJson(app, (child) => routes(child, ctx));
 }

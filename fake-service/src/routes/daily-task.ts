@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
-import { dateKey, withTolerantJson } from '../seed/cursor-page';
+import { dateKey } from '../seed/cursor-page';
 import { giftWorld } from '../seed/gift';
 import { signinWorld } from '../seed/signin';
 import { socialWorld } from '../seed/social';
@@ -23,7 +23,7 @@ const TASKS: readonly TaskDef[] = [
   { id: 'dt_gift', title: '送出一份礼物', description: '给喜欢的人送礼物', target: 1, reward: { type: 'ai_quota', amount: 2 }, eventType: 'send_gift', actionRoute: '/messages' },
 ];
 
-function routes(app: FastifyInstance, ctx: FakeContext): void {
+export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const signin = signinWorld(ctx);
   const social = socialWorld(ctx);
   const gifts = giftWorld(ctx);
@@ -55,8 +55,4 @@ function routes(app: FastifyInstance, ctx: FakeContext): void {
     });
     return ctx.ok(reply, { date: today, items });
   });
-}
-
-export default function register(app: FastifyInstance, ctx: FakeContext): void {
-  withTolerantJson(app, (child) => routes(child, ctx));
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
-import { bad, bodyOf, forbidden, notFound, pageOf, queryOf, withTolerantJson } from '../seed/cursor-page';
+import { bad, bodyOf, forbidden, notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { exposureWorld, type ExposureOrderRow } from '../seed/exposure';
 import { signinWorld, spendAsset } from '../seed/signin';
 import { book, walletWorld } from '../seed/wallet';
@@ -22,7 +22,7 @@ function orderJson(o: ExposureOrderRow): Record<string, unknown> {
   };
 }
 
-function routes(app: FastifyInstance, ctx: FakeContext): void {
+export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = exposureWorld(ctx);
   const wallet = walletWorld(ctx);
   const signin = signinWorld(ctx);
@@ -85,8 +85,4 @@ function routes(app: FastifyInstance, ctx: FakeContext): void {
       return orderJson(order);
     });
   });
-}
-
-export default function register(app: FastifyInstance, ctx: FakeContext): void {
-  withTolerantJson(app, (child) => routes(child, ctx));
 }

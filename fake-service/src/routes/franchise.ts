@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
-import { bad, bodyOf, conflict, notFound, withTolerantJson } from '../seed/cursor-page';
+import { bad, bodyOf, conflict, notFound } from '../seed/cursor-page';
 import { franchiseWorld, isAvailable, type FranchiseInviteRow } from '../seed/franchise';
 
 function attributionJson(row: FranchiseInviteRow, boundAt: string): Record<string, unknown> {
   return { partnerName: row.partnerName, channelName: row.channelName || null, cityName: row.cityName, boundAt };
 }
 
-function routes(app: FastifyInstance, ctx: FakeContext): void {
+export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = franchiseWorld(ctx);
   const find = (code: string) => world().invites.find((i) => i.inviteCode === code);
 
@@ -65,8 +65,4 @@ function routes(app: FastifyInstance, ctx: FakeContext): void {
       return attributionJson(row, boundAt);
     });
   });
-}
-
-export default function register(app: FastifyInstance, ctx: FakeContext): void {
-  withTolerantJson(app, (child) => routes(child, ctx));
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
-import { bad, bodyOf, notFound, pageOf, queryOf, withTolerantJson } from '../seed/cursor-page';
+import { bad, bodyOf, notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { appendMessage, chatWorld, conversationBetween } from '../seed/conversations';
 import { giftWorld, INCOME_SHARE, type CatalogueGift, type GiftRecordRow } from '../seed/gift';
 import { signinWorld, spendAsset } from '../seed/signin';
@@ -54,7 +54,7 @@ function receivedOf(ctx: FakeContext, gifts: CatalogueGift[], records: GiftRecor
     : [...list].sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
 }
 
-function routes(app: FastifyInstance, ctx: FakeContext): void {
+export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = giftWorld(ctx);
   const wallet = walletWorld(ctx);
   const signin = signinWorld(ctx);
@@ -167,8 +167,4 @@ function routes(app: FastifyInstance, ctx: FakeContext): void {
     const page = pageOf(receivedOf(ctx, w.catalogue, w.records, userId, q), q);
     return ctx.ok(reply, { ...page, items: page.items.map((r) => recordJson(ctx, w.catalogue, r)) });
   });
-}
-
-export default function register(app: FastifyInstance, ctx: FakeContext): void {
-  withTolerantJson(app, (child) => routes(child, ctx));
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
-import { bad, bodyOf, notFound, pageOf, queryOf, withTolerantJson } from '../seed/cursor-page';
+import { bad, bodyOf, notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { activeMembership, membershipWorld, type PlanRow } from '../seed/membership';
 
 export function planJson(p: PlanRow): Record<string, unknown> {
@@ -21,7 +21,7 @@ export function planJson(p: PlanRow): Record<string, unknown> {
   };
 }
 
-function routes(app: FastifyInstance, ctx: FakeContext): void {
+export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = membershipWorld(ctx);
 
   app.get('/membership/me', (request, reply) => {
@@ -98,8 +98,4 @@ function routes(app: FastifyInstance, ctx: FakeContext): void {
       return { id: order.id, merchantOrderNo: order.merchantOrderNo, status: order.status, amount: order.amount, payPayload: order.payPayload };
     });
   });
-}
-
-export default function register(app: FastifyInstance, ctx: FakeContext): void {
-  withTolerantJson(app, (child) => routes(child, ctx));
 }

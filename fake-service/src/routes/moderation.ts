@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
-import { bad, bodyOf, isObject, minutesAgo, notFound, pageOf, queryOf, withTolerantJson } from '../seed/cursor-page';
+import { bad, bodyOf, isObject, minutesAgo, notFound, pageOf, queryOf } from '../seed/cursor-page';
 
 interface ReportRow {
   id: string;
@@ -26,7 +26,7 @@ interface AppealRow {
 
 const TARGETS = ['user', 'post', 'comment', 'message', 'gift'];
 
-function routes(app: FastifyInstance, ctx: FakeContext): void {
+export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = ctx.store('data2.moderation', () => {
     const now = ctx.now();
     const reports: ReportRow[] = [
@@ -103,8 +103,4 @@ function routes(app: FastifyInstance, ctx: FakeContext): void {
       return null;
     });
   });
-}
-
-export default function register(app: FastifyInstance, ctx: FakeContext): void {
-  withTolerantJson(app, (child) => routes(child, ctx));
 }

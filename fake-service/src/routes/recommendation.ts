@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
-import { bad, bodyOf, dateKey, notFound, pageOf, queryOf, withTolerantJson } from '../seed/cursor-page';
+import { bad, bodyOf, dateKey, notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { recommendationCard, recommendationWorld } from '../seed/recommendation';
 import { socialWorld } from '../seed/social';
 
-function routes(app: FastifyInstance, ctx: FakeContext): void {
+export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = recommendationWorld(ctx);
   const social = socialWorld(ctx);
 
@@ -45,8 +45,4 @@ function routes(app: FastifyInstance, ctx: FakeContext): void {
     world().greets.push({ fromId: me, toId: userId, at: ctx.now().toISOString() });
     return ctx.ok(reply, null);
   });
-}
-
-export default function register(app: FastifyInstance, ctx: FakeContext): void {
-  withTolerantJson(app, (child) => routes(child, ctx));
 }

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
-import { bad, bodyOf, conflict, notFound, withTolerantJson } from '../seed/cursor-page';
+import { bad, bodyOf, conflict, notFound } from '../seed/cursor-page';
 import { referralWorld, STAGES } from '../seed/referral';
 
 const CAMPAIGN = { id: 'rc_2024', name: '邀好友 得现金', currency: 'cny', startsAt: '2024-01-01T00:00:00+08:00', endsAt: null };
 
-function routes(app: FastifyInstance, ctx: FakeContext): void {
+export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = referralWorld(ctx);
 
   app.get('/me/referral', (request, reply) => {
@@ -69,8 +69,4 @@ function routes(app: FastifyInstance, ctx: FakeContext): void {
       return { bound: true, relation: { inviterId, inviterNickname: ctx.userById(inviterId)?.nickname ?? '', boundAt: relation.boundAt } };
     });
   });
-}
-
-export default function register(app: FastifyInstance, ctx: FakeContext): void {
-  withTolerantJson(app, (child) => routes(child, ctx));
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
-import { addDays, bad, bodyOf, conflict, dateKey, withTolerantJson } from '../seed/cursor-page';
+import { addDays, bad, bodyOf, conflict, dateKey } from '../seed/cursor-page';
 import { CYCLE_REWARDS, grantAsset, ledgersFor, signinWorld, streakOf, type SigninWorld } from '../seed/signin';
 import { book, walletWorld } from '../seed/wallet';
 
@@ -20,7 +20,7 @@ function campaignJson(w: SigninWorld, userId: string, today: Date): Record<strin
   };
 }
 
-function routes(app: FastifyInstance, ctx: FakeContext): void {
+export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = signinWorld(ctx);
   const wallet = walletWorld(ctx);
 
@@ -90,8 +90,4 @@ function routes(app: FastifyInstance, ctx: FakeContext): void {
         .map(({ userId: _u, ...rest }) => rest),
     );
   });
-}
-
-export default function register(app: FastifyInstance, ctx: FakeContext): void {
-  withTolerantJson(app, (child) => routes(child, ctx));
 }

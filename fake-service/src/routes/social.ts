@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
-import { bad, bodyOf, conflict, forbidden, isObject, notFound, pageOf, queryOf, withTolerantJson } from '../seed/cursor-page';
+import { bad, bodyOf, conflict, forbidden, isObject, notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { commentJson, pollJson, postJson, socialWorld, visibleTo, type PostKind, type PostRow, type SocialWorld } from '../seed/social';
 
 const KINDS: readonly PostKind[] = ['text', 'image', 'poll', 'qa', 'topic_card'];
@@ -33,7 +33,7 @@ function topicIdsFor(ctx: FakeContext, world: SocialWorld, names: unknown): stri
   return ids;
 }
 
-function routes(app: FastifyInstance, ctx: FakeContext): void {
+export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = socialWorld(ctx);
 
   app.get('/posts/feed', (request, reply) => {
@@ -242,8 +242,4 @@ function routes(app: FastifyInstance, ctx: FakeContext): void {
     w.chatIntents.push({ postId: p.id, userId: me, at: ctx.now().toISOString() });
     return ctx.ok(reply, null);
   });
-}
-
-export default function register(app: FastifyInstance, ctx: FakeContext): void {
-  withTolerantJson(app, (child) => routes(child, ctx));
 }

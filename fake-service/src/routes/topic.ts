@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
-import { notFound, pageOf, queryOf, withTolerantJson } from '../seed/cursor-page';
+import { notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { postJson, socialWorld, topicJson } from '../seed/social';
 
-function routes(app: FastifyInstance, ctx: FakeContext): void {
+export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = socialWorld(ctx);
 
   app.get('/community/topics/suggest', (request, reply) => {
@@ -47,8 +47,4 @@ function routes(app: FastifyInstance, ctx: FakeContext): void {
     const page = pageOf(list, q);
     return ctx.ok(reply, { ...page, items: page.items.map((p) => postJson(ctx, w, p, me)) });
   });
-}
-
-export default function register(app: FastifyInstance, ctx: FakeContext): void {
-  withTolerantJson(app, (child) => routes(child, ctx));
 }

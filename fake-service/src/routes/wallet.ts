@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
-import { bad, bodyOf, notFound, pageOf, queryOf, withTolerantJson } from '../seed/cursor-page';
+import { bad, bodyOf, notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { applyMembershipOrder, membershipWorld } from '../seed/membership';
 import { accountOf, book, walletWorld, type CoinOrder, type WithdrawalRow } from '../seed/wallet';
 
@@ -23,7 +23,7 @@ function coinOrderJson(o: CoinOrder): Record<string, unknown> {
   };
 }
 
-function routes(app: FastifyInstance, ctx: FakeContext): void {
+export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = walletWorld(ctx);
   const membership = membershipWorld(ctx);
 
@@ -175,8 +175,4 @@ function routes(app: FastifyInstance, ctx: FakeContext): void {
     }
     return ctx.ok(reply, { orderId: order.id, kind: 'membership', status: order.status });
   });
-}
-
-export default function register(app: FastifyInstance, ctx: FakeContext): void {
-  withTolerantJson(app, (child) => routes(child, ctx));
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { FakeFailure } from '../context';
 
 /** One page of a cursor-paged list as the service sends it. */
@@ -90,25 +90,3 @@ export function str(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
-/**
- * Registers `routes` in a child context whose JSON parser accepts an empty body: the client sends
- * "Content-Type: application/json" on every request, also on a POST or DELETE without a body.
- */
-export function withTolerantJson(app: FastifyInstance, routes: (child: FastifyInstance) => void): void {
-  void app.register(async (child) => {
-    child.removeContentTypeParser('application/json');
-    child.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-      const text = typeof body === 'string' ? body : body.toString('utf8');
-      if (text.trim() === '') {
-        done(null, undefined);
-        return;
-      }
-      try {
-        done(null, JSON.parse(text) as unknown);
-      } catch {
-        done(Object.assign(new Error('请求体不是合法的 JSON'), { statusCode: 400 }), undefined);
-      }
-    });
-    routes(child);
-  });
-}
