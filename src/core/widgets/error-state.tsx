@@ -1,8 +1,7 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { useAppColors } from '../theme';
+import { CentredMessage } from './centred-message';
 
 export interface ErrorStateProps {
   message: string;
@@ -13,23 +12,10 @@ export interface ErrorStateProps {
 export function ErrorState({ message, onRetry }: ErrorStateProps) {
   const colors = useAppColors();
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: '32px',
-        textAlign: 'center',
-      }}
-    >
-      <WifiOffRounded aria-hidden sx={{ fontSize: 52, color: colors.textSecondary }} />
-      <Typography component="p" sx={{ mt: '12px', fontSize: 14, color: colors.textSecondary, textAlign: 'center' }}>
-        {message}
-      </Typography>
+    <CentredMessage icon={<WifiOffRounded aria-hidden sx={{ fontSize: 52, color: colors.textSecondary }} />} message={message}>
       <Button variant="contained" onClick={onRetry} disabled={!onRetry} sx={{ mt: '16px' }}>
         重试
       </Button>
-    </Box>
+    </CentredMessage>
   );
 }
