@@ -51,7 +51,7 @@ beforeEach(() => {
 });
 
 describe('LegalDocumentPage', () => {
-  it('shows the title, version line, summary and the Markdown without raw HTML; only web links open', async () => {
+  it('shows the title, version line, summary and the Markdown without raw HTML; links lead nowhere', async () => {
     const { open } = setup((t) => Promise.resolve(doc(t)));
     open('privacy_policy');
     expect(screen.getByLabelText('加载中')).toBeInTheDocument();
@@ -64,11 +64,9 @@ describe('LegalDocumentPage', () => {
 
     expect(document.querySelector('script, img')).toBeNull();
     expect((window as { __pwned?: unknown }).__pwned).toBeUndefined();
-    const links = screen.getAllByRole('link');
-    expect(links).toHaveLength(1);
-    expect(links[0]).toHaveAttribute('href', 'https://help.example/a');
-    expect(links[0]).toHaveAttribute('target', '_blank');
-    expect(links[0]).toHaveAttribute('rel', 'noopener noreferrer');
+    // Links are styled but lead nowhere.
+    expect(screen.queryAllByRole('link')).toHaveLength(0);
+    expect(screen.getByText('帮助中心').tagName).toBe('SPAN');
     expect(screen.getByText('电话').tagName).toBe('SPAN');
     expect(screen.getByText('脚本').tagName).toBe('SPAN');
 

@@ -4,28 +4,12 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import Markdown, { type Components } from 'react-markdown';
 import { AppTextStyles, useAppColors, withOpacity, type AppColors } from '../../../core/theme';
 
-/** Only web addresses open; anything else (mailto:, app schemes, relative links) stays plain styled text. */
-export function safeLinkHref(href: string | undefined): string | undefined {
-  if (!href) return undefined;
-  try {
-    const url = new URL(href);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
+/** Links are styled like links, but tapping one does nothing: the document never sends the user away. */
+function InertLink({ children }: AnchorHTMLAttributes<HTMLAnchorElement> & { node?: unknown }) {
+  return <span className="legal-md-link">{children}</span>;
 }
 
-function SafeLink({ href, children }: AnchorHTMLAttributes<HTMLAnchorElement> & { node?: unknown }) {
-  const safe = safeLinkHref(href);
-  if (!safe) return <span className="legal-md-link">{children}</span>;
-  return (
-    <a className="legal-md-link" href={safe} target="_blank" rel="noopener noreferrer">
-      {children}
-    </a>
-  );
-}
-
-const components: Components = { a: SafeLink };
+const components: Components = { a: InertLink };
 
 /** The document's style sheet: the theme's text styles on the Markdown elements. */
 function buildStyleSheet(c: AppColors): SxProps<Theme> {
