@@ -1,4 +1,5 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { zhCN } from '@mui/material/locale';
 import { useEffect, useRef } from 'react';
 import { NavigationHost } from '../core/navigation';
 import { useContainer, useListen, useProviderRef, useWatch } from '../core/state';
@@ -10,6 +11,9 @@ import { tokenStoreProvider } from '../providers/core-providers';
 import { UserPresenceScope } from '../providers/user-presence-scope';
 import { routerProvider } from '../router/router-provider';
 import { AppRootController } from './app-root-controller';
+
+/** The one locale of the app: the material components' own texts in Chinese as used in China. */
+const localizedTheme = createTheme(appTheme, zhCN);
 
 /** The app root: the frame (router, theme, toasts) and the app-wide rules of the root controller. */
 export function VelmoraApp() {
@@ -69,7 +73,7 @@ export function VelmoraApp() {
   }, [ref, root]);
 
   return (
-    <ThemeProvider theme={appTheme}>
+    <ThemeProvider theme={localizedTheme}>
       <CssBaseline />
       <UserPresenceScope>
         <div style={{ height: '100dvh', position: 'relative', overflow: 'hidden' }}>
