@@ -26,7 +26,6 @@ describe('ApiClient: envelope and failures', () => {
     ['2xx envelope with a non-zero code', { status: 200, body: { code: 100401, message: 'x' } }, 100401, 'x', 200],
     ['2xx envelope without code', { status: 200, body: { message: 'ok' } }, -1, 'ok', 200],
     ['2xx envelope without code or message', { status: 200, body: { data: {} } }, -1, '未知错误', 200],
-    ['2xx JSON that is not an object', { status: 200, body: [1, 2] }, -1, '未知错误', 200],
     ['2xx page that is not JSON', { status: 200, body: html }, -1, '网络异常，请稍后重试', 200],
     ['failed status with an envelope', { status: 409, body: { code: 700016, message: '提交内容已变化，请重新提交' } }, 700016, '提交内容已变化，请重新提交', 409],
     ['failed status with a body without code', { status: 404, body: { message: 'nope' } }, 404, 'nope', 404],
@@ -66,6 +65,13 @@ describe('ApiClient: envelope and failures', () => {
     for (const p of [api.get('/a', id), api.post('/a', id), api.put('/a', {}, id)]) {
       await expect(p).rejects.toBeInstanceOf(TypeError);
     }
+  });
+
+  it('hands on 2xx JSON that is not an object as the data', async () => {
+    const { api } = await setup(() => ({ status: 200, body: [{ n: 1 }, { n: 2 }] }));
+    expect(await api.getList('/a', id)).toEqual([{ n: 1 }, { n: 2 }]);
+    await expect(api.postVoid('/a')).resolves.toBeUndefined();
+    expect(await api.getRaw('/a')).toEqual({});
   });
 
   it('accepts a 2xx reply with an empty body as success', async () => {

@@ -45,7 +45,12 @@ export class ResponseInterceptor {
       // (a proxy, a captive portal); it is not the service's answer.
       throw new ApiError({ code: ApiError.networkCode, message: ApiError.networkMessage, status });
     }
-    const envelope = isJsonMap(body.value) ? body.value : {};
+    // JSON that is not an envelope object is handed on as it came.
+    if (!isJsonMap(body.value)) {
+      response.data = body.value;
+      return response;
+    }
+    const envelope = body.value;
     const code = envelopeCode(envelope.code);
     if (code !== 0) {
       throw new ApiError({
