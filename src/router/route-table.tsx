@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { route, shellRoute, type RouteTableItem } from '../core/navigation';
+import { AppColors, AppGradients } from '../core/theme';
 import { LoadingState } from '../core/widgets/loading-state';
 
 // Each screen is its own chunk, loaded the first time its route is shown.
@@ -14,9 +15,19 @@ const LegalDocumentPage = lazy(() =>
   import('../features/legal/pages/legal-document-page').then((m) => ({ default: m.LegalDocumentPage })),
 );
 
-function screen<P extends object>(Page: LazyExoticComponent<ComponentType<P>>, props: P): ReactNode {
+/** While a screen's chunk loads, its place shows a spinner over the whole screen. */
+const screenLoading = (
+  <div style={{ height: '100%', display: 'flex' }}>
+    <LoadingState />
+  </div>
+);
+
+// The first frame of every start is the splash: until its chunk arrives, show its brand colours.
+const splashLoading = <div style={{ height: '100%', background: AppGradients.brandVertical(AppColors.light) }} />;
+
+function screen<P extends object>(Page: LazyExoticComponent<ComponentType<P>>, props: P, fallback: ReactNode = screenLoading): ReactNode {
   return (
-    <Suspense fallback={<LoadingState />}>
+    <Suspense fallback={fallback}>
       <Page {...props} />
     </Suspense>
   );
@@ -24,7 +35,7 @@ function screen<P extends object>(Page: LazyExoticComponent<ComponentType<P>>, p
 
 /** The routes in matching order; a location that matches none shows the not-found screen. */
 export const routeTable: readonly RouteTableItem[] = [
-  route('/splash', () => screen(SplashPage, {})),
+  route('/splash', () => screen(SplashPage, {}, splashLoading)),
   route('/login', () => screen(LoginPage, {})),
   route('/error/network', () => screen(NetworkErrorPage, {})),
   route('/error/404', () => screen(NotFoundPage, {})),
