@@ -97,7 +97,8 @@ function routeOf(json: JsonMap, relationshipId: string | undefined, postId: stri
   if (isJsonObject(redirect)) {
     const targetType = readStringOpt(redirect, 'targetType');
     const targetId = readStringOpt(redirect, 'targetId');
-    if (targetType !== undefined && targetId !== undefined) return `/${targetType}/${targetId}`;
+    // Each part fills one segment, so an id cannot add segments or a query to the location.
+    if (targetType !== undefined && targetId !== undefined) return `/${encodeURIComponent(targetType)}/${encodeURIComponent(targetId)}`;
   }
   if (relationshipId !== undefined && relationshipId !== '') return `/relationships/${pathSegment(relationshipId)}`;
   if (postId !== undefined && postId !== '') return `/posts/${pathSegment(postId)}`;

@@ -11,6 +11,7 @@ describe('NotificationItem', () => {
     ['unknown type', { type: 'promo' }, { type: NotificationType.system }],
     ['redirectTarget first', { redirectTarget: '/posts/p1', metadata: { relationshipId: 'r1' } }, { route: '/posts/p1' }],
     ['empty target, typed redirect', { redirectTarget: '', redirect: { targetType: 'users', targetId: 'u2' } }, { route: '/users/u2' }],
+    ['typed redirect id stays one segment', { redirect: { targetType: 'users', targetId: 'u2/../wallet?x=1' } }, { route: '/users/u2%2F..%2Fwallet%3Fx%3D1' }],
     ['redirect without id falls to the relationship', { redirect: { targetType: 'users' }, metadata: { relationshipId: 'r 1' } }, { route: '/relationships/r%201' }],
     ['post id', { metadata: { postId: 'p9' } }, { route: '/posts/p9', postId: 'p9' }],
     ['metadata a list', { metadata: [1] }, { route: undefined, conversationId: undefined }],
