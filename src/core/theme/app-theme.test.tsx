@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+import Button from '@mui/material/Button';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { AppColors, APP_COLOR_SLOTS, APP_COLORS_ARGB } from './app-colors';
 import { AppTextStyles } from './app-text-styles';
@@ -107,5 +108,19 @@ describe('appTheme', () => {
       </ThemeProvider>,
     );
     expect(screen.getByText('#B42246')).toBeInTheDocument();
+  });
+
+  it('makes filled and outlined buttons 56 high and leaves text buttons at the toolkit height', () => {
+    render(
+      <ThemeProvider theme={appTheme}>
+        <Button variant="contained">进入</Button>
+        <Button variant="outlined">返回</Button>
+        <Button variant="text">忘记密码</Button>
+      </ThemeProvider>,
+    );
+    const minHeight = (name: string) => getComputedStyle(screen.getByRole('button', { name })).minHeight;
+    expect(minHeight('进入')).toBe('56px');
+    expect(minHeight('返回')).toBe('56px');
+    expect(minHeight('忘记密码')).not.toBe('56px');
   });
 });

@@ -120,8 +120,10 @@ export const appTheme: Theme = createTheme({
     MuiButton: {
       defaultProps: { disableElevation: true },
       styleOverrides: {
-        root: { borderRadius: pill, minHeight: 56, textTransform: 'none' },
+        root: { borderRadius: pill, textTransform: 'none' },
+        // Text buttons keep the toolkit's own height; only filled and outlined ones are 56 high.
         contained: {
+          minHeight: 56,
           ...css(AppTextStyles.labelLg({ color: white })),
           backgroundColor: c.brandPrimary,
           color: white,
@@ -129,6 +131,7 @@ export const appTheme: Theme = createTheme({
           '&.Mui-disabled': { backgroundColor: withOpacity(c.textSecondary, 0.3), color: white },
         },
         outlined: {
+          minHeight: 56,
           ...css(AppTextStyles.labelLg({ color: c.primary })),
           borderColor: c.outlineVariant,
           color: c.primary,
@@ -196,12 +199,13 @@ export const appTheme: Theme = createTheme({
     },
     MuiFab: {
       styleOverrides: {
-        root: {
+        root: ({ theme }) => ({
           backgroundColor: c.brandPrimary,
           color: white,
           borderRadius: '50%',
+          boxShadow: theme.shadows[4],
           '&:hover': { backgroundColor: c.brandPrimary },
-        },
+        }),
       },
     },
   },
