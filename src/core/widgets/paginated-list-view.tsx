@@ -186,7 +186,7 @@ function Footer({ loading, hasMore, color }: { loading: boolean; hasMore: boolea
   if (loading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
-        <CircularProgress size={24} thickness={2} aria-label="正在加载更多" />
+        <CircularProgress size={24} thickness={(44 * 2) / 24} aria-label="正在加载更多" />
       </Box>
     );
   }

@@ -10,6 +10,8 @@ const TRIGGER_PX = 64;
 const MAX_PULL_PX = 96;
 /** Where the spinner rests while a refresh runs. */
 const REST_PX = 40;
+/** A 2.5 px stroke on the 24 px spinner (MUI's thickness is in units of a 44-wide view box). */
+const STROKE_THICKNESS = (44 * 2.5) / 24;
 
 export interface PullToRefreshProps {
   /** The scrolling element inside; a pull only starts when it is scrolled to the top. */
@@ -76,11 +78,11 @@ export function PullToRefresh({ scrollRef, refreshing, onRefresh, children }: Pu
           }}
         >
           {refreshing ? (
-            <CircularProgress size={24} thickness={2.5} aria-label="正在刷新" />
+            <CircularProgress size={24} thickness={STROKE_THICKNESS} aria-label="正在刷新" />
           ) : (
             <CircularProgress
               size={24}
-              thickness={2.5}
+              thickness={STROKE_THICKNESS}
               variant="determinate"
               value={Math.min(100, (pull / TRIGGER_PX) * 100)}
               aria-label="下拉刷新"
