@@ -7,7 +7,6 @@ import type { CaptchaChallenge, LoginResponse } from '../data/models/auth';
 import { tokenStoreProvider } from './core-providers';
 import { ToastUtils } from '../core/utils/toast-utils';
 import { invalidateUserScoped } from './user-scope';
-import './user-scoped-data';
 
 export const AuthStatus = {
   /** No session. */

@@ -20,7 +20,6 @@ describe('user-scoped providers', () => {
 
 describe('user-scoped data of the bindings', () => {
   it('the membership status and plans are thrown away with the rest of the user data', async () => {
-    await import('./auth-controller');
     const { membershipPlansProvider, membershipStatusProvider } = await import('../data/apis/membership/membership-api');
     expect(userScopedProviders()).toEqual(expect.arrayContaining([membershipStatusProvider, membershipPlansProvider]));
   });

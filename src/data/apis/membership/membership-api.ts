@@ -3,6 +3,7 @@ import { Endpoints } from '../../../core/network/endpoints';
 import { idempotencyKeyHeader } from '../../../core/network/idempotency-paths';
 import { asyncProvider, provider } from '../../../core/state';
 import { apiClientProvider } from '../../../core/services/core-providers';
+import { registerUserScoped } from '../../../core/services/user-scope';
 import type { JsonMap } from '../../models/common/json-readers';
 import { MembershipPlan } from '../../models/membership/membership-plan';
 import { MembershipStatus } from '../../models/membership/membership-status';
@@ -41,8 +42,12 @@ export class MembershipApi {
 
 export const membershipApiProvider = provider((ref) => new MembershipApi(ref.watch(apiClientProvider)), { name: 'membershipApiProvider' });
 
-/** The current membership; kept until invalidated. */
-export const membershipStatusProvider = asyncProvider((ref) => ref.watch(membershipApiProvider).getMe(), { name: 'membershipStatusProvider' });
+/** The current membership; kept until invalidated, and thrown away at every sign-in and sign-out. */
+export const membershipStatusProvider = registerUserScoped(
+  asyncProvider((ref) => ref.watch(membershipApiProvider).getMe(), { name: 'membershipStatusProvider' }),
+);
 
-/** The plans on sale; kept until invalidated. */
-export const membershipPlansProvider = asyncProvider((ref) => ref.watch(membershipApiProvider).listPlans(), { name: 'membershipPlansProvider' });
+/** The plans on sale, read with the user's session (offers may be the user's own); thrown away like the status. */
+export const membershipPlansProvider = registerUserScoped(
+  asyncProvider((ref) => ref.watch(membershipApiProvider).listPlans(), { name: 'membershipPlansProvider' }),
+);
