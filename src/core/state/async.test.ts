@@ -3,16 +3,7 @@ import { AsyncValue } from './async-value';
 import { ProviderContainer } from './container';
 import { Notifier } from './notifier';
 import { asyncProvider, notifierProvider, provider, streamProvider, type Subscribable } from './providers';
-
-function deferred<T>(): { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void } {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/deferred';
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 

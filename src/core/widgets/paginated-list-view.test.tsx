@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import type { Page } from './paginated-list-controller';
 import { PaginatedListView, PaginatedListVirtualizerContext } from './paginated-list-view';
+import { deferred, type Deferred } from '../../test/deferred';
 
 const ROW_PX = 50;
 const VIEWPORT_PX = 500;
@@ -20,21 +21,6 @@ function Layout({ children }: { children: ReactNode }) {
       {children}
     </PaginatedListVirtualizerContext.Provider>
   );
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-  reject: (e: unknown) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function scriptedFetch() {

@@ -3,6 +3,9 @@ import type { Unsubscribe, WsEvent } from '../../../../core/ws';
 import { Conversation } from '../../../../data/models/conversation';
 import { NotificationItem, UnreadSummary } from '../../../../data/models/notification';
 import type { JsonMap } from '../../../../data/models/common/json-readers';
+import { deferred, type Deferred } from '../../../../test/deferred';
+
+export { deferred, type Deferred };
 
 /** An event stream the test drives by hand; delivery is synchronous. */
 export class FakeEvents {
@@ -17,23 +20,6 @@ export class FakeEvents {
   emit(event: WsEvent): void {
     for (const listener of [...this.listeners]) listener(event);
   }
-}
-
-/** A promise the test settles when it wants to. */
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /**
