@@ -83,11 +83,3 @@ export async function passwordSignIn(page: Page, phone: string): Promise<void> {
   await tickLoginAgreement(page);
   await page.getByRole('button', { name: '进入Velmora' }).click();
 }
-
-/** Steps the browser's history to a location the app did not push, as an address typed while it runs. */
-export async function stepHistoryTo(page: Page, location: string): Promise<void> {
-  await page.evaluate((loc) => {
-    history.pushState(null, '', loc);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, location);
-}

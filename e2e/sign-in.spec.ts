@@ -1,5 +1,5 @@
-import { appLocation, expect, test } from './fixtures';
-import { expectHome, passwordSignIn, SMS_CODE, stepHistoryTo, tab, tickLoginAgreement } from './helpers-app';
+import { appLocation, expect, openByHistory, test } from './fixtures';
+import { expectHome, passwordSignIn, SMS_CODE, tab, tickLoginAgreement } from './helpers-app';
 
 test('a new user signs in by SMS code behind the captcha and is kept on the profile completion', async ({ page }) => {
   await page.goto('/');
@@ -21,7 +21,7 @@ test('a new user signs in by SMS code behind the captcha and is kept on the prof
   await expect(page).toHaveURL(/\/profile\/edit$/);
 
   // The guard keeps an incomplete profile on the completion screen, while the app runs and across a fresh start.
-  await stepHistoryTo(page, '/home');
+  await openByHistory(page, '/home');
   await expect(page).toHaveURL(/\/profile\/edit$/);
   await expect(tab(page, '首页')).toHaveCount(0);
   await page.goto('/home');
