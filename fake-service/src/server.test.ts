@@ -91,3 +91,29 @@ describe('fake service requests', () => {
   });
 
 });
+
+describe('fail-next', () => {
+  async function control(path: string, body: unknown): Promise<void> {
+    await fetch(`${svc.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  }
+
+  it('fails only the next matching request, then lets the rest through', async () => {
+    await control('/__fake/fail-next', { method: 'get', path: '/api/v1/nowhere-else', status: 503, code: 500123, message: '稍后再试' });
+    const first = await fetch(`${svc.url}/api/v1/nowhere-else?x=1`);
+    expect(first.status).toBe(503);
+    expect(await first.json()).toMatchObject({ code: 500123, message: '稍后再试' });
+    const second = await fetch(`${svc.url}/api/v1/nowhere-else`);
+    expect(second.status).toBe(404);
+  });
+
+  it('delays without failing when no status is given, and reset drops plans', async () => {
+    await control('/__fake/fail-next', { method: 'GET', path: '/nowhere', delayMs: 150 });
+    const started = Date.now();
+    const res = await fetch(`${svc.url}/api/v1/nowhere`);
+    expect(res.status).toBe(404);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    await control('/__fake/fail-next', { method: 'GET', path: '/nowhere', status: 500 });
+    await control('/__fake/reset', {});
+    expect((await fetch(`${svc.url}/api/v1/nowhere`)).status).toBe(404);
+  });
+});

@@ -119,8 +119,50 @@ export async function createFakeService(overrides: Partial<FakeSettings> = {}): 
   });
 
   // ---- control API for tests ----
+
+  // POST /__fake/fail-next {method, path, status?, code?, message?, delayMs?}: the next request that matches
+  // waits delayMs, then fails with that status (or passes on when no status is given). The path is matched
+  // without its query, with or without the "/api/v1" prefix.
+  interface PlannedFailure {
+    method: string;
+    path: string;
+    status?: number;
+    code?: number;
+    message?: string;
+    delayMs?: number;
+  }
+  let planned: PlannedFailure[] = [];
+  const normalisePath = (path: string): string => {
+    const bare = path.split('?')[0] ?? '';
+    return bare.startsWith('/api/v1/') ? bare.slice('/api/v1'.length) : bare;
+  };
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/__fake/')) return;
+    const path = normalisePath(request.url);
+    const index = planned.findIndex((p) => p.method === request.method && normalisePath(p.path) === path);
+    if (index < 0) return;
+    const [plan] = planned.splice(index, 1);
+    if (!plan) return;
+    if (plan.delayMs && plan.delayMs > 0) await new Promise((r) => setTimeout(r, plan.delayMs));
+    if (plan.status === undefined) return;
+    return fail(reply, plan.status, plan.code ?? (plan.status >= 500 ? 500000 : 400000), plan.message ?? '服务器开小差了');
+  });
+  app.post('/__fake/fail-next', (request, reply) => {
+    const body = (request.body ?? {}) as Partial<PlannedFailure>;
+    if (typeof body.method !== 'string' || typeof body.path !== 'string') return fail(reply, 400, 400000, 'method and path are required');
+    planned.push({
+      method: body.method.toUpperCase(),
+      path: body.path,
+      status: typeof body.status === 'number' ? body.status : undefined,
+      code: typeof body.code === 'number' ? body.code : undefined,
+      message: typeof body.message === 'string' ? body.message : undefined,
+      delayMs: typeof body.delayMs === 'number' ? body.delayMs : undefined,
+    });
+    return ok(reply, { planned: planned.length });
+  });
   app.post('/__fake/reset', (_request, reply) => {
     stores.clear();
+    planned = [];
     idem.reset();
     tokens.reset();
     ws.closeAll();

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { NavigationHost } from '../core/navigation';
 import { useContainer, useListen, useProviderRef, useWatch } from '../core/state';
 import { appTheme } from '../core/theme';
+import { ModalHost } from '../core/widgets/modal';
 import { ToastHost } from '../core/widgets/toast';
 import { wsClientProvider } from '../core/ws';
 import { appLinksProvider, franchiseDeepLinkProvider, referralDeepLinkProvider } from '../providers/deep-link-providers';
@@ -79,6 +80,7 @@ export function VelmoraApp() {
         <div style={{ height: '100dvh', position: 'relative', overflow: 'hidden' }}>
           <NavigationHost navigator={router} />
         </div>
+        <ModalHost />
       </UserPresenceScope>
       <ToastHost />
     </ThemeProvider>

@@ -2,6 +2,7 @@ import { WebAlertSound, type AlertSound } from './alert-sound';
 import { createAppLifecycle, type AppLifecycle } from './app-lifecycle';
 import { WebClipboard, type ClipboardPort } from './clipboard';
 import { CapacitorFileStore, type FileStore } from './files';
+import { createImagePicker, type ImagePicker } from './image-picker';
 import { CapacitorPreferences, type PreferencesStore } from './preferences';
 import { CapacitorSecureStore, type SecureStore } from './secure-store';
 
@@ -9,6 +10,7 @@ export * from './alert-sound';
 export * from './app-lifecycle';
 export * from './clipboard';
 export * from './files';
+export * from './image-picker';
 export * from './key-value-store';
 export * from './preferences';
 export * from './secure-store';
@@ -21,6 +23,7 @@ export interface Platform {
   appLifecycle: AppLifecycle;
   alertSound: AlertSound;
   clipboard: ClipboardPort;
+  imagePicker: ImagePicker;
 }
 
 let current: Platform | null = null;
@@ -33,6 +36,7 @@ export function getPlatform(): Platform {
     appLifecycle: createAppLifecycle(),
     alertSound: new WebAlertSound(),
     clipboard: new WebClipboard(),
+    imagePicker: createImagePicker(),
   };
   return current;
 }

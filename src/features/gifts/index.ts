@@ -1,0 +1,1 @@
+export { GiftSendSheet, type GiftSendSheetOptions, type SentGift } from './gift-send-sheet';
