@@ -23,11 +23,20 @@ export interface Ref {
     opts?: { fireImmediately?: boolean },
   ): () => void;
   /** Invalidates one provider (or family key), or every key of a family. */
-  invalidate(p: AnyProvider | AnyFamily): void;
+  invalidate(p: AnyProvider | AnyFamily, opts?: InvalidateOptions): void;
   invalidateSelf(): void;
   /** Runs when this instance is disposed, invalidated or rebuilt. */
   onDispose(fn: () => void): void;
   readonly container: ProviderContainer;
+}
+
+export interface InvalidateOptions {
+  /**
+   * Throws the value away as well, so the next build starts from nothing: what a provider held
+   * for one user must not show, even as the value behind a loading state, to the next. Without
+   * it an asynchronous provider keeps its value while it reloads.
+   */
+  discardValue?: boolean;
 }
 
 /** Something that can be read, watched and listened to. */
