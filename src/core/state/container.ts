@@ -336,6 +336,7 @@ export class ProviderContainer {
     for (const element of [...this.#elements.values()]) {
       element.mounted = false;
       element.disposeInstance();
+      element.provider.family?.released(element.provider);
     }
     this.#elements.clear();
   }
@@ -391,7 +392,10 @@ export class ProviderContainer {
   _remove(element: Element): void {
     element.mounted = false;
     element.disposeInstance();
-    if (this.#elements.get(element.provider) === element) this.#elements.delete(element.provider);
+    if (this.#elements.get(element.provider) === element) {
+      this.#elements.delete(element.provider);
+      element.provider.family?.released(element.provider);
+    }
   }
 
   /** @internal */
@@ -415,6 +419,7 @@ export class ProviderContainer {
     if (!element) {
       element = new Element(this, p, this.#source(p));
       this.#elements.set(p, element);
+      p.family?.held(p);
     }
     return element;
   }
