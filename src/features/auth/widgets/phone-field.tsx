@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { useId, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
@@ -16,12 +16,13 @@ export interface PhoneFieldProps {
 
 /** "手机号": a mainland number; the "+86" prefix is a label only and never part of the value. */
 export function PhoneField({ value, onChange, inputRef }: PhoneFieldProps) {
+  const phoneId = useId();
   const colors = useAppColors();
   return (
     <Box>
-      <LoginFieldLabel htmlFor="login-phone">手机号</LoginFieldLabel>
+      <LoginFieldLabel htmlFor={phoneId}>手机号</LoginFieldLabel>
       <OutlinedInput
-        id="login-phone"
+        id={phoneId}
         fullWidth
         value={value}
         onChange={(e) => onChange(e.target.value)}
