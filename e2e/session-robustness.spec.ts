@@ -16,7 +16,7 @@ test('Back and Forward over a legal document keep one login screen with the type
   await expect(page.getByLabel('手机号')).toHaveCount(1);
   await expect(page.getByLabel('手机号')).toHaveValue('13800000001');
   const duplicateIds = await page.evaluate(() => {
-    const ids = [...document.querySelectorAll('[id]')].map((e) => e.id);
+    const ids = Array.from(document.querySelectorAll('[id]'), (e) => e.id);
     return ids.filter((id, i) => ids.indexOf(id) !== i);
   });
   expect(duplicateIds).toEqual([]);
