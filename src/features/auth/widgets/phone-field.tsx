@@ -14,7 +14,15 @@ export interface PhoneFieldProps {
   inputRef?: RefObject<HTMLInputElement | null>;
 }
 
-/** "手机号": a mainland number; the "+86" prefix is a label only and never part of the value. */
+/** What the field keeps of typed or pasted text: blanks around it go before the length cut. */
+export function phoneFieldValue(raw: string): string {
+  return raw.trim().slice(0, PHONE_MAX_LENGTH);
+}
+
+/**
+ * "手机号": a mainland number; the "+86" prefix is a label only and never part of the value. The
+ * input has no length limit of its own, which would cut a pasted " 13800000001 " before the trim.
+ */
 export function PhoneField({ value, onChange, inputRef }: PhoneFieldProps) {
   const phoneId = useId();
   const colors = useAppColors();
@@ -25,10 +33,10 @@ export function PhoneField({ value, onChange, inputRef }: PhoneFieldProps) {
         id={phoneId}
         fullWidth
         value={value}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) => onChange(phoneFieldValue(e.target.value))}
         placeholder="请输入手机号"
         inputRef={inputRef}
-        inputProps={{ maxLength: PHONE_MAX_LENGTH, inputMode: 'tel', autoComplete: 'tel-national', type: 'tel' }}
+        inputProps={{ inputMode: 'tel', autoComplete: 'tel-national', type: 'tel' }}
         startAdornment={
           <InputAdornment position="start" sx={{ mr: '4px' }}>
             <Box
