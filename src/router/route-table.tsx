@@ -11,6 +11,13 @@ const NotFoundPage = lazy(() => import('../features/common/pages/not-found-page'
 const MaintenancePage = lazy(() => import('../features/common/pages/maintenance-page').then((m) => ({ default: m.MaintenancePage })));
 const MainShell = lazy(() => import('./main-shell').then((m) => ({ default: m.MainShell })));
 const TabPlaceholderPage = lazy(() => import('./tab-placeholder-page').then((m) => ({ default: m.TabPlaceholderPage })));
+const SearchPage = lazy(() => import('../features/search/pages/search-page').then((m) => ({ default: m.SearchPage })));
+const HomePage = lazy(() => import('../features/home/pages/home-page').then((m) => ({ default: m.HomePage })));
+const SquarePage = lazy(() => import('../features/square/pages/square-page').then((m) => ({ default: m.SquarePage })));
+const CityEventDetailPage = lazy(() =>
+  import('../features/community/pages/city-event-detail-page').then((m) => ({ default: m.CityEventDetailPage })),
+);
+const CityEventsPage = lazy(() => import('../features/community/pages/city-events-page').then((m) => ({ default: m.CityEventsPage })));
 const LegalDocumentPage = lazy(() =>
   import('../features/legal/pages/legal-document-page').then((m) => ({ default: m.LegalDocumentPage })),
 );
@@ -40,11 +47,14 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/error/network', () => screen(NetworkErrorPage, {})),
   route('/error/404', () => screen(NotFoundPage, {})),
   route('/error/maintenance', () => screen(MaintenancePage, {})),
+  route('/search', () => screen(SearchPage, {})),
   route('/legal/:type', (m) => screen(LegalDocumentPage, { type: m.params.type ?? '' })),
+  route('/community/activities/:eventId', (m) => screen(CityEventDetailPage, { eventId: m.params.eventId ?? '' })),
+  route('/community/activities', () => screen(CityEventsPage, {})),
   shellRoute(
     [
-      { path: '/home', build: () => screen(TabPlaceholderPage, { title: '首页' }) },
-      { path: '/square', build: () => screen(TabPlaceholderPage, { title: '广场' }) },
+      { path: '/home', build: () => screen(HomePage, {}) },
+      { path: '/square', build: () => screen(SquarePage, {}) },
       { path: '/messages', build: () => screen(TabPlaceholderPage, { title: '消息' }) },
       { path: '/mine', build: () => screen(TabPlaceholderPage, { title: '我的' }) },
     ],
