@@ -14,6 +14,13 @@ const TabPlaceholderPage = lazy(() => import('./tab-placeholder-page').then((m) 
 const ProfileEditPage = lazy(() => import('../features/profile/pages/profile-edit-page').then((m) => ({ default: m.ProfileEditPage })));
 const PreferencesPage = lazy(() => import('../features/profile/pages/preferences-page').then((m) => ({ default: m.PreferencesPage })));
 const TagSelectionPage = lazy(() => import('../features/profile/pages/tag-selection-page').then((m) => ({ default: m.TagSelectionPage })));
+const SearchPage = lazy(() => import('../features/search/pages/search-page').then((m) => ({ default: m.SearchPage })));
+const HomePage = lazy(() => import('../features/home/pages/home-page').then((m) => ({ default: m.HomePage })));
+const SquarePage = lazy(() => import('../features/square/pages/square-page').then((m) => ({ default: m.SquarePage })));
+const CityEventDetailPage = lazy(() =>
+  import('../features/community/pages/city-event-detail-page').then((m) => ({ default: m.CityEventDetailPage })),
+);
+const CityEventsPage = lazy(() => import('../features/community/pages/city-events-page').then((m) => ({ default: m.CityEventsPage })));
 const LegalDocumentPage = lazy(() =>
   import('../features/legal/pages/legal-document-page').then((m) => ({ default: m.LegalDocumentPage })),
 );
@@ -43,14 +50,17 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/error/network', () => screen(NetworkErrorPage, {})),
   route('/error/404', () => screen(NotFoundPage, {})),
   route('/error/maintenance', () => screen(MaintenancePage, {})),
+  route('/search', () => screen(SearchPage, {})),
   route('/profile/edit', () => screen(ProfileEditPage, {})),
   route('/profile/preferences', () => screen(PreferencesPage, {})),
   route('/profile/tags', (m) => screen(TagSelectionPage, { onboarding: m.query.get('onboarding') === '1' })),
   route('/legal/:type', (m) => screen(LegalDocumentPage, { type: m.params.type ?? '' })),
+  route('/community/activities/:eventId', (m) => screen(CityEventDetailPage, { eventId: m.params.eventId ?? '' })),
+  route('/community/activities', () => screen(CityEventsPage, {})),
   shellRoute(
     [
-      { path: '/home', build: () => screen(TabPlaceholderPage, { title: '首页' }) },
-      { path: '/square', build: () => screen(TabPlaceholderPage, { title: '广场' }) },
+      { path: '/home', build: () => screen(HomePage, {}) },
+      { path: '/square', build: () => screen(SquarePage, {}) },
       { path: '/messages', build: () => screen(TabPlaceholderPage, { title: '消息' }) },
       { path: '/mine', build: () => screen(TabPlaceholderPage, { title: '我的' }) },
     ],
