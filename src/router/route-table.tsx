@@ -14,6 +14,16 @@ const TabPlaceholderPage = lazy(() => import('./tab-placeholder-page').then((m) 
 const LegalDocumentPage = lazy(() =>
   import('../features/legal/pages/legal-document-page').then((m) => ({ default: m.LegalDocumentPage })),
 );
+const RelationshipListPage = lazy(() =>
+  import('../features/relationship/pages/relationship-list-page').then((m) => ({ default: m.RelationshipListPage })),
+);
+const RelationshipDetailPage = lazy(() =>
+  import('../features/relationship/pages/relationship-detail-page').then((m) => ({ default: m.RelationshipDetailPage })),
+);
+const WechatUnlockPage = lazy(() => import('../features/relationship/pages/wechat-unlock-page').then((m) => ({ default: m.WechatUnlockPage })));
+const RelationshipTimelinePage = lazy(() =>
+  import('../features/relationship/pages/relationship-timeline-page').then((m) => ({ default: m.RelationshipTimelinePage })),
+);
 
 /** While a screen's chunk loads, its place shows a spinner over the whole screen. */
 const screenLoading = (
@@ -41,6 +51,10 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/error/404', () => screen(NotFoundPage, {})),
   route('/error/maintenance', () => screen(MaintenancePage, {})),
   route('/legal/:type', (m) => screen(LegalDocumentPage, { type: m.params.type ?? '' })),
+  route('/relationships', () => screen(RelationshipListPage, {})),
+  route('/relationships/:relationshipId', (m) => screen(RelationshipDetailPage, { relationshipId: m.params.relationshipId ?? '' })),
+  route('/relationships/:relationshipId/wechat', (m) => screen(WechatUnlockPage, { relationshipId: m.params.relationshipId ?? '' })),
+  route('/relationships/:relationshipId/timeline', (m) => screen(RelationshipTimelinePage, { relationshipId: m.params.relationshipId ?? '' })),
   shellRoute(
     [
       { path: '/home', build: () => screen(TabPlaceholderPage, { title: '首页' }) },
