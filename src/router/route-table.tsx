@@ -24,6 +24,16 @@ const CityEventsPage = lazy(() => import('../features/community/pages/city-event
 const LegalDocumentPage = lazy(() =>
   import('../features/legal/pages/legal-document-page').then((m) => ({ default: m.LegalDocumentPage })),
 );
+const RelationshipListPage = lazy(() =>
+  import('../features/relationship/pages/relationship-list-page').then((m) => ({ default: m.RelationshipListPage })),
+);
+const RelationshipDetailPage = lazy(() =>
+  import('../features/relationship/pages/relationship-detail-page').then((m) => ({ default: m.RelationshipDetailPage })),
+);
+const WechatUnlockPage = lazy(() => import('../features/relationship/pages/wechat-unlock-page').then((m) => ({ default: m.WechatUnlockPage })));
+const RelationshipTimelinePage = lazy(() =>
+  import('../features/relationship/pages/relationship-timeline-page').then((m) => ({ default: m.RelationshipTimelinePage })),
+);
 
 /** While a screen's chunk loads, its place shows a spinner over the whole screen. */
 const screenLoading = (
@@ -55,6 +65,10 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/profile/preferences', () => screen(PreferencesPage, {})),
   route('/profile/tags', (m) => screen(TagSelectionPage, { onboarding: m.query.get('onboarding') === '1' })),
   route('/legal/:type', (m) => screen(LegalDocumentPage, { type: m.params.type ?? '' })),
+  route('/relationships', () => screen(RelationshipListPage, {})),
+  route('/relationships/:relationshipId', (m) => screen(RelationshipDetailPage, { relationshipId: m.params.relationshipId ?? '' })),
+  route('/relationships/:relationshipId/wechat', (m) => screen(WechatUnlockPage, { relationshipId: m.params.relationshipId ?? '' })),
+  route('/relationships/:relationshipId/timeline', (m) => screen(RelationshipTimelinePage, { relationshipId: m.params.relationshipId ?? '' })),
   route('/community/activities/:eventId', (m) => screen(CityEventDetailPage, { eventId: m.params.eventId ?? '' })),
   route('/community/activities', () => screen(CityEventsPage, {})),
   shellRoute(
