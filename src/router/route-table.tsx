@@ -14,6 +14,11 @@ const TabPlaceholderPage = lazy(() => import('./tab-placeholder-page').then((m) 
 const LegalDocumentPage = lazy(() =>
   import('../features/legal/pages/legal-document-page').then((m) => ({ default: m.LegalDocumentPage })),
 );
+const WalletPage = lazy(() => import('../features/wallet/pages/wallet-page').then((m) => ({ default: m.WalletPage })));
+const WalletLedgerPage = lazy(() => import('../features/wallet/pages/wallet-ledger-page').then((m) => ({ default: m.WalletLedgerPage })));
+const WithdrawalPage = lazy(() => import('../features/wallet/pages/withdrawal-page').then((m) => ({ default: m.WithdrawalPage })));
+const CoinRechargePage = lazy(() => import('../features/wallet/pages/coin-recharge-page').then((m) => ({ default: m.CoinRechargePage })));
+const PaymentOrdersPage = lazy(() => import('../features/wallet/pages/payment-orders-page').then((m) => ({ default: m.PaymentOrdersPage })));
 
 /** While a screen's chunk loads, its place shows a spinner over the whole screen. */
 const screenLoading = (
@@ -41,6 +46,11 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/error/404', () => screen(NotFoundPage, {})),
   route('/error/maintenance', () => screen(MaintenancePage, {})),
   route('/legal/:type', (m) => screen(LegalDocumentPage, { type: m.params.type ?? '' })),
+  route('/wallet', () => screen(WalletPage, {})),
+  route('/wallet/ledger', () => screen(WalletLedgerPage, {})),
+  route('/wallet/withdrawal', () => screen(WithdrawalPage, {})),
+  route('/wallet/recharge', () => screen(CoinRechargePage, {})),
+  route('/wallet/payment-orders', () => screen(PaymentOrdersPage, {})),
   shellRoute(
     [
       { path: '/home', build: () => screen(TabPlaceholderPage, { title: '首页' }) },
