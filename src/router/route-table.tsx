@@ -34,6 +34,11 @@ const WechatUnlockPage = lazy(() => import('../features/relationship/pages/wecha
 const RelationshipTimelinePage = lazy(() =>
   import('../features/relationship/pages/relationship-timeline-page').then((m) => ({ default: m.RelationshipTimelinePage })),
 );
+const WalletPage = lazy(() => import('../features/wallet/pages/wallet-page').then((m) => ({ default: m.WalletPage })));
+const WalletLedgerPage = lazy(() => import('../features/wallet/pages/wallet-ledger-page').then((m) => ({ default: m.WalletLedgerPage })));
+const WithdrawalPage = lazy(() => import('../features/wallet/pages/withdrawal-page').then((m) => ({ default: m.WithdrawalPage })));
+const CoinRechargePage = lazy(() => import('../features/wallet/pages/coin-recharge-page').then((m) => ({ default: m.CoinRechargePage })));
+const PaymentOrdersPage = lazy(() => import('../features/wallet/pages/payment-orders-page').then((m) => ({ default: m.PaymentOrdersPage })));
 
 /** While a screen's chunk loads, its place shows a spinner over the whole screen. */
 const screenLoading = (
@@ -71,6 +76,11 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/relationships/:relationshipId/timeline', (m) => screen(RelationshipTimelinePage, { relationshipId: m.params.relationshipId ?? '' })),
   route('/community/activities/:eventId', (m) => screen(CityEventDetailPage, { eventId: m.params.eventId ?? '' })),
   route('/community/activities', () => screen(CityEventsPage, {})),
+  route('/wallet', () => screen(WalletPage, {})),
+  route('/wallet/ledger', () => screen(WalletLedgerPage, {})),
+  route('/wallet/withdrawal', () => screen(WithdrawalPage, {})),
+  route('/wallet/recharge', () => screen(CoinRechargePage, {})),
+  route('/wallet/payment-orders', () => screen(PaymentOrdersPage, {})),
   shellRoute(
     [
       { path: '/home', build: () => screen(HomePage, {}) },
