@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
-import { route, shellRoute, type RouteTableItem } from '../core/navigation';
+import { resolveLocation, route, shellRoute, type RouteTableItem } from '../core/navigation';
 import { AppColors, AppGradients } from '../core/theme';
 import { LoadingState } from '../core/widgets/loading-state';
 
@@ -11,6 +11,9 @@ const NotFoundPage = lazy(() => import('../features/common/pages/not-found-page'
 const MaintenancePage = lazy(() => import('../features/common/pages/maintenance-page').then((m) => ({ default: m.MaintenancePage })));
 const MainShell = lazy(() => import('./main-shell').then((m) => ({ default: m.MainShell })));
 const TabPlaceholderPage = lazy(() => import('./tab-placeholder-page').then((m) => ({ default: m.TabPlaceholderPage })));
+const SigninPage = lazy(() => import('../features/signin/pages/signin-page').then((m) => ({ default: m.SigninPage })));
+const SigninCalendarPage = lazy(() => import('../features/signin/pages/signin-calendar-page').then((m) => ({ default: m.SigninCalendarPage })));
+const DailyTasksPage = lazy(() => import('../features/signin/pages/daily-tasks-page').then((m) => ({ default: m.DailyTasksPage })));
 const LegalDocumentPage = lazy(() =>
   import('../features/legal/pages/legal-document-page').then((m) => ({ default: m.LegalDocumentPage })),
 );
@@ -40,6 +43,9 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/error/network', () => screen(NetworkErrorPage, {})),
   route('/error/404', () => screen(NotFoundPage, {})),
   route('/error/maintenance', () => screen(MaintenancePage, {})),
+  route('/signin', () => screen(SigninPage, { isAppRoute })),
+  route('/signin/calendar', () => screen(SigninCalendarPage, {})),
+  route('/signin/tasks', () => screen(DailyTasksPage, { isAppRoute })),
   route('/legal/:type', (m) => screen(LegalDocumentPage, { type: m.params.type ?? '' })),
   shellRoute(
     [
@@ -51,5 +57,10 @@ export const routeTable: readonly RouteTableItem[] = [
     (shell) => screen(MainShell, { shell }),
   ),
 ];
+
+/** Whether a path is one of the app's screens (a location the service names is opened only then). */
+function isAppRoute(path: string): boolean {
+  return resolveLocation(routeTable, path) !== null;
+}
 
 export const notFoundScreen = (): ReactNode => screen(NotFoundPage, {});
