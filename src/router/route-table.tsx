@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
-import { route, shellRoute, type RouteTableItem } from '../core/navigation';
+import { resolveLocation, route, shellRoute, type RouteTableItem } from '../core/navigation';
 import { AppColors, AppGradients } from '../core/theme';
 import { LoadingState } from '../core/widgets/loading-state';
 
@@ -21,6 +21,9 @@ const CityEventDetailPage = lazy(() =>
   import('../features/community/pages/city-event-detail-page').then((m) => ({ default: m.CityEventDetailPage })),
 );
 const CityEventsPage = lazy(() => import('../features/community/pages/city-events-page').then((m) => ({ default: m.CityEventsPage })));
+const SigninPage = lazy(() => import('../features/signin/pages/signin-page').then((m) => ({ default: m.SigninPage })));
+const SigninCalendarPage = lazy(() => import('../features/signin/pages/signin-calendar-page').then((m) => ({ default: m.SigninCalendarPage })));
+const DailyTasksPage = lazy(() => import('../features/signin/pages/daily-tasks-page').then((m) => ({ default: m.DailyTasksPage })));
 const LegalDocumentPage = lazy(() =>
   import('../features/legal/pages/legal-document-page').then((m) => ({ default: m.LegalDocumentPage })),
 );
@@ -69,6 +72,9 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/profile/edit', () => screen(ProfileEditPage, {})),
   route('/profile/preferences', () => screen(PreferencesPage, {})),
   route('/profile/tags', (m) => screen(TagSelectionPage, { onboarding: m.query.get('onboarding') === '1' })),
+  route('/signin', () => screen(SigninPage, { isAppRoute })),
+  route('/signin/calendar', () => screen(SigninCalendarPage, {})),
+  route('/signin/tasks', () => screen(DailyTasksPage, { isAppRoute })),
   route('/legal/:type', (m) => screen(LegalDocumentPage, { type: m.params.type ?? '' })),
   route('/relationships', () => screen(RelationshipListPage, {})),
   route('/relationships/:relationshipId', (m) => screen(RelationshipDetailPage, { relationshipId: m.params.relationshipId ?? '' })),
@@ -91,5 +97,10 @@ export const routeTable: readonly RouteTableItem[] = [
     (shell) => screen(MainShell, { shell }),
   ),
 ];
+
+/** Whether a path is one of the app's screens (a location the service names is opened only then). */
+function isAppRoute(path: string): boolean {
+  return resolveLocation(routeTable, path) !== null;
+}
 
 export const notFoundScreen = (): ReactNode => screen(NotFoundPage, {});
