@@ -9,6 +9,8 @@ const LoginPage = lazy(() => import('../features/auth/pages/login-page').then((m
 const NetworkErrorPage = lazy(() => import('../features/common/pages/network-error-page').then((m) => ({ default: m.NetworkErrorPage })));
 const NotFoundPage = lazy(() => import('../features/common/pages/not-found-page').then((m) => ({ default: m.NotFoundPage })));
 const MaintenancePage = lazy(() => import('../features/common/pages/maintenance-page').then((m) => ({ default: m.MaintenancePage })));
+const ChatPage = lazy(() => import('../features/chat/pages/chat-page').then((m) => ({ default: m.ChatPage })));
+const ChatHistoryPage = lazy(() => import('../features/chat/pages/chat-history-page').then((m) => ({ default: m.ChatHistoryPage })));
 const MainShell = lazy(() => import('./main-shell').then((m) => ({ default: m.MainShell })));
 const TabPlaceholderPage = lazy(() => import('./tab-placeholder-page').then((m) => ({ default: m.TabPlaceholderPage })));
 const LegalDocumentPage = lazy(() =>
@@ -41,6 +43,13 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/error/404', () => screen(NotFoundPage, {})),
   route('/error/maintenance', () => screen(MaintenancePage, {})),
   route('/legal/:type', (m) => screen(LegalDocumentPage, { type: m.params.type ?? '' })),
+  route('/chat/new/:targetUserId', (m) =>
+    screen(ChatPage, { targetUserId: m.params.targetUserId ?? '', initialText: typeof m.extra === 'string' ? m.extra : undefined }),
+  ),
+  route('/chat/:conversationId/history', (m) => screen(ChatHistoryPage, { conversationId: m.params.conversationId ?? '' })),
+  route('/chat/:conversationId', (m) =>
+    screen(ChatPage, { conversationId: m.params.conversationId ?? '', initialText: typeof m.extra === 'string' ? m.extra : undefined }),
+  ),
   shellRoute(
     [
       { path: '/home', build: () => screen(TabPlaceholderPage, { title: '首页' }) },
