@@ -9,6 +9,8 @@ const LoginPage = lazy(() => import('../features/auth/pages/login-page').then((m
 const NetworkErrorPage = lazy(() => import('../features/common/pages/network-error-page').then((m) => ({ default: m.NetworkErrorPage })));
 const NotFoundPage = lazy(() => import('../features/common/pages/not-found-page').then((m) => ({ default: m.NotFoundPage })));
 const MaintenancePage = lazy(() => import('../features/common/pages/maintenance-page').then((m) => ({ default: m.MaintenancePage })));
+const ChatPage = lazy(() => import('../features/chat/pages/chat-page').then((m) => ({ default: m.ChatPage })));
+const ChatHistoryPage = lazy(() => import('../features/chat/pages/chat-history-page').then((m) => ({ default: m.ChatHistoryPage })));
 const MainShell = lazy(() => import('./main-shell').then((m) => ({ default: m.MainShell })));
 const TabPlaceholderPage = lazy(() => import('./tab-placeholder-page').then((m) => ({ default: m.TabPlaceholderPage })));
 const ProfileEditPage = lazy(() => import('../features/profile/pages/profile-edit-page').then((m) => ({ default: m.ProfileEditPage })));
@@ -76,6 +78,13 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/signin/calendar', () => screen(SigninCalendarPage, {})),
   route('/signin/tasks', () => screen(DailyTasksPage, { isAppRoute })),
   route('/legal/:type', (m) => screen(LegalDocumentPage, { type: m.params.type ?? '' })),
+  route('/chat/new/:targetUserId', (m) =>
+    screen(ChatPage, { targetUserId: m.params.targetUserId ?? '', initialText: typeof m.extra === 'string' ? m.extra : undefined }),
+  ),
+  route('/chat/:conversationId/history', (m) => screen(ChatHistoryPage, { conversationId: m.params.conversationId ?? '' })),
+  route('/chat/:conversationId', (m) =>
+    screen(ChatPage, { conversationId: m.params.conversationId ?? '', initialText: typeof m.extra === 'string' ? m.extra : undefined }),
+  ),
   route('/relationships', () => screen(RelationshipListPage, {})),
   route('/relationships/:relationshipId', (m) => screen(RelationshipDetailPage, { relationshipId: m.params.relationshipId ?? '' })),
   route('/relationships/:relationshipId/wechat', (m) => screen(WechatUnlockPage, { relationshipId: m.params.relationshipId ?? '' })),
