@@ -5,7 +5,7 @@ import { CallStatus, CallType, type IceServerConfig } from '../../../data/models
 import type { AudioRoute, PeerConnectionFactory, PeerConnectionPort } from '../../../platform';
 import { CallRole, type CallUiState } from '../models/call-ui-state';
 import type { CallStateMachine } from './call-state-machine';
-import { CallConnectionPath, classifyConnectionPath, statsReportsOf } from './connection-path';
+import { CallConnectionPath, classifyConnectionPath, statsReportsOf, type StatsReport } from './connection-path';
 import { VideoRenderer } from './video-renderer';
 
 export interface CallFrameSink {
@@ -310,6 +310,17 @@ export class CallMediaEngine {
     }
     if (this.type === CallType.video && this.remoteRenderer) this.remoteRenderer.srcObject = this.remoteStream;
     this.changed();
+  }
+
+  /** The peer connection's statistics, or none once released. */
+  async statsReports(): Promise<StatsReport[]> {
+    const pc = this.pc;
+    return pc ? statsReportsOf(await pc.getStats()) : [];
+  }
+
+  /** The kinds of the captured tracks ("audio", "video"). */
+  get localTrackKinds(): string[] {
+    return (this.localStream?.getTracks() ?? []).map((t) => t.kind);
   }
 
   /** The other side's media, for voice calls that play it through an audio element. */
