@@ -7,6 +7,7 @@ import { createImagePicker, type ImagePicker } from './image-picker';
 import { createLocationService, type LocationService } from './location';
 import { WebMediaPermissions, type MediaPermissions } from './media-permissions';
 import { BrowserPeerConnectionFactory, type PeerConnectionFactory } from './peer-connection';
+import { createPaymentSdk, type PaymentSdk } from './payment';
 import { CapacitorPreferences, type PreferencesStore } from './preferences';
 import { CapacitorSecureStore, type SecureStore } from './secure-store';
 
@@ -20,6 +21,7 @@ export * from './key-value-store';
 export * from './location';
 export * from './media-permissions';
 export * from './peer-connection';
+export * from './payment';
 export * from './preferences';
 export * from './secure-store';
 
@@ -37,6 +39,7 @@ export interface Platform {
   audioRoute: AudioRoute;
   peerConnections: PeerConnectionFactory;
   mediaPermissions: MediaPermissions;
+  payment: PaymentSdk;
 }
 
 let current: Platform | null = null;
@@ -55,6 +58,7 @@ export function getPlatform(): Platform {
     audioRoute: createAudioRoute(),
     peerConnections: new BrowserPeerConnectionFactory(),
     mediaPermissions: new WebMediaPermissions(),
+    payment: createPaymentSdk(),
   };
   return current;
 }
