@@ -4,6 +4,7 @@ import { WebClipboard, type ClipboardPort } from './clipboard';
 import { CapacitorFileStore, type FileStore } from './files';
 import { createImagePicker, type ImagePicker } from './image-picker';
 import { createLocationService, type LocationService } from './location';
+import { createPaymentSdk, type PaymentSdk } from './payment';
 import { CapacitorPreferences, type PreferencesStore } from './preferences';
 import { CapacitorSecureStore, type SecureStore } from './secure-store';
 
@@ -14,6 +15,7 @@ export * from './files';
 export * from './image-picker';
 export * from './key-value-store';
 export * from './location';
+export * from './payment';
 export * from './preferences';
 export * from './secure-store';
 
@@ -27,6 +29,7 @@ export interface Platform {
   clipboard: ClipboardPort;
   imagePicker: ImagePicker;
   location: LocationService;
+  payment: PaymentSdk;
 }
 
 let current: Platform | null = null;
@@ -41,6 +44,7 @@ export function getPlatform(): Platform {
     clipboard: new WebClipboard(),
     imagePicker: createImagePicker(),
     location: createLocationService(),
+    payment: createPaymentSdk(),
   };
   return current;
 }

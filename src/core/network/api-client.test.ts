@@ -93,9 +93,22 @@ describe('ApiClient: envelope and failures', () => {
     expect(requests[0]?.params?.toString()).toBe('limit=20');
   });
 
-  it('fails a list element that is not an object with a type error, and an object for getList gives []', async () => {
-    const list = await setup(() => ({ status: 200, body: { code: 0, data: [{ a: 1 }, 3] } }));
-    await expect(list.api.getList('/a', id)).rejects.toBeInstanceOf(TypeError);
+  it('leaves out list elements that cannot be read and keeps the rest; an object for getList gives []', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const strict = (j: JsonMap): JsonMap => {
+      if (typeof j.n !== 'number') throw new TypeError(`n: expected a number, got ${String(j.n)}`);
+      return j;
+    };
+    const list = await setup(() => ({ status: 200, body: { code: 0, data: [{ n: 1 }, 3, { n: 'secret-text' }, { n: 2 }] } }));
+    expect(await list.api.getList('/a', strict)).toEqual([{ n: 1 }, { n: 2 }]);
+    const page = await setup(() => ({ status: 200, body: { code: 0, data: { items: [{ n: 'x' }, { n: 3 }, null], hasMore: true } } }));
+    expect(await page.api.getPagedList('/feed', strict)).toEqual({ items: [{ n: 3 }], nextCursor: undefined, hasMore: true });
+    // The debug lines say where the element stood, never what it held.
+    const lines = debug.mock.calls.map((c) => c.join(' '));
+    expect(lines).toHaveLength(4);
+    expect(lines.join('\n')).not.toContain('secret-text');
+    expect(lines[0]).toContain('GET /a[1]');
+    debug.mockRestore();
     const obj = await setup(() => ({ status: 200, body: { code: 0, data: { a: 1 } } }));
     expect(await obj.api.getList('/a', id)).toEqual([]);
   });
