@@ -58,7 +58,8 @@ export default defineConfig({
     {
       command: 'npx tsx fake-service/src/main.ts',
       url: `http://127.0.0.1:${fakePort}/__fake/ws`,
-      env: { FAKE_PORT: String(fakePort), FAKE_CAPTCHA_ORIGIN: `http://localhost:${fakePort}` },
+      // Calendar days (check-in, make-up) are counted in the zone the browser runs in.
+      env: { FAKE_PORT: String(fakePort), FAKE_CAPTCHA_ORIGIN: `http://localhost:${fakePort}`, TZ: 'Asia/Shanghai' },
       reuseExistingServer: false,
       timeout: 30_000,
     },

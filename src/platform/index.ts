@@ -3,6 +3,7 @@ import { createAppLifecycle, type AppLifecycle } from './app-lifecycle';
 import { WebClipboard, type ClipboardPort } from './clipboard';
 import { CapacitorFileStore, type FileStore } from './files';
 import { createImagePicker, type ImagePicker } from './image-picker';
+import { createLocationService, type LocationService } from './location';
 import { createPaymentSdk, type PaymentSdk } from './payment';
 import { CapacitorPreferences, type PreferencesStore } from './preferences';
 import { CapacitorSecureStore, type SecureStore } from './secure-store';
@@ -13,6 +14,7 @@ export * from './clipboard';
 export * from './files';
 export * from './image-picker';
 export * from './key-value-store';
+export * from './location';
 export * from './payment';
 export * from './preferences';
 export * from './secure-store';
@@ -26,6 +28,7 @@ export interface Platform {
   alertSound: AlertSound;
   clipboard: ClipboardPort;
   imagePicker: ImagePicker;
+  location: LocationService;
   payment: PaymentSdk;
 }
 
@@ -40,6 +43,7 @@ export function getPlatform(): Platform {
     alertSound: new WebAlertSound(),
     clipboard: new WebClipboard(),
     imagePicker: createImagePicker(),
+    location: createLocationService(),
     payment: createPaymentSdk(),
   };
   return current;

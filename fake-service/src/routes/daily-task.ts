@@ -18,8 +18,10 @@ interface TaskDef {
 const TASKS: readonly TaskDef[] = [
   { id: 'dt_signin', title: '每日签到', description: '完成今日签到', target: 1, reward: { type: 'coin', amount: 5 }, eventType: 'signin', actionRoute: '/signin' },
   { id: 'dt_message', title: '主动打招呼', description: '给 3 位新朋友发消息', target: 3, reward: { type: 'contact_quota', amount: 1 }, eventType: 'send_message', actionRoute: '/home' },
-  { id: 'dt_post', title: '发布一条动态', description: '分享你的日常', target: 1, reward: { type: 'coin', amount: 10 }, eventType: 'publish_post', actionRoute: '/square/publish' },
+  { id: 'dt_post', title: '发布一条动态', description: '分享你的日常', target: 1, reward: { type: 'coin', amount: 10 }, eventType: 'publish_post', actionRoute: '/square/post/create' },
   { id: 'dt_comment', title: '评论两条动态', description: '', target: 2, reward: { type: 'coin', amount: 5 }, eventType: 'publish_comment', actionRoute: '/square' },
+  // Its route is an outside address, which the app must not open.
+  { id: 'dt_event', title: '报名同城活动', description: '在活动页报名一场本周的线下活动', target: 1, reward: { type: 'vip_days', amount: 1 }, eventType: 'join_event', actionRoute: 'https://events.velmora.test/weekly' },
   { id: 'dt_gift', title: '送出一份礼物', description: '给喜欢的人送礼物', target: 1, reward: { type: 'ai_quota', amount: 2 }, eventType: 'send_gift', actionRoute: '/messages' },
 ];
 
@@ -42,6 +44,8 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
           return social().posts.filter((p) => p.authorId === me && isToday(p.createdAt)).length;
         case 'publish_comment':
           return social().comments.filter((c) => c.userId === me && isToday(c.createdAt)).length;
+        case 'join_event':
+          return 0;
         case 'send_gift':
           return gifts().records.filter((r) => r.senderId === me && isToday(r.createdAt)).length;
         default:

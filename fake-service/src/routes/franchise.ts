@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
 import { bad, bodyOf, conflict, notFound } from '../seed/cursor-page';
-import { franchiseWorld, isAvailable, type FranchiseInviteRow } from '../seed/franchise';
+import { FranchiseErrors, franchiseWorld, isAvailable, isExpired, type FranchiseInviteRow } from '../seed/franchise';
 
 function attributionJson(row: FranchiseInviteRow, boundAt: string): Record<string, unknown> {
   return { partnerName: row.partnerName, channelName: row.channelName || null, cityName: row.cityName, boundAt };
@@ -10,12 +10,20 @@ function attributionJson(row: FranchiseInviteRow, boundAt: string): Record<strin
 export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = franchiseWorld(ctx);
   const find = (code: string) => world().invites.find((i) => i.inviteCode === code);
+  /** The row of a code that can be shown, or the refusal of the check. */
+  const checked = (code: string): FranchiseInviteRow => {
+    const row = find(code);
+    if (!row) notFound('邀请码不存在', FranchiseErrors.notFound);
+    if (row.disabled) bad('邀请码已停用', FranchiseErrors.disabled);
+    if (isExpired(row, ctx.now())) bad('邀请码已过期', FranchiseErrors.expired);
+    if (row.partnerUnavailable) bad('加盟商不可用', FranchiseErrors.partnerUnavailable);
+    return row;
+  };
 
   // Invitation checks and clicks come from links opened before signing in, so no session is required.
   app.get('/franchise/invites/:code', (request, reply) => {
     const { code } = request.params as { code: string };
-    const row = find(code);
-    if (!row) notFound('邀请码无效', 810001);
+    const row = checked(code);
     return ctx.ok(reply, {
       inviteCode: row.inviteCode,
       partnerName: row.partnerName,
@@ -29,7 +37,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
 
   app.post('/franchise/invites/:code/click', (request, reply) => {
     const { code } = request.params as { code: string };
-    if (!find(code)) notFound('邀请码无效', 810001);
+    if (!find(code)) notFound('邀请码不存在', FranchiseErrors.notFound);
     const b = bodyOf(request);
     if (typeof b.clientEventId !== 'string' || !b.clientEventId) bad('clientEventId is required');
     const w = world();
@@ -55,11 +63,10 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     return ctx.idempotent(request, reply, me, () => {
       const code = bodyOf(request).inviteCode;
       if (typeof code !== 'string' || !code) bad('请输入邀请码');
-      const row = find(code);
-      if (!row) notFound('邀请码无效', 810001);
-      if (!isAvailable(row, ctx.now())) bad('邀请码已过期', 810002);
       const w = world();
-      if (w.attributions.has(me)) conflict('你已经绑定过加盟商了', 810003);
+      if (w.attributions.has(me)) conflict('已有归属', FranchiseErrors.alreadyAttributed);
+      const row = checked(code);
+      if (row.bindUntil !== undefined && row.bindUntil <= ctx.now().toISOString()) bad('超过 7 天绑定期限，无法绑定', FranchiseErrors.bindWindowOver);
       const boundAt = ctx.now().toISOString();
       w.attributions.set(me, { inviteCode: row.inviteCode, boundAt });
       return attributionJson(row, boundAt);

@@ -66,7 +66,7 @@ const cases: Case[] = [
     (r) => expect(r).toMatchObject({ date: ymd, costCoin: 10, balanceAfter: 1270 }),
   ],
   ['assets', (a) => a.signin.assets(), { method: 'GET', path: '/me/reward-assets' }, (r) => expect(r).toMatchObject([{ id: 'ra_1', assetType: 'gift', remainQuantity: 2 }, { assetType: 'exposure_card' }])],
-  ['listToday', (a) => a.tasks.listToday(), { method: 'GET', path: '/daily-tasks' }, (r) => expect((r as { items: unknown[] }).items).toHaveLength(5)],
+  ['listToday', (a) => a.tasks.listToday(), { method: 'GET', path: '/daily-tasks' }, (r) => expect((r as { items: unknown[] }).items).toHaveLength(6)],
   ['referral getMe', (a) => a.referral.getMe(), { method: 'GET', path: '/me/referral' }, (r) => expect(r).toMatchObject({ inviteCode: 'VM1001', relation: null })],
   ['referral rewards', (a) => a.referral.rewards(), { method: 'GET', path: '/me/referral/rewards' }, (r) => expect((r as { items: unknown[] }).items).toHaveLength(4)],
   ['referral invites', (a) => a.referral.invites(), { method: 'GET', path: '/me/referral/invites' }, (r) => expect((r as { items: unknown[] }).items).toHaveLength(2)],
