@@ -43,6 +43,9 @@ const WalletPage = lazy(() => import('../features/wallet/pages/wallet-page').the
 const WalletLedgerPage = lazy(() => import('../features/wallet/pages/wallet-ledger-page').then((m) => ({ default: m.WalletLedgerPage })));
 const WithdrawalPage = lazy(() => import('../features/wallet/pages/withdrawal-page').then((m) => ({ default: m.WithdrawalPage })));
 const CoinRechargePage = lazy(() => import('../features/wallet/pages/coin-recharge-page').then((m) => ({ default: m.CoinRechargePage })));
+const GiftListPage = lazy(() => import('../features/gifts/pages/gift-list-page').then((m) => ({ default: m.GiftListPage })));
+const GiftReceivedPage = lazy(() => import('../features/gifts/pages/gift-received-page').then((m) => ({ default: m.GiftReceivedPage })));
+const ExposurePage = lazy(() => import('../features/exposure/pages/exposure-page').then((m) => ({ default: m.ExposurePage })));
 const PaymentOrdersPage = lazy(() => import('../features/wallet/pages/payment-orders-page').then((m) => ({ default: m.PaymentOrdersPage })));
 
 /** While a screen's chunk loads, its place shows a spinner over the whole screen. */
@@ -96,6 +99,10 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/wallet/withdrawal', () => screen(WithdrawalPage, {})),
   route('/wallet/recharge', () => screen(CoinRechargePage, {})),
   route('/wallet/payment-orders', () => screen(PaymentOrdersPage, {})),
+  route('/gifts', () => screen(GiftListPage, {})),
+  route('/gifts/received', () => screen(GiftReceivedPage, {})),
+  route('/users/:userId/gifts', (m) => screen(GiftReceivedPage, { userId: m.params.userId ?? '' })),
+  route('/exposure', () => screen(ExposurePage, {})),
   shellRoute(
     [
       { path: '/home', build: () => screen(HomePage, {}) },
