@@ -14,6 +14,10 @@ const TabPlaceholderPage = lazy(() => import('./tab-placeholder-page').then((m) 
 const SigninPage = lazy(() => import('../features/signin/pages/signin-page').then((m) => ({ default: m.SigninPage })));
 const SigninCalendarPage = lazy(() => import('../features/signin/pages/signin-calendar-page').then((m) => ({ default: m.SigninCalendarPage })));
 const DailyTasksPage = lazy(() => import('../features/signin/pages/daily-tasks-page').then((m) => ({ default: m.DailyTasksPage })));
+const ReferralPage = lazy(() => import('../features/referral/pages/referral-page').then((m) => ({ default: m.ReferralPage })));
+const FranchiseAttributionPage = lazy(() =>
+  import('../features/franchise/pages/franchise-attribution-page').then((m) => ({ default: m.FranchiseAttributionPage })),
+);
 const LegalDocumentPage = lazy(() =>
   import('../features/legal/pages/legal-document-page').then((m) => ({ default: m.LegalDocumentPage })),
 );
@@ -47,6 +51,8 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/signin/calendar', () => screen(SigninCalendarPage, {})),
   route('/signin/tasks', () => screen(DailyTasksPage, { isAppRoute })),
   route('/legal/:type', (m) => screen(LegalDocumentPage, { type: m.params.type ?? '' })),
+  route('/mine/referral', (m) => screen(ReferralPage, { code: m.query.get('code') ?? '' })),
+  route('/settings/franchise-attribution', (m) => screen(FranchiseAttributionPage, { code: m.query.get('code') ?? '' })),
   shellRoute(
     [
       { path: '/home', build: () => screen(TabPlaceholderPage, { title: '首页' }) },
