@@ -3,9 +3,9 @@
 # namespace that has only a loopback interface, so nothing (WebRTC included) leaves 127.0.0.1.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-# The build must trust the stand-in captcha page the test service serves.
+# The build must trust the stand-in captcha and checkout pages the test service serves.
 fake_port="${E2E_FAKE_PORT:-8797}"
-VITE_CAPTCHA_HOST="localhost:${fake_port}" npx vite build
+VITE_CAPTCHA_HOST="localhost:${fake_port}" VITE_PAY_CHECKOUT_HOST="localhost:${fake_port}" npx vite build
 if [ "${E2E_NO_NETNS:-}" != "1" ] && command -v unshare >/dev/null 2>&1; then
   flag="-n"
   [ "$(id -u)" = "0" ] || flag="-rn"

@@ -3,6 +3,8 @@ import { createAppLifecycle, type AppLifecycle } from './app-lifecycle';
 import { WebClipboard, type ClipboardPort } from './clipboard';
 import { CapacitorFileStore, type FileStore } from './files';
 import { createImagePicker, type ImagePicker } from './image-picker';
+import { createLocationService, type LocationService } from './location';
+import { createPaymentSdk, type PaymentSdk } from './payment';
 import { CapacitorPreferences, type PreferencesStore } from './preferences';
 import { CapacitorSecureStore, type SecureStore } from './secure-store';
 
@@ -12,6 +14,8 @@ export * from './clipboard';
 export * from './files';
 export * from './image-picker';
 export * from './key-value-store';
+export * from './location';
+export * from './payment';
 export * from './preferences';
 export * from './secure-store';
 
@@ -24,6 +28,8 @@ export interface Platform {
   alertSound: AlertSound;
   clipboard: ClipboardPort;
   imagePicker: ImagePicker;
+  location: LocationService;
+  payment: PaymentSdk;
 }
 
 let current: Platform | null = null;
@@ -37,6 +43,8 @@ export function getPlatform(): Platform {
     alertSound: new WebAlertSound(),
     clipboard: new WebClipboard(),
     imagePicker: createImagePicker(),
+    location: createLocationService(),
+    payment: createPaymentSdk(),
   };
   return current;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/error';
 import { TokenPair } from '../core/network/token-pair';
-import { provider, ProviderContainer } from '../core/state';
+import { asyncProvider, provider, ProviderContainer } from '../core/state';
 import { SecureKeys } from '../core/storage/secure-keys';
 import { TokenStore } from '../core/storage/token-store';
 import { wsClientProvider, type WsClient } from '../core/ws';
@@ -20,6 +20,17 @@ const ownDataProvider = registerUserScoped(provider(() => ++ownBuilds, { name: '
 const keyedDataProvider = registerUserScoped(
   provider.family((_ref, key: string) => `${key}:${++keyedBuilds}`, { name: 'testKeyedData' }),
   UserScopeRank.chat,
+);
+
+// A user-scoped async provider whose loads succeed for user A only.
+let asyncLoads = 0;
+const ownAsyncProvider = registerUserScoped(
+  asyncProvider(async () => {
+    asyncLoads += 1;
+    if (asyncLoads > 1) throw new Error('down');
+    return 'A-wallet';
+  }, { name: 'testOwnAsync' }),
+  UserScopeRank.wallet,
 );
 
 function response(needProfile: boolean): LoginResponse {
@@ -141,6 +152,20 @@ describe('AuthController', () => {
     expect(t.ws.disconnect).toHaveBeenCalledTimes(1);
     expect(t.builds()).toEqual([before[0]! + 1, before[1]! + 1]);
     expect(toastStore.getSnapshot()).toMatchObject({ kind: 'error', message: '登录已失效，请重新登录' });
+  });
+
+  it("after sign-out an async provider shows nothing of the previous user's value, loading or failed", async () => {
+    const t = setUp();
+    asyncLoads = 0;
+    t.container.listen(ownAsyncProvider, () => {});
+    await t.container.read(ownAsyncProvider.future);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.container.read(ownAsyncProvider).value).toBe('A-wallet');
+    await t.controller.logout();
+    expect(t.container.read(ownAsyncProvider).value).toBeUndefined();
+    await t.container.read(ownAsyncProvider.future).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.container.read(ownAsyncProvider)).toMatchObject({ status: 'error', value: undefined });
   });
 
   it('follows a restore and a profile completion made elsewhere', async () => {

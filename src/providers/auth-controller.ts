@@ -178,7 +178,7 @@ export class AuthController extends Notifier<AuthState> {
 
   /** Throws away every provider that holds the previous user's data, the whole of each family. */
   private invalidateUserScopedProviders(): void {
-    invalidateUserScoped((target) => this.ref.invalidate(target));
+    invalidateUserScoped((target) => this.ref.invalidate(target, { discardValue: true }));
   }
 }
 

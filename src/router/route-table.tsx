@@ -11,6 +11,16 @@ const NotFoundPage = lazy(() => import('../features/common/pages/not-found-page'
 const MaintenancePage = lazy(() => import('../features/common/pages/maintenance-page').then((m) => ({ default: m.MaintenancePage })));
 const MainShell = lazy(() => import('./main-shell').then((m) => ({ default: m.MainShell })));
 const TabPlaceholderPage = lazy(() => import('./tab-placeholder-page').then((m) => ({ default: m.TabPlaceholderPage })));
+const ProfileEditPage = lazy(() => import('../features/profile/pages/profile-edit-page').then((m) => ({ default: m.ProfileEditPage })));
+const PreferencesPage = lazy(() => import('../features/profile/pages/preferences-page').then((m) => ({ default: m.PreferencesPage })));
+const TagSelectionPage = lazy(() => import('../features/profile/pages/tag-selection-page').then((m) => ({ default: m.TagSelectionPage })));
+const SearchPage = lazy(() => import('../features/search/pages/search-page').then((m) => ({ default: m.SearchPage })));
+const HomePage = lazy(() => import('../features/home/pages/home-page').then((m) => ({ default: m.HomePage })));
+const SquarePage = lazy(() => import('../features/square/pages/square-page').then((m) => ({ default: m.SquarePage })));
+const CityEventDetailPage = lazy(() =>
+  import('../features/community/pages/city-event-detail-page').then((m) => ({ default: m.CityEventDetailPage })),
+);
+const CityEventsPage = lazy(() => import('../features/community/pages/city-events-page').then((m) => ({ default: m.CityEventsPage })));
 const SigninPage = lazy(() => import('../features/signin/pages/signin-page').then((m) => ({ default: m.SigninPage })));
 const SigninCalendarPage = lazy(() => import('../features/signin/pages/signin-calendar-page').then((m) => ({ default: m.SigninCalendarPage })));
 const DailyTasksPage = lazy(() => import('../features/signin/pages/daily-tasks-page').then((m) => ({ default: m.DailyTasksPage })));
@@ -21,6 +31,21 @@ const FranchiseAttributionPage = lazy(() =>
 const LegalDocumentPage = lazy(() =>
   import('../features/legal/pages/legal-document-page').then((m) => ({ default: m.LegalDocumentPage })),
 );
+const RelationshipListPage = lazy(() =>
+  import('../features/relationship/pages/relationship-list-page').then((m) => ({ default: m.RelationshipListPage })),
+);
+const RelationshipDetailPage = lazy(() =>
+  import('../features/relationship/pages/relationship-detail-page').then((m) => ({ default: m.RelationshipDetailPage })),
+);
+const WechatUnlockPage = lazy(() => import('../features/relationship/pages/wechat-unlock-page').then((m) => ({ default: m.WechatUnlockPage })));
+const RelationshipTimelinePage = lazy(() =>
+  import('../features/relationship/pages/relationship-timeline-page').then((m) => ({ default: m.RelationshipTimelinePage })),
+);
+const WalletPage = lazy(() => import('../features/wallet/pages/wallet-page').then((m) => ({ default: m.WalletPage })));
+const WalletLedgerPage = lazy(() => import('../features/wallet/pages/wallet-ledger-page').then((m) => ({ default: m.WalletLedgerPage })));
+const WithdrawalPage = lazy(() => import('../features/wallet/pages/withdrawal-page').then((m) => ({ default: m.WithdrawalPage })));
+const CoinRechargePage = lazy(() => import('../features/wallet/pages/coin-recharge-page').then((m) => ({ default: m.CoinRechargePage })));
+const PaymentOrdersPage = lazy(() => import('../features/wallet/pages/payment-orders-page').then((m) => ({ default: m.PaymentOrdersPage })));
 
 /** While a screen's chunk loads, its place shows a spinner over the whole screen. */
 const screenLoading = (
@@ -47,16 +72,31 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/error/network', () => screen(NetworkErrorPage, {})),
   route('/error/404', () => screen(NotFoundPage, {})),
   route('/error/maintenance', () => screen(MaintenancePage, {})),
+  route('/search', () => screen(SearchPage, {})),
+  route('/profile/edit', () => screen(ProfileEditPage, {})),
+  route('/profile/preferences', () => screen(PreferencesPage, {})),
+  route('/profile/tags', (m) => screen(TagSelectionPage, { onboarding: m.query.get('onboarding') === '1' })),
   route('/signin', () => screen(SigninPage, { isAppRoute })),
   route('/signin/calendar', () => screen(SigninCalendarPage, {})),
   route('/signin/tasks', () => screen(DailyTasksPage, { isAppRoute })),
   route('/legal/:type', (m) => screen(LegalDocumentPage, { type: m.params.type ?? '' })),
+  route('/relationships', () => screen(RelationshipListPage, {})),
+  route('/relationships/:relationshipId', (m) => screen(RelationshipDetailPage, { relationshipId: m.params.relationshipId ?? '' })),
+  route('/relationships/:relationshipId/wechat', (m) => screen(WechatUnlockPage, { relationshipId: m.params.relationshipId ?? '' })),
+  route('/relationships/:relationshipId/timeline', (m) => screen(RelationshipTimelinePage, { relationshipId: m.params.relationshipId ?? '' })),
+  route('/community/activities/:eventId', (m) => screen(CityEventDetailPage, { eventId: m.params.eventId ?? '' })),
+  route('/community/activities', () => screen(CityEventsPage, {})),
+  route('/wallet', () => screen(WalletPage, {})),
+  route('/wallet/ledger', () => screen(WalletLedgerPage, {})),
+  route('/wallet/withdrawal', () => screen(WithdrawalPage, {})),
+  route('/wallet/recharge', () => screen(CoinRechargePage, {})),
+  route('/wallet/payment-orders', () => screen(PaymentOrdersPage, {})),
   route('/mine/referral', (m) => screen(ReferralPage, { code: m.query.get('code') ?? '' })),
   route('/settings/franchise-attribution', (m) => screen(FranchiseAttributionPage, { code: m.query.get('code') ?? '' })),
   shellRoute(
     [
-      { path: '/home', build: () => screen(TabPlaceholderPage, { title: '首页' }) },
-      { path: '/square', build: () => screen(TabPlaceholderPage, { title: '广场' }) },
+      { path: '/home', build: () => screen(HomePage, {}) },
+      { path: '/square', build: () => screen(SquarePage, {}) },
       { path: '/messages', build: () => screen(TabPlaceholderPage, { title: '消息' }) },
       { path: '/mine', build: () => screen(TabPlaceholderPage, { title: '我的' }) },
     ],

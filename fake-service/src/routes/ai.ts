@@ -175,10 +175,12 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   app.post('/ai/host/sessions/:sessionId/close', (request, reply) => {
     const me = ctx.requireUser(request, reply);
     if (!me) return reply;
+    // Addressed by the host session's id or by the conversation it serves.
     const { sessionId } = request.params as { sessionId: string };
-    const c = chats().conversations.find((x) => x.host?.id === sessionId && isMember(x, me));
+    const c = chats().conversations.find((x) => (x.host?.id === sessionId || x.id === sessionId) && isMember(x, me));
     if (!c || !c.host) notFound('主持会话不存在');
+    if (c.host.status !== 'active' && c.host.status !== 'pending') conflict('Velmora小伴未在主持中');
     c.host.status = 'closed';
-    return ctx.ok(reply, { closed: true, hostSessionId: sessionId });
+    return ctx.ok(reply, { closed: true, hostSessionId: c.host.id });
   });
 }

@@ -4,6 +4,9 @@ import { notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { cityEvents } from '../seed/community';
 import { postJson, socialWorld, topicJson, visibleTo } from '../seed/social';
 
+/** The public UUID the users' endpoints give every user. */
+const publicUuidOf = (userId: string) => `pub-${userId}`;
+
 export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const events = cityEvents(ctx);
   const social = socialWorld(ctx);
@@ -17,10 +20,10 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const list = events()
       .filter((e) => !q.cityCode || e.cityCode === q.cityCode)
       .sort((a, b) => {
-        const ea = a.endsAt < now ? 1 : 0;
-        const eb = b.endsAt < now ? 1 : 0;
-        if (ea !== eb) return ea - eb;
-        return a.startsAt < b.startsAt ? -1 : 1;
+        // An event without times is listed last.
+        const rank = (e: (typeof a)) => (e.startsAt === null ? 2 : e.endsAt !== null && e.endsAt < now ? 1 : 0);
+        if (rank(a) !== rank(b)) return rank(a) - rank(b);
+        return (a.startsAt ?? '') < (b.startsAt ?? '') ? -1 : 1;
       });
     return ctx.ok(reply, pageOf(list, q));
   });
@@ -44,11 +47,11 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const limit = Math.max(1, Math.min(Number(q.limit ?? 20) || 20, 50));
     const users = ctx
       .users()
-      .filter((u) => !u.needProfile && hit(u.nickname, u.bio, ...u.tags))
+      .filter((u) => !u.needProfile && (hit(u.nickname, u.bio, ...u.tags) || (word !== '' && publicUuidOf(u.id).toLowerCase() === word)))
       .slice(0, limit)
-      .map((u) => ({ id: u.id, nickname: u.nickname, avatarUrl: u.avatarUrl, cityName: u.cityName, bio: u.bio, gender: u.gender }));
+      .map((u) => ({ id: u.id, publicUuid: publicUuidOf(u.id), profile: { nickname: u.nickname, avatarUrl: u.avatarUrl || null, cityName: u.cityName, gender: u.gender } }));
     const posts = w.posts
-      .filter((p) => visibleTo(p, null) && hit(p.content, p.title, ...p.tags))
+      .filter((p) => visibleTo(p, me) && !p.hiddenBySelf && hit(p.content, p.title, ...p.tags))
       .slice(0, limit)
       .map((p) => postJson(ctx, w, p, me));
     const topics = w.topics.filter((t) => hit(t.name, t.description)).slice(0, limit).map((t) => topicJson(w, t));

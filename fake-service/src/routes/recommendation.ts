@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
 import { bad, bodyOf, dateKey, notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { recommendationCard, recommendationWorld } from '../seed/recommendation';
-import { socialWorld } from '../seed/social';
+import { followedBy } from '../seed/social';
 
 export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = recommendationWorld(ctx);
-  const social = socialWorld(ctx);
 
   app.get('/recommendations/feed', (request, reply) => {
     const me = ctx.requireUser(request, reply);
@@ -18,11 +17,11 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       // Same city first, then everyone else.
       list = [...list].sort((a, b) => Number(b.cityCode === viewer?.cityCode) - Number(a.cityCode === viewer?.cityCode));
     } else if (q.channel === 'following') {
-      const follows = social().following.get(me) ?? new Set<string>();
+      const follows = followedBy(ctx, me);
       list = list.filter((u) => follows.has(u.id));
     } else if (q.channel !== 'recommend') bad('不支持的推荐频道');
     // The service answers small pages so that the seeded world still pages with cursors.
-    const page = pageOf(list, q, 20, ctx.settingNumber('FAKE_REC_PAGE_SIZE', 2));
+    const page = pageOf(list, q, 20, ctx.settingNumber('FAKE_REC_PAGE_SIZE', 20));
     const w = world();
     return ctx.ok(reply, { users: page.items.map((u) => recommendationCard(ctx, w, u, viewer)), nextCursor: page.nextCursor ?? '' });
   });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
 import { bad, bodyOf, conflict, forbidden, isObject, notFound, pageOf, queryOf } from '../seed/cursor-page';
-import { commentJson, pollJson, postJson, socialWorld, visibleTo, type PostKind, type PostRow, type SocialWorld } from '../seed/social';
+import { commentJson, ensureGeneratedPosts, followedBy, pollJson, postJson, socialWorld, visibleTo, type PostKind, type PostRow, type SocialWorld } from '../seed/social';
 
 const KINDS: readonly PostKind[] = ['text', 'image', 'poll', 'qa', 'topic_card'];
 const VISIBILITIES = ['public', 'city', 'followers', 'relation'] as const;
@@ -43,10 +43,11 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const channel = q.channel ?? 'recommend';
     const viewer = ctx.userById(me);
     const w = world();
-    let list = w.posts.filter((p) => !p.hiddenBySelf);
+    ensureGeneratedPosts(ctx, w, ctx.settingNumber('FAKE_GENERATED_POSTS', 0));
+    let list = w.posts.filter((p) => !p.hiddenBySelf && visibleTo(p, me));
     if (channel === 'city') list = list.filter((p) => !!viewer?.cityCode && p.cityCode === viewer.cityCode);
     else if (channel === 'following') {
-      const follows = w.following.get(me) ?? new Set<string>();
+      const follows = followedBy(ctx, me);
       list = list.filter((p) => follows.has(p.authorId));
     } else if (channel !== 'recommend' && channel !== 'topic') bad('不支持的频道');
     list = [...list].sort(newestFirst);

@@ -3,6 +3,7 @@ import type { FakeContext } from '../context';
 import { chatWorld, conversationBetween } from '../seed/conversations';
 import { bad, bodyOf, isObject, notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { relationshipBetween, relationshipWorld } from '../seed/relationships';
+import { EXTRA_TAG_ROWS, TAG_CATALOGUE, type TagSelectionRow } from '../seed/tags';
 import type { SeedUser } from '../seed/users';
 
 interface SettingsRow {
@@ -41,7 +42,7 @@ export interface UserWorld {
   preferences: Record<string, PreferencesRow>;
   profiles: Record<string, ProfileExtra>;
   /** Selected tag ids per user, with their public flag. */
-  myTags: Record<string, { tagId: string; isPublic: boolean }[]>;
+  myTags: Record<string, TagSelectionRow[]>;
   albums: { id: string; userId: string; imageUrl: string; sortOrder: number; auditStatus: string; createdAt: string }[];
   follows: { followerId: string; followeeId: string }[];
   blocks: { id: string; blockerId: string; blockedId: string; createdAt: string }[];
@@ -49,18 +50,7 @@ export interface UserWorld {
   wechat: Record<string, string>;
 }
 
-export const TAG_CATALOGUE = [
-  { id: 'tag_coffee', name: '咖啡', category: 'interest', color: '#C08457', icon: 'coffee', sortOrder: 1 },
-  { id: 'tag_hiking', name: '徒步', category: 'interest', color: '#3DB9A4', icon: 'hiking', sortOrder: 2 },
-  { id: 'tag_movie', name: '电影', category: 'interest', color: '#7C6CF2', icon: 'movie', sortOrder: 3 },
-  { id: 'tag_cycling', name: '骑行', category: 'sport', color: '#4A90E2', icon: 'bike', sortOrder: 4 },
-  { id: 'tag_photo', name: '摄影', category: 'interest', color: '#F5A623', icon: 'camera', sortOrder: 5 },
-  { id: 'tag_cat', name: '猫', category: 'lifestyle', color: '#FF7A8A', icon: 'pets', sortOrder: 6 },
-  { id: 'tag_basketball', name: '篮球', category: 'sport', color: '#E4572E', icon: 'sports', sortOrder: 7 },
-  { id: 'tag_travel', name: '旅行', category: 'lifestyle', color: '#2E86AB', icon: 'flight', sortOrder: 8 },
-  { id: 'tag_food', name: '美食', category: 'lifestyle', color: '#F18F01', icon: 'restaurant', sortOrder: 9 },
-  { id: 'tag_drawing', name: '插画', category: 'interest', color: '#A23B72', icon: 'brush', sortOrder: 10 },
-] as const;
+export { TAG_CATALOGUE };
 
 const CITIES = [
   { cityCode: '110100', cityName: '北京市' },
@@ -103,11 +93,15 @@ function seedUserWorld(ctx: FakeContext): UserWorld {
     wechat: { u_1002: 'chenyu_hiking', u_1005: 'zhouye_bball' },
   };
   for (const u of ctx.users()) {
-    world.myTags[u.id] = u.tags
+    const rows = u.tags
       .map((name) => TAG_CATALOGUE.find((t) => t.name === name))
       .filter((t): t is (typeof TAG_CATALOGUE)[number] => t !== undefined)
-      .map((t) => ({ tagId: t.id, isPublic: true }));
+      .map((t): TagSelectionRow => ({ tagId: t.id, isPublic: true, status: 'active' }));
+    world.myTags[u.id] = [...rows, ...(EXTRA_TAG_ROWS[u.id] ?? []).map((r) => ({ ...r }))];
   }
+  // One user whose profile review was refused, for the avatar's review mark.
+  world.profiles.u_1004 = { height: 165, occupation: '插画师', school: '中国美术学院', relationshipIntent: '先聊天了解', auditStatus: 'rejected', updatedAt: now };
+  world.profiles.u_1001 = { height: 168, occupation: '产品经理', school: '复旦大学', relationshipIntent: '认真寻找恋爱对象', auditStatus: 'approved', updatedAt: now };
   return world;
 }
 
@@ -149,7 +143,8 @@ export function maskWechat(id: string): string {
 }
 
 function ageOf(birthday: string, now: Date): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday);
+  // A date ("2000-01-01") or an ISO instant: the age counts from its date part.
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:T.*)?$/.exec(birthday);
   if (!m) return null;
   let age = now.getFullYear() - Number(m[1]);
   if (now.getMonth() + 1 < Number(m[2]) || (now.getMonth() + 1 === Number(m[2]) && now.getDate() < Number(m[3]))) age -= 1;
@@ -190,10 +185,10 @@ export function profileJson(ctx: FakeContext, u: SeedUser): Record<string, unkno
 export function summaryJson(ctx: FakeContext, u: SeedUser, viewerId: string): Record<string, unknown> {
   const world = userWorld(ctx)();
   const tags = (world.myTags[u.id] ?? [])
-    .filter((s) => s.isPublic || u.id === viewerId)
-    .map((s) => {
+    .filter((s) => (s.isPublic || u.id === viewerId) && s.status === 'active')
+    .flatMap((s) => {
       const t = TAG_CATALOGUE.find((x) => x.id === s.tagId);
-      return { id: `ut_${u.id}_${s.tagId}`, userId: u.id, tagName: t?.name ?? s.tagId, tagCategory: t?.category ?? 'interest' };
+      return t ? [{ id: `ut_${u.id}_${s.tagId}`, userId: u.id, tagName: t.name, tagCategory: t.category }] : [];
     });
   const albums = world.albums
     .filter((a) => a.userId === u.id)
@@ -336,7 +331,10 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const b = bodyOf(request);
     const extra = profileExtraOf(world(), me);
     u.nickname = text(b, 'nickname', u.nickname);
-    u.avatarUrl = text(b, 'avatarUrl', u.avatarUrl);
+    const avatarUrl = text(b, 'avatarUrl', u.avatarUrl);
+    // A new avatar waits for review.
+    if (avatarUrl !== u.avatarUrl) extra.auditStatus = 'pending';
+    u.avatarUrl = avatarUrl;
     u.birthday = text(b, 'birthday', u.birthday);
     const gender = text(b, 'gender', u.gender);
     if (gender !== 'male' && gender !== 'female') bad('gender 参数错误');
@@ -365,7 +363,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const items = b.items.map((e: unknown) => {
       if (!isObject(e) || typeof e.tagId !== 'string' || typeof e.isPublic !== 'boolean') bad('items 参数错误');
       if (!TAG_CATALOGUE.some((t) => t.id === e.tagId)) bad('标签不存在');
-      return { tagId: e.tagId, isPublic: e.isPublic };
+      return { tagId: e.tagId, isPublic: e.isPublic, status: 'active' };
     });
     return ctx.idempotent(request, reply, me, () => {
       world().myTags[me] = items;
@@ -519,7 +517,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
 function myTagsJson(world: UserWorld, userId: string): Record<string, unknown> {
   const items = (world.myTags[userId] ?? []).map((s) => {
     const t = TAG_CATALOGUE.find((x) => x.id === s.tagId);
-    return { tagId: s.tagId, isPublic: s.isPublic, status: 'active', name: t?.name ?? '', category: t?.category ?? 'interest' };
+    return { tagId: s.tagId, isPublic: s.isPublic, status: s.status, name: t?.name ?? '', category: t?.category ?? 'interest' };
   });
   return { items, completed: items.length >= 3 };
 }

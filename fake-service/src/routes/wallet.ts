@@ -1,5 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
+import { CHECKOUT_PAGE_PATH, checkoutPageHtml } from '../seed/checkout-page';
 import { bad, bodyOf, notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { applyMembershipOrder, membershipWorld } from '../seed/membership';
 import { accountOf, book, walletWorld, type CoinOrder, type WithdrawalRow } from '../seed/wallet';
@@ -23,9 +25,39 @@ function coinOrderJson(o: CoinOrder): Record<string, unknown> {
   };
 }
 
+/** Settings of this module through POST /__fake/settings {extra}; each is put back by POST /__fake/reset. */
+export const WalletSettings = {
+  /** "1": GET /payments/methods offers no Alipay. */
+  noAlipay: 'FAKE_PAYMENT_NO_ALIPAY',
+  /** "1": creating a coin order answers without "payPayload". */
+  noPayPayload: 'FAKE_COIN_ORDER_NO_PAY_PAYLOAD',
+  /** The least payout of one withdrawal in fen, such as "1000" for the rules' 10 元; no minimum unless set. */
+  withdrawalMinFen: 'FAKE_WITHDRAWAL_MIN_FEN',
+} as const;
+
 export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = walletWorld(ctx);
   const membership = membershipWorld(ctx);
+  const initial = Object.fromEntries(Object.values(WalletSettings).map((k) => [k, ctx.settings.extra[k]]));
+  ctx.onReset(() => {
+    for (const [k, v] of Object.entries(initial)) {
+      if (v === undefined) delete ctx.settings.extra[k];
+      else ctx.settings.extra[k] = v;
+    }
+  });
+
+  app.get(CHECKOUT_PAGE_PATH, (_request, reply) => {
+    const nonce = randomBytes(16).toString('base64');
+    return reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header(
+        'content-security-policy',
+        `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; form-action 'none'; base-uri 'none'`,
+      )
+      .header('x-content-type-options', 'nosniff')
+      .send(checkoutPageHtml(nonce));
+  });
 
   app.get('/wallet', (request, reply) => {
     const me = ctx.requireUser(request, reply);
@@ -90,6 +122,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
         paidAt: null,
       };
       w.coinOrders.unshift(order);
+      if (ctx.setting(WalletSettings.noPayPayload, '') === '1') return coinOrderJson(order);
       return { ...coinOrderJson(order), payPayload: order.payPayload };
     });
   });
@@ -114,13 +147,15 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       const a = accountOf(w, me);
       if (amount > a.withdrawableIncome) bad('可提现收益不足', 700002);
       if (!w.rate.enabled) bad('提现暂未开放', 700003);
+      const payoutAmount = Math.floor((amount * w.rate.cnyFenAmount) / w.rate.coinAmount);
+      if (payoutAmount < ctx.settingNumber(WalletSettings.withdrawalMinFen, 0)) bad('单笔提现最低金额为 10 元', 700004);
       const id = ctx.nextId('wd');
       book(ctx, w, me, 'withdrawable_income', -amount, 'withdrawal_apply', 'withdrawal', id);
       const row: WithdrawalRow = {
         id,
         userId: me,
         amount,
-        payoutAmount: Math.floor((amount * w.rate.cnyFenAmount) / w.rate.coinAmount),
+        payoutAmount,
         status: 'submitted',
         createdAt: ctx.now().toISOString(),
         rejectReason: null,
@@ -137,6 +172,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   app.get('/payments/methods', (request, reply) => {
     const me = ctx.requireUser(request, reply);
     if (!me) return reply;
+    if (ctx.setting(WalletSettings.noAlipay, '') === '1') return ctx.ok(reply, { items: [{ provider: 'wechat', name: '微信支付', enabled: false }] });
     return ctx.ok(reply, { items: [{ provider: 'alipay', name: '支付宝', enabled: true }] });
   });
 

@@ -10,8 +10,8 @@ export interface CityEventRow {
   address: string | null;
   latitude: number | null;
   longitude: number | null;
-  startsAt: string;
-  endsAt: string;
+  startsAt: string | null;
+  endsAt: string | null;
   contactInfo: string | null;
   organizerName: string | null;
   creatorType: string;
@@ -64,6 +64,8 @@ function seedEvents(ctx: FakeContext): CityEventRow[] {
     ev('ev_bj_1', '胡同美食漫步', '110100', '东城区 · 南锣鼓巷', 24 * 3, 3),
     ev('ev_bj_2', '篮球友谊赛', '110100', '朝阳公园', 6, 2, { contactInfo: '现场报名' }),
     ev('ev_sz_1', '海边音乐会', '440300', '南山区 · 深圳湾', 24 * 10, 4),
+    // Time still to be fixed: no start and no end.
+    ev('ev_sh_4', '城市徒步 · 时间待定', '310100', '', 0, 0, { startsAt: null, endsAt: null, locationName: null, address: null, organizerName: null }),
   ];
 }
 

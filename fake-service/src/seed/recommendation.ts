@@ -29,7 +29,7 @@ export function recommendationCard(ctx: FakeContext, world: RecommendationWorld,
   const common = viewer ? u.tags.filter((t) => viewer.tags.includes(t)) : [];
   return {
     userId: u.id,
-    publicUuid: `pub-${u.id.slice(2)}`,
+    publicUuid: `pub-${u.id}`,
     nickname: u.nickname,
     avatarUrl: u.avatarUrl,
     gender: u.gender,

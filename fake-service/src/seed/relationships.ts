@@ -1,5 +1,6 @@
 import type { FakeContext } from '../context';
 import { minutesAgo } from './cursor-page';
+import { longTimeline } from './relationship-timeline';
 
 export interface DualTaskRow {
   id: string;
@@ -78,10 +79,12 @@ function seedRelationships(ctx: FakeContext): RelationshipWorld {
         createdAt: minutesAgo(now, 60 * 20),
       },
     ],
+    // Long enough that the timeline pages in as it scrolls.
     timeline: [
       { id: 'tl_1', eventType: 'established', title: '你们开始聊天了', description: '陈屿向你打了招呼', createdAt: minutesAgo(now, 60 * 24 * 3) },
       { id: 'tl_2', eventType: 'gift', title: '收到礼物', description: '陈屿送了你一朵玫瑰', createdAt: minutesAgo(now, 60 * 24) },
       { id: 'tl_3', eventType: 'stage_up', title: '关系升温', description: '进入「关系亲近」阶段', createdAt: minutesAgo(now, 60 * 26) },
+      ...longTimeline(now, 42, 60, 27 * 60, 'tl_r1'),
     ],
     unlocks: [],
   };

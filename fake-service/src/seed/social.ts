@@ -1,4 +1,5 @@
 import type { FakeContext } from '../context';
+import { userWorld } from '../routes/user';
 import { minutesAgo } from './cursor-page';
 
 export type PostKind = 'text' | 'image' | 'poll' | 'qa' | 'topic_card';
@@ -36,6 +37,8 @@ export interface PostRow {
   isPaidExposure: boolean;
   likes: Set<string>;
   createdAt: string;
+  /** The review state; approved when absent (or self_only for a post its author hid). */
+  auditStatus?: 'pending' | 'rejected' | 'limited' | 'pending_review' | 'taken_down';
 }
 
 export interface CommentRow {
@@ -60,12 +63,22 @@ export interface SocialWorld {
   topics: TopicRow[];
   posts: PostRow[];
   comments: CommentRow[];
-  /** follower -> followed user ids, for the "following" channel */
-  following: Map<string, Set<string>>;
+  /** How many posts of the generated-posts setting have been added. */
+  generatedPosts: number;
   chatIntents: { postId: string; userId: string; at: string }[];
 }
 
 const img = (n: string) => `/media/seed/avatar-${n}.svg`;
+/** A generated scene picture (served by the pictures route). */
+export const scene = (n: number) => `/api/v1/media/pictures/scene-${n}.svg`;
+const scenes = (from: number, count: number) => Array.from({ length: count }, (_, i) => scene(from + i));
+
+const SEEDED_FOLLOWS: readonly [string, readonly string[]][] = [
+  ['u_1001', ['u_1002', 'u_1005', 'u_2001', 'u_2005', 'u_2008']],
+  ['u_1002', ['u_1001']],
+  ['u_1004', ['u_1001']],
+  ['u_1005', ['u_1001', 'u_1004']],
+];
 
 function seedSocial(ctx: FakeContext): SocialWorld {
   const now = ctx.now();
@@ -203,6 +216,123 @@ function seedSocial(ctx: FakeContext): SocialWorld {
       },
       60 * 70,
     ),
+    base(
+      {
+        id: 'p_1009',
+        authorId: 'u_2001',
+        type: 'image',
+        content: '周六想去莫干山露营，求一个靠谱的搭子，会搭帐篷优先～',
+        images: [scene(1)],
+        tags: ['露营搭子'],
+      },
+      45,
+    ),
+    base(
+      {
+        id: 'p_1010',
+        authorId: 'u_2002',
+        type: 'image',
+        content: '三张图记录一次说走就走的海边旅行。',
+        images: scenes(2, 3),
+        tags: ['旅行', '海边'],
+      },
+      70,
+    ),
+    base(
+      {
+        id: 'p_1011',
+        authorId: 'u_2003',
+        type: 'image',
+        content: '这周拍的六张街景，你最喜欢哪张？',
+        images: scenes(5, 6),
+        topicIds: ['t_weekend'],
+      },
+      120,
+    ),
+    base(
+      {
+        id: 'p_1012',
+        authorId: 'u_2004',
+        type: 'poll',
+        content: '上周的投票结果出来啦',
+        poll: {
+          question: '最适合约会的季节？',
+          options: [
+            { text: '春天', voteCount: 12 },
+            { text: '夏天', voteCount: 3 },
+            { text: '秋天', voteCount: 9 },
+            { text: '冬天', voteCount: 1 },
+          ],
+          votes: new Map(),
+          ended: true,
+          endAt: minutesAgo(now, 60 * 24),
+        },
+      },
+      60 * 3,
+    ),
+    base(
+      {
+        id: 'p_1013',
+        authorId: 'u_2005',
+        type: 'poll',
+        content: '奶茶党还是咖啡党？',
+        poll: {
+          question: '下午你会喝什么？',
+          options: [
+            { text: '奶茶', voteCount: 4 },
+            { text: '咖啡', voteCount: 6 },
+          ],
+          votes: new Map([['u_1001', '1']]),
+          ended: false,
+          endAt: null,
+        },
+        likes: new Set(['u_2001', 'u_2002']),
+      },
+      60 * 4,
+    ),
+    base(
+      {
+        id: 'p_1014',
+        authorId: 'u_2006',
+        type: 'poll',
+        content: '帮我选一下周末穿哪套？',
+        images: scenes(11, 2),
+        poll: {
+          question: '哪套更好看？',
+          options: [
+            { text: '左边', voteCount: 2 },
+            { text: '右边', voteCount: 2 },
+          ],
+          votes: new Map(),
+          ended: false,
+          endAt: null,
+        },
+      },
+      60 * 6,
+    ),
+    base(
+      {
+        id: 'p_1015',
+        authorId: 'u_2007',
+        type: 'topic_card',
+        content: '',
+        topicCard: { title: '异地恋怎么维持？', description: '聊聊你们的小方法' },
+        tags: ['聊天搭子'],
+      },
+      60 * 7,
+    ),
+    base({ id: 'p_1016', authorId: 'u_1001', type: 'text', content: '刚发的一条，还在审核。', auditStatus: 'pending' }, 10),
+    base({ id: 'p_1017', authorId: 'u_1001', type: 'text', content: '这条没有通过审核。', auditStatus: 'rejected' }, 60 * 12),
+    base({ id: 'p_1018', authorId: 'u_1001', type: 'text', content: '这条的展示受到了限制。', auditStatus: 'limited' }, 60 * 13),
+    base(
+      {
+        id: 'p_1019',
+        authorId: 'u_2010',
+        type: 'text',
+        content: '<b>不是粗体</b><img src=x onerror=alert(1)> 只是文字',
+      },
+      60 * 15,
+    ),
   ];
   const comments: CommentRow[] = [
     { id: 'cm_1', postId: 'p_1001', userId: 'u_1002', content: '求店名！', rootCommentId: null, parentId: null, createdAt: minutesAgo(now, 25) },
@@ -212,16 +342,18 @@ function seedSocial(ctx: FakeContext): SocialWorld {
     { id: 'cm_5', postId: 'p_1002', userId: 'u_1001', content: '滨江！', rootCommentId: null, parentId: null, createdAt: minutesAgo(now, 80) },
     { id: 'cm_6', postId: 'p_1004', userId: 'u_1002', content: '798 也不错', rootCommentId: null, parentId: null, createdAt: minutesAgo(now, 60 * 8) },
   ];
+  // Follows live with the users; the square adds the ones its seeded feeds need.
+  const follows = userWorld(ctx)().follows;
+  for (const [followerId, ids] of SEEDED_FOLLOWS) {
+    for (const followeeId of ids) {
+      if (!follows.some((f) => f.followerId === followerId && f.followeeId === followeeId)) follows.push({ followerId, followeeId });
+    }
+  }
   return {
     topics,
     posts,
     comments,
-    following: new Map([
-      ['u_1001', new Set(['u_1002', 'u_1005'])],
-      ['u_1002', new Set(['u_1001'])],
-      ['u_1004', new Set(['u_1001'])],
-      ['u_1005', new Set(['u_1001', 'u_1004'])],
-    ]),
+    generatedPosts: 0,
     chatIntents: [],
   };
 }
@@ -230,9 +362,56 @@ export function socialWorld(ctx: FakeContext): () => SocialWorld {
   return ctx.store('data2.social', () => seedSocial(ctx));
 }
 
-/** Whether `viewerId` may see the post: a post its author hid is seen by its author only. */
+/** The ids `userId` follows (the one follow relation of the users' endpoints). */
+export function followedBy(ctx: FakeContext, userId: string): Set<string> {
+  socialWorld(ctx)(); // seeds the square's follows on first use
+  return new Set(userWorld(ctx)().follows.filter((f) => f.followerId === userId).map((f) => f.followeeId));
+}
+
+/** Whether `viewerId` may see the post: a hidden post, or one under review or refused, is seen by its author only. */
 export function visibleTo(post: PostRow, viewerId: string | null): boolean {
-  return !post.hiddenBySelf || post.authorId === viewerId;
+  if (post.authorId === viewerId) return true;
+  return !post.hiddenBySelf && post.auditStatus !== 'pending' && post.auditStatus !== 'rejected' && post.auditStatus !== 'taken_down';
+}
+
+const FILLER = ['今天天气不错。', '分享一首最近单曲循环的歌。', '下班路上的晚霞。', '有人一起去看展吗？', '新学了一道菜。'];
+
+/**
+ * Adds generated posts until the world holds `count` of them, each older than every seeded post,
+ * so that a long feed can be scrolled through.
+ */
+export function ensureGeneratedPosts(ctx: FakeContext, world: SocialWorld, count: number): void {
+  const authors = ctx.users().filter((u) => !u.needProfile);
+  const start = Date.parse(minutesAgo(ctx.now(), 60 * 24 * 30));
+  for (let i = world.generatedPosts; i < count; i++) {
+    const author = authors[i % authors.length]!;
+    world.posts.push({
+      id: `p_g${i + 1}`,
+      authorId: author.id,
+      type: i % 4 === 0 ? 'image' : 'text',
+      title: null,
+      content: `#${i + 1} ${FILLER[i % FILLER.length]!}`,
+      images: i % 4 === 0 ? [scene(1 + (i % 16))] : [],
+      poll: null,
+      qa: null,
+      topicCard: null,
+      tags: [],
+      topicIds: [],
+      cityCode: author.cityCode || null,
+      cityName: author.cityName || null,
+      locationName: null,
+      latitude: null,
+      longitude: null,
+      visibility: 'public',
+      hiddenBySelf: false,
+      allowChat: true,
+      allowComment: true,
+      isPaidExposure: false,
+      likes: new Set(),
+      createdAt: new Date(start - i * 60_000).toISOString(),
+    });
+  }
+  world.generatedPosts = Math.max(world.generatedPosts, count);
 }
 
 export function pollJson(poll: PollRow, viewerId: string | null): Record<string, unknown> {
@@ -288,7 +467,7 @@ export function postJson(ctx: FakeContext, world: SocialWorld, p: PostRow, viewe
     commentCount,
     liked: viewerId ? p.likes.has(viewerId) : false,
     createdAt: p.createdAt,
-    auditStatus: p.hiddenBySelf ? 'self_only' : 'approved',
+    auditStatus: p.hiddenBySelf ? 'self_only' : (p.auditStatus ?? 'approved'),
     visibility: p.visibility,
     allowChat: p.allowChat,
     allowComment: p.allowComment,

@@ -1,3 +1,5 @@
+import { GENERATED_USERS } from './generated-users';
+
 /** The seeded accounts. Phone numbers and passwords are fixtures of the stand-in service only. */
 export interface SeedUser {
   id: string;
@@ -104,6 +106,7 @@ export const SEED_USERS: readonly SeedUser[] = [
     tags: ['篮球', '旅行', '美食'],
     online: false,
   },
+  ...GENERATED_USERS,
 ];
 
 export function cloneSeedUsers(): SeedUser[] {

@@ -126,6 +126,23 @@ function seedWallet(ctx: FakeContext): WalletWorld {
     ledger('u_1004', 'coin', -10, 45, 'signin_makeup', null, 60 * 12),
     ledger('u_1005', 'coin', 5200, 5200, 'manual_recharge', null, 60 * 96),
   ];
+  // A longer history for 林晓, so the ledger pages: older entries of everyday spending and income.
+  const older: [AccountType, number, string, string | null][] = [
+    ['coin', -30, 'message_fee', 'message'],
+    ['frozen_income', 15, 'paid_text_income', 'message'],
+    ['coin', -52, 'gift_send', 'gift_order'],
+    ['message_quota', 20, 'base_daily', null],
+    ['message_quota', -1, 'consume', null],
+    ['coin', -60, 'call_billing', 'call_order'],
+    ['frozen_income', 24.5, 'voice_income', 'call'],
+    ['ai_quota', -1, 'ai_usage', null],
+    ['coin', 10, 'signin_reward', null],
+    ['coin', -30, 'exposure_purchase', 'exposure_order'],
+  ];
+  for (let i = 0; i < 30; i += 1) {
+    const [account, change, reason, related] = older[i % older.length]!;
+    ledgers.push(ledger('u_1001', account, change, 1280 + i, reason, related, 60 * 100 + i * 90));
+  }
   // Newest first, as the ledger screen lists them.
   ledgers.sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
 
@@ -134,6 +151,7 @@ function seedWallet(ctx: FakeContext): WalletWorld {
     { id: 'pkg_300', coinAmount: 300, priceCent: 3000, tag: '热门' },
     { id: 'pkg_980', coinAmount: 980, priceCent: 9800, tag: '超值' },
     { id: 'pkg_2980', coinAmount: 2980, priceCent: 29800, tag: '限时' },
+    { id: 'pkg_10', coinAmount: 10, priceCent: 99, tag: '' },
   ];
   const coinOrders: CoinOrder[] = [
     {

@@ -10,6 +10,7 @@ describe('buildAppConfig', () => {
       wsUrl: 'wss://app.example.test/ws',
       captchaHost: 'localhost:8787',
       inviteHost: 'app.example.test',
+      payCheckoutHost: 'localhost:8787',
     });
     expect(buildAppConfig({}, { ...page, protocol: 'http:' }).wsUrl).toBe('ws://app.example.test/ws');
   });
@@ -21,6 +22,7 @@ describe('buildAppConfig', () => {
         VITE_WS_URL: 'wss://im.example.test/ws',
         VITE_CAPTCHA_HOST: 'Captcha.Example.test',
         VITE_INVITE_HOST: 'Invite.Example.test',
+        VITE_PAY_CHECKOUT_HOST: 'Pay.Example.test',
       },
       page,
     );
@@ -30,6 +32,7 @@ describe('buildAppConfig', () => {
       wsUrl: 'wss://im.example.test/ws',
       captchaHost: 'captcha.example.test',
       inviteHost: 'invite.example.test',
+      payCheckoutHost: 'pay.example.test',
     });
   });
 });

@@ -15,6 +15,8 @@ export interface AppConfigValues {
   readonly captchaHost: string;
   /** Host of invitation links, lower case; compare with `URL.hostname`. */
   readonly inviteHost: string;
+  /** Host (with port when not the default) of the web stand-in checkout page, lower case. */
+  readonly payCheckoutHost: string;
 }
 
 export interface BuildEnv {
@@ -22,6 +24,7 @@ export interface BuildEnv {
   readonly VITE_WS_URL?: string;
   readonly VITE_CAPTCHA_HOST?: string;
   readonly VITE_INVITE_HOST?: string;
+  readonly VITE_PAY_CHECKOUT_HOST?: string;
 }
 
 export interface PageLocation {
@@ -31,7 +34,7 @@ export interface PageLocation {
   readonly origin: string;
 }
 
-/** Where the stand-in captcha page is served in development (a different origin from the app's). */
+/** Where the stand-in captcha and checkout pages are served in development (a different origin from the app's). */
 const DEV_CAPTCHA_HOST = 'localhost:8787';
 
 function setting(value: unknown): string | undefined {
@@ -53,6 +56,7 @@ export function buildAppConfig(env: BuildEnv, page: PageLocation): AppConfigValu
     wsUrl: setting(env.VITE_WS_URL) ?? `${wsScheme}//${page.host}/ws`,
     captchaHost: (setting(env.VITE_CAPTCHA_HOST) ?? DEV_CAPTCHA_HOST).toLowerCase(),
     inviteHost: (setting(env.VITE_INVITE_HOST) ?? page.hostname).toLowerCase(),
+    payCheckoutHost: (setting(env.VITE_PAY_CHECKOUT_HOST) ?? DEV_CAPTCHA_HOST).toLowerCase(),
   });
 }
 
@@ -68,9 +72,10 @@ function currentEnv(): BuildEnv {
     VITE_WS_URL: setting(env.VITE_WS_URL),
     VITE_CAPTCHA_HOST: setting(env.VITE_CAPTCHA_HOST),
     VITE_INVITE_HOST: setting(env.VITE_INVITE_HOST),
+    VITE_PAY_CHECKOUT_HOST: setting(env.VITE_PAY_CHECKOUT_HOST),
   };
 }
 
 export const AppConfig: AppConfigValues = buildAppConfig(currentEnv(), currentPage());
 
-export const { apiOrigin, apiBaseUrl, wsUrl, captchaHost, inviteHost } = AppConfig;
+export const { apiOrigin, apiBaseUrl, wsUrl, captchaHost, inviteHost, payCheckoutHost } = AppConfig;

@@ -165,7 +165,7 @@ describe('history in step', () => {
     expect(chain(nav)).toEqual(['settings']);
     await expect(pushed).resolves.toBeUndefined();
 
-    // Forward again: the screen comes back as a push without its extra.
+    // Forward again: the screen comes back.
     history.userForward();
     expect(chain(nav)).toEqual(['settings', 'chat{"conversationId":"1"}']);
 
@@ -176,6 +176,64 @@ describe('history in step', () => {
     history.userBack();
     expect(chain(nav)).toEqual(['settings']);
     expect(nav.canPop()).toBe(false);
+  });
+});
+
+describe('steps forward', () => {
+  const keys = (nav: Navigator) => nav.getState().root.map((e) => e.key);
+
+  it('restore exactly the screens the steps back closed, with their identity and extra', () => {
+    const { nav, history } = setup({ initialLocation: '/settings' });
+    void nav.push('/chat/a', { draft: 'x' });
+    void nav.push('/chat/b');
+    const before = keys(nav);
+    history.userBack(2);
+    expect(chain(nav)).toEqual(['settings']);
+    history.userForward(2);
+    expect(chain(nav)).toEqual(['settings', 'chat{"conversationId":"a"}', 'chat{"conversationId":"b"}']);
+    expect(keys(nav)).toEqual(before);
+    const a = nav.getState().root[1];
+    expect(a?.kind === 'page' && a.route.extra).toEqual({ draft: 'x' });
+    // And the stack stays in step: two steps back again close both.
+    history.userBack(1);
+    history.userBack(1);
+    expect(chain(nav)).toEqual(['settings']);
+  });
+
+  it('a screen pushed without a location comes back itself, never a copy of the screen below', () => {
+    const { nav, history } = setup({ initialLocation: '/settings' });
+    void nav.pushPage('legal');
+    history.userBack();
+    history.userForward();
+    expect(chain(nav)).toEqual(['settings', 'legal']);
+    expect(history.snapshot).toEqual({ entries: ['/settings', '/settings'], index: 1 });
+  });
+
+  it('a screen on a shell branch comes back on that branch', () => {
+    const { nav, history } = setup({ initialLocation: '/home' });
+    void nav.push('/home/detail/5');
+    history.userBack();
+    history.userForward();
+    expect(chain(nav)).toEqual(['home', 'detail{"id":"5"}']);
+  });
+
+  it('goes through the guard, and opens by location what it no longer knows', () => {
+    let signedIn = true;
+    const { nav, history } = setup({ initialLocation: '/settings', guard: (l) => (l.startsWith('/chat') && !signedIn ? '/login' : null) });
+    void nav.push('/chat/1');
+    history.userBack();
+    signedIn = false;
+    history.userForward();
+    expect(chain(nav)).toEqual(['login']);
+
+    // After a go the closed screens are forgotten; the entry's location is opened instead.
+    signedIn = true;
+    const other = setup({ initialLocation: '/settings' });
+    void other.nav.push('/chat/1');
+    other.history.userBack();
+    other.nav.go('/settings');
+    other.history.userForward();
+    expect(chain(other.nav)).toEqual(['settings', 'chat{"conversationId":"1"}']);
   });
 });
 

@@ -77,6 +77,16 @@ type Target =
 
 type Settle = (value: unknown) => void;
 
+/** A screen closed by a step back, kept so that a step forward can put that very screen back. */
+interface LeftEntry {
+  readonly entry: PageEntry;
+  /** The shell branch it stood on, or null for the root stack. */
+  readonly branch: number | null;
+}
+
+/** How many screens left by steps back are kept for steps forward. */
+const FORWARD_LIMIT = 50;
+
 export function createNavigator(options: NavigatorOptions): Navigator {
   return new StackNavigator(options);
 }
@@ -86,6 +96,8 @@ class StackNavigator implements Navigator {
   /** How many entries at the top of the visible chain own a history entry of their own. */
   private owned = 0;
   private nextKey = 1;
+  /** Screens closed by steps back, the most recent last; dropped when a new entry is written. */
+  private forward: LeftEntry[] = [];
   private readonly settles = new Map<string, Settle>();
   private readonly listeners = new Set<() => void>();
   private readonly history: NavHistory;
@@ -135,6 +147,7 @@ class StackNavigator implements Navigator {
     return new Promise<R | undefined>((resolve) => {
       const entry = this.makeEntry(route, element, resolve as Settle);
       this.owned += 1;
+      this.forward = [];
       this.history.push(route.location);
       this.commit({ root: [...this.state.root, entry] });
     });
@@ -142,11 +155,13 @@ class StackNavigator implements Navigator {
 
   pop = (result?: unknown): void => {
     if (!this.canPop()) return;
-    this.removeTop(result);
+    const left = this.removeTop(result);
     if (this.owned > 0) {
       this.owned -= 1;
       this.history.back(1);
+      this.leave(left);
     } else {
+      this.forward = [];
       this.history.replace(this.location);
     }
     this.notify();
@@ -183,6 +198,7 @@ class StackNavigator implements Navigator {
     const above = this.state.root.slice(1);
     const branches = shell.branches.map((b, i) => (i === index ? stack : b));
     this.owned = 0;
+    this.forward = [];
     this.history.replace(location);
     this.commit({ root: [{ ...shell, current: index, branches }] });
     this.settleAll([...above, ...removed], undefined);
@@ -244,6 +260,7 @@ class StackNavigator implements Navigator {
       root = [this.pageEntry(build, target.location, res?.params ?? {}, extra)];
     }
     this.owned = 0;
+    this.forward = [];
     this.history.replace(target.location);
     this.state = { root };
     this.notify();
@@ -278,6 +295,7 @@ class StackNavigator implements Navigator {
         }
         this.owned += 1;
         if (writeHistory) this.history.push(target.location);
+        this.forward = [];
         const branches = top.branches.map((b, i) => (i === res.branch ? [...stack, entry] : b));
         this.commit({ root: [{ ...top, current: res.branch, branches }] });
       });
@@ -287,6 +305,7 @@ class StackNavigator implements Navigator {
       const entry = this.pageEntry(build, target.location, res?.params ?? {}, extra, resolve as Settle);
       this.owned += 1;
       if (writeHistory) this.history.push(target.location);
+      this.forward = [];
       this.commit({ root: [...this.state.root, entry] });
     });
   }
@@ -298,13 +317,12 @@ class StackNavigator implements Navigator {
       return;
     }
     if (delta > 0) {
-      // Forward to an entry we had left: shown again as a push, without its extra.
-      void this.pushTarget(this.resolveGuarded(normalizeLocation(location)), undefined, false);
+      this.stepForward(normalizeLocation(location), delta);
       return;
     }
     let steps = -delta;
     while (steps > 0 && this.owned > 0 && this.canPop()) {
-      this.removeTop(undefined);
+      this.leave(this.removeTop(undefined));
       this.owned -= 1;
       steps -= 1;
     }
@@ -318,24 +336,82 @@ class StackNavigator implements Navigator {
     if (!target.ok || target.redirected) this.applyGo(target);
   }
 
-  /** Removes the top of the visible chain (no history write, no notification). */
-  private removeTop(result: unknown): void {
+  /**
+   * Steps forward over `delta` entries: the screens that steps back closed are put back exactly as
+   * they were (a screen pushed without a location too). Entries not known here (the history outlived
+   * the stack) are opened by location, and only when that is not the screen already shown.
+   */
+  private stepForward(location: string, delta: number): void {
+    let restored = 0;
+    while (restored < delta) {
+      const left = this.forward.at(-1);
+      if (!left) break;
+      const target = this.resolveGuarded(left.entry.route.location);
+      if (!target.ok || target.redirected) {
+        this.applyGo(target);
+        return;
+      }
+      if (!this.putBack(left)) break;
+      this.forward.pop();
+      this.owned += 1;
+      restored += 1;
+    }
+    if (restored < delta) {
+      this.forward = [];
+      const target = this.resolveGuarded(location);
+      if (target.ok && !target.redirected && target.location === this.location) {
+        if (restored > 0) this.notify();
+        return;
+      }
+      void this.pushTarget(target, undefined, false);
+      return;
+    }
+    this.notify();
+  }
+
+  /** Puts a left screen back on top of the stack it came from; false when that stack is gone. */
+  private putBack(left: LeftEntry): boolean {
+    const root = this.state.root;
+    if (left.branch === null) {
+      if (root.length === 0) return false;
+      this.state = { root: [...root, left.entry] };
+      return true;
+    }
+    const top = root.at(-1);
+    const stack = top?.kind === 'shell' ? top.branches[left.branch] : null;
+    if (top?.kind !== 'shell' || !stack) return false;
+    const branches = top.branches.map((b, i) => (i === left.branch ? [...stack, left.entry] : b));
+    this.state = { root: [...root.slice(0, -1), { ...top, current: left.branch, branches }] };
+    return true;
+  }
+
+  /** Keeps a screen a step back closed, for a later step forward. */
+  private leave(left: LeftEntry | null): void {
+    if (!left) return;
+    this.forward.push(left);
+    if (this.forward.length > FORWARD_LIMIT) this.forward.shift();
+  }
+
+  /** Removes the top of the visible chain (no history write, no notification) and tells where it stood. */
+  private removeTop(result: unknown): LeftEntry | null {
     const root = this.state.root;
     const top = root.at(-1);
-    if (!top) return;
+    if (!top) return null;
     if (top.kind === 'page' && root.length > 1) {
       this.state = { root: root.slice(0, -1) };
       this.settle(top, result);
-      return;
+      return { entry: top, branch: null };
     }
     if (top.kind === 'shell') {
       const stack = top.branches[top.current];
-      if (!stack || stack.length < 2) return;
+      if (!stack || stack.length < 2) return null;
       const popped = stack.at(-1) as PageEntry;
       const branches = top.branches.map((b, i) => (i === top.current ? stack.slice(0, -1) : b));
       this.state = { root: [...root.slice(0, -1), { ...top, branches }] };
       this.settle(popped, result);
+      return { entry: popped, branch: top.current };
     }
+    return null;
   }
 
   private topRoute(): RouteMatch | null {

@@ -7,11 +7,13 @@ import type { JsonMap } from './json';
 import { replyAdapter, type ScriptedReply } from './testing/reply-adapter';
 import { TokenPair } from './token-pair';
 import { failure, uuidV4 } from '../../test/api-failure';
+import { deferred } from '../../test/deferred';
+import { AxiosError, AxiosHeaders } from 'axios';
 
 const baseUrl = 'https://api.velmora.test/api/v1';
 const html = '<html><body>Sign in to the Wi-Fi</body></html>';
 
-async function setup(handler: (path: string, headers: Record<string, unknown>) => ScriptedReply, signedIn = true) {
+async function setup(handler: (path: string, headers: Record<string, unknown>) => ScriptedReply | Promise<ScriptedReply>, signedIn = true) {
   const store = new TokenStore(new MemorySecureStore());
   if (signedIn) await store.setSession(new TokenPair('at-1', 'rt-1'), 'u1', false);
   const t = replyAdapter((c) => handler(c.url ?? '', c.headers.toJSON()));
@@ -91,9 +93,22 @@ describe('ApiClient: envelope and failures', () => {
     expect(requests[0]?.params?.toString()).toBe('limit=20');
   });
 
-  it('fails a list element that is not an object with a type error, and an object for getList gives []', async () => {
-    const list = await setup(() => ({ status: 200, body: { code: 0, data: [{ a: 1 }, 3] } }));
-    await expect(list.api.getList('/a', id)).rejects.toBeInstanceOf(TypeError);
+  it('leaves out list elements that cannot be read and keeps the rest; an object for getList gives []', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const strict = (j: JsonMap): JsonMap => {
+      if (typeof j.n !== 'number') throw new TypeError(`n: expected a number, got ${String(j.n)}`);
+      return j;
+    };
+    const list = await setup(() => ({ status: 200, body: { code: 0, data: [{ n: 1 }, 3, { n: 'secret-text' }, { n: 2 }] } }));
+    expect(await list.api.getList('/a', strict)).toEqual([{ n: 1 }, { n: 2 }]);
+    const page = await setup(() => ({ status: 200, body: { code: 0, data: { items: [{ n: 'x' }, { n: 3 }, null], hasMore: true } } }));
+    expect(await page.api.getPagedList('/feed', strict)).toEqual({ items: [{ n: 3 }], nextCursor: undefined, hasMore: true });
+    // The debug lines say where the element stood, never what it held.
+    const lines = debug.mock.calls.map((c) => c.join(' '));
+    expect(lines).toHaveLength(4);
+    expect(lines.join('\n')).not.toContain('secret-text');
+    expect(lines[0]).toContain('GET /a[1]');
+    debug.mockRestore();
     const obj = await setup(() => ({ status: 200, body: { code: 0, data: { a: 1 } } }));
     expect(await obj.api.getList('/a', id)).toEqual([]);
   });
@@ -219,5 +234,87 @@ describe('ResponseInterceptor: refresh outcomes', () => {
     const out = await setup(() => ({ status: 401, body: { code: 100401, message: 'x' } }), false);
     expect((await failure(out.api.getRaw('/me'))).status).toBe(401);
     expect(out.paths()).toEqual(['/me']);
+  });
+});
+
+describe('ResponseInterceptor: a refresh belongs to its session', () => {
+  const renewed = (n: number): ScriptedReply => ({ status: 200, body: { code: 0, data: { accessToken: `at-${n}`, refreshToken: `rt-${n}` } } });
+  const refused: ScriptedReply = { status: 401, body: { code: 100401, message: 'no' } };
+
+  /** A service whose refresh waits for the test; only the named access tokens are accepted. */
+  async function slowRefresh(accepted: readonly string[]) {
+    const refreshReply = deferred<ScriptedReply>();
+    const t = await setup((path, headers) => {
+      if (path === '/auth/refresh') return refreshReply.promise;
+      const token = String(headers.Authorization ?? '');
+      return accepted.some((a) => token === `Bearer ${a}`) ? { status: 200, body: { code: 0, data: { as: token } } } : { status: 401, body: {} };
+    });
+    const started = async () => {
+      while (!t.paths().includes('/auth/refresh')) await new Promise((r) => setTimeout(r, 0));
+    };
+    return { ...t, refreshReply, started };
+  }
+
+  it.each<[string, ScriptedReply]>([
+    ['renewed', renewed(2)],
+    ['refused', refused],
+  ])('after sign-out, a refresh that is %s leaves the session ended and the waiting request fails as signed out', async (_name, reply) => {
+    const t = await slowRefresh(['at-2']);
+    const call = failure(t.api.getRaw('/me/unread-summary'));
+    await t.started();
+    await t.store.clear();
+    t.refreshReply.resolve(reply);
+    expect((await call).code).toBe(ApiError.sessionExpiredCode);
+    expect(t.store.hasSession).toBe(false);
+    expect(t.paths()).toEqual(['/me/unread-summary', '/auth/refresh']);
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['renewed', renewed(2)],
+    ['refused', refused],
+  ])("when another user signs in meanwhile, the first user's refresh (%s) neither changes nor ends the new session", async (_name, reply) => {
+    const t = await slowRefresh(['at-2', 'at-b']);
+    const call = failure(t.api.getRaw('/me'));
+    await t.started();
+    await t.store.setSession(new TokenPair('at-b', 'rt-b'), 'uB', false);
+    t.refreshReply.resolve(reply);
+    expect((await call).code).toBe(ApiError.sessionExpiredCode);
+    expect({ tokens: t.store.tokens?.toJson(), user: t.store.userId }).toEqual({ tokens: { accessToken: 'at-b', refreshToken: 'rt-b' }, user: 'uB' });
+    expect(t.requests.filter((r) => r.headers.get('Authorization') === 'Bearer at-b')).toHaveLength(0);
+  });
+
+  it('one expiry gives one refresh: 401s for the older token after it are repeated with the current one', async () => {
+    // The service ends the older token at each refresh, so a second refresh would sign the user out.
+    let current = 'at-1';
+    let refreshes = 0;
+    const t = await setup((path, headers) => {
+      if (path === '/auth/refresh') {
+        refreshes += 1;
+        current = `at-${refreshes + 1}`;
+        return renewed(refreshes + 1);
+      }
+      return headers.Authorization === `Bearer ${current}` && current !== 'at-1' ? { status: 200, body: { code: 0, data: {} } } : { status: 401, body: {} };
+    });
+    const first = await t.api.getRaw('/a').then(() => 'ok');
+    // Requests that went out with at-1 before the refresh, answered only now.
+    const late = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => {
+        const config = { method: 'get', url: `/late/${i}`, headers: new AxiosHeaders({ Authorization: 'Bearer at-1' }), _session: { generation: t.store.sessionGeneration, accessToken: 'at-1' } };
+        return t.api.responseInterceptor.onError(new AxiosError('401', 'ERR_BAD_REQUEST', config as never, undefined, { status: 401, data: '', headers: {}, statusText: '401', config: config as never })).then(() => 'ok');
+      }),
+    );
+    expect(first).toBe('ok');
+    expect(late.every((r) => r === 'ok')).toBe(true);
+    expect(refreshes).toBe(1);
+    expect(t.store.tokens?.accessToken).toBe('at-2');
+  });
+
+  it('a burst of concurrent 401s shares one refresh', async () => {
+    const t = await slowRefresh(['at-2']);
+    const calls = Array.from({ length: 50 }, (_, i) => t.api.getRaw(`/c/${i}`));
+    await t.started();
+    t.refreshReply.resolve(renewed(2));
+    await Promise.all(calls);
+    expect(t.paths().filter((p) => p === '/auth/refresh')).toHaveLength(1);
   });
 });

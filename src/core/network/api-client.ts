@@ -2,7 +2,7 @@ import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosReq
 import { AppConfig } from '../constants/app-config';
 import { ApiError } from '../error/api-error';
 import { isJsonMap, requireJsonMap, type FromJson, type JsonMap } from './json';
-import { decodePage, type Paginated } from './paginated';
+import { decodeItems, decodePage, type Paginated } from './paginated';
 import { RequestInterceptor } from './request-interceptor';
 import { ResponseInterceptor } from './response-interceptor';
 import type { SessionTokens } from './session-tokens';
@@ -74,9 +74,7 @@ export class ApiClient {
   }
 
   getList<T>(path: string, fromJson: FromJson<T>): Promise<readonly T[]> {
-    return this.invoke({ method: 'GET', url: path }, (d) =>
-      Object.freeze(Array.isArray(d) ? d.map((e, i) => fromJson(requireJsonMap(e, `GET ${path} [${i}]`))) : []),
-    );
+    return this.invoke({ method: 'GET', url: path }, (d) => (Array.isArray(d) ? decodeItems(d, fromJson, `GET ${path}`) : Object.freeze([])));
   }
 
   getPagedList<T>(path: string, fromJson: FromJson<T>, queryParameters: QueryParameters = {}): Promise<Paginated<T>> {

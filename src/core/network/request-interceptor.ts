@@ -1,7 +1,13 @@
 import type { InternalAxiosRequestConfig } from 'axios';
+import { ApiError } from '../error/api-error';
 import { idempotencyKeyHeader, needsIdempotencyKey } from './idempotency-paths';
 import type { SessionTokens } from './session-tokens';
 import { uuidV4 } from './uuid';
+
+/** Client-side mark of the session and access token a request was sent with; never sent. */
+export type SessionMarkedConfig = InternalAxiosRequestConfig & {
+  _session?: { readonly generation: number; readonly accessToken: string };
+};
 
 /** Adds the bearer token (to the API origin only) and, for the creating POSTs, an idempotency key. */
 export class RequestInterceptor {
@@ -11,9 +17,17 @@ export class RequestInterceptor {
   ) {}
 
   readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    const marked = config as SessionMarkedConfig;
+    const generation = this.store.sessionGeneration ?? 0;
+    // A repeat belongs to the session its first attempt was sent in; once that has ended it must
+    // not go out with another user's token.
+    if (marked._session !== undefined && marked._session.generation !== generation) throw ApiError.sessionExpired();
     const tokens = this.store.tokens;
     if (tokens && this.targetsApiOrigin(config)) {
       config.headers.set('Authorization', `Bearer ${tokens.accessToken}`);
+      marked._session = { generation, accessToken: tokens.accessToken };
+    } else {
+      delete marked._session;
     }
     const method = (config.method ?? 'get').toUpperCase();
     if (method === 'POST' && needsIdempotencyKey(config.url ?? '') && !config.headers.has(idempotencyKeyHeader)) {

@@ -1,21 +1,25 @@
-import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { ApiError } from '../error/api-error';
 import { isJsonMap } from './json';
 import { envelopeCode, optionalText, readReplyBody } from './reply-body';
+import type { SessionMarkedConfig } from './request-interceptor';
 import type { SessionTokens } from './session-tokens';
 import { TokenPair } from './token-pair';
 
 /** Client-side mark of a request repeated after a token refresh; never sent. */
-export type RetryableConfig = InternalAxiosRequestConfig & { _retriedAfterRefresh?: boolean };
+export type RetryableConfig = SessionMarkedConfig & { _retriedAfterRefresh?: boolean };
 
 /**
  * The outcome of one token refresh. Only a definite refusal by the service ends the session;
- * a refresh that got no usable reply leaves the tokens for a later attempt.
+ * a refresh that got no usable reply leaves the tokens for a later attempt. `ended`: the session
+ * the refresh was for ended (sign-out, another sign-in) before its reply came, which is then
+ * thrown away.
  */
 export type RefreshOutcome =
   | { readonly kind: 'renewed'; readonly pair: TokenPair }
   | { readonly kind: 'refused' }
-  | { readonly kind: 'unreachable' };
+  | { readonly kind: 'unreachable' }
+  | { readonly kind: 'ended' };
 
 const refreshPath = '/auth/refresh';
 
@@ -25,7 +29,7 @@ const refreshPath = '/auth/refresh';
  * the request once.
  */
 export class ResponseInterceptor {
-  private pendingRefresh: Promise<RefreshOutcome> | undefined;
+  private pendingRefresh: { readonly generation: number; readonly outcome: Promise<RefreshOutcome> } | undefined;
 
   constructor(
     private readonly store: SessionTokens,
@@ -77,31 +81,49 @@ export class ResponseInterceptor {
   };
 
   private async handle401(config: RetryableConfig): Promise<AxiosResponse> {
+    const sent = config._session;
+    // Sent in a session that has ended since, or without a token at all: nothing to renew.
+    if (sent === undefined || sent.generation !== this.generation) throw ApiError.sessionExpired();
+    config._retriedAfterRefresh = true;
+    // Sent with a token that a finished refresh has replaced since: the current one is repeated
+    // without another refresh, so one expiry gives one refresh however many requests meet it.
+    if (this.store.tokens !== undefined && this.store.tokens.accessToken !== sent.accessToken) return this.mainClient.request(config);
     const outcome = await this.refresh();
     if (outcome.kind === 'unreachable') throw ApiError.network();
-    if (outcome.kind === 'refused') throw ApiError.sessionExpired();
-    config._retriedAfterRefresh = true;
-    config.headers.set('Authorization', `Bearer ${outcome.pair.accessToken}`);
+    if (outcome.kind !== 'renewed') throw ApiError.sessionExpired();
+    // The request interceptor puts in the current token and refuses the repeat if the session
+    // ended while the refresh ran.
     return this.mainClient.request(config);
   }
 
-  /** Single-flight: every 401 arriving while a refresh runs shares it and its outcome. */
-  refresh(): Promise<RefreshOutcome> {
-    if (this.pendingRefresh) return this.pendingRefresh;
-    const pending = this.runRefresh().finally(() => {
-      if (this.pendingRefresh === pending) this.pendingRefresh = undefined;
-    });
-    this.pendingRefresh = pending;
-    return pending;
+  private get generation(): number {
+    return this.store.sessionGeneration ?? 0;
   }
 
-  private async runRefresh(): Promise<RefreshOutcome> {
+  /**
+   * Single-flight: every 401 arriving while a refresh runs shares it and its outcome. A refresh
+   * belongs to the session it started in; a session begun since starts its own.
+   */
+  refresh(): Promise<RefreshOutcome> {
+    const generation = this.generation;
+    if (this.pendingRefresh?.generation === generation) return this.pendingRefresh.outcome;
+    const outcome = this.runRefresh(generation).finally(() => {
+      if (this.pendingRefresh?.outcome === outcome) this.pendingRefresh = undefined;
+    });
+    this.pendingRefresh = { generation, outcome };
+    return outcome;
+  }
+
+  private async runRefresh(generation: number): Promise<RefreshOutcome> {
     const refreshToken = this.store.tokens?.refreshToken;
     const outcome: RefreshOutcome = refreshToken === undefined ? { kind: 'refused' } : await this.exchange(refreshToken);
+    // The outcome is for the session the refresh started in. If that one has ended (signed out,
+    // or another user signed in), the reply is thrown away: it neither renews nor ends the new one.
+    if (this.generation !== generation || this.store.tokens?.refreshToken !== refreshToken) return { kind: 'ended' };
     // The store is written once here, for every request waiting on this refresh: the new pair, or
     // sign-out after a refusal (which sends the route guard to the login screen).
     try {
-      if (outcome.kind === 'renewed') await this.store.updateTokens(outcome.pair);
+      if (outcome.kind === 'renewed') await this.store.updateTokens(outcome.pair, generation);
       if (outcome.kind === 'refused') await this.store.clear();
     } catch (e) {
       console.debug('ResponseInterceptor._refresh: 会话存储写入失败: ', describeError(e));

@@ -135,6 +135,49 @@ describe('asyncProvider', () => {
   });
 });
 
+describe('asyncProvider: invalidating with discardValue', () => {
+  it.each<[string, 'data' | 'fail']>([
+    ['loads', 'data'],
+    ['fails', 'fail'],
+  ])("shows nothing of the previous value while the next build loads, nor after it %s", async (_name, outcome) => {
+    const next = deferred<string>();
+    let call = 0;
+    const p = asyncProvider(() => (++call === 1 ? Promise.resolve('A') : next.promise));
+    const c = new ProviderContainer();
+    const seen: (string | undefined)[] = [];
+    c.listen(p, (_prev, v) => seen.push(v.value));
+    await c.read(p.future);
+    await flush();
+    seen.length = 0;
+    c.invalidate(p, { discardValue: true });
+    expect(c.read(p).status).toBe('loading');
+    expect(c.read(p).value).toBeUndefined();
+    if (outcome === 'data') next.resolve('B');
+    else next.reject(new Error('down'));
+    await c.read(p.future).catch(() => undefined);
+    await flush();
+    expect(c.read(p).value).toBe(outcome === 'data' ? 'B' : undefined);
+    expect(seen).not.toContain('A');
+    // A plain invalidation still keeps the value while reloading.
+    c.invalidate(p);
+    expect(c.read(p).value).toBe(outcome === 'data' ? 'B' : undefined);
+    c.dispose();
+  });
+
+  it('throws away every key of a family, also keys nobody listens to', async () => {
+    const f = asyncProvider.family((_ref, id: number) => Promise.resolve(`v${id}`));
+    const c = new ProviderContainer();
+    const stop = c.listen(f(1), () => {});
+    await c.read(f(1).future);
+    await c.read(f(2).future);
+    await flush();
+    c.invalidate(f, { discardValue: true });
+    expect([c.read(f(1)).value, c.read(f(2)).value]).toEqual([undefined, undefined]);
+    stop();
+    c.dispose();
+  });
+});
+
 describe('streamProvider', () => {
   it('is loading until the first value, follows values and errors, and unsubscribes on dispose', async () => {
     const source = new Source<number>();

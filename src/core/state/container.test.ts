@@ -279,6 +279,38 @@ describe('autoDispose', () => {
   });
 });
 
+describe('family members', () => {
+  it('are forgotten once disposed in every container, so a family of many keys does not grow', async () => {
+    const f = provider.family((_ref, id: number) => ({ id }), { autoDispose: true });
+    const core = (f as unknown as { familyCore: { members: Map<string, unknown> } }).familyCore;
+    const a = new ProviderContainer();
+    const b = new ProviderContainer();
+    for (let i = 0; i < 1000; i++) a.read(f(i));
+    const keep = b.listen(f(7), () => {});
+    await nextTask();
+    expect(core.members.size).toBe(1);
+    // The member another container still holds is the one family(7) gives.
+    expect(b.exists(f(7))).toBe(true);
+    keep();
+    await nextTask();
+    expect(core.members.size).toBe(0);
+    b.dispose();
+    a.dispose();
+  });
+
+  it('a member kept by reference after being forgotten is the one the family gives again', async () => {
+    const f = provider.family((_ref, id: number) => ({ id }), { autoDispose: true });
+    const c = new ProviderContainer();
+    const kept = f(1);
+    c.read(kept);
+    await nextTask();
+    const stop = c.listen(kept, () => {});
+    expect(f(1)).toBe(kept);
+    stop();
+    c.dispose();
+  });
+});
+
 describe('notifierProvider', () => {
   it('exposes the state, notifies on setState and disposes the notifier on invalidate', () => {
     const counter = notifierProvider((_ref) => new Counter(3));

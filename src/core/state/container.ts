@@ -5,6 +5,7 @@ import {
   type BuildContext,
   type Channel,
   type FamilyCore,
+  type InvalidateOptions,
   type Listenable,
   type Override,
   type Ref,
@@ -70,8 +71,8 @@ class RefImpl implements Ref {
     return unsubscribe;
   }
 
-  invalidate(p: AnyProvider | AnyFamily): void {
-    this.container.invalidate(p);
+  invalidate(p: AnyProvider | AnyFamily, opts?: InvalidateOptions): void {
+    this.container.invalidate(p, opts);
   }
 
   invalidateSelf(): void {
@@ -93,6 +94,8 @@ class Element {
   building = false;
   mounted = true;
   rebuildAfterBuild = false;
+  /** The next build starts without the values of the previous one. */
+  discardValues = false;
   checkScheduled = false;
   instance: Instance | undefined;
   readonly subs = new Set<Subscription>();
@@ -150,6 +153,10 @@ class Element {
     this.disposeInstance();
     const before = { ...this.values };
     const errorBefore = this.error;
+    if (this.discardValues) {
+      this.discardValues = false;
+      for (const c of CHANNELS) this.values[c] = undefined;
+    }
     const instance = new Instance();
     this.instance = instance;
     const ref = new RefImpl(this, instance);
@@ -299,15 +306,20 @@ export class ProviderContainer {
     return () => element.removeSub(sub);
   }
 
-  invalidate(p: AnyProvider | AnyFamily): void {
+  invalidate(p: AnyProvider | AnyFamily, opts?: InvalidateOptions): void {
     if (this.#disposed) return;
+    const discard = opts?.discardValue === true;
+    const mark = (element: Element): void => {
+      if (discard) element.discardValues = true;
+      this._markDirty(element);
+    };
     if (isFamily(p)) {
       for (const element of [...this.#elements.values()]) {
-        if (element.provider.family === p.familyCore) this._markDirty(element);
+        if (element.provider.family === p.familyCore) mark(element);
       }
     } else {
       const element = this.#elements.get(p);
-      if (element) this._markDirty(element);
+      if (element) mark(element);
     }
     this._flush();
   }
@@ -324,6 +336,7 @@ export class ProviderContainer {
     for (const element of [...this.#elements.values()]) {
       element.mounted = false;
       element.disposeInstance();
+      element.provider.family?.released(element.provider);
     }
     this.#elements.clear();
   }
@@ -379,7 +392,10 @@ export class ProviderContainer {
   _remove(element: Element): void {
     element.mounted = false;
     element.disposeInstance();
-    if (this.#elements.get(element.provider) === element) this.#elements.delete(element.provider);
+    if (this.#elements.get(element.provider) === element) {
+      this.#elements.delete(element.provider);
+      element.provider.family?.released(element.provider);
+    }
   }
 
   /** @internal */
@@ -403,6 +419,7 @@ export class ProviderContainer {
     if (!element) {
       element = new Element(this, p, this.#source(p));
       this.#elements.set(p, element);
+      p.family?.held(p);
     }
     return element;
   }

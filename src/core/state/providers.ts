@@ -23,11 +23,20 @@ export interface Ref {
     opts?: { fireImmediately?: boolean },
   ): () => void;
   /** Invalidates one provider (or family key), or every key of a family. */
-  invalidate(p: AnyProvider | AnyFamily): void;
+  invalidate(p: AnyProvider | AnyFamily, opts?: InvalidateOptions): void;
   invalidateSelf(): void;
   /** Runs when this instance is disposed, invalidated or rebuilt. */
   onDispose(fn: () => void): void;
   readonly container: ProviderContainer;
+}
+
+export interface InvalidateOptions {
+  /**
+   * Throws the value away as well, so the next build starts from nothing: what a provider held
+   * for one user must not show, even as the value behind a loading state, to the next. Without
+   * it an asynchronous provider keeps its value while it reloads.
+   */
+  discardValue?: boolean;
 }
 
 /** Something that can be read, watched and listened to. */
@@ -279,10 +288,32 @@ export class FamilyCore {
   readonly name: string;
   readonly autoDispose: boolean;
   readonly members = new Map<string, AnyProvider>();
+  /** How many containers hold an element of each member; a member nobody holds is forgotten. */
+  readonly #holders = new Map<AnyProvider, number>();
 
   constructor(name: string, autoDispose: boolean) {
     this.name = name;
     this.autoDispose = autoDispose;
+  }
+
+  /** @internal a container began holding `member`. */
+  held(member: AnyProvider): void {
+    // A member forgotten while someone kept a reference to it comes back, so one key keeps one provider.
+    const id = stableKey(member.familyKey);
+    if (!this.members.has(id)) this.members.set(id, member);
+    this.#holders.set(member, (this.#holders.get(member) ?? 0) + 1);
+  }
+
+  /** @internal a container let go of `member`; the last one removes it, so keys do not pile up. */
+  released(member: AnyProvider): void {
+    const left = (this.#holders.get(member) ?? 0) - 1;
+    if (left > 0) {
+      this.#holders.set(member, left);
+      return;
+    }
+    this.#holders.delete(member);
+    const id = stableKey(member.familyKey);
+    if (this.members.get(id) === member) this.members.delete(id);
   }
 }
 

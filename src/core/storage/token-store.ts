@@ -18,6 +18,9 @@ export class TokenStore extends Notifier<number> implements SessionTokens {
   private _userId: string | undefined;
   private _needProfile = false;
   private _restored = false;
+  private _sessionGeneration = 0;
+  /** Secure-store writes run one after another, so a sign-out cannot be overtaken by an older write. */
+  private writes: Promise<unknown> = Promise.resolve();
   private readonly shownTagPrompts = new Set<string>();
 
   constructor(private readonly secure: KeyValueStore) {
@@ -35,6 +38,9 @@ export class TokenStore extends Notifier<number> implements SessionTokens {
   }
   get restored(): boolean {
     return this._restored;
+  }
+  get sessionGeneration(): number {
+    return this._sessionGeneration;
   }
   get hasSession(): boolean {
     return this._tokens !== undefined;
@@ -54,6 +60,7 @@ export class TokenStore extends Notifier<number> implements SessionTokens {
       const userId = await this.secure.get(SecureKeys.userId);
       const needProfile = await this.secure.get(SecureKeys.needProfile);
       if (access !== null && refresh !== null) {
+        this._sessionGeneration += 1;
         this._tokens = new TokenPair(access, refresh);
         this._userId = userId ?? undefined;
         this._needProfile = needProfile === '1';
@@ -67,6 +74,7 @@ export class TokenStore extends Notifier<number> implements SessionTokens {
   }
 
   async setSession(tokens: TokenPair, userId: string, needProfile: boolean): Promise<void> {
+    this._sessionGeneration += 1;
     this._tokens = tokens;
     this._userId = userId;
     this._needProfile = needProfile;
@@ -78,7 +86,8 @@ export class TokenStore extends Notifier<number> implements SessionTokens {
     });
   }
 
-  async updateTokens(pair: TokenPair): Promise<void> {
+  async updateTokens(pair: TokenPair, generation: number = this._sessionGeneration): Promise<void> {
+    if (generation !== this._sessionGeneration) return;
     this._tokens = pair;
     await this.writeThenNotify(async () => {
       await this.secure.set(SecureKeys.accessToken, pair.accessToken);
@@ -96,17 +105,20 @@ export class TokenStore extends Notifier<number> implements SessionTokens {
    * behind; listeners are told in any case, and the first failure is reported afterwards.
    */
   async clear(): Promise<void> {
+    this._sessionGeneration += 1;
     this._tokens = undefined;
     this._userId = undefined;
     this._needProfile = false;
     let failure: { error: unknown } | undefined;
-    for (const key of [SecureKeys.accessToken, SecureKeys.refreshToken, SecureKeys.userId, SecureKeys.needProfile]) {
-      try {
-        await this.secure.remove(key);
-      } catch (e) {
-        failure ??= { error: e };
+    await this.queued(async () => {
+      for (const key of [SecureKeys.accessToken, SecureKeys.refreshToken, SecureKeys.userId, SecureKeys.needProfile]) {
+        try {
+          await this.secure.remove(key);
+        } catch (e) {
+          failure ??= { error: e };
+        }
       }
-    }
+    });
     this.notify();
     if (failure) throw failure.error;
   }
@@ -129,10 +141,17 @@ export class TokenStore extends Notifier<number> implements SessionTokens {
   /** The memory is already changed; the listeners hear of it even when the store refuses the write. */
   private async writeThenNotify(write: () => Promise<void>): Promise<void> {
     try {
-      await write();
+      await this.queued(write);
     } finally {
       this.notify();
     }
+  }
+
+  /** Runs `write` after every write started before it, whatever their outcome. */
+  private queued(write: () => Promise<void>): Promise<void> {
+    const next = this.writes.then(write, write);
+    this.writes = next.catch(() => undefined);
+    return next;
   }
 
   private notify(): void {

@@ -1,6 +1,6 @@
 import { wsUrl } from '../constants/app-config';
 import { provider } from '../state';
-import { tokenStoreProvider } from '../services/core-providers';
+import { apiClientProvider, tokenStoreProvider } from '../services/core-providers';
 import { WsClient } from './ws-client';
 
 /**
@@ -10,7 +10,12 @@ import { WsClient } from './ws-client';
 export const wsClientProvider = provider(
   (ref) => {
     const store = ref.read(tokenStoreProvider.notifier);
-    const client = new WsClient({ url: wsUrl, accessToken: () => store.tokens?.accessToken });
+    const client = new WsClient({
+      url: wsUrl,
+      accessToken: () => store.tokens?.accessToken,
+      // The same single-flight refresh as REST: a refusal there ends the session for both.
+      refreshSession: () => ref.read(apiClientProvider).responseInterceptor.refresh(),
+    });
     ref.onDispose(() => client.dispose());
     return client;
   },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WsClient, WsConnectionState, type WsSocket } from './ws-client';
+import { stableConnectionMs, WsClient, WsConnectionState, type WsSocket } from './ws-client';
 import {
   CallAcceptedEvent,
   CallBalanceWarningEvent,
@@ -24,7 +24,7 @@ import {
   type WsEvent,
 } from './ws-event';
 
-type Listener = (event: { data?: unknown }) => void;
+type Listener = (event: { data?: unknown; code?: number }) => void;
 
 /** A socket under the test's control: it opens, fails, closes and receives when told to. */
 class FakeSocket {
@@ -65,6 +65,13 @@ class FakeSocket {
     this.emit('message', { data });
   }
 
+  /** The service closes the connection with a close code. */
+  closeBy(code: number): void {
+    if (this.readyState === 3) return;
+    this.readyState = 3;
+    this.emit('close', { code });
+  }
+
   pings(): number {
     return this.sent.filter((s) => s === '{"type":"ping"}').length;
   }
@@ -75,7 +82,7 @@ class FakeSocket {
     this.emit('close', {});
   }
 
-  private emit(type: string, event: { data?: unknown }): void {
+  private emit(type: string, event: { data?: unknown; code?: number }): void {
     for (const l of this.listeners.get(type) ?? []) l(event);
   }
 }
@@ -261,9 +268,73 @@ describe('WsClient reconnection', () => {
     last().open();
     await flush();
     expect(client.connectionState.value).toBe('connected');
+    // Successful: it stayed open for a while.
+    await vi.advanceTimersByTimeAsync(stableConnectionMs);
     last().drop();
     await vi.advanceTimersByTimeAsync(1_000);
     expect(sockets).toHaveLength(4);
+  });
+
+  it('a connection closed soon after opening keeps the backoff growing and, repeated, refreshes the token first', async () => {
+    const refresh = vi.fn(async () => {
+      token = `renewed-${refresh.mock.calls.length}`;
+    });
+    client.dispose();
+    client = new WsClient({
+      url: 'wss://im.test/ws',
+      accessToken: () => token,
+      refreshSession: refresh,
+      createSocket: (url) => {
+        const s = new FakeSocket(url);
+        sockets.push(s);
+        return s as unknown as WsSocket;
+      },
+    });
+    const first = await connected('dead');
+    first.closeBy(1000);
+    const gaps: number[] = [];
+    let at = 0;
+    for (let i = 0; i < 4; i++) {
+      const before = sockets.length;
+      while (sockets.length === before) {
+        await vi.advanceTimersByTimeAsync(500);
+        at += 500;
+      }
+      gaps.push(at);
+      at = 0;
+      last().open();
+      await flush();
+      last().closeBy(1000);
+    }
+    expect(gaps).toEqual([1_000, 2_000, 5_000, 15_000]);
+    // The first early close is retried as it is; from the second on, the token is renewed first.
+    expect(refresh).toHaveBeenCalledTimes(3);
+    expect(sockets.map((s) => new URL(s.url).searchParams.get('token'))).toEqual(['dead', 'dead', 'renewed-1', 'renewed-2', 'renewed-3']);
+  });
+
+  it.each([4401, 1008])('a close with code %s refreshes before the next attempt; a refresh that ends the session stops', async (code) => {
+    const refresh = vi.fn(async () => {
+      token = undefined;
+    });
+    client.dispose();
+    client = new WsClient({
+      url: 'wss://im.test/ws',
+      accessToken: () => token,
+      refreshSession: refresh,
+      createSocket: (url) => {
+        const s = new FakeSocket(url);
+        sockets.push(s);
+        return s as unknown as WsSocket;
+      },
+    });
+    const s = await connected();
+    await vi.advanceTimersByTimeAsync(stableConnectionMs * 2);
+    s.closeBy(code);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(client.connectionState.value).toBe('disconnected');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sockets).toHaveLength(1);
   });
 
   it('stops reconnecting after disconnect, and a late close of the old socket changes nothing', async () => {

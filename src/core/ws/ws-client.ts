@@ -50,6 +50,12 @@ export interface WsClientOptions {
   readonly timers?: WsTimers;
   /** How long `disconnect` waits for a socket to report its close (a dead network may never). */
   readonly closeWaitMs?: number;
+  /**
+   * Renews the session's tokens (the REST layer's single-flight refresh; a refusal ends the session).
+   * Run before the next attempt when the service keeps closing the socket soon after accepting it,
+   * or closes it naming an authorization refusal.
+   */
+  readonly refreshSession?: () => Promise<unknown>;
 }
 
 export interface CallEventFrame {
@@ -65,6 +71,10 @@ const heartbeatIntervalMs = 25_000;
 const pongTimeoutMs = 50_000;
 const reconnectDelaysMs = [1_000, 2_000, 5_000, 15_000, 30_000] as const;
 const pingFrame = JSON.stringify({ type: 'ping' });
+/** A connection that stays open this long counts as successful and resets the backoff. */
+export const stableConnectionMs = 5_000;
+/** Close codes by which the service refuses the token: its own 4401 and the standard policy violation. */
+const authorizationCloseCodes: ReadonlySet<number> = new Set([4401, 1008]);
 
 /** The delay before reconnection number `attempt` (1 for the first). */
 export function reconnectDelayMs(attempt: number): number {
@@ -85,6 +95,7 @@ export class WsClient {
   private readonly createSocket: WsSocketFactory;
   private readonly timers: WsTimers;
   private readonly closeWaitMs: number;
+  private readonly refreshSession: (() => Promise<unknown>) | undefined;
 
   private socket: WsSocket | undefined;
   private token: string | undefined;
@@ -93,6 +104,12 @@ export class WsClient {
   private attempt = 0;
   private generation = 0;
   private lastPong: number | undefined;
+  /** When the current connection opened. */
+  private openedAt: number | undefined;
+  /** Connections in a row that the service closed soon after accepting them. */
+  private shortLived = 0;
+  /** The next attempt waits for a token refresh first. */
+  private refreshFirst = false;
   private pendingConnect: Promise<void> | undefined;
   private disposed = false;
 
@@ -103,6 +120,7 @@ export class WsClient {
     this.createSocket = options.createSocket ?? ((address) => new WebSocket(address));
     this.timers = options.timers ?? globalWsTimers;
     this.closeWaitMs = options.closeWaitMs ?? 3_000;
+    this.refreshSession = options.refreshSession;
   }
 
   /** Every recognised inbound event, in arrival order. */
@@ -131,6 +149,8 @@ export class WsClient {
     this.generation += 1;
     this.token = token;
     this.attempt = 0;
+    this.shortLived = 0;
+    this.refreshFirst = false;
     this.cancelReconnectTimer();
     const old = this.socket;
     this.socket = undefined;
@@ -238,7 +258,9 @@ export class WsClient {
       }
       this.state.set(WsConnectionState.connected);
       this.lastPong = this.timers.now();
-      this.attempt = 0;
+      // The backoff is reset only once the connection has proved itself (see onClose): a service
+      // that accepts and at once closes must not be retried every second.
+      this.openedAt = this.timers.now();
       this.startHeartbeat();
       this.listenForEnd(socket, generation);
     } catch {
@@ -258,9 +280,8 @@ export class WsClient {
 
   /** Attached once the handshake is through; before that, `opened` reports a failure. */
   private listenForEnd(socket: WsSocket, generation: number): void {
-    const onEnd = () => this.onClose(socket, generation);
-    socket.addEventListener('error', onEnd);
-    socket.addEventListener('close', onEnd);
+    socket.addEventListener('error', () => this.onClose(socket, generation, undefined));
+    socket.addEventListener('close', (event) => this.onClose(socket, generation, closeCode(event)));
   }
 
   private onData(frame: unknown): void {
@@ -282,10 +303,21 @@ export class WsClient {
     if (event) this.eventStream.add(event);
   }
 
-  private onClose(socket: WsSocket, generation: number): void {
+  private onClose(socket: WsSocket, generation: number, code: number | undefined): void {
     if (generation !== this.generation || socket !== this.socket) return;
     this.stopHeartbeat();
     this.socket = undefined;
+    const lived = this.openedAt === undefined ? 0 : this.timers.now() - this.openedAt;
+    this.openedAt = undefined;
+    if (lived >= stableConnectionMs) {
+      this.attempt = 0;
+      this.shortLived = 0;
+    } else {
+      this.shortLived += 1;
+    }
+    // A refused token, or a service that keeps closing what it accepted, is most likely a token it
+    // no longer takes: renew it before trying again rather than retrying with the same one.
+    if ((code !== undefined && authorizationCloseCodes.has(code)) || this.shortLived >= 2) this.refreshFirst = true;
     if (this.disposed || this.token === undefined) {
       this.state.set(WsConnectionState.disconnected);
     } else {
@@ -301,8 +333,21 @@ export class WsClient {
     this.reconnectTimer = this.timers.setTimeout(() => {
       this.reconnectTimer = undefined;
       if (generation !== this.generation) return;
-      void this.runAttempt(generation);
+      void this.attemptAfterRefresh(generation);
     }, reconnectDelayMs(this.attempt));
+  }
+
+  private async attemptAfterRefresh(generation: number): Promise<void> {
+    if (this.refreshFirst && this.refreshSession) {
+      this.refreshFirst = false;
+      try {
+        await this.refreshSession();
+      } catch {
+        // A failed refresh is the REST layer's business; the attempt reads whatever token is left.
+      }
+      if (generation !== this.generation) return;
+    }
+    await this.runAttempt(generation);
   }
 
   private startHeartbeat(): void {
@@ -366,6 +411,11 @@ export class WsClient {
 export function socketAddress(base: string, token: string): string {
   const separator = base.includes('?') ? '&' : '?';
   return `${base}${separator}token=${encodeURIComponent(token)}`;
+}
+
+function closeCode(event: Event): number | undefined {
+  const code = (event as { code?: unknown }).code;
+  return typeof code === 'number' ? code : undefined;
 }
 
 /** Resolves when the socket has opened; rejects when it fails or closes first. */

@@ -43,10 +43,10 @@ const cases: Case[] = [
     () => undefined,
   ],
   [
-    'listUserPosts sends limit then cursor and shows the author their hidden post',
+    'listUserPosts sends limit then cursor and shows the author their post under review',
     (a) => a.social.listUserPosts('u_1001', { limit: 5 }),
     { method: 'GET', path: '/users/u_1001/posts', query: [['limit', '5']] },
-    (r) => expect((r as { items: { id: string }[] }).items.map((p) => p.id)).toContain('p_1008'),
+    (r) => expect((r as { items: { id: string }[] }).items.map((p) => p.id)).toContain('p_1016'),
   ],
   [
     'getPost reads a poll post',
@@ -127,7 +127,7 @@ const cases: Case[] = [
     'listCityEvents leaves out an empty city and cursor',
     (a) => a.community.listCityEvents('', { cursor: '' }),
     { method: 'GET', path: '/community/activities', query: [['limit', '20']] },
-    (r) => expect((r as { items: unknown[] }).items).toHaveLength(8),
+    (r) => expect((r as { items: unknown[] }).items).toHaveLength(9),
   ],
   [
     'listCityEvents of one city',
@@ -145,19 +145,30 @@ const cases: Case[] = [
     'search',
     (a) => a.community.search('咖啡'),
     { method: 'GET', path: '/community/search', query: [['q', '咖啡'], ['type', 'all'], ['limit', '20']] },
-    (r) => expect(r).toMatchObject({ users: { items: [{ id: 'u_1001' }] }, topics: { items: [{ id: 't_coffee' }] } }),
+    (r) => {
+      expect(r).toMatchObject({ topics: { items: [{ id: 't_coffee' }] } });
+      expect((r as { users: { items: unknown[] } }).users.items).toContainEqual({
+        id: 'u_1001',
+        publicUuid: 'pub-u_1001',
+        profile: expect.objectContaining({ nickname: '林晓', avatarUrl: '/media/seed/avatar-1001.svg' }) as unknown,
+      });
+    },
   ],
   [
     'recommendation feed sends limit and channel; a cursor means more',
     (a) => a.rec.getFeed('recommend'),
     { method: 'GET', path: '/recommendations/feed', query: [['limit', '20'], ['channel', 'recommend']] },
-    (r) => expect(r).toMatchObject({ hasMore: true, nextCursor: 'c2', items: [{ userId: 'u_1002' }, { userId: 'u_1004' }] }),
+    (r) => {
+      const page = r as { hasMore: boolean; nextCursor: string; items: { userId: string }[] };
+      expect([page.hasMore, page.nextCursor, page.items.length]).toEqual([true, 'c20', 20]);
+      expect(page.items.slice(0, 3).map((u) => u.userId)).toEqual(['u_1002', 'u_1004', 'u_1005']);
+    },
   ],
   [
     'recommendation feed ends at an empty cursor',
-    (a) => a.rec.getFeed('recommend', { cursor: 'c2' }),
-    { method: 'GET', path: '/recommendations/feed', query: [['limit', '20'], ['cursor', 'c2'], ['channel', 'recommend']] },
-    (r) => expect(r).toMatchObject({ hasMore: false, items: [{ userId: 'u_1005', nickname: '周野' }] }),
+    (a) => a.rec.getFeed('recommend', { cursor: 'c66' }),
+    { method: 'GET', path: '/recommendations/feed', query: [['limit', '20'], ['cursor', 'c66'], ['channel', 'recommend']] },
+    (r) => expect(r).toMatchObject({ hasMore: false, items: [{ userId: 'u_2064' }] }),
   ],
   ['daily picks', (a) => a.rec.getDaily(), { method: 'GET', path: '/recommendations/daily' }, (r) => expect(r).toEqual({})],
   [

@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { useId, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -29,13 +29,14 @@ export interface CodeFieldProps {
 /** "验证码": the 6-digit field with its send button beside it. */
 export function CodeField({ value, onChange, countdown, canSend, sending, onSend, inputRef }: CodeFieldProps) {
   const colors = useAppColors();
+  const codeId = useId();
   const enabled = canSend && !sending;
   return (
     <Box>
-      <LoginFieldLabel htmlFor="login-code">验证码</LoginFieldLabel>
+      <LoginFieldLabel htmlFor={codeId}>验证码</LoginFieldLabel>
       <Box sx={{ display: 'flex', gap: '12px', alignItems: 'stretch' }}>
         <OutlinedInput
-          id="login-code"
+          id={codeId}
           value={value}
           onChange={(e) => onChange(e.target.value)}
           placeholder="6位数字"

@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, useId } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
@@ -25,6 +25,7 @@ export interface LoginAgreementProps {
 
 /** The adult-and-agreement checkbox with its text and the three document links. */
 export function LoginAgreement({ agreed, onAgreedChange, onOpenDocument }: LoginAgreementProps) {
+  const textId = useId();
   const colors = useAppColors();
   const textStyle = AppTextStyles.labelSm(colors.textSecondary);
   return (
@@ -33,10 +34,10 @@ export function LoginAgreement({ agreed, onAgreedChange, onOpenDocument }: Login
         size="small"
         checked={agreed}
         onChange={(e) => onAgreedChange(e.target.checked === true)}
-        slotProps={{ input: { 'aria-labelledby': 'login-agreement-text' } }}
+        slotProps={{ input: { 'aria-labelledby': textId } }}
         sx={{ p: '4px', mt: '-3px', color: colors.outline, '&.Mui-checked': { color: colors.primary } }}
       />
-      <Typography id="login-agreement-text" component="p" sx={{ ...textStyle, m: 0, flex: 1 }}>
+      <Typography id={textId} component="p" sx={{ ...textStyle, m: 0, flex: 1 }}>
         {pieces.map((piece) =>
           typeof piece === 'string' ? (
             <Fragment key={piece}>{piece}</Fragment>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -18,13 +18,14 @@ export interface PasswordFieldProps {
 
 /** "密码": an obscured field (no length limit) and, under it, "忘记密码". */
 export function PasswordField({ value, onChange, onForgot }: PasswordFieldProps) {
+  const passwordId = useId();
   const colors = useAppColors();
   const [visible, setVisible] = useState(false);
   return (
     <Box>
-      <LoginFieldLabel htmlFor="login-password">密码</LoginFieldLabel>
+      <LoginFieldLabel htmlFor={passwordId}>密码</LoginFieldLabel>
       <OutlinedInput
-        id="login-password"
+        id={passwordId}
         fullWidth
         type={visible ? 'text' : 'password'}
         value={value}

@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { useId, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
@@ -14,20 +14,29 @@ export interface PhoneFieldProps {
   inputRef?: RefObject<HTMLInputElement | null>;
 }
 
-/** "手机号": a mainland number; the "+86" prefix is a label only and never part of the value. */
+/** What the field keeps of typed or pasted text: blanks around it go before the length cut. */
+export function phoneFieldValue(raw: string): string {
+  return raw.trim().slice(0, PHONE_MAX_LENGTH);
+}
+
+/**
+ * "手机号": a mainland number; the "+86" prefix is a label only and never part of the value. The
+ * input has no length limit of its own, which would cut a pasted " 13800000001 " before the trim.
+ */
 export function PhoneField({ value, onChange, inputRef }: PhoneFieldProps) {
+  const phoneId = useId();
   const colors = useAppColors();
   return (
     <Box>
-      <LoginFieldLabel htmlFor="login-phone">手机号</LoginFieldLabel>
+      <LoginFieldLabel htmlFor={phoneId}>手机号</LoginFieldLabel>
       <OutlinedInput
-        id="login-phone"
+        id={phoneId}
         fullWidth
         value={value}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) => onChange(phoneFieldValue(e.target.value))}
         placeholder="请输入手机号"
         inputRef={inputRef}
-        inputProps={{ maxLength: PHONE_MAX_LENGTH, inputMode: 'tel', autoComplete: 'tel-national', type: 'tel' }}
+        inputProps={{ inputMode: 'tel', autoComplete: 'tel-national', type: 'tel' }}
         startAdornment={
           <InputAdornment position="start" sx={{ mr: '4px' }}>
             <Box

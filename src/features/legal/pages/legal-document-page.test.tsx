@@ -74,6 +74,16 @@ describe('LegalDocumentPage', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
+  it('shows images of the service origin only; any other image shows its alt text and is never fetched', async () => {
+    const content = ['![站内图](/media/legal/a.png)', '', '![像素](http://other-host.example/pixel.png)', '', '![协议相对](//other-host.example/p.png)'].join('\n');
+    const { open } = setup((t) => Promise.resolve(doc(t, { contentHtml: content })));
+    open('privacy_policy');
+    await screen.findByText('像素');
+    const images = [...document.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    expect(images).toEqual([`${window.location.origin}/media/legal/a.png`]);
+    expect(screen.getByText('协议相对').tagName).toBe('SPAN');
+  });
+
   it('titles an unknown type "法律文书" and hides the summary box and an unparsable date', async () => {
     const { open } = setup((t) => Promise.resolve(doc(t, { changeSummary: '', effectiveAt: '不久之后' })));
     open('cookie_policy');

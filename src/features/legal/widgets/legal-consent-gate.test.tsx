@@ -198,10 +198,13 @@ describe('LegalConsentGate', () => {
     expect(button()).toBeEnabled();
   });
 
-  it('"查看全文" pushes the document page for that type', async () => {
+  it('"查看全文" pushes the document page for that type; each button is named after its document', async () => {
     renderGate(new ScriptedLegalApi([blocked]));
     await screen.findByRole('heading', { name: '服务条款已更新' });
-    fireEvent.click(screen.getAllByRole('button', { name: '查看全文' })[2]!);
+    const names = screen.getAllByRole('button', { name: /^查看全文/ }).map((b) => b.getAttribute('aria-label'));
+    expect(new Set(names).size).toBe(names.length);
+    expect(names).toContain('查看全文：隐私政策');
+    fireEvent.click(screen.getByRole('button', { name: '查看全文：隐私政策' }));
     expect(pushPage).toHaveBeenCalledTimes(1);
     const element = pushPage.mock.calls[0]![0] as { props: { type: string } };
     expect(element.props.type).toBe('privacy_policy');

@@ -141,8 +141,9 @@ function ConsentRow({ item, checked, onChange, onOpen }: ConsentRowProps) {
           <Typography sx={{ ...AppTextStyles.bodyMd(colors.textSecondary), mt: '2px' }}>{subtitle}</Typography>
         ) : null}
       </Box>
-      <Tooltip title="查看全文">
-        <IconButton aria-label="查看全文" onClick={onOpen}>
+      {/* The visible hint stays "查看全文"; the name says which document the button opens. */}
+      <Tooltip title="查看全文" describeChild>
+        <IconButton aria-label={`查看全文：${title}`} onClick={onOpen}>
           <ChevronRightRounded sx={{ color: colors.textSecondary }} />
         </IconButton>
       </Tooltip>

@@ -1,7 +1,8 @@
-import type { AnchorHTMLAttributes } from 'react';
+import type { AnchorHTMLAttributes, ImgHTMLAttributes } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Markdown, { type Components } from 'react-markdown';
+import { apiOrigin } from '../../../core/constants/app-config';
 import { AppTextStyles, useAppColors, withOpacity, type AppColors } from '../../../core/theme';
 
 /** Links are styled like links, but tapping one does nothing: the document never sends the user away. */
@@ -9,7 +10,30 @@ function InertLink({ children }: AnchorHTMLAttributes<HTMLAnchorElement> & { nod
   return <span className="legal-md-link">{children}</span>;
 }
 
-const components: Components = { a: InertLink };
+/** The address of an image the document may load: only from the service's own origin. */
+export function trustedImageSource(src: unknown, origin: string = apiOrigin): string | undefined {
+  if (typeof src !== 'string' || src.trim() === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(src, `${origin.replace(/\/+$/, '')}/`);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  return url.origin === new URL(origin).origin ? url.href : undefined;
+}
+
+/**
+ * An image from anywhere else shows its alt text: loading it would tell that host who reads the
+ * document and from where.
+ */
+function OwnOriginImage({ src, alt }: ImgHTMLAttributes<HTMLImageElement> & { node?: unknown }) {
+  const trusted = trustedImageSource(src);
+  if (trusted === undefined) return alt ? <span className="legal-md-img-alt">{alt}</span> : null;
+  return <img src={trusted} alt={alt ?? ''} style={{ maxWidth: '100%' }} />;
+}
+
+const components: Components = { a: InertLink, img: OwnOriginImage };
 
 /** The document's style sheet: the theme's text styles on the Markdown elements. */
 function buildStyleSheet(c: AppColors): SxProps<Theme> {

@@ -1,0 +1,77 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createFakeService, type FakeService } from '../server';
+
+let svc: FakeService;
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  svc = await createFakeService();
+});
+afterAll(() => svc.close());
+
+async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
+  const res = await fetch(`${svc.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+type Reply = { code: number; message: string; data: Record<string, unknown> };
+
+async function call(userId: string, method: string, path: string, body?: unknown): Promise<Reply> {
+  const res = await fetch(`${svc.url}/api/v1${path}`, {
+    method,
+    headers: { authorization: `Bearer ${tokens[userId] ?? ''}`, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
+    body: body !== undefined ? JSON.stringify(body) : undefined,
+  });
+  return (await res.json()) as Reply;
+}
+
+beforeEach(async () => {
+  await control('/__fake/reset');
+  for (const id of ['u_1001', 'u_1002']) tokens[id] = String((await control('/__fake/sign-in', { userId: id })).accessToken);
+});
+
+describe('relationship fake', () => {
+  it('pages a long timeline by cursor, newest first, to its end', async () => {
+    const seen: string[] = [];
+    let cursor: unknown;
+    let pages = 0;
+    do {
+      const q = cursor === undefined ? '' : `&cursor=${encodeURIComponent(String(cursor))}`;
+      const page = (await call('u_1001', 'GET', `/relationships/r_1001_1002/timeline?limit=20${q}`)).data;
+      const items = page.items as { id: string; createdAt: string }[];
+      seen.push(...items.map((e) => e.createdAt));
+      cursor = page.nextCursor ?? undefined;
+      pages += 1;
+    } while (cursor !== undefined && pages < 10);
+    expect(seen.length).toBeGreaterThan(40);
+    expect(pages).toBe(Math.ceil(seen.length / 20));
+    expect([...seen].sort().reverse()).toEqual(seen);
+  });
+
+  it('closes the AI host by the conversation id as well as by the session id', async () => {
+    await call('u_1001', 'POST', '/ai/host/invite', { conversationId: 'c_1001_1002' });
+    await call('u_1002', 'POST', '/ai/host/respond', { conversationId: 'c_1001_1002', accept: true });
+    expect((await call('u_1001', 'GET', '/relationships/r_1001_1002/tasks')).data.hostSession).toMatchObject({ status: 'active' });
+    const closed = await call('u_1002', 'POST', '/ai/host/sessions/c_1001_1002/close');
+    expect(closed.code).toBe(0);
+    expect((await call('u_1001', 'GET', '/relationships/r_1001_1002/tasks')).data.hostSession).toMatchObject({ status: 'closed' });
+    expect((await call('u_1001', 'POST', '/ai/host/sessions/c_1001_1002/close')).code).not.toBe(0);
+
+    const invited = await call('u_1001', 'POST', '/ai/host/invite', { conversationId: 'c_1001_1002' });
+    expect((await call('u_1002', 'POST', `/ai/host/sessions/${String(invited.data.hostSessionId)}/close`)).code).toBe(0);
+  });
+
+  it('reveals the owner’s WeChat to the requester, and nothing once the owner removed it', async () => {
+    const status = (await call('u_1001', 'GET', '/relationships/r_1001_1002/contact-unlock/status')).data;
+    expect(status).toMatchObject({ stageMet: true, ownerHasWechat: true, request: null });
+    await call('u_1001', 'POST', '/relationships/r_1001_1002/contact-unlock/request');
+    const owner = (await call('u_1002', 'GET', '/relationships/r_1001_1002/contact-unlock/status')).data;
+    const requestId = String((owner.request as { id: string }).id);
+    expect((await call('u_1002', 'POST', `/contact-unlock/${requestId}/handle`, { action: 'open_mine' })).code).toBe(0);
+    expect((await call('u_1001', 'GET', `/contact-unlock/${requestId}/revealed-wechat`)).data).toEqual({ wechat: 'chenyu_hiking' });
+
+    await call('u_1002', 'DELETE', '/me/contact-methods/wechat');
+    expect((await call('u_1001', 'GET', `/contact-unlock/${requestId}/revealed-wechat`)).data).toEqual({ wechat: null });
+  });
+});

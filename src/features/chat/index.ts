@@ -1,0 +1,5 @@
+export {
+  MessageImageViewer,
+  showMessageImageViewer,
+  type MessageImageViewerProps,
+} from './widgets/message-image-viewer';

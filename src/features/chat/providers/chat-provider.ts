@@ -1,0 +1,36 @@
+import { notifierProvider, type AsyncValue } from '../../../core/state';
+import { wsClientProvider } from '../../../core/ws';
+import { conversationApiProvider } from '../../../data/apis/conversation/conversation-api';
+import { tokenStoreProvider } from '../../../providers/core-providers';
+import { registerUserScoped, UserScopeRank } from '../../../providers/user-scope';
+import { conversationsProvider, unreadSummaryProvider } from '../../messages/providers';
+import { ChatController } from './chat-controller';
+import type { ChatState } from './chat-state';
+
+/**
+ * One chat per key: a conversation id, or "new:" and the other user's id before a conversation exists.
+ * Kept while the app runs (the chat, its history and its settings share it); dropped at sign-in and
+ * sign-out and whenever a screen invalidates it.
+ */
+export const chatProvider = registerUserScoped(
+  notifierProvider.family<ChatController, string, AsyncValue<ChatState>>(
+    (ref, key) => {
+      const tokens = ref.read(tokenStoreProvider.notifier);
+      return new ChatController(key, {
+        socket: ref.read(wsClientProvider),
+        api: () => ref.read(conversationApiProvider),
+        userId: () => tokens.userId ?? '',
+        accessToken: () => tokens.tokens?.accessToken,
+        reloadConversations: () => ref.invalidate(conversationsProvider),
+        reloadUnreadSummary: () => ref.invalidate(unreadSummaryProvider),
+      });
+    },
+    { name: 'chatProvider' },
+  ),
+  UserScopeRank.chat,
+);
+
+/** The provider key of a chat screen: the conversation, else "new:" and the other user. */
+export function chatKeyOf(conversationId: string | undefined, targetUserId: string | undefined): string {
+  return conversationId !== undefined && conversationId !== '' ? conversationId : `new:${targetUserId ?? ''}`;
+}

@@ -1,0 +1,146 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import EventBusyOutlined from '@mui/icons-material/EventBusyOutlined';
+import { useNavigator } from '../../../core/navigation';
+import { useProviderRef, useWatch } from '../../../core/state';
+import { useAppColors, withOpacity } from '../../../core/theme';
+import { EmptyState, ErrorState, LoadingState } from '../../../core/widgets';
+import { userApiProvider } from '../../../data/apis/user/user-api';
+import type { CityEvent } from '../../../data/models/community/city-event';
+import type { City } from '../../../data/models/user/city';
+import { failureText } from '../../square/providers/feed-notifier';
+import { VirtualFeed } from '../../square/widgets/virtual-feed';
+import type { CityEventsState } from '../providers/city-events-controller';
+import { cityEventsProvider } from '../providers/city-events-provider';
+import { CityEventCard } from '../widgets/city-event-card';
+
+/** The events of a city, with a strip of cities to choose from. */
+export function CityEventsPage() {
+  const colors = useAppColors();
+  const navigator = useNavigator();
+  const ref = useProviderRef();
+  const value = useWatch(cityEventsProvider);
+
+  let body;
+  if (!value.hasValue) {
+    body =
+      value.status === 'error' ? (
+        <ErrorState message={`加载失败：${failureText(value.error)}`} onRetry={() => ref.invalidate(cityEventsProvider)} />
+      ) : (
+        <LoadingState />
+      );
+  } else {
+    const state = value.value as CityEventsState;
+    body = (
+      <>
+        <CityFilterBar cityCode={state.cityCode} />
+        <EventsContent state={state} />
+      </>
+    );
+  }
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '4px', py: '6px', bgcolor: colors.surface }}>
+        <IconButton aria-label="返回" onClick={() => navigator.pop()}>
+          <ArrowBackRounded />
+        </IconButton>
+        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
+          同城活动
+        </Typography>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </Box>
+  );
+}
+
+function EventsContent({ state }: { state: CityEventsState }) {
+  const colors = useAppColors();
+  const ref = useProviderRef();
+  const controller = useCallback(() => ref.read(cityEventsProvider.notifier), [ref]);
+  if (state.error !== null && state.items.length === 0) return <ErrorState message={state.error} onRetry={() => void controller().refresh()} />;
+  if (state.items.length === 0) return <EmptyState icon={EventBusyOutlined} message="暂无同城活动" actionLabel="刷新" onAction={() => void controller().refresh()} />;
+  const footer = state.loadingMore ? (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
+      <CircularProgress size={22} aria-label="正在加载更多" />
+    </Box>
+  ) : state.hasMore ? null : (
+    <Typography component="p" sx={{ textAlign: 'center', py: '12px', fontSize: 12, color: colors.textSecondary }}>
+      没有更多了
+    </Typography>
+  );
+  return (
+    <VirtualFeed<CityEvent>
+      label="活动列表"
+      items={state.items}
+      itemKey={(e, i) => `${e.id}#${i}`}
+      estimateSize={300}
+      gap={14}
+      footer={footer}
+      onNearEnd={() => void controller().loadMore()}
+      onRefresh={() => controller().refresh()}
+      renderItem={(e) => <CityEventCard event={e} />}
+    />
+  );
+}
+
+/** "全国" and the first page of cities, loaded anew each time the screen opens. */
+function CityFilterBar({ cityCode }: { cityCode: string | null }) {
+  const colors = useAppColors();
+  const ref = useProviderRef();
+  const [cities, setCities] = useState<readonly City[]>([]);
+  const busy = useRef(false);
+  useEffect(() => {
+    let shown = true;
+    if (busy.current) return;
+    busy.current = true;
+    ref
+      .read(userApiProvider)
+      .listCities()
+      .then(
+        (page) => {
+          if (shown) setCities(page.items);
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        busy.current = false;
+      });
+    return () => {
+      shown = false;
+    };
+  }, [ref]);
+  const chip = (label: string, code: string | null) => {
+    const marked = code === cityCode;
+    return (
+      <ButtonBase
+        key={code ?? 'all'}
+        aria-pressed={marked}
+        onClick={() => void ref.read(cityEventsProvider.notifier).setCityCode(code)}
+        sx={{
+          flexShrink: 0,
+          px: '14px',
+          height: 32,
+          borderRadius: '999px',
+          fontSize: 13,
+          fontWeight: marked ? 600 : 400,
+          color: marked ? '#fff' : colors.textPrimary,
+          bgcolor: marked ? colors.primary : colors.surface,
+          border: marked ? 'none' : `1px solid ${withOpacity(colors.outlineVariant, 0.8)}`,
+        }}
+      >
+        {label}
+      </ButtonBase>
+    );
+  };
+  return (
+    <Box role="group" aria-label="城市" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '16px', py: '10px', flexShrink: 0 }}>
+      {chip('全国', null)}
+      {cities.map((c) => chip(c.cityName, c.cityCode))}
+    </Box>
+  );
+}

@@ -1,0 +1,191 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import BubbleChartRounded from '@mui/icons-material/BubbleChartRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import { useNavigator } from '../../../core/navigation';
+import { useProviderRef, useWatch } from '../../../core/state';
+import { useAppColors, withOpacity } from '../../../core/theme';
+import { ErrorState, LoadingState } from '../../../core/widgets';
+import { showConfirmDialog } from '../../../core/widgets/modal';
+import { userApiProvider } from '../../../data/apis/user/user-api';
+import type { RecommendationUser } from '../../../data/models/recommendation/recommendation-user';
+import { tokenStoreProvider } from '../../../providers/core-providers';
+import { Routes } from '../../../router/routes';
+import { failureText } from '../../square/providers/feed-notifier';
+import { VirtualFeed } from '../../square/widgets/virtual-feed';
+import type { HomeFeedType, HomeState } from '../providers/home-feed-controller';
+import { homeFeedProvider } from '../providers/home-feed-provider';
+import { greetingFor } from '../widgets/greeting';
+import { GridUserCard } from '../widgets/grid-user-card';
+
+const TABS: readonly { type: HomeFeedType; label: string }[] = [
+  { type: 'nearby', label: '附近' },
+  { type: 'recommend', label: '推荐' },
+  { type: 'following', label: '关注' },
+];
+
+/** Once per user on this device, invites someone without tags to choose them. */
+function useTagPrompt() {
+  const ref = useProviderRef();
+  const navigator = useNavigator();
+  useEffect(() => {
+    let shown = true;
+    void (async () => {
+      try {
+        const store = ref.read(tokenStoreProvider.notifier);
+        const userId = store.userId;
+        if (!userId) return;
+        const tags = await ref.read(userApiProvider).getMyTags();
+        if (tags.completed) return;
+        if (!(await store.markTagPromptShownOnce(userId)) || !shown) return;
+        const go = await showConfirmDialog({
+          title: '完善你的标签',
+          message: '选择 3–8 个标签可以提升推荐匹配度。你也可以暂时跳过，之后在个人资料中设置。',
+          cancelText: '暂时跳过',
+          confirmText: '去选择',
+        });
+        if (go) void navigator.push('/profile/tags');
+      } catch {
+        // No prompt this time.
+      }
+    })();
+    return () => {
+      shown = false;
+    };
+  }, [ref, navigator]);
+}
+
+/** The home tab: a greeting, today's quota and a grid of recommended people in three feeds. */
+export function HomePage() {
+  const colors = useAppColors();
+  const ref = useProviderRef();
+  const value = useWatch(homeFeedProvider);
+  useTagPrompt();
+
+  let body;
+  if (!value.hasValue) {
+    body = value.status === 'error' ? <ErrorState message={failureText(value.error)} onRetry={() => ref.invalidate(homeFeedProvider)} /> : <LoadingState />;
+  } else {
+    const state = value.value as HomeState;
+    body =
+      state.error !== null && state.feed.length === 0 ? (
+        <ErrorState message={state.error} onRetry={() => ref.invalidate(homeFeedProvider)} />
+      ) : (
+        <HomeContent state={state} settled={value.status === 'data'} />
+      );
+  }
+  return <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>{body}</Box>;
+}
+
+function HomeContent({ state, settled }: { state: HomeState; settled: boolean }) {
+  const colors = useAppColors();
+  const navigator = useNavigator();
+  const ref = useProviderRef();
+  const controller = useCallback(() => ref.read(homeFeedProvider.notifier), [ref]);
+  // The tab asked for shows while a switch runs; once the feed settles, the feed it holds
+  // (a reload goes back to 推荐, a failed switch stays on the previous feed).
+  const [selected, setSelected] = useState<HomeFeedType>(state.feedType);
+  const lastSettled = useRef(state);
+  useEffect(() => {
+    if (settled && !state.feedLoading && lastSettled.current !== state) {
+      lastSettled.current = state;
+      setSelected(state.feedType);
+    }
+  }, [settled, state]);
+
+  const select = (type: HomeFeedType) => {
+    if (type === selected) return;
+    setSelected(type);
+    void controller().switchFeedType(type);
+  };
+  const greet = (user: RecommendationUser) => {
+    void controller().recAction(user.userId);
+    void navigator.push(Routes.chatNew(user.userId));
+  };
+  const rows: RecommendationUser[][] = [];
+  for (let i = 0; i < state.feed.length; i += 2) rows.push(state.feed.slice(i, i + 2));
+  const quota = state.contactQuota;
+
+  let footer;
+  if (state.feed.length === 0 && !state.feedLoading) footer = <FooterText text="暂无推荐，下拉刷新" size={14} />;
+  else if (state.feedLoading)
+    footer = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
+        <CircularProgress size={22} aria-label="正在加载更多" />
+      </Box>
+    );
+  else if (!state.feedHasMore) footer = <FooterText text="没有更多了" size={12} />;
+
+  return (
+    <>
+      <Box component="header" sx={{ px: '16px', pt: '10px', bgcolor: withOpacity(colors.background, 0.92), borderBottom: `1px solid ${withOpacity(colors.outlineVariant, 0.4)}` }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+          <BubbleChartRounded aria-hidden sx={{ color: colors.primary }} />
+          <Typography component="h1" sx={{ flex: 1, fontSize: 26, fontWeight: 700, color: colors.textPrimary }}>
+            {greetingFor(new Date())}
+          </Typography>
+          <IconButton aria-label="搜索" onClick={() => void navigator.push('/search')}>
+            <SearchRounded />
+          </IconButton>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', mt: '4px' }}>
+          <Box role="tablist" aria-label="推荐类型" sx={{ display: 'flex', gap: '18px', flex: 1 }}>
+            {TABS.map((t) => {
+              const on = t.type === selected;
+              return (
+                <ButtonBase
+                  key={t.type}
+                  role="tab"
+                  aria-selected={on}
+                  onClick={() => select(t.type)}
+                  sx={{ py: '8px', fontSize: on ? 17 : 15, fontWeight: on ? 700 : 400, color: on ? colors.textPrimary : colors.textSecondary, borderBottom: `2px solid ${on ? colors.primary : 'transparent'}` }}
+                >
+                  {t.label}
+                </ButtonBase>
+              );
+            })}
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', px: '10px', py: '4px', borderRadius: '999px', bgcolor: withOpacity(colors.primaryFixed, 0.6), color: colors.primary, fontSize: 12, fontWeight: 600 }}>
+            <StarRounded aria-hidden sx={{ fontSize: 14 }} />
+            {`今日识人: ${quota?.remaining ?? 0}/${quota?.dailyLimit ?? 10}`}
+          </Box>
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <VirtualFeed<RecommendationUser[]>
+          label="推荐用户"
+          items={rows}
+          itemKey={(row, i) => `${row[0]?.userId ?? ''}#${i}`}
+          gap={12}
+          paddingX={12}
+          estimateSize={250}
+          footer={footer}
+          onNearEnd={() => void controller().loadMoreFeed()}
+          // The pull ends at once; the grid stays until the new load replaces it.
+          onRefresh={() => void controller().build()}
+          renderItem={(row) => (
+            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+              {row.map((u) => (
+                <GridUserCard key={u.userId} user={u} onOpen={() => void navigator.push(Routes.userProfile(u.userId))} onGreet={() => greet(u)} />
+              ))}
+            </Box>
+          )}
+        />
+      </Box>
+    </>
+  );
+}
+
+function FooterText({ text, size }: { text: string; size: number }) {
+  const colors = useAppColors();
+  return (
+    <Typography component="p" sx={{ textAlign: 'center', py: '16px', fontSize: size, color: colors.textSecondary }}>
+      {text}
+    </Typography>
+  );
+}

@@ -1,0 +1,19 @@
+import { apiClientProvider } from '../../../core/services/core-providers';
+import { notifierProvider, type AsyncValue } from '../../../core/state';
+import { recommendationApiProvider } from '../../../data/apis/recommendation/recommendation-api';
+import { ContactQuota } from '../../../data/models/conversation';
+import { registerUserScoped, UserScopeRank } from '../../../providers/user-scope';
+import { HomeFeedController, type HomeState } from './home-feed-controller';
+
+/** The home tab's feed; it goes with the home screen and loads afresh when that comes back. */
+export const homeFeedProvider = registerUserScoped(
+  notifierProvider<HomeFeedController, AsyncValue<HomeState>>(
+    (ref) =>
+      new HomeFeedController({
+        recommendations: () => ref.read(recommendationApiProvider),
+        contactQuota: () => ref.read(apiClientProvider).get('/me/contact-quota', ContactQuota.fromJson),
+      }),
+    { name: 'homeFeedProvider', autoDispose: true },
+  ),
+  UserScopeRank.homeFeed,
+);

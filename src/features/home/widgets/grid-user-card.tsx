@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import WavingHandOutlined from '@mui/icons-material/WavingHandOutlined';
+import { useWatch } from '../../../core/state';
+import { useAppColors } from '../../../core/theme';
+import { resolveImageUrl } from '../../../core/utils';
+import type { RecommendationUser } from '../../../data/models/recommendation/recommendation-user';
+import { userPresenceProvider } from '../../../providers/user-presence-provider';
+import { genderAgeLine } from './greeting';
+
+function OnlinePill({ userId }: { userId: string }) {
+  const online = useWatch(userPresenceProvider(userId), (v) => v.status === 'data' && v.value === true);
+  if (!online) return null;
+  return (
+    <Box sx={{ position: 'absolute', top: 8, right: 8, display: 'flex', alignItems: 'center', gap: '4px', px: '8px', py: '2px', borderRadius: '999px', bgcolor: 'rgba(0,0,0,0.45)', color: '#fff', fontSize: 11 }}>
+      <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: '#22C55E' }} />
+      在线
+    </Box>
+  );
+}
+
+/** One recommended person: the picture, name, gender and age, and the greeting button. */
+export function GridUserCard({ user, onOpen, onGreet }: { user: RecommendationUser; onOpen: () => void; onGreet: () => void }) {
+  const colors = useAppColors();
+  const url = resolveImageUrl(user.avatarUrl);
+  const [failed, setFailed] = useState(false);
+  const line = genderAgeLine(user.gender, user.age);
+  return (
+    <Box
+      component="article"
+      aria-label={user.nickname}
+      onClick={onOpen}
+      sx={{ position: 'relative', aspectRatio: '0.72', borderRadius: '18px', overflow: 'hidden', background: colors.brandGradient, cursor: 'pointer' }}
+    >
+      {url && !failed ? (
+        <Box component="img" src={url} alt="" loading="lazy" onError={() => setFailed(true)} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+      ) : null}
+      <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.02) 40%, rgba(0,0,0,0.78) 100%)' }} />
+      {user.userId !== '' ? <OnlinePill userId={user.userId} /> : null}
+      <Box sx={{ position: 'absolute', left: 10, right: 10, bottom: 10, color: '#fff', display: 'flex', flexDirection: 'column', gap: '2px' }}>
+        <Typography component="h3" noWrap sx={{ fontWeight: 700, fontSize: 16 }}>
+          {user.nickname}
+        </Typography>
+        {line !== '' ? (
+          <Typography component="p" sx={{ fontSize: 12, opacity: 0.9 }}>
+            {line}
+          </Typography>
+        ) : null}
+        <ButtonBase
+          aria-label={`和${user.nickname}打招呼`}
+          onClick={(e) => {
+            e.stopPropagation();
+            onGreet();
+          }}
+          sx={{ mt: '6px', height: 34, borderRadius: '999px', bgcolor: colors.brandPrimary, color: '#fff', gap: '4px', fontSize: 13, fontWeight: 600 }}
+        >
+          <WavingHandOutlined aria-hidden sx={{ fontSize: 16 }} />
+          打招呼
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,174 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import { useNavigator } from '../../../core/navigation';
+import { uuidV4 } from '../../../core/network/uuid';
+import { useProviderRef } from '../../../core/state';
+import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
+import { ToastUtils } from '../../../core/utils';
+import { userApiProvider } from '../../../data/apis/user/user-api';
+import type { TagDefinition } from '../../../data/models/user';
+import {
+  TAG_MAX,
+  categoryTitle,
+  flipVisibility,
+  groupByCategory,
+  initialSelection,
+  selectionCountValid,
+  selectionItems,
+  toggleTag,
+  type TagSelection,
+} from '../services/tag-selection';
+import { AccountTopBar } from '../widgets/account-top-bar';
+
+export interface TagSelectionPageProps {
+  onboarding: boolean;
+}
+
+/** "/profile/tags": 3 to 8 tags from the catalogue, each public or hidden. */
+export function TagSelectionPage({ onboarding }: TagSelectionPageProps) {
+  const colors = useAppColors();
+  const navigator = useNavigator();
+  const providers = useProviderRef();
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [defs, setDefs] = useState<readonly TagDefinition[]>([]);
+  const [selection, setSelection] = useState<TagSelection>(new Map());
+  const shown = useRef(false);
+  const savingNow = useRef(false);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(undefined);
+    try {
+      const api = providers.read(userApiProvider);
+      const [catalogue, mine] = await Promise.all([api.listTagDefinitions(), api.getMyTags()]);
+      if (!shown.current) return;
+      setDefs(catalogue);
+      setSelection(initialSelection(mine, catalogue));
+    } catch (e) {
+      if (shown.current) setError(ToastUtils.readableMessage(e));
+    } finally {
+      if (shown.current) setLoading(false);
+    }
+  }, [providers]);
+
+  useEffect(() => {
+    shown.current = true;
+    void load();
+    return () => {
+      shown.current = false;
+    };
+  }, [load]);
+
+  const toggle = (tagId: string) => {
+    const result = toggleTag(selection, tagId);
+    if (result.refused) ToastUtils.showWarning(`最多选择 ${TAG_MAX} 个标签`);
+    else setSelection(result.selection);
+  };
+
+  const save = async () => {
+    if (savingNow.current) return;
+    if (!selectionCountValid(selection)) {
+      ToastUtils.showWarning('请选择 3–8 个标签');
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      // Every attempt is a new request: a retry after a failure gets its own key.
+      await providers.read(userApiProvider).updateMyTags(selectionItems(selection, defs), uuidV4());
+      if (!shown.current) return;
+      ToastUtils.showSuccess('标签已保存');
+      if (onboarding) navigator.go('/profile/preferences');
+      else if (navigator.canPop()) navigator.pop();
+      else navigator.go('/profile/edit');
+    } catch (e) {
+      if (shown.current) ToastUtils.showError(ToastUtils.readableMessage(e));
+    } finally {
+      savingNow.current = false;
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const back = onboarding ? undefined : () => (navigator.canPop() ? navigator.pop() : navigator.go('/profile/edit'));
+
+  if (loading) {
+    return (
+      <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background }}>
+        <CircularProgress aria-label="加载中" />
+      </Box>
+    );
+  }
+  if (error !== undefined) {
+    return (
+      <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
+        <AccountTopBar title="选择标签" onBack={back} />
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: '24px' }}>
+          <Button variant="contained" onClick={() => void load()}>
+            {`加载失败，点击重试：${error}`}
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
+      <AccountTopBar title="选择标签" onBack={back} />
+      <Box sx={{ px: '20px', pt: '8px', pb: '120px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
+        <Box>
+          <Typography component="h2" sx={{ ...AppTextStyles.headlineLg(colors.textPrimary) }}>
+            选择 3–8 个标签，让推荐更懂你
+          </Typography>
+          <Typography sx={{ ...AppTextStyles.bodyMd(colors.textSecondary), mt: '6px' }}>
+            {`隐藏标签仍用于匹配，但不会展示给其他用户。已选择 ${selection.size}/${TAG_MAX}`}
+          </Typography>
+        </Box>
+        {groupByCategory(defs).map((group) => (
+          <Box key={group.category} component="section" aria-label={categoryTitle(group.category)}>
+            <Typography component="h3" sx={{ ...AppTextStyles.cardTitle(colors), mb: '10px' }}>
+              {categoryTitle(group.category)}
+            </Typography>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+              {group.tags.map((tag) => {
+                const selected = selection.has(tag.id);
+                const isPublic = selection.get(tag.id) ?? true;
+                const label = selected && !isPublic ? `${tag.name} · 隐藏` : tag.name;
+                return (
+                  <Chip
+                    key={tag.id}
+                    label={label}
+                    aria-pressed={selected}
+                    onClick={() => toggle(tag.id)}
+                    color={selected ? 'primary' : 'default'}
+                    variant={selected ? 'filled' : 'outlined'}
+                    onDelete={selected ? () => setSelection((s) => flipVisibility(s, tag.id)) : undefined}
+                    deleteIcon={
+                      selected ? (
+                        <Box component="span" role="button" aria-label={isPublic ? `隐藏${tag.name}` : `公开${tag.name}`} sx={{ display: 'inline-flex' }}>
+                          {isPublic ? <VisibilityRounded sx={{ fontSize: 18 }} /> : <VisibilityOffRounded sx={{ fontSize: 18 }} />}
+                        </Box>
+                      ) : undefined
+                    }
+                  />
+                );
+              })}
+            </Box>
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, px: '20px', pt: '12px', pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)', backgroundColor: withOpacity(colors.background, 0.9), zIndex: 2 }}>
+        <Button variant="contained" fullWidth disabled={saving} onClick={() => void save()} sx={{ height: 52, borderRadius: '26px' }}>
+          {saving ? '保存中…' : '保存并继续'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,106 @@
+import { useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { LOAD_MORE_THRESHOLD_PX, PaginatedListVirtualizerContext } from '../../../core/widgets';
+import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+
+export interface VirtualFeedProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Under the last row (a spinner, "没有更多了"). */
+  footer?: ReactNode;
+  /** Near the end (within 200 px) on every scroll. */
+  onNearEnd?: () => void;
+  /** The pull's spinner turns until the promise settles. */
+  onRefresh: () => Promise<void> | void;
+  gap?: number;
+  paddingX?: number;
+  paddingTop?: number;
+  paddingBottom?: number;
+  estimateSize?: number;
+  /** Label of the scrolling region. */
+  label: string;
+}
+
+/**
+ * A pull-to-refresh list that renders only the rows near the screen, so a feed of thousands of
+ * posts keeps a small page.
+ */
+export function VirtualFeed<T>({
+  items,
+  itemKey,
+  renderItem,
+  footer,
+  onNearEnd,
+  onRefresh,
+  gap = 16,
+  paddingX = 16,
+  paddingTop = 12,
+  paddingBottom = 24,
+  estimateSize = 320,
+  label,
+}: VirtualFeedProps<T>) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const runs = useRef(0);
+  const overrides = useContext(PaginatedListVirtualizerContext);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimateSize,
+    overscan: 3,
+    paddingStart: paddingTop,
+    gap,
+    getItemKey: (index) => itemKey(items[index]!, index),
+    ...overrides,
+  });
+
+  const refresh = useCallback(async () => {
+    const run = ++runs.current;
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      if (run === runs.current) setRefreshing(false);
+    }
+  }, [onRefresh]);
+
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (!el || !onNearEnd) return;
+    if (el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_MORE_THRESHOLD_PX) onNearEnd();
+  };
+
+  return (
+    <PullToRefresh scrollRef={scrollRef} refreshing={refreshing} onRefresh={() => void refresh()}>
+      <Box
+        ref={scrollRef}
+        onScroll={onScroll}
+        role="region"
+        aria-label={label}
+        sx={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      >
+        <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const item = items[row.index];
+            if (item === undefined) return null;
+            return (
+              <Box
+                key={row.key}
+                role="listitem"
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                sx={{ position: 'absolute', top: 0, left: `${paddingX}px`, right: `${paddingX}px`, transform: `translateY(${row.start}px)` }}
+              >
+                {renderItem(item, row.index)}
+              </Box>
+            );
+          })}
+        </Box>
+        {footer}
+        <Box sx={{ height: `${paddingBottom}px` }} />
+      </Box>
+    </PullToRefresh>
+  );
+}

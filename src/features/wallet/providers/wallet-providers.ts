@@ -1,0 +1,23 @@
+import { AppConfig } from '../../../core/constants/app-config';
+import { registerUserScoped } from '../../../core/services/user-scope';
+import { asyncProvider, provider } from '../../../core/state';
+import { walletApiProvider } from '../../../data/apis/wallet';
+import type { LedgerEntry } from '../../../data/models/wallet/ledger-entry';
+import { configureWebCheckout, type PaymentSdk } from '../../../platform';
+import { platformProvider } from '../../../providers/platform-provider';
+
+/** The wallet page's three latest ledger entries; kept, and fetched anew for every signed-in user. */
+export const recentLedgersProvider = registerUserScoped(
+  asyncProvider<readonly LedgerEntry[]>(async (ref) => (await ref.watch(walletApiProvider).getLedgers({ limit: 3 })).items, {
+    name: '_recentLedgersProvider',
+  }),
+);
+
+/** The payment SDK; in a browser it shows the checkout host of the build settings. */
+export const paymentSdkProvider = provider<PaymentSdk>(
+  (ref) => {
+    configureWebCheckout({ host: AppConfig.payCheckoutHost });
+    return ref.watch(platformProvider).payment;
+  },
+  { name: 'paymentSdkProvider' },
+);
