@@ -26,6 +26,10 @@ const CityEventsPage = lazy(() => import('../features/community/pages/city-event
 const SigninPage = lazy(() => import('../features/signin/pages/signin-page').then((m) => ({ default: m.SigninPage })));
 const SigninCalendarPage = lazy(() => import('../features/signin/pages/signin-calendar-page').then((m) => ({ default: m.SigninCalendarPage })));
 const DailyTasksPage = lazy(() => import('../features/signin/pages/daily-tasks-page').then((m) => ({ default: m.DailyTasksPage })));
+const ReferralPage = lazy(() => import('../features/referral/pages/referral-page').then((m) => ({ default: m.ReferralPage })));
+const FranchiseAttributionPage = lazy(() =>
+  import('../features/franchise/pages/franchise-attribution-page').then((m) => ({ default: m.FranchiseAttributionPage })),
+);
 const LegalDocumentPage = lazy(() =>
   import('../features/legal/pages/legal-document-page').then((m) => ({ default: m.LegalDocumentPage })),
 );
@@ -103,6 +107,8 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/gifts/received', () => screen(GiftReceivedPage, {})),
   route('/users/:userId/gifts', (m) => screen(GiftReceivedPage, { userId: m.params.userId ?? '' })),
   route('/exposure', () => screen(ExposurePage, {})),
+  route('/mine/referral', (m) => screen(ReferralPage, { code: m.query.get('code') ?? '' })),
+  route('/settings/franchise-attribution', (m) => screen(FranchiseAttributionPage, { code: m.query.get('code') ?? '' })),
   shellRoute(
     [
       { path: '/home', build: () => screen(HomePage, {}) },
