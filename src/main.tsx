@@ -3,9 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { installGlobalErrorReporters, reactRootErrorOptions } from './app/error-reporters';
 import { VelmoraApp } from './app/velmora-app';
 import { ProviderScope } from './core/state';
+import { preloadAfterLaunch, preloadLaunchScreen } from './router/route-table';
 import './core/theme/fonts';
 
 installGlobalErrorReporters();
+// The first screen's code is asked for now, before React starts, so it is there (or nearly) for the first frame.
+void preloadLaunchScreen().catch(() => undefined);
 
 const element = document.getElementById('root');
 if (element) {
@@ -16,4 +19,8 @@ if (element) {
       </ProviderScope>
     </StrictMode>,
   );
+  // The likely next screens load once the first one is up and the browser is idle.
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(preloadAfterLaunch, { timeout: 1_500 });
+  else setTimeout(preloadAfterLaunch, 300);
 }

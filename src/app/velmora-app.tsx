@@ -3,7 +3,7 @@ import { zhCN } from '@mui/material/locale';
 import { useEffect, useRef } from 'react';
 import { NavigationHost } from '../core/navigation';
 import { useContainer, useListen, useProviderRef, useWatch } from '../core/state';
-import { appTheme } from '../core/theme';
+import { AppColors, AppGradients, appTheme } from '../core/theme';
 import { ModalHost } from '../core/widgets/modal';
 import { ToastHost } from '../core/widgets/toast';
 import { wsClientProvider } from '../core/ws';
@@ -15,6 +15,9 @@ import { AppRootController } from './app-root-controller';
 
 /** The one locale of the app: the material components' own texts in Chinese as used in China. */
 const localizedTheme = createTheme(appTheme, zhCN);
+
+// Until the first screen's code is there, the splash's brand colours.
+const launchPlaceholder = <div style={{ height: '100%', background: AppGradients.brandVertical(AppColors.light) }} />;
 
 /** The app root: the frame (router, theme, toasts) and the app-wide rules of the root controller. */
 export function VelmoraApp() {
@@ -81,7 +84,7 @@ export function VelmoraApp() {
       <CssBaseline />
       <UserPresenceScope>
         <div style={{ height: '100dvh', position: 'relative', overflow: 'hidden' }}>
-          <NavigationHost navigator={router} />
+          <NavigationHost navigator={router} placeholder={launchPlaceholder} />
         </div>
         <ModalHost />
       </UserPresenceScope>
