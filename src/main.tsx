@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { installGlobalErrorReporters, reactRootErrorOptions } from './app/error-reporters';
 import { VelmoraApp } from './app/velmora-app';
 import { ProviderScope } from './core/state';
+import { preloadModalHost } from './app/deferred-modal-host';
+import { preloadHttpTransport } from './core/network/api-client';
 import { preloadAfterLaunch, preloadLaunchScreen } from './router/route-table';
 import './core/theme/fonts';
 
@@ -21,6 +23,11 @@ if (element) {
   );
   // The likely next screens load once the first one is up and the browser is idle.
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-  if (idle) idle(preloadAfterLaunch, { timeout: 1_500 });
-  else setTimeout(preloadAfterLaunch, 300);
+  const warmUp = (): void => {
+    preloadAfterLaunch();
+    preloadModalHost();
+    preloadHttpTransport();
+  };
+  if (idle) idle(warmUp, { timeout: 1_500 });
+  else setTimeout(warmUp, 300);
 }

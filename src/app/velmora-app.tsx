@@ -4,13 +4,13 @@ import { useEffect, useRef } from 'react';
 import { NavigationHost } from '../core/navigation';
 import { useContainer, useListen, useProviderRef, useWatch } from '../core/state';
 import { AppColors, AppGradients, appTheme } from '../core/theme';
-import { ModalHost } from '../core/widgets/modal';
 import { ToastHost } from '../core/widgets/toast';
 import { wsClientProvider } from '../core/ws';
 import { appLinksProvider, franchiseDeepLinkProvider, referralDeepLinkProvider } from '../providers/deep-link-providers';
 import { tokenStoreProvider } from '../providers/core-providers';
 import { UserPresenceScope } from '../providers/user-presence-scope';
 import { routerProvider } from '../router/router-provider';
+import { DeferredModalHost } from './deferred-modal-host';
 import { AppRootController } from './app-root-controller';
 
 /** The one locale of the app: the material components' own texts in Chinese as used in China. */
@@ -86,7 +86,7 @@ export function VelmoraApp() {
         <div style={{ height: '100dvh', position: 'relative', overflow: 'hidden' }}>
           <NavigationHost navigator={router} placeholder={launchPlaceholder} />
         </div>
-        <ModalHost />
+        <DeferredModalHost />
       </UserPresenceScope>
       <ToastHost />
     </ThemeProvider>
