@@ -1,9 +1,10 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
 import { resolveLocation, route, shellRoute, type RouteTableItem } from '../core/navigation';
 import { AppColors, AppGradients } from '../core/theme';
 import { LoadingState } from '../core/widgets/loading-state';
+import { lazy, screenSlot, type LazyScreen } from './lazy-screen';
 
-// Each screen is its own chunk, loaded the first time its route is shown.
+// Each screen is its own chunk, loaded the first time its route is shown (or ahead, see preloadAfterLaunch).
 const SplashPage = lazy(() => import('../features/auth/pages/splash-page').then((m) => ({ default: m.SplashPage })));
 const LoginPage = lazy(() => import('../features/auth/pages/login-page').then((m) => ({ default: m.LoginPage })));
 const NetworkErrorPage = lazy(() => import('../features/common/pages/network-error-page').then((m) => ({ default: m.NetworkErrorPage })));
@@ -62,12 +63,22 @@ const screenLoading = (
 // The first frame of every start is the splash: until its chunk arrives, show its brand colours.
 const splashLoading = <div style={{ height: '100%', background: AppGradients.brandVertical(AppColors.light) }} />;
 
-function screen<P extends object>(Page: LazyExoticComponent<ComponentType<P>>, props: P, fallback: ReactNode = screenLoading): ReactNode {
-  return (
-    <Suspense fallback={fallback}>
-      <Page {...props} />
-    </Suspense>
-  );
+/**
+ * A route's screen. The navigation host shows it once its code is there, so `fallback` appears only
+ * when that code is slow to come.
+ */
+function screen<P extends object>(Page: LazyScreen<P> | LazyExoticComponent<ComponentType<P>>, props: P, fallback: ReactNode = screenLoading): ReactNode {
+  return screenSlot(Page, props, fallback);
+}
+
+/** The first screen of every start: its code is asked for before the app first renders. */
+export function preloadLaunchScreen(): Promise<void> {
+  return SplashPage.preload();
+}
+
+/** The screens a start most likely leads to, loaded while the user looks at the first one. */
+export function preloadAfterLaunch(): void {
+  for (const page of [LoginPage, MainShell, HomePage]) page.preload().catch(() => undefined);
 }
 
 /** The routes in matching order; a location that matches none shows the not-found screen. */
