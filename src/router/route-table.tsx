@@ -13,6 +13,12 @@ const MainShell = lazy(() => import('./main-shell').then((m) => ({ default: m.Ma
 const TabPlaceholderPage = lazy(() => import('./tab-placeholder-page').then((m) => ({ default: m.TabPlaceholderPage })));
 const ProfileEditPage = lazy(() => import('../features/profile/pages/profile-edit-page').then((m) => ({ default: m.ProfileEditPage })));
 const PreferencesPage = lazy(() => import('../features/profile/pages/preferences-page').then((m) => ({ default: m.PreferencesPage })));
+const MinePage = lazy(() => import('../features/mine/pages/mine-page').then((m) => ({ default: m.MinePage })));
+const SettingsPage = lazy(() => import('../features/settings/pages/settings-page').then((m) => ({ default: m.SettingsPage })));
+const AccountSecurityPage = lazy(() => import('../features/settings/pages/account-security-page').then((m) => ({ default: m.AccountSecurityPage })));
+const BlockedUsersPage = lazy(() => import('../features/settings/pages/blocked-users-page').then((m) => ({ default: m.BlockedUsersPage })));
+const AboutPage = lazy(() => import('../features/settings/pages/about-page').then((m) => ({ default: m.AboutPage })));
+const CustomerServicePage = lazy(() => import('../features/settings/pages/customer-service-page').then((m) => ({ default: m.CustomerServicePage })));
 const TagSelectionPage = lazy(() => import('../features/profile/pages/tag-selection-page').then((m) => ({ default: m.TagSelectionPage })));
 const SearchPage = lazy(() => import('../features/search/pages/search-page').then((m) => ({ default: m.SearchPage })));
 const HomePage = lazy(() => import('../features/home/pages/home-page').then((m) => ({ default: m.HomePage })));
@@ -87,12 +93,17 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/wallet/withdrawal', () => screen(WithdrawalPage, {})),
   route('/wallet/recharge', () => screen(CoinRechargePage, {})),
   route('/wallet/payment-orders', () => screen(PaymentOrdersPage, {})),
+  route('/settings', () => screen(SettingsPage, {})),
+  route('/settings/account-security', () => screen(AccountSecurityPage, {})),
+  route('/settings/blocked', () => screen(BlockedUsersPage, {})),
+  route('/settings/about', () => screen(AboutPage, {})),
+  route('/settings/customer-service', () => screen(CustomerServicePage, {})),
   shellRoute(
     [
       { path: '/home', build: () => screen(HomePage, {}) },
       { path: '/square', build: () => screen(SquarePage, {}) },
       { path: '/messages', build: () => screen(TabPlaceholderPage, { title: '消息' }) },
-      { path: '/mine', build: () => screen(TabPlaceholderPage, { title: '我的' }) },
+      { path: '/mine', build: () => screen(MinePage, {}) },
     ],
     (shell) => screen(MainShell, { shell }),
   ),

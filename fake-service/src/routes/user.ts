@@ -3,6 +3,7 @@ import type { FakeContext } from '../context';
 import { chatWorld, conversationBetween } from '../seed/conversations';
 import { bad, bodyOf, isObject, notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { relationshipBetween, relationshipWorld } from '../seed/relationships';
+import { BLOCKED_FIXTURES, seedBlocks } from '../seed/blocked-users';
 import { EXTRA_TAG_ROWS, TAG_CATALOGUE, type TagSelectionRow } from '../seed/tags';
 import type { SeedUser } from '../seed/users';
 
@@ -89,7 +90,7 @@ function seedUserWorld(ctx: FakeContext): UserWorld {
       { id: 'al_2', userId: 'u_1002', imageUrl: '/media/seed/avatar-1002.svg', sortOrder: 0, auditStatus: 'approved', createdAt: now },
     ],
     follows: [{ followerId: 'u_1002', followeeId: 'u_1001' }],
-    blocks: [],
+    blocks: seedBlocks(ctx.now()),
     wechat: { u_1002: 'chenyu_hiking', u_1005: 'zhouye_bball' },
   };
   for (const u of ctx.users()) {
@@ -410,14 +411,13 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       .blocks.filter((b) => b.blockerId === me)
       .map((b) => {
         const u = ctx.userById(b.blockedId);
-        return {
-          id: b.id,
-          blockedId: b.blockedId,
-          createdAt: b.createdAt,
-          user: u
-            ? { id: u.id, status: 'active', profile: { nickname: u.nickname, avatarUrl: u.avatarUrl || null, gender: u.gender, cityCode: u.cityCode, cityName: u.cityName } }
-            : null,
-        };
+        const fixture = BLOCKED_FIXTURES.find((f) => f.id === b.blockedId);
+        const user = u
+          ? { id: u.id, status: 'active', profile: { nickname: u.nickname, avatarUrl: u.avatarUrl || null, gender: u.gender, cityCode: u.cityCode, cityName: u.cityName } }
+          : fixture
+            ? { id: fixture.id, status: 'active', profile: { nickname: fixture.nickname, avatarUrl: fixture.avatarUrl } }
+            : null;
+        return { id: b.id, blockedId: b.blockedId, ...(b.createdAt !== '' ? { createdAt: b.createdAt } : {}), user };
       });
     return ctx.ok(reply, pageOf(rows, queryOf(request)));
   });
@@ -438,9 +438,11 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   app.delete('/users/:userId/block', (request, reply) => {
     const me = ctx.requireUser(request, reply);
     if (!me) return reply;
-    const u = other(request);
+    // Blocked people need not be seeded accounts: the block itself is what is lifted.
+    const { userId } = request.params as { userId: string };
     const w = world();
-    w.blocks = w.blocks.filter((b) => !(b.blockerId === me && b.blockedId === u.id));
+    if (!w.blocks.some((b) => b.blockerId === me && b.blockedId === userId) && !ctx.userById(userId)) notFound('用户不存在');
+    w.blocks = w.blocks.filter((b) => !(b.blockerId === me && b.blockedId === userId));
     return ctx.ok(reply, null);
   });
 
