@@ -19,6 +19,9 @@ const AccountSecurityPage = lazy(() => import('../features/settings/pages/accoun
 const BlockedUsersPage = lazy(() => import('../features/settings/pages/blocked-users-page').then((m) => ({ default: m.BlockedUsersPage })));
 const AboutPage = lazy(() => import('../features/settings/pages/about-page').then((m) => ({ default: m.AboutPage })));
 const CustomerServicePage = lazy(() => import('../features/settings/pages/customer-service-page').then((m) => ({ default: m.CustomerServicePage })));
+const AlbumManagePage = lazy(() => import('../features/profile/pages/album-manage-page').then((m) => ({ default: m.AlbumManagePage })));
+const PrivacySettingsPage = lazy(() => import('../features/settings/pages/privacy-settings-page').then((m) => ({ default: m.PrivacySettingsPage })));
+const WechatManagePage = lazy(() => import('../features/settings/pages/wechat-manage-page').then((m) => ({ default: m.WechatManagePage })));
 const TagSelectionPage = lazy(() => import('../features/profile/pages/tag-selection-page').then((m) => ({ default: m.TagSelectionPage })));
 const SearchPage = lazy(() => import('../features/search/pages/search-page').then((m) => ({ default: m.SearchPage })));
 const HomePage = lazy(() => import('../features/home/pages/home-page').then((m) => ({ default: m.HomePage })));
@@ -78,6 +81,9 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/profile/edit', () => screen(ProfileEditPage, {})),
   route('/profile/preferences', () => screen(PreferencesPage, {})),
   route('/profile/tags', (m) => screen(TagSelectionPage, { onboarding: m.query.get('onboarding') === '1' })),
+  route('/profile/albums', () => screen(AlbumManagePage, {})),
+  route('/settings/privacy', () => screen(PrivacySettingsPage, {})),
+  route('/settings/wechat', () => screen(WechatManagePage, {})),
   route('/signin', () => screen(SigninPage, { isAppRoute })),
   route('/signin/calendar', () => screen(SigninCalendarPage, {})),
   route('/signin/tasks', () => screen(DailyTasksPage, { isAppRoute })),

@@ -87,6 +87,9 @@ function seedUserWorld(ctx: FakeContext): UserWorld {
     myTags: {},
     albums: [
       { id: 'al_1', userId: 'u_1001', imageUrl: '/media/seed/avatar-1001.svg', sortOrder: 0, auditStatus: 'approved', createdAt: now },
+      // The album page shows every review state.
+      { id: 'al_1_pending', userId: 'u_1001', imageUrl: '/media/seed/avatar-1004.svg', sortOrder: 1, auditStatus: 'pending', createdAt: now },
+      { id: 'al_1_rejected', userId: 'u_1001', imageUrl: '/media/seed/avatar-1005.svg', sortOrder: 2, auditStatus: 'rejected', createdAt: now },
       { id: 'al_2', userId: 'u_1002', imageUrl: '/media/seed/avatar-1002.svg', sortOrder: 0, auditStatus: 'approved', createdAt: now },
     ],
     follows: [{ followerId: 'u_1002', followeeId: 'u_1001' }],
@@ -488,16 +491,25 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     return ctx.ok(reply, pageOf(CITIES.map((c) => ({ ...c, userCount: counts(c.cityCode) })), queryOf(request), 30));
   });
 
-  app.get('/me/contact-methods/wechat', (request, reply) => {
+  // Editing the WeChat id needs real-name and face verification, as the verification routes report them.
+  const verifiedForWechat = async (request: FastifyRequest): Promise<boolean> => {
+    const res = await app.inject({ method: 'GET', url: '/api/v1/verification/status', headers: { authorization: request.headers.authorization ?? '' } });
+    const data = (res.json() as { data?: Record<string, unknown> }).data ?? {};
+    const status = (v: unknown) => (typeof v === 'string' ? v : isObject(v) && typeof v.status === 'string' ? v.status : 'not_submitted');
+    return status(data.face) === 'approved' && status(data.real_name) === 'approved';
+  };
+
+  app.get('/me/contact-methods/wechat', async (request, reply) => {
     const me = ctx.requireUser(request, reply);
     if (!me) return reply;
     const id = world().wechat[me];
-    return ctx.ok(reply, { configured: id !== undefined, masked: id !== undefined ? maskWechat(id) : null, canEdit: true });
+    return ctx.ok(reply, { configured: id !== undefined, masked: id !== undefined ? maskWechat(id) : null, canEdit: await verifiedForWechat(request) });
   });
 
-  app.put('/me/contact-methods/wechat', (request, reply) => {
+  app.put('/me/contact-methods/wechat', async (request, reply) => {
     const me = ctx.requireUser(request, reply);
     if (!me) return reply;
+    if (!(await verifiedForWechat(request))) bad('请先完成实名认证和真人认证', 403001);
     const wechat = text(bodyOf(request), 'wechat', '').trim();
     if (!/^[a-zA-Z][-_a-zA-Z0-9]{5,19}$/.test(wechat)) bad('微信号格式不正确');
     return ctx.idempotent(request, reply, me, () => {
