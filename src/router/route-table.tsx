@@ -16,6 +16,15 @@ const MainShell = lazy(() => import('./main-shell').then((m) => ({ default: m.Ma
 const TabPlaceholderPage = lazy(() => import('./tab-placeholder-page').then((m) => ({ default: m.TabPlaceholderPage })));
 const ProfileEditPage = lazy(() => import('../features/profile/pages/profile-edit-page').then((m) => ({ default: m.ProfileEditPage })));
 const PreferencesPage = lazy(() => import('../features/profile/pages/preferences-page').then((m) => ({ default: m.PreferencesPage })));
+const MinePage = lazy(() => import('../features/mine/pages/mine-page').then((m) => ({ default: m.MinePage })));
+const SettingsPage = lazy(() => import('../features/settings/pages/settings-page').then((m) => ({ default: m.SettingsPage })));
+const AccountSecurityPage = lazy(() => import('../features/settings/pages/account-security-page').then((m) => ({ default: m.AccountSecurityPage })));
+const BlockedUsersPage = lazy(() => import('../features/settings/pages/blocked-users-page').then((m) => ({ default: m.BlockedUsersPage })));
+const AboutPage = lazy(() => import('../features/settings/pages/about-page').then((m) => ({ default: m.AboutPage })));
+const CustomerServicePage = lazy(() => import('../features/settings/pages/customer-service-page').then((m) => ({ default: m.CustomerServicePage })));
+const AlbumManagePage = lazy(() => import('../features/profile/pages/album-manage-page').then((m) => ({ default: m.AlbumManagePage })));
+const PrivacySettingsPage = lazy(() => import('../features/settings/pages/privacy-settings-page').then((m) => ({ default: m.PrivacySettingsPage })));
+const WechatManagePage = lazy(() => import('../features/settings/pages/wechat-manage-page').then((m) => ({ default: m.WechatManagePage })));
 const TagSelectionPage = lazy(() => import('../features/profile/pages/tag-selection-page').then((m) => ({ default: m.TagSelectionPage })));
 const SearchPage = lazy(() => import('../features/search/pages/search-page').then((m) => ({ default: m.SearchPage })));
 const HomePage = lazy(() => import('../features/home/pages/home-page').then((m) => ({ default: m.HomePage })));
@@ -92,6 +101,9 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/profile/edit', () => screen(ProfileEditPage, {})),
   route('/profile/preferences', () => screen(PreferencesPage, {})),
   route('/profile/tags', (m) => screen(TagSelectionPage, { onboarding: m.query.get('onboarding') === '1' })),
+  route('/profile/albums', () => screen(AlbumManagePage, {})),
+  route('/settings/privacy', () => screen(PrivacySettingsPage, {})),
+  route('/settings/wechat', () => screen(WechatManagePage, {})),
   route('/signin', () => screen(SigninPage, { isAppRoute })),
   route('/signin/calendar', () => screen(SigninCalendarPage, {})),
   route('/signin/tasks', () => screen(DailyTasksPage, { isAppRoute })),
@@ -119,13 +131,18 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/users/:userId/gifts', (m) => screen(GiftReceivedPage, { userId: m.params.userId ?? '' })),
   route('/exposure', () => screen(ExposurePage, {})),
   route('/mine/referral', (m) => screen(ReferralPage, { code: m.query.get('code') ?? '' })),
+  route('/settings', () => screen(SettingsPage, {})),
+  route('/settings/account-security', () => screen(AccountSecurityPage, {})),
   route('/settings/franchise-attribution', (m) => screen(FranchiseAttributionPage, { code: m.query.get('code') ?? '' })),
+  route('/settings/blocked', () => screen(BlockedUsersPage, {})),
+  route('/settings/about', () => screen(AboutPage, {})),
+  route('/settings/customer-service', () => screen(CustomerServicePage, {})),
   shellRoute(
     [
       { path: '/home', build: () => screen(HomePage, {}) },
       { path: '/square', build: () => screen(SquarePage, {}) },
       { path: '/messages', build: () => screen(TabPlaceholderPage, { title: '消息' }) },
-      { path: '/mine', build: () => screen(TabPlaceholderPage, { title: '我的' }) },
+      { path: '/mine', build: () => screen(MinePage, {}) },
     ],
     (shell) => screen(MainShell, { shell }),
   ),
