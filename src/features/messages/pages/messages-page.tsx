@@ -23,7 +23,7 @@ export function MessagesPage({ isAppRoute }: { isAppRoute: IsAppRoute }) {
     indexRef.current = i;
     setIndex(i);
     const pager = pagerRef.current;
-    pager?.scrollTo({ left: i * pager.clientWidth, behavior: smooth ? 'smooth' : 'auto' });
+    pager?.scrollTo?.({ left: i * pager.clientWidth, behavior: smooth ? 'smooth' : 'auto' });
   };
 
   // After the first frame the screen stands on the segment another screen asked for.
