@@ -10,6 +10,10 @@ const LoginPage = lazy(() => import('../features/auth/pages/login-page').then((m
 const NetworkErrorPage = lazy(() => import('../features/common/pages/network-error-page').then((m) => ({ default: m.NetworkErrorPage })));
 const NotFoundPage = lazy(() => import('../features/common/pages/not-found-page').then((m) => ({ default: m.NotFoundPage })));
 const MaintenancePage = lazy(() => import('../features/common/pages/maintenance-page').then((m) => ({ default: m.MaintenancePage })));
+const MessagesPage = lazy(() => import('../features/messages/pages/messages-page').then((m) => ({ default: m.MessagesPage })));
+const SystemNotificationPage = lazy(() =>
+  import('../features/messages/pages/system-notification-page').then((m) => ({ default: m.SystemNotificationPage })),
+);
 const ChatPage = lazy(() => import('../features/chat/pages/chat-page').then((m) => ({ default: m.ChatPage })));
 const ChatHistoryPage = lazy(() => import('../features/chat/pages/chat-history-page').then((m) => ({ default: m.ChatHistoryPage })));
 const MainShell = lazy(() => import('./main-shell').then((m) => ({ default: m.MainShell })));
@@ -108,6 +112,7 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/signin/calendar', () => screen(SigninCalendarPage, {})),
   route('/signin/tasks', () => screen(DailyTasksPage, { isAppRoute })),
   route('/legal/:type', (m) => screen(LegalDocumentPage, { type: m.params.type ?? '' })),
+  route('/messages/system', () => screen(SystemNotificationPage, {})),
   route('/chat/new/:targetUserId', (m) =>
     screen(ChatPage, { targetUserId: m.params.targetUserId ?? '', initialText: typeof m.extra === 'string' ? m.extra : undefined }),
   ),
@@ -143,6 +148,8 @@ export const routeTable: readonly RouteTableItem[] = [
       { path: '/square', build: () => screen(SquarePage, {}) },
       { path: '/messages', build: () => screen(TabPlaceholderPage, { title: '消息' }) },
       { path: '/mine', build: () => screen(MinePage, {}) },
+      { path: '/messages', build: () => screen(MessagesPage, { isAppRoute }) },
+      { path: '/mine', build: () => screen(TabPlaceholderPage, { title: '我的' }) },
     ],
     (shell) => screen(MainShell, { shell }),
   ),
