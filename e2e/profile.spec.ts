@@ -1,4 +1,4 @@
-import { appLocation, expect, storeSession, test } from './fixtures';
+import { appLocation, expect, openByHistory, storeSession, test } from './fixtures';
 import { expectHome, tab } from './helpers-app';
 import { shotDir } from './helpers-square';
 
@@ -26,7 +26,9 @@ test('an author page from a post card: follow and unfollow, and the card follows
 
 test('the own page offers profile editing; the own posts list hides, publishes and deletes', async ({ page }) => {
   await storeSession(page, 'u_1001');
-  await page.goto('/users/u_1001');
+  await page.goto('/');
+  await expectHome(page);
+  await openByHistory(page, '/users/u_1001');
   await expect(page.getByRole('button', { name: '编辑资料' })).toBeVisible();
   await expect(page.getByRole('button', { name: '更多操作' })).toHaveCount(0);
   await expect(page.getByText('我的关系')).toBeVisible();
@@ -47,7 +49,9 @@ test('the own page offers profile editing; the own posts list hides, publishes a
 
 test('a topic from a card: 热门 and 最新 differ; 参与话题 opens the editor with the topic', async ({ page }) => {
   await storeSession(page, 'u_1001');
-  await page.goto('/search');
+  await page.goto('/');
+  await expectHome(page);
+  await page.getByRole('button', { name: '搜索' }).click();
   const field = page.getByRole('searchbox', { name: '搜索关键词' });
   await field.fill('城市漫步');
   await field.press('Enter');
