@@ -33,6 +33,9 @@ const TagSelectionPage = lazy(() => import('../features/profile/pages/tag-select
 const SearchPage = lazy(() => import('../features/search/pages/search-page').then((m) => ({ default: m.SearchPage })));
 const HomePage = lazy(() => import('../features/home/pages/home-page').then((m) => ({ default: m.HomePage })));
 const SquarePage = lazy(() => import('../features/square/pages/square-page').then((m) => ({ default: m.SquarePage })));
+const UserPostsPage = lazy(() => import('../features/user_profile/pages/user-posts-page').then((m) => ({ default: m.UserPostsPage })));
+const UserProfilePage = lazy(() => import('../features/user_profile/pages/user-profile-page').then((m) => ({ default: m.UserProfilePage })));
+const TopicDetailPage = lazy(() => import('../features/square/pages/topic-detail-page').then((m) => ({ default: m.TopicDetailPage })));
 const CityEventDetailPage = lazy(() =>
   import('../features/community/pages/city-event-detail-page').then((m) => ({ default: m.CityEventDetailPage })),
 );
@@ -113,6 +116,8 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/signin/tasks', () => screen(DailyTasksPage, { isAppRoute })),
   route('/legal/:type', (m) => screen(LegalDocumentPage, { type: m.params.type ?? '' })),
   route('/messages/system', () => screen(SystemNotificationPage, {})),
+  route('/users/:userId/posts', (m) => screen(UserPostsPage, { userId: m.params.userId ?? '' })),
+  route('/users/:userId', (m) => screen(UserProfilePage, { userId: m.params.userId ?? '' })),
   route('/chat/new/:targetUserId', (m) =>
     screen(ChatPage, { targetUserId: m.params.targetUserId ?? '', initialText: typeof m.extra === 'string' ? m.extra : undefined }),
   ),
@@ -124,6 +129,7 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/relationships/:relationshipId', (m) => screen(RelationshipDetailPage, { relationshipId: m.params.relationshipId ?? '' })),
   route('/relationships/:relationshipId/wechat', (m) => screen(WechatUnlockPage, { relationshipId: m.params.relationshipId ?? '' })),
   route('/relationships/:relationshipId/timeline', (m) => screen(RelationshipTimelinePage, { relationshipId: m.params.relationshipId ?? '' })),
+  route('/topics/:topicId', (m) => screen(TopicDetailPage, { topicId: m.params.topicId ?? '' })),
   route('/community/activities/:eventId', (m) => screen(CityEventDetailPage, { eventId: m.params.eventId ?? '' })),
   route('/community/activities', () => screen(CityEventsPage, {})),
   route('/wallet', () => screen(WalletPage, {})),
