@@ -52,7 +52,7 @@ export const SEED_USERS: readonly SeedUser[] = [
     needProfile: false,
     isMember: false,
     verified: true,
-    tags: ['骑行', '摄影'],
+    tags: ['骑行', '摄影', '旅行'],
     online: false,
   },
   {
