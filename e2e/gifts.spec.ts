@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, fakeControl, test } from './fixtures';
 import { apiAs } from './helpers-app';
 import { checkout, coinBalanceOf, expectToast, goInApp, openAs, tokenOf } from './helpers-wallet';
 
@@ -56,6 +56,29 @@ test.describe('gifts', () => {
     await page.getByRole('button', { name: '搜索', exact: true }).last().click();
     await expect(page.getByRole('button', { name: /玫瑰/ })).toBeVisible();
     await expect(page.getByRole('button', { name: /咖啡/ })).toHaveCount(0);
+  });
+
+  test('a gift sent from the square reaches the receiver, with a failure first that keeps every choice', async ({ page }) => {
+    await openAs(page, 'u_1001', '/square');
+    const giftButton = page.getByRole('button', { name: '送礼' }).first();
+    await expect(giftButton).toBeVisible();
+    await giftButton.click();
+    const sheet = page.getByRole('dialog', { name: '选择礼物' });
+    await expect(sheet.getByRole('radio', { name: /玫瑰/ })).toHaveAttribute('aria-checked', 'true');
+    await sheet.getByRole('radio', { name: /咖啡/ }).click();
+    await sheet.getByRole('button', { name: '增加数量' }).click();
+    await sheet.getByLabel('留言').fill('周末愉快');
+    await expect(sheet.getByRole('button', { name: '送出（60 金币）' })).toBeVisible();
+    await shot(page, 'gift-send-sheet');
+    await fakeControl('fail-next', { method: 'POST', path: '/gifts/send', status: 500, message: '服务器开小差了' });
+    await sheet.getByRole('button', { name: '送出（60 金币）' }).click();
+    await expectToast(page, '服务器开小差了');
+    await expect(sheet.getByLabel('留言')).toHaveValue('周末愉快');
+    const before = await coinBalanceOf('u_1001');
+    await sheet.getByRole('button', { name: '送出（60 金币）' }).click();
+    await expectToast(page, '礼物已送出（消耗 60 金币）');
+    await expect(sheet).toBeHidden();
+    expect(await coinBalanceOf('u_1001')).toBe(before - 60);
   });
 
   test('another user’s gift wall has no summary', async ({ page }) => {
