@@ -64,6 +64,10 @@ const WalletPage = lazy(() => import('../features/wallet/pages/wallet-page').the
 const WalletLedgerPage = lazy(() => import('../features/wallet/pages/wallet-ledger-page').then((m) => ({ default: m.WalletLedgerPage })));
 const WithdrawalPage = lazy(() => import('../features/wallet/pages/withdrawal-page').then((m) => ({ default: m.WithdrawalPage })));
 const CoinRechargePage = lazy(() => import('../features/wallet/pages/coin-recharge-page').then((m) => ({ default: m.CoinRechargePage })));
+const MembershipPage = lazy(() => import('../features/membership/pages/membership-page').then((m) => ({ default: m.MembershipPage })));
+const MembershipOrderPage = lazy(() =>
+  import('../features/membership/pages/membership-order-page').then((m) => ({ default: m.MembershipOrderPage })),
+);
 const GiftListPage = lazy(() => import('../features/gifts/pages/gift-list-page').then((m) => ({ default: m.GiftListPage })));
 const GiftReceivedPage = lazy(() => import('../features/gifts/pages/gift-received-page').then((m) => ({ default: m.GiftReceivedPage })));
 const ExposurePage = lazy(() => import('../features/exposure/pages/exposure-page').then((m) => ({ default: m.ExposurePage })));
@@ -137,6 +141,8 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/wallet/withdrawal', () => screen(WithdrawalPage, {})),
   route('/wallet/recharge', () => screen(CoinRechargePage, {})),
   route('/wallet/payment-orders', () => screen(PaymentOrdersPage, {})),
+  route('/membership', () => screen(MembershipPage, {})),
+  route('/membership/order/:planId', (m) => screen(MembershipOrderPage, { planId: m.params.planId ?? '' })),
   route('/gifts', () => screen(GiftListPage, {})),
   route('/gifts/received', () => screen(GiftReceivedPage, {})),
   route('/users/:userId/gifts', (m) => screen(GiftReceivedPage, { userId: m.params.userId ?? '' })),
