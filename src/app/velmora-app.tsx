@@ -38,7 +38,10 @@ export function VelmoraApp() {
       // The message lists load with the tabs; the root reaches them without pulling them into the first chunk.
       refreshConversations: async () => {
         const { conversationsProvider } = await import('../features/messages');
-        await container.read(conversationsProvider.notifier).refresh();
+        // A list nobody has read yet loads when it is first built: a refresh on top would fetch it twice.
+        const built = container.isFresh(conversationsProvider);
+        const controller = container.read(conversationsProvider.notifier);
+        if (built) await controller.refresh();
       },
       invalidateUnread: () => {
         void import('../features/messages').then(({ unreadSummaryProvider }) => container.invalidate(unreadSummaryProvider));

@@ -9,6 +9,8 @@ const LoginPage = lazy(() => import('../features/auth/pages/login-page').then((m
 const NetworkErrorPage = lazy(() => import('../features/common/pages/network-error-page').then((m) => ({ default: m.NetworkErrorPage })));
 const NotFoundPage = lazy(() => import('../features/common/pages/not-found-page').then((m) => ({ default: m.NotFoundPage })));
 const MaintenancePage = lazy(() => import('../features/common/pages/maintenance-page').then((m) => ({ default: m.MaintenancePage })));
+const ChatPage = lazy(() => import('../features/chat/pages/chat-page').then((m) => ({ default: m.ChatPage })));
+const ChatHistoryPage = lazy(() => import('../features/chat/pages/chat-history-page').then((m) => ({ default: m.ChatHistoryPage })));
 const MainShell = lazy(() => import('./main-shell').then((m) => ({ default: m.MainShell })));
 const TabPlaceholderPage = lazy(() => import('./tab-placeholder-page').then((m) => ({ default: m.TabPlaceholderPage })));
 const ProfileEditPage = lazy(() => import('../features/profile/pages/profile-edit-page').then((m) => ({ default: m.ProfileEditPage })));
@@ -58,6 +60,9 @@ const WalletPage = lazy(() => import('../features/wallet/pages/wallet-page').the
 const WalletLedgerPage = lazy(() => import('../features/wallet/pages/wallet-ledger-page').then((m) => ({ default: m.WalletLedgerPage })));
 const WithdrawalPage = lazy(() => import('../features/wallet/pages/withdrawal-page').then((m) => ({ default: m.WithdrawalPage })));
 const CoinRechargePage = lazy(() => import('../features/wallet/pages/coin-recharge-page').then((m) => ({ default: m.CoinRechargePage })));
+const GiftListPage = lazy(() => import('../features/gifts/pages/gift-list-page').then((m) => ({ default: m.GiftListPage })));
+const GiftReceivedPage = lazy(() => import('../features/gifts/pages/gift-received-page').then((m) => ({ default: m.GiftReceivedPage })));
+const ExposurePage = lazy(() => import('../features/exposure/pages/exposure-page').then((m) => ({ default: m.ExposurePage })));
 const PaymentOrdersPage = lazy(() => import('../features/wallet/pages/payment-orders-page').then((m) => ({ default: m.PaymentOrdersPage })));
 
 /** While a screen's chunk loads, its place shows a spinner over the whole screen. */
@@ -93,6 +98,13 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/signin/calendar', () => screen(SigninCalendarPage, {})),
   route('/signin/tasks', () => screen(DailyTasksPage, { isAppRoute })),
   route('/legal/:type', (m) => screen(LegalDocumentPage, { type: m.params.type ?? '' })),
+  route('/chat/new/:targetUserId', (m) =>
+    screen(ChatPage, { targetUserId: m.params.targetUserId ?? '', initialText: typeof m.extra === 'string' ? m.extra : undefined }),
+  ),
+  route('/chat/:conversationId/history', (m) => screen(ChatHistoryPage, { conversationId: m.params.conversationId ?? '' })),
+  route('/chat/:conversationId', (m) =>
+    screen(ChatPage, { conversationId: m.params.conversationId ?? '', initialText: typeof m.extra === 'string' ? m.extra : undefined }),
+  ),
   route('/relationships', () => screen(RelationshipListPage, {})),
   route('/relationships/:relationshipId', (m) => screen(RelationshipDetailPage, { relationshipId: m.params.relationshipId ?? '' })),
   route('/relationships/:relationshipId/wechat', (m) => screen(WechatUnlockPage, { relationshipId: m.params.relationshipId ?? '' })),
@@ -104,6 +116,10 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/wallet/withdrawal', () => screen(WithdrawalPage, {})),
   route('/wallet/recharge', () => screen(CoinRechargePage, {})),
   route('/wallet/payment-orders', () => screen(PaymentOrdersPage, {})),
+  route('/gifts', () => screen(GiftListPage, {})),
+  route('/gifts/received', () => screen(GiftReceivedPage, {})),
+  route('/users/:userId/gifts', (m) => screen(GiftReceivedPage, { userId: m.params.userId ?? '' })),
+  route('/exposure', () => screen(ExposurePage, {})),
   route('/mine/referral', (m) => screen(ReferralPage, { code: m.query.get('code') ?? '' })),
   route('/settings/franchise-attribution', (m) => screen(FranchiseAttributionPage, { code: m.query.get('code') ?? '' })),
   route('/verification', () => screen(VerificationPage, {})),

@@ -85,3 +85,31 @@ describe('chat state between two users', () => {
     expect((await call('u_1001', 'GET', '/conversations/c_1001_1002')).data.unreadCount).toBe(1);
   });
 });
+
+describe('the long history', () => {
+  it('pages back, newest first, to the very first message without repeats', async () => {
+    const seen = new Set<string>();
+    let cursor: string | null = null;
+    let pages = 0;
+    let last: { id: string; content: string; createdAt: string } | undefined;
+    let previousAt = '9999';
+    do {
+      const q: string = cursor ? `?limit=100&cursor=${cursor}` : '?limit=100';
+      const page = (await call('u_1001', 'GET', `/conversations/c_1001_1005/messages${q}`)).data as {
+        items: { id: string; content: string; createdAt: string; type: string }[];
+        nextCursor: string | null;
+      };
+      for (const m of page.items) {
+        expect(seen.has(m.id)).toBe(false);
+        expect(m.createdAt <= previousAt).toBe(true);
+        previousAt = m.createdAt;
+        seen.add(m.id);
+        last = m;
+      }
+      cursor = page.nextCursor;
+      pages += 1;
+    } while (cursor !== null && pages < 100);
+    expect(seen.size).toBeGreaterThanOrEqual(5000);
+    expect(last?.content).toBe('这是我们聊天的第一条消息');
+  });
+});

@@ -216,11 +216,11 @@ function ContentBody({ post, votedPoll, onVoted }: { post: Post; votedPoll?: Pos
   if (post.topicCard) {
     return (
       <Box sx={{ background: colors.brandGradient, borderRadius: '12px', p: '14px', color: '#fff' }}>
-        <Typography component="p" sx={{ fontWeight: 600, fontSize: 15 }}>
+        <Typography component="p" sx={{ fontWeight: 600, fontSize: 15, color: '#fff' }}>
           {post.topicCard.title}
         </Typography>
         {post.topicCard.description ? (
-          <Typography component="p" sx={{ mt: '4px', fontSize: 13, opacity: 0.9 }}>
+          <Typography component="p" sx={{ mt: '4px', fontSize: 13, color: 'rgba(255,255,255,0.9)' }}>
             {post.topicCard.description}
           </Typography>
         ) : null}
