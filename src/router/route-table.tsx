@@ -47,6 +47,19 @@ const ReferralPage = lazy(() => import('../features/referral/pages/referral-page
 const FranchiseAttributionPage = lazy(() =>
   import('../features/franchise/pages/franchise-attribution-page').then((m) => ({ default: m.FranchiseAttributionPage })),
 );
+const VerificationPage = lazy(() => import('../features/verification/pages/verification-page').then((m) => ({ default: m.VerificationPage })));
+const FaceVerificationPage = lazy(() =>
+  import('../features/verification/pages/face-verification-page').then((m) => ({ default: m.FaceVerificationPage })),
+);
+const RealNameVerificationPage = lazy(() =>
+  import('../features/verification/pages/real-name-verification-page').then((m) => ({ default: m.RealNameVerificationPage })),
+);
+const PayoutAccountVerificationPage = lazy(() =>
+  import('../features/verification/pages/payout-account-verification-page').then((m) => ({ default: m.PayoutAccountVerificationPage })),
+);
+const VerificationPendingPage = lazy(() =>
+  import('../features/verification/pages/verification-pending-page').then((m) => ({ default: m.VerificationPendingPage })),
+);
 const LegalDocumentPage = lazy(() =>
   import('../features/legal/pages/legal-document-page').then((m) => ({ default: m.LegalDocumentPage })),
 );
@@ -154,6 +167,11 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/settings/blocked', () => screen(BlockedUsersPage, {})),
   route('/settings/about', () => screen(AboutPage, {})),
   route('/settings/customer-service', () => screen(CustomerServicePage, {})),
+  route('/verification', () => screen(VerificationPage, {})),
+  route('/verification/face', () => screen(FaceVerificationPage, {})),
+  route('/verification/real-name', () => screen(RealNameVerificationPage, {})),
+  route('/verification/payout-account', () => screen(PayoutAccountVerificationPage, {})),
+  route('/verification/pending', (m) => screen(VerificationPendingPage, { status: m.query.get('status') ?? 'pending' })),
   shellRoute(
     [
       { path: '/home', build: () => screen(HomePage, {}) },
