@@ -18,7 +18,8 @@ const viewport = { width: 390, height: 844 };
 
 const children = [];
 function start(command, args, env) {
-  const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] });
+  // Its own process group, so that stopping it stops what npx started under it.
+  const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'ignore'], detached: true });
   children.push(child);
   return child;
 }
@@ -289,5 +290,11 @@ main()
     process.exitCode = 1;
   })
   .finally(() => {
-    for (const c of children) c.kill();
+    for (const c of children) {
+      try {
+        process.kill(-c.pid, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+    }
   });
