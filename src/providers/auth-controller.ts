@@ -6,6 +6,7 @@ import { authApiProvider } from '../data/apis/auth';
 import type { CaptchaChallenge, LoginResponse } from '../data/models/auth';
 import { tokenStoreProvider } from './core-providers';
 import { ToastUtils } from '../core/utils/toast-utils';
+import { runSignOutSteps } from '../core/services/sign-out-steps';
 import { invalidateUserScoped } from './user-scope';
 
 export const AuthStatus = {
@@ -105,6 +106,8 @@ export class AuthController extends Notifier<AuthState> {
   async logout(): Promise<void> {
     this.loggingOut = true;
     try {
+      // What must reach the service with the session's tokens (a running call's end) goes first.
+      await runSignOutSteps(this.ref.container);
       try {
         await this.ref.read(authApiProvider).logout();
       } catch {
