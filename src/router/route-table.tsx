@@ -16,6 +16,7 @@ const SystemNotificationPage = lazy(() =>
   import('../features/messages/pages/system-notification-page').then((m) => ({ default: m.SystemNotificationPage })),
 );
 const ChatPage = lazy(() => import('../features/chat/pages/chat-page').then((m) => ({ default: m.ChatPage })));
+const ChatSettingsPage = lazy(() => import('../features/chat/pages/chat-settings-page').then((m) => ({ default: m.ChatSettingsPage })));
 const ChatHistoryPage = lazy(() => import('../features/chat/pages/chat-history-page').then((m) => ({ default: m.ChatHistoryPage })));
 const MainShell = lazy(() => import('./main-shell').then((m) => ({ default: m.MainShell })));
 const ProfileEditPage = lazy(() => import('../features/profile/pages/profile-edit-page').then((m) => ({ default: m.ProfileEditPage })));
@@ -145,6 +146,7 @@ export const routeTable: readonly RouteTableItem[] = [
     screen(ChatPage, { targetUserId: m.params.targetUserId ?? '', initialText: typeof m.extra === 'string' ? m.extra : undefined }),
   ),
   route('/chat/:conversationId/history', (m) => screen(ChatHistoryPage, { conversationId: m.params.conversationId ?? '' })),
+  route('/chat/:conversationId/settings', (m) => screen(ChatSettingsPage, { conversationId: m.params.conversationId ?? '' })),
   route('/chat/:conversationId', (m) =>
     screen(ChatPage, { conversationId: m.params.conversationId ?? '', initialText: typeof m.extra === 'string' ? m.extra : undefined }),
   ),
