@@ -15,9 +15,10 @@ export async function acceptLegalDocuments(userId: string): Promise<void> {
   }
 }
 
-/** Signs a seeded user in and waits for the home tab. */
+/** Signs a seeded user in and waits for the home tab; this device has shown the user the tag prompt before. */
 export async function signIn(page: Page, userId: string): Promise<void> {
   await acceptLegalDocuments(userId);
+  await page.addInitScript((id) => localStorage.setItem(`capacitor-storage_user_tag_prompt_shown_${id}`, '1'), userId);
   await storeSession(page, userId);
   await page.goto('/home');
   await expectHome(page);
