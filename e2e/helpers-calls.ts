@@ -82,3 +82,44 @@ declare global {
     };
   }
 }
+
+/** Opens the app signed in as `userId` on the home tab, accepting a blocking legal update when one shows. */
+export async function openAppAt(page: Page, location = '/home'): Promise<void> {
+  await page.goto(location);
+  const heading = page.getByRole('heading', { name: '服务条款已更新' });
+  const home = page.getByRole('tab', { name: /^首页/ });
+  await expect(heading.or(home).first()).toBeVisible({ timeout: 15_000 });
+  if (await heading.isVisible()) {
+    const items = page.getByRole('listitem').getByRole('checkbox');
+    const count = await items.count();
+    for (let i = 0; i < count; i += 1) await items.nth(i).check();
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expect(heading).toBeHidden();
+  }
+  // A first visit asks for tags; it would cover the call screen.
+  const skip = page.getByRole('button', { name: '暂时跳过' });
+  try {
+    await skip.waitFor({ state: 'visible', timeout: 3_000 });
+    await skip.click();
+    await expect(skip).toBeHidden();
+  } catch {
+    // No tag prompt this time.
+  }
+}
+
+/** Opens a location inside the running app, as a link the user followed (the launch route is the splash's). */
+export async function openInApp(page: Page, location: string): Promise<void> {
+  await page.evaluate((loc) => {
+    history.pushState({}, '', loc);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, location);
+}
+
+/** Counts the browser's requests whose method and path end match. */
+export function countRequests(page: Page, method: string, pathEnd: RegExp): { readonly count: number } {
+  const counter = { count: 0 };
+  page.on('request', (r) => {
+    if (r.method() === method && pathEnd.test(new URL(r.url()).pathname)) counter.count += 1;
+  });
+  return counter;
+}

@@ -12,6 +12,7 @@ import { tokenStoreProvider } from '../providers/core-providers';
 import { UserPresenceScope } from '../providers/user-presence-scope';
 import { routerProvider } from '../router/router-provider';
 import { AppRootController } from './app-root-controller';
+import { IncomingCallListener, RootCallOverlay } from './root-calls';
 
 /** The one locale of the app: the material components' own texts in Chinese as used in China. */
 const localizedTheme = createTheme(appTheme, zhCN);
@@ -49,6 +50,7 @@ export function VelmoraApp() {
   const root = rootRef.current;
 
   useListen(tokenStoreProvider, () => root.onSessionChanged());
+  const signedIn = container.read(tokenStoreProvider.notifier).tokens !== undefined;
 
   useEffect(() => {
     mounted.current = true;
@@ -82,6 +84,8 @@ export function VelmoraApp() {
         </div>
         <ModalHost />
       </UserPresenceScope>
+      {signedIn ? <IncomingCallListener root={root} /> : null}
+      <RootCallOverlay />
       <ToastHost />
     </ThemeProvider>
   );

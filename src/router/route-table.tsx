@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type Reac
 import { resolveLocation, route, shellRoute, type RouteTableItem } from '../core/navigation';
 import { AppColors, AppGradients } from '../core/theme';
 import { LoadingState } from '../core/widgets/loading-state';
+import { callPageArgsOf } from '../features/calls/widgets/call-route';
 
 // Each screen is its own chunk, loaded the first time its route is shown.
 const SplashPage = lazy(() => import('../features/auth/pages/splash-page').then((m) => ({ default: m.SplashPage })));
@@ -37,6 +38,8 @@ const WechatUnlockPage = lazy(() => import('../features/relationship/pages/wecha
 const RelationshipTimelinePage = lazy(() =>
   import('../features/relationship/pages/relationship-timeline-page').then((m) => ({ default: m.RelationshipTimelinePage })),
 );
+const CallRecordsPage = lazy(() => import('../features/calls/pages/call-records-page').then((m) => ({ default: m.CallRecordsPage })));
+const CallPage = lazy(() => import('../features/calls/pages/call-page').then((m) => ({ default: m.CallPage })));
 const WalletPage = lazy(() => import('../features/wallet/pages/wallet-page').then((m) => ({ default: m.WalletPage })));
 const WalletLedgerPage = lazy(() => import('../features/wallet/pages/wallet-ledger-page').then((m) => ({ default: m.WalletLedgerPage })));
 const WithdrawalPage = lazy(() => import('../features/wallet/pages/withdrawal-page').then((m) => ({ default: m.WithdrawalPage })));
@@ -87,6 +90,8 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/wallet/withdrawal', () => screen(WithdrawalPage, {})),
   route('/wallet/recharge', () => screen(CoinRechargePage, {})),
   route('/wallet/payment-orders', () => screen(PaymentOrdersPage, {})),
+  route('/call/records', () => screen(CallRecordsPage, {})),
+  route('/call/:callId', (m) => screen(CallPage, callPageArgsOf(m.params, m.query, m.extra))),
   shellRoute(
     [
       { path: '/home', build: () => screen(HomePage, {}) },

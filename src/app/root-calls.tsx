@@ -1,0 +1,16 @@
+import { useListen, useProviderRef } from '../core/state';
+import { callProvider, CallFloatingHost } from '../features/calls';
+import { routerProvider } from '../router/router-provider';
+import type { AppRootController } from './app-root-controller';
+
+/** While a session exists: each change of the call state goes to the app root's incoming-call rule. */
+export function IncomingCallListener({ root }: { root: AppRootController }) {
+  useListen(callProvider, (previous, next) => root.onCallStateChanged(previous, next));
+  return null;
+}
+
+/** The floating window of a minimised call, in the root overlay above every page. */
+export function RootCallOverlay() {
+  const ref = useProviderRef();
+  return <CallFloatingHost push={(location, extra) => void ref.read(routerProvider).push(location, extra)} />;
+}
