@@ -191,3 +191,45 @@ test('"/call/records" lists the calls with their labels', async ({ browser }) =>
   await shot(lin.page, 'records');
   await closeAll(lin);
 });
+
+test('from the chat: the camera button calls, both talk, the caller hangs up, both read the bill, and the chat shows the call', async ({ browser }) => {
+  const lin = await callContext(browser, LIN);
+  const chen = await callContext(browser, CHEN);
+  await openAppAt(chen.page);
+  await openAppAt(lin.page);
+  await openInApp(lin.page, `/chat/${CONVERSATION}`);
+  await expect(lin.page.getByRole('textbox', { name: '输入消息' })).toBeVisible();
+
+  await fakeControl('settings', { extra: { callRefuseReason: '对方设置了免打扰' } });
+  await lin.page.getByRole('button', { name: '语音通话' }).click();
+  await expect(lin.page.getByText('对方设置了免打扰')).toBeVisible();
+  await expect(lin.page.getByRole('textbox', { name: '输入消息' })).toBeVisible();
+  await fakeControl('settings', { extra: { callRefuseReason: '' } });
+
+  await lin.page.getByRole('button', { name: '视频通话' }).click();
+  await expect(lin.page.getByRole('heading', { name: '陈屿' })).toBeVisible();
+  await expect(lin.page.getByText('每分钟')).toBeVisible();
+  await shot(lin.page, 'outgoing');
+  await expect(chen.page.getByText('视频通话邀请')).toBeVisible();
+  const tappedAt = Date.now();
+  await chen.page.getByRole('button', { name: '接听' }).click();
+  for (const page of [lin.page, chen.page]) {
+    await expect(page.getByText('P2P 直连')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => page.getByLabel('对方画面').evaluate((v: HTMLVideoElement) => v.getVideoPlaybackQuality().totalVideoFrames), { timeout: 20_000 }).toBeGreaterThan(5);
+  }
+  console.log(`[calls] chat call, tap on 接听 to two-way media: ${Date.now() - tappedAt} ms`);
+
+  const callId = new URL(lin.page.url()).pathname.split('/').pop() as string;
+  await fakeApiControl('calls/backdate', { callId, seconds: 65 });
+  await lin.page.getByRole('button', { name: '挂断' }).click();
+  await expect(lin.page.getByRole('heading', { name: '已挂断' })).toBeVisible();
+  await expect(lin.page.getByText('本次扣费')).toBeVisible();
+  await expect(lin.page.getByText('通话时长')).toBeVisible();
+  await shot(lin.page, 'ended-caller');
+  await expect(chen.page.getByRole('heading', { name: '对方已挂断' })).toBeVisible();
+  await expect(chen.page.getByText('本次冻结收益')).toBeVisible();
+  await lin.page.getByRole('button', { name: '确定' }).click();
+  await expect(lin.page.getByRole('textbox', { name: '输入消息' })).toBeVisible();
+  await expect(lin.page.getByText(/视频通话 01:0\d/).first()).toBeVisible();
+  await closeAll(lin, chen);
+});

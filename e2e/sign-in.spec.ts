@@ -89,6 +89,5 @@ test('a referral link opened while signed out opens the referral screen right af
 
   await passwordSignIn(page, '13800000001');
   await expect.poll(() => appLocation(page)).toBe('/mine/referral?code=ABC123');
-  // The referral screen is not part of the app yet.
-  await expect(page.getByRole('heading', { name: '页面迷路了' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '邀请赚钱' })).toBeVisible();
 });

@@ -1,5 +1,6 @@
 import { useListen, useProviderRef } from '../core/state';
-import { callProvider, CallFloatingHost } from '../features/calls';
+import { useEffect } from 'react';
+import { callProvider, CallFloatingHost, setCallChatReloader } from '../features/calls';
 import { routerProvider } from '../router/router-provider';
 import type { AppRootController } from './app-root-controller';
 
@@ -12,5 +13,11 @@ export function IncomingCallListener({ root }: { root: AppRootController }) {
 /** The floating window of a minimised call, in the root overlay above every page. */
 export function RootCallOverlay() {
   const ref = useProviderRef();
+  useEffect(() => {
+    // Back from a call, the chat reloads and shows the call's summary.
+    setCallChatReloader((conversationId) => {
+      void import('../features/chat').then(({ chatProvider, chatKeyOf }) => ref.invalidate(chatProvider(chatKeyOf(conversationId, undefined))));
+    });
+  }, [ref]);
   return <CallFloatingHost push={(location, extra) => void ref.read(routerProvider).push(location, extra)} />;
 }

@@ -1,4 +1,4 @@
-import { AppBar, Box, Button, CircularProgress, Slider, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, CircularProgress, DialogTitle, Slider, Toolbar } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { AppColors } from '../theme';
@@ -49,13 +49,14 @@ function CropScreen({ image, title, aspect, quality = 0.9, maxOutputSize, close 
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#000' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: colors.primary, color: colors.onPrimary }}>
         <Toolbar sx={{ gap: 1 }}>
-          <Button color="inherit" onClick={() => close(null)} disabled={busy}>
+          <Button onClick={() => close(null)} disabled={busy} sx={{ color: colors.onPrimary }}>
             取消
           </Button>
-          <Typography component="h2" variant="h6" sx={{ flex: 1, textAlign: 'center', fontSize: 17 }}>
+          {/* The dialog's title, so the dialog is named after it. */}
+          <DialogTitle component="h2" sx={{ flex: 1, p: 0, textAlign: 'center', fontSize: 17, fontWeight: 600 }}>
             {title}
-          </Typography>
-          <Button color="inherit" onClick={() => void finish()} disabled={busy}>
+          </DialogTitle>
+          <Button onClick={() => void finish()} disabled={busy} sx={{ color: colors.onPrimary }}>
             {busy ? <CircularProgress size={18} color="inherit" aria-label="处理中" /> : '完成'}
           </Button>
         </Toolbar>

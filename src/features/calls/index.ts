@@ -7,3 +7,4 @@ export { startCallFromChat, type StartCallArgs } from './services/start-call';
 export { VideoRenderer } from './services/video-renderer';
 export { CallFloatingHost, CallFloatingOverlay } from './widgets/call-floating-overlay';
 export { callPageArgsOf, callPageLocation, type CallPageArgs } from './widgets/call-route';
+export { setCallChatReloader } from './services/chat-reload';

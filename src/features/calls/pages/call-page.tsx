@@ -11,17 +11,12 @@ import { getPlatform, type AppLifecycleState } from '../../../platform';
 import { CallUiState, StateError } from '../models/call-ui-state';
 import { callProvider } from '../providers/call-provider';
 import type { CallController } from '../providers/call-controller';
+import { reloadChat } from '../services/chat-reload';
 import { CallFloatingOverlay } from '../widgets/call-floating-overlay';
 import type { CallPageArgs } from '../widgets/call-route';
 import { chooseCallView } from '../widgets/call-view-model';
 import { EndedView, IncomingView, OutgoingView, VideoView, VoiceView } from '../widgets/call-views';
 
-/** Invalidates the chat of a conversation, so it reloads and shows the call's summary (given by the app). */
-export type ChatReloader = (conversationId: string) => void;
-let reloadChat: ChatReloader = () => {};
-export function setCallChatReloader(reloader: ChatReloader): void {
-  reloadChat = reloader;
-}
 
 function isActive(s: CallUiState): boolean {
   return s.id !== undefined && s.status !== CallStatus.ended;

@@ -23,6 +23,7 @@ import { ErrorState, FormCard, GradientButton, LoadingState } from '../../../cor
 import type { Preferences } from '../../../data/models/user';
 import { preferencesControllerProvider } from '../providers/preferences-controller';
 import { AccountTopBar } from '../widgets/account-top-bar';
+import { choiceChipSx } from '../widgets/choice-chip-sx';
 
 const GENDER_CHOICES: readonly { label: string; value: Gender | undefined }[] = [
   { label: '男', value: Gender.male },
@@ -134,6 +135,7 @@ function Section({ icon, title, value, children }: { icon: ReactNode; title?: st
 }
 
 function PillChoices<T>({ label, choices, selected, onSelect }: { label: string; choices: readonly { label: string; value: T }[]; selected: T; onSelect: (v: T) => void }) {
+  const colors = useAppColors();
   return (
     <Box role="radiogroup" aria-label={label} sx={{ display: 'flex', gap: '8px' }}>
       {choices.map((c) => (
@@ -143,9 +145,7 @@ function PillChoices<T>({ label, choices, selected, onSelect }: { label: string;
           aria-checked={c.value === selected}
           label={c.label}
           onClick={() => onSelect(c.value)}
-          color={c.value === selected ? 'primary' : 'default'}
-          variant={c.value === selected ? 'filled' : 'outlined'}
-          sx={{ flex: 1, height: 40, borderRadius: '20px' }}
+          sx={{ flex: 1, height: 40, borderRadius: '20px', ...choiceChipSx(c.value === selected, colors) }}
         />
       ))}
     </Box>

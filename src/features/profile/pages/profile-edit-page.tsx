@@ -175,12 +175,15 @@ export function ProfileEditPage() {
         if (shown.current) navigator.go('/profile/tags?onboarding=1');
       } else {
         ToastUtils.showSuccess('资料已更新');
-        if (shown.current) navigator.pop();
+        if (shown.current) leaveEditor();
       }
     } finally {
       savingNow.current = false;
     }
   };
+
+  // Opened with nothing beneath (a link, a reload), going back lands on the mine tab.
+  const leaveEditor = () => (navigator.canPop() ? navigator.pop() : navigator.go('/mine'));
 
   const preview = () => {
     // The guard keeps a new user on this page; leaving for the preview would rebuild it and lose the form.
@@ -250,7 +253,7 @@ export function ProfileEditPage() {
     <Box sx={{ minHeight: '100dvh', backgroundColor: colors.background, display: 'flex', flexDirection: 'column' }}>
       <AccountTopBar
         title={onboarding ? '完善资料' : '编辑个人资料'}
-        onBack={onboarding ? () => void confirmExit() : () => navigator.pop()}
+        onBack={onboarding ? () => void confirmExit() : leaveEditor}
         actions={
           <>
             {!onboarding ? (

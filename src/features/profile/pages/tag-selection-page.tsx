@@ -25,6 +25,7 @@ import {
   type TagSelection,
 } from '../services/tag-selection';
 import { AccountTopBar } from '../widgets/account-top-bar';
+import { choiceChipSx } from '../widgets/choice-chip-sx';
 
 export interface TagSelectionPageProps {
   onboarding: boolean;
@@ -145,10 +146,10 @@ export function TagSelectionPage({ onboarding }: TagSelectionPageProps) {
                   <Chip
                     key={tag.id}
                     label={label}
+                    aria-label={label}
                     aria-pressed={selected}
                     onClick={() => toggle(tag.id)}
-                    color={selected ? 'primary' : 'default'}
-                    variant={selected ? 'filled' : 'outlined'}
+                    sx={{ ...choiceChipSx(selected, colors), '& .MuiChip-deleteIcon': { color: colors.onPrimary } }}
                     onDelete={selected ? () => setSelection((s) => flipVisibility(s, tag.id)) : undefined}
                     deleteIcon={
                       selected ? (

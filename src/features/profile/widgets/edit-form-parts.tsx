@@ -8,6 +8,7 @@ import { Gender } from '../../../core/constants';
 import { AppTextStyles, useAppColors } from '../../../core/theme';
 import { RELATIONSHIP_INTENTS } from '../services/profile-form';
 import { boxSx, FieldLabelText } from './birthday-picker';
+import { choiceChipSx } from './choice-chip-sx';
 
 /** "资料完成度 p%" with the first field worth filling, over a gradient bar. */
 export function CompletionBar({ percent, suggestion }: { percent: number; suggestion: string | undefined }) {
@@ -41,9 +42,7 @@ export function GenderField({ gender, editable, onChange, labelId }: { gender: G
               aria-checked={g === gender}
               label={g === Gender.female ? '女' : '男'}
               onClick={() => onChange(g)}
-              color={g === gender ? 'primary' : 'default'}
-              variant={g === gender ? 'filled' : 'outlined'}
-              sx={{ flex: 1, height: 40, borderRadius: '12px' }}
+              sx={{ flex: 1, height: 40, borderRadius: '12px', ...choiceChipSx(g === gender, colors) }}
             />
           ))}
         </Box>
@@ -70,6 +69,7 @@ export function CityField({ cityName, onTap, labelId }: { cityName: string; onTa
 
 /** The four intents; a tap selects one, nothing clears it. */
 export function IntentChips({ intent, onChange, labelId }: { intent: string | undefined; onChange: (i: string) => void; labelId: string }) {
+  const colors = useAppColors();
   return (
     <Box role="radiogroup" aria-labelledby={labelId} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
       {RELATIONSHIP_INTENTS.map((label) => (
@@ -79,8 +79,7 @@ export function IntentChips({ intent, onChange, labelId }: { intent: string | un
           aria-checked={label === intent}
           label={label}
           onClick={() => onChange(label)}
-          color={label === intent ? 'primary' : 'default'}
-          variant={label === intent ? 'filled' : 'outlined'}
+          sx={choiceChipSx(label === intent, colors)}
         />
       ))}
     </Box>
