@@ -90,10 +90,19 @@ export async function openAppAt(page: Page, location = '/home'): Promise<void> {
   const home = page.getByRole('tab', { name: /^首页/ });
   await expect(heading.or(home).first()).toBeVisible({ timeout: 15_000 });
   if (await heading.isVisible()) {
+    // The gate may redraw while it settles; tick what is unticked until accepting is allowed.
     const items = page.getByRole('listitem').getByRole('checkbox');
-    const count = await items.count();
-    for (let i = 0; i < count; i += 1) await items.nth(i).check();
-    await page.getByRole('button', { name: '同意并继续' }).click();
+    const accept = page.getByRole('button', { name: '同意并继续' });
+    for (let attempt = 0; attempt < 10 && (await heading.isVisible()); attempt += 1) {
+      for (const box of await items.all()) {
+        if (!(await box.isChecked().catch(() => true))) await box.click().catch(() => undefined);
+      }
+      if ((await accept.getAttribute('aria-disabled').catch(() => 'true')) !== 'true') {
+        await accept.click().catch(() => undefined);
+        break;
+      }
+      await page.waitForTimeout(300);
+    }
     await expect(heading).toBeHidden();
   }
   // A first visit asks for tags; it would cover the call screen.
