@@ -12,6 +12,7 @@ import { UserPresenceScope } from '../providers/user-presence-scope';
 import { routerProvider } from '../router/router-provider';
 import { DeferredModalHost } from './deferred-modal-host';
 import { AppRootController } from './app-root-controller';
+import { IncomingCallListener, RootCallOverlay } from './root-calls';
 
 /** The one locale of the app: the material components' own texts in Chinese as used in China. */
 const localizedTheme = createTheme(appTheme, zhCN);
@@ -59,6 +60,7 @@ export function VelmoraApp() {
   const root = rootRef.current;
 
   useListen(tokenStoreProvider, () => root.onSessionChanged());
+  const signedIn = container.read(tokenStoreProvider.notifier).tokens !== undefined;
 
   useEffect(() => {
     mounted.current = true;
@@ -92,6 +94,8 @@ export function VelmoraApp() {
         </div>
         <DeferredModalHost />
       </UserPresenceScope>
+      {signedIn ? <IncomingCallListener root={root} /> : null}
+      <RootCallOverlay />
       <ToastHost />
     </ThemeProvider>
   );

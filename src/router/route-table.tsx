@@ -3,6 +3,7 @@ import { resolveLocation, route, shellRoute, type RouteTableItem } from '../core
 import { AppColors, AppGradients } from '../core/theme';
 import { LoadingState } from '../core/widgets/loading-state';
 import type { Post } from '../data/models/social/post';
+import { callPageArgsOf } from '../features/calls/widgets/call-route';
 import { lazy, screenSlot, type LazyScreen } from './lazy-screen';
 
 // Each screen is its own chunk, loaded the first time its route is shown (or ahead, see preloadAfterLaunch).
@@ -75,6 +76,8 @@ const WechatUnlockPage = lazy(() => import('../features/relationship/pages/wecha
 const RelationshipTimelinePage = lazy(() =>
   import('../features/relationship/pages/relationship-timeline-page').then((m) => ({ default: m.RelationshipTimelinePage })),
 );
+const CallRecordsPage = lazy(() => import('../features/calls/pages/call-records-page').then((m) => ({ default: m.CallRecordsPage })));
+const CallPage = lazy(() => import('../features/calls/pages/call-page').then((m) => ({ default: m.CallPage })));
 const WalletPage = lazy(() => import('../features/wallet/pages/wallet-page').then((m) => ({ default: m.WalletPage })));
 const WalletLedgerPage = lazy(() => import('../features/wallet/pages/wallet-ledger-page').then((m) => ({ default: m.WalletLedgerPage })));
 const WithdrawalPage = lazy(() => import('../features/wallet/pages/withdrawal-page').then((m) => ({ default: m.WithdrawalPage })));
@@ -181,6 +184,8 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/verification/real-name', () => screen(RealNameVerificationPage, {})),
   route('/verification/payout-account', () => screen(PayoutAccountVerificationPage, {})),
   route('/verification/pending', (m) => screen(VerificationPendingPage, { status: m.query.get('status') ?? 'pending' })),
+  route('/call/records', () => screen(CallRecordsPage, {})),
+  route('/call/:callId', (m) => screen(CallPage, callPageArgsOf(m.params, m.query, m.extra))),
   shellRoute(
     [
       { path: '/home', build: () => screen(HomePage, {}) },
