@@ -54,3 +54,19 @@ export async function pullDown(page: Page, area: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Opens a chat (a conversation id, or "new/" + a user id) of a signed-in user and waits for its input. */
+export async function openChatAt(page: Page, location: string): Promise<void> {
+  await openByHistory(page, `/chat/${location}`);
+  await expect(page.getByRole('textbox', { name: '输入消息' })).toBeVisible();
+}
+
+/** The chat's message log. */
+export function messages(page: Page): Locator {
+  return page.getByRole('log', { name: '聊天消息' });
+}
+
+/** A long press on a message, as the context menu gives it. */
+export async function longPress(page: Page, text: string): Promise<void> {
+  await messages(page).getByText(text, { exact: true }).click({ button: 'right' });
+}
