@@ -24,6 +24,8 @@ async function storeTopSession(page: Page, userId: string): Promise<void> {
     localStorage.setItem('capacitor-storage_vl_refresh_token', s.refreshToken);
     localStorage.setItem('capacitor-storage_vl_user_id', s.userId);
     localStorage.setItem('capacitor-storage_vl_need_profile', s.needProfile ? '1' : '0');
+    // These tests are about money: the home tab's one-time invitation to choose tags is taken as seen.
+    localStorage.setItem(`capacitor-storage_user_tag_prompt_shown_${s.userId}`, '1');
   }, session);
 }
 

@@ -3,18 +3,21 @@ import { zhCN } from '@mui/material/locale';
 import { useEffect, useRef } from 'react';
 import { NavigationHost } from '../core/navigation';
 import { useContainer, useListen, useProviderRef, useWatch } from '../core/state';
-import { appTheme } from '../core/theme';
-import { ModalHost } from '../core/widgets/modal';
+import { AppColors, AppGradients, appTheme } from '../core/theme';
 import { ToastHost } from '../core/widgets/toast';
 import { wsClientProvider } from '../core/ws';
 import { appLinksProvider, franchiseDeepLinkProvider, referralDeepLinkProvider } from '../providers/deep-link-providers';
 import { tokenStoreProvider } from '../providers/core-providers';
 import { UserPresenceScope } from '../providers/user-presence-scope';
 import { routerProvider } from '../router/router-provider';
+import { DeferredModalHost } from './deferred-modal-host';
 import { AppRootController } from './app-root-controller';
 
 /** The one locale of the app: the material components' own texts in Chinese as used in China. */
 const localizedTheme = createTheme(appTheme, zhCN);
+
+// Until the first screen's code is there, the splash's brand colours.
+const launchPlaceholder = <div style={{ height: '100%', background: AppGradients.brandVertical(AppColors.light) }} />;
 
 /** The app root: the frame (router, theme, toasts) and the app-wide rules of the root controller. */
 export function VelmoraApp() {
@@ -81,9 +84,9 @@ export function VelmoraApp() {
       <CssBaseline />
       <UserPresenceScope>
         <div style={{ height: '100dvh', position: 'relative', overflow: 'hidden' }}>
-          <NavigationHost navigator={router} />
+          <NavigationHost navigator={router} placeholder={launchPlaceholder} />
         </div>
-        <ModalHost />
+        <DeferredModalHost />
       </UserPresenceScope>
       <ToastHost />
     </ThemeProvider>

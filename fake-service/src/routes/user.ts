@@ -3,6 +3,7 @@ import type { FakeContext } from '../context';
 import { chatWorld, conversationBetween } from '../seed/conversations';
 import { bad, bodyOf, isObject, notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { relationshipBetween, relationshipWorld } from '../seed/relationships';
+import { BLOCKED_FIXTURES, seedBlocks } from '../seed/blocked-users';
 import { EXTRA_TAG_ROWS, TAG_CATALOGUE, type TagSelectionRow } from '../seed/tags';
 import type { SeedUser } from '../seed/users';
 
@@ -86,10 +87,13 @@ function seedUserWorld(ctx: FakeContext): UserWorld {
     myTags: {},
     albums: [
       { id: 'al_1', userId: 'u_1001', imageUrl: '/media/seed/avatar-1001.svg', sortOrder: 0, auditStatus: 'approved', createdAt: now },
+      // The album page shows every review state.
+      { id: 'al_1_pending', userId: 'u_1001', imageUrl: '/media/seed/avatar-1004.svg', sortOrder: 1, auditStatus: 'pending', createdAt: now },
+      { id: 'al_1_rejected', userId: 'u_1001', imageUrl: '/media/seed/avatar-1005.svg', sortOrder: 2, auditStatus: 'rejected', createdAt: now },
       { id: 'al_2', userId: 'u_1002', imageUrl: '/media/seed/avatar-1002.svg', sortOrder: 0, auditStatus: 'approved', createdAt: now },
     ],
     follows: [{ followerId: 'u_1002', followeeId: 'u_1001' }],
-    blocks: [],
+    blocks: seedBlocks(ctx.now()),
     wechat: { u_1002: 'chenyu_hiking', u_1005: 'zhouye_bball' },
   };
   for (const u of ctx.users()) {
@@ -410,14 +414,13 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       .blocks.filter((b) => b.blockerId === me)
       .map((b) => {
         const u = ctx.userById(b.blockedId);
-        return {
-          id: b.id,
-          blockedId: b.blockedId,
-          createdAt: b.createdAt,
-          user: u
-            ? { id: u.id, status: 'active', profile: { nickname: u.nickname, avatarUrl: u.avatarUrl || null, gender: u.gender, cityCode: u.cityCode, cityName: u.cityName } }
-            : null,
-        };
+        const fixture = BLOCKED_FIXTURES.find((f) => f.id === b.blockedId);
+        const user = u
+          ? { id: u.id, status: 'active', profile: { nickname: u.nickname, avatarUrl: u.avatarUrl || null, gender: u.gender, cityCode: u.cityCode, cityName: u.cityName } }
+          : fixture
+            ? { id: fixture.id, status: 'active', profile: { nickname: fixture.nickname, avatarUrl: fixture.avatarUrl } }
+            : null;
+        return { id: b.id, blockedId: b.blockedId, ...(b.createdAt !== '' ? { createdAt: b.createdAt } : {}), user };
       });
     return ctx.ok(reply, pageOf(rows, queryOf(request)));
   });
@@ -438,9 +441,11 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   app.delete('/users/:userId/block', (request, reply) => {
     const me = ctx.requireUser(request, reply);
     if (!me) return reply;
-    const u = other(request);
+    // Blocked people need not be seeded accounts: the block itself is what is lifted.
+    const { userId } = request.params as { userId: string };
     const w = world();
-    w.blocks = w.blocks.filter((b) => !(b.blockerId === me && b.blockedId === u.id));
+    if (!w.blocks.some((b) => b.blockerId === me && b.blockedId === userId) && !ctx.userById(userId)) notFound('用户不存在');
+    w.blocks = w.blocks.filter((b) => !(b.blockerId === me && b.blockedId === userId));
     return ctx.ok(reply, null);
   });
 
@@ -486,16 +491,25 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     return ctx.ok(reply, pageOf(CITIES.map((c) => ({ ...c, userCount: counts(c.cityCode) })), queryOf(request), 30));
   });
 
-  app.get('/me/contact-methods/wechat', (request, reply) => {
+  // Editing the WeChat id needs real-name and face verification, as the verification routes report them.
+  const verifiedForWechat = async (request: FastifyRequest): Promise<boolean> => {
+    const res = await app.inject({ method: 'GET', url: '/api/v1/verification/status', headers: { authorization: request.headers.authorization ?? '' } });
+    const data = (res.json() as { data?: Record<string, unknown> }).data ?? {};
+    const status = (v: unknown) => (typeof v === 'string' ? v : isObject(v) && typeof v.status === 'string' ? v.status : 'not_submitted');
+    return status(data.face) === 'approved' && status(data.real_name) === 'approved';
+  };
+
+  app.get('/me/contact-methods/wechat', async (request, reply) => {
     const me = ctx.requireUser(request, reply);
     if (!me) return reply;
     const id = world().wechat[me];
-    return ctx.ok(reply, { configured: id !== undefined, masked: id !== undefined ? maskWechat(id) : null, canEdit: true });
+    return ctx.ok(reply, { configured: id !== undefined, masked: id !== undefined ? maskWechat(id) : null, canEdit: await verifiedForWechat(request) });
   });
 
-  app.put('/me/contact-methods/wechat', (request, reply) => {
+  app.put('/me/contact-methods/wechat', async (request, reply) => {
     const me = ctx.requireUser(request, reply);
     if (!me) return reply;
+    if (!(await verifiedForWechat(request))) bad('请先完成实名认证和真人认证', 403001);
     const wechat = text(bodyOf(request), 'wechat', '').trim();
     if (!/^[a-zA-Z][-_a-zA-Z0-9]{5,19}$/.test(wechat)) bad('微信号格式不正确');
     return ctx.idempotent(request, reply, me, () => {

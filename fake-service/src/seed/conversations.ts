@@ -135,6 +135,7 @@ function seedChat(ctx: FakeContext): ChatWorld {
   const c2 = conversation('c_1004_1001', 'u_1004', 'u_1001', 'u_1004', 'waiting_reply', minutesAgo(now, 90));
   c2.strangerMessageCount = 2;
   c2.unread.u_1001 = 2;
+  c2.settings.u_1001 = { ...defaultSettings(), muted: true };
   const c3 = conversation('c_1001_1005', 'u_1001', 'u_1005', 'u_1001', 'active', minutesAgo(now, 60 * 24 * 10));
   c3.settings.u_1001 = { ...defaultSettings(), pinned: true, remark: '周末篮球搭子' };
   c3.host = { id: 'hs_1001_1005', status: 'pending', inviterId: 'u_1005', responderId: 'u_1001' };

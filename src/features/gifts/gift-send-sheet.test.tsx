@@ -13,7 +13,7 @@ import { Gift } from '../../data/models/gift/gift';
 import { Wallet } from '../../data/models/wallet/wallet';
 import { walletProvider } from '../../providers/app-providers';
 import { deferred } from '../../test/deferred';
-import { giftRewardAsset, GiftSendSheetView, sentToast, type SentGift } from './gift-send-sheet';
+import { giftRewardAsset, GiftSendSheetView, sentToast, stepQuantity, type SentGift } from './gift-send-sheet';
 
 const rose = Gift.fromJson({ id: 'g_rose', name: '玫瑰', iconUrl: '/i/rose.svg', priceCoin: 10 });
 const bear = Gift.fromJson({ id: 'g_bear', name: '小熊', priceCoin: 99 });
@@ -74,17 +74,25 @@ describe('GiftSendSheet', () => {
     expect(giftRewardAsset(assets, giftId, quantity)?.id).toBe(id);
   });
 
-  it('keeps the quantity between 1 and 99, and another gift turns the item off', async () => {
+  it.each([
+    [1, -1, 1],
+    [1, 1, 2],
+    [99, 1, 99],
+    [99, -1, 98],
+  ] as const)('quantity %d stepped by %d is %d', (q, delta, next) => {
+    expect(stepQuantity(q, delta)).toBe(next);
+  });
+
+  it('another gift turns the check-in item off, also when it comes back', async () => {
     setup();
     await screen.findByText('送出（10 金币）');
     fireEvent.click(screen.getByRole('button', { name: '减少数量' }));
     expect(screen.getByLabelText('数量')).toHaveTextContent('1');
-    for (let i = 0; i < 120; i += 1) plus();
-    expect(screen.getByLabelText('数量')).toHaveTextContent('99');
-    fireEvent.click(screen.getByRole('button', { name: '减少数量' }));
+    fireEvent.click(screen.getByLabelText('使用签到礼物'));
+    expect(sendButton()).toHaveTextContent('使用礼物道具送出');
     fireEvent.click(screen.getByRole('radio', { name: /小熊/ }));
     fireEvent.click(screen.getByRole('radio', { name: /玫瑰/ }));
-    expect(sendButton()).toHaveTextContent('送出（980 金币）');
+    expect(sendButton()).toHaveTextContent('送出（10 金币）');
   });
 
   it('hands the caller what was sent, even when the controls changed meanwhile, and refreshes the wallet', async () => {

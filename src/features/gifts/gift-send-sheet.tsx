@@ -43,6 +43,12 @@ export interface GiftSendSheetOptions {
 export const MAX_GIFT_QUANTITY = 99;
 const NOTE_MAX = 50;
 
+/** One step of the quantity buttons; at the limits a tap does nothing. */
+export function stepQuantity(quantity: number, delta: 1 | -1): number {
+  const next = quantity + delta;
+  return next < 1 || next > MAX_GIFT_QUANTITY ? quantity : next;
+}
+
 /** The success toast for a send's reply. */
 export function sentToast(reply: { message: string | undefined; totalCoin: number }): string {
   const base = reply.message && reply.message.trim() !== '' ? reply.message : '礼物已送出';
@@ -212,7 +218,7 @@ export function GiftSendSheetView({ receiverId, relationshipId, onSent, close }:
         <Box sx={{ px: '16px', pt: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
             <Typography sx={{ ...AppTextStyles.bodyMd(colors.textPrimary), flex: 1 }}>数量</Typography>
-            <IconButton aria-label="减少数量" size="small" onClick={() => setQuantity((q) => (q > 1 ? q - 1 : q))} sx={{ border: `1px solid ${colors.outlineVariant}` }}>
+            <IconButton aria-label="减少数量" size="small" onClick={() => setQuantity((q) => stepQuantity(q, -1))} sx={{ border: `1px solid ${colors.outlineVariant}` }}>
               <RemoveRounded fontSize="small" />
             </IconButton>
             <Typography aria-label="数量" sx={{ minWidth: 32, textAlign: 'center', fontWeight: 600 }}>
@@ -221,7 +227,7 @@ export function GiftSendSheetView({ receiverId, relationshipId, onSent, close }:
             <IconButton
               aria-label="增加数量"
               size="small"
-              onClick={() => setQuantity((q) => (q < MAX_GIFT_QUANTITY ? q + 1 : q))}
+              onClick={() => setQuantity((q) => stepQuantity(q, 1))}
               sx={{ border: `1px solid ${colors.outlineVariant}` }}
             >
               <AddRounded fontSize="small" />

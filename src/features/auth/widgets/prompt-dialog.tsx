@@ -4,7 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { AppTextStyles, useAppColors } from '../../../core/theme';
 
 export interface PromptOptions {
@@ -94,19 +94,18 @@ function PromptDialogView({ title, obscure, onClose }: PromptDialogViewProps) {
         }}
       >
         <DialogContent sx={{ pt: '4px' }}>
-          <TextField
+          {/* The bare outlined input: the text field's label and helper machinery would load with the login screen. */}
+          <OutlinedInput
             autoFocus
             fullWidth
             type={obscure ? 'password' : 'text'}
             value={text}
             onChange={(e) => setText(e.target.value)}
-            slotProps={{
-              htmlInput: {
-                'aria-label': title,
-                ...(obscure
-                  ? { autoComplete: 'new-password', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false }
-                  : { autoComplete: 'off' }),
-              },
+            inputProps={{
+              'aria-label': title,
+              ...(obscure
+                ? { autoComplete: 'new-password', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false }
+                : { autoComplete: 'off' }),
             }}
           />
         </DialogContent>

@@ -176,7 +176,7 @@ export function ExposurePage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', backgroundColor: colors.background }}>
-      <PageBar title="曝光推广" />
+      <PageBar title="曝光推广" titleColor={colors.primary} />
       <PullToRefresh
         scrollRef={scrollRef}
         refreshing={refreshing}

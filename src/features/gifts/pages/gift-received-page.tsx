@@ -156,7 +156,7 @@ function SummaryCard({ caption, figure, icon, line, fill, ink }: { caption: stri
   );
 }
 
-function GiftCard({ record }: { record: GiftRecord }) {
+export function GiftCard({ record }: { record: GiftRecord }) {
   const colors = useAppColors();
   const name = recordGiftName(record);
   const sender = recordSender(record);

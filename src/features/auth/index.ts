@@ -1,0 +1,1 @@
+export { CaptchaPage } from './widgets/captcha';
