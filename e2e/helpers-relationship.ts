@@ -35,6 +35,7 @@ export async function signedInPage(browser: Browser, userId: string, permissions
 /** Opens a relationship's detail screen from the list, as a user would. */
 export async function openRelationship(page: Page, peerName: string): Promise<void> {
   await openByHistory(page, '/relationships');
+  await expect(page.getByRole('heading', { name: '我的关系' })).toBeVisible();
   await page.getByRole('button', { name: new RegExp(peerName) }).click();
   await expect(page.getByRole('heading', { name: '关系详情' })).toBeVisible();
   await expect(page.getByText(/^当前关系：/)).toBeVisible();

@@ -50,6 +50,7 @@ test.describe('message actions and the AI in the chat', () => {
     await peerActions.getByRole('button', { name: /仅自己删除/ }).click();
     await expect(messages(chen).getByText('周末一起去爬山吧', { exact: true })).toHaveCount(0);
     await expect(messages(page).getByText('周末一起去爬山吧', { exact: true })).toBeVisible();
+    await chen.context().close();
     expect(reports).toEqual([]);
   });
 
@@ -125,6 +126,7 @@ test.describe('message actions and the AI in the chat', () => {
     await expect(task.getByText('已完成', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: '关闭主持' }).click();
     await expect(page.getByText('Velmora小伴已关闭，可以再次邀请。')).toBeVisible();
+    await chen.context().close();
     expect(reports).toEqual([]);
   });
 });
