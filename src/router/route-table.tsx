@@ -17,7 +17,6 @@ const SystemNotificationPage = lazy(() =>
 const ChatPage = lazy(() => import('../features/chat/pages/chat-page').then((m) => ({ default: m.ChatPage })));
 const ChatHistoryPage = lazy(() => import('../features/chat/pages/chat-history-page').then((m) => ({ default: m.ChatHistoryPage })));
 const MainShell = lazy(() => import('./main-shell').then((m) => ({ default: m.MainShell })));
-const TabPlaceholderPage = lazy(() => import('./tab-placeholder-page').then((m) => ({ default: m.TabPlaceholderPage })));
 const ProfileEditPage = lazy(() => import('../features/profile/pages/profile-edit-page').then((m) => ({ default: m.ProfileEditPage })));
 const PreferencesPage = lazy(() => import('../features/profile/pages/preferences-page').then((m) => ({ default: m.PreferencesPage })));
 const MinePage = lazy(() => import('../features/mine/pages/mine-page').then((m) => ({ default: m.MinePage })));
@@ -176,10 +175,8 @@ export const routeTable: readonly RouteTableItem[] = [
     [
       { path: '/home', build: () => screen(HomePage, {}) },
       { path: '/square', build: () => screen(SquarePage, {}) },
-      { path: '/messages', build: () => screen(TabPlaceholderPage, { title: '消息' }) },
-      { path: '/mine', build: () => screen(MinePage, {}) },
       { path: '/messages', build: () => screen(MessagesPage, { isAppRoute }) },
-      { path: '/mine', build: () => screen(TabPlaceholderPage, { title: '我的' }) },
+      { path: '/mine', build: () => screen(MinePage, {}) },
     ],
     (shell) => screen(MainShell, { shell }),
   ),
