@@ -41,13 +41,17 @@ export function VelmoraApp() {
       // The message lists load with the tabs; the root reaches them without pulling them into the first chunk.
       refreshConversations: async () => {
         const { conversationsProvider } = await import('../features/messages');
-        // A list nobody has read yet loads when it is first built: a refresh on top would fetch it twice.
-        const built = container.isFresh(conversationsProvider);
-        const controller = container.read(conversationsProvider.notifier);
-        if (built) await controller.refresh();
+        // The session may have ended while the code loaded (the resume met a refused token): nothing to load for nobody.
+        if (!container.read(tokenStoreProvider.notifier).hasSession) return;
+        // A list nobody has read yet loads when its screen first reads it: reading it here would build it
+        // for a session that may be ending, and a refresh on top would fetch it twice.
+        if (!container.isFresh(conversationsProvider)) return;
+        await container.read(conversationsProvider.notifier).refresh();
       },
       invalidateUnread: () => {
-        void import('../features/messages').then(({ unreadSummaryProvider }) => container.invalidate(unreadSummaryProvider));
+        void import('../features/messages').then(({ unreadSummaryProvider }) => {
+          if (container.read(tokenStoreProvider.notifier).hasSession) container.invalidate(unreadSummaryProvider);
+        });
       },
       isMounted: () => mounted.current,
     });
