@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type Reac
 import { resolveLocation, route, shellRoute, type RouteTableItem } from '../core/navigation';
 import { AppColors, AppGradients } from '../core/theme';
 import { LoadingState } from '../core/widgets/loading-state';
+import { ReportTargetType } from '../core/constants';
 
 // Each screen is its own chunk, loaded the first time its route is shown.
 const SplashPage = lazy(() => import('../features/auth/pages/splash-page').then((m) => ({ default: m.SplashPage })));
@@ -22,6 +23,11 @@ const CustomerServicePage = lazy(() => import('../features/settings/pages/custom
 const AlbumManagePage = lazy(() => import('../features/profile/pages/album-manage-page').then((m) => ({ default: m.AlbumManagePage })));
 const PrivacySettingsPage = lazy(() => import('../features/settings/pages/privacy-settings-page').then((m) => ({ default: m.PrivacySettingsPage })));
 const WechatManagePage = lazy(() => import('../features/settings/pages/wechat-manage-page').then((m) => ({ default: m.WechatManagePage })));
+const PasswordChangePage = lazy(() => import('../features/settings/pages/password-change-page').then((m) => ({ default: m.PasswordChangePage })));
+const PhoneChangePage = lazy(() => import('../features/settings/pages/phone-change-page').then((m) => ({ default: m.PhoneChangePage })));
+const MyReportsPage = lazy(() => import('../features/report/pages/my-reports-page').then((m) => ({ default: m.MyReportsPage })));
+const AppealPage = lazy(() => import('../features/report/pages/appeal-page').then((m) => ({ default: m.AppealPage })));
+const ReportPage = lazy(() => import('../features/report/pages/report-page').then((m) => ({ default: m.ReportPage })));
 const TagSelectionPage = lazy(() => import('../features/profile/pages/tag-selection-page').then((m) => ({ default: m.TagSelectionPage })));
 const SearchPage = lazy(() => import('../features/search/pages/search-page').then((m) => ({ default: m.SearchPage })));
 const HomePage = lazy(() => import('../features/home/pages/home-page').then((m) => ({ default: m.HomePage })));
@@ -101,9 +107,14 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/wallet/payment-orders', () => screen(PaymentOrdersPage, {})),
   route('/settings', () => screen(SettingsPage, {})),
   route('/settings/account-security', () => screen(AccountSecurityPage, {})),
+  route('/settings/account-security/password', () => screen(PasswordChangePage, {})),
+  route('/settings/account-security/phone', () => screen(PhoneChangePage, {})),
   route('/settings/blocked', () => screen(BlockedUsersPage, {})),
   route('/settings/about', () => screen(AboutPage, {})),
   route('/settings/customer-service', () => screen(CustomerServicePage, {})),
+  route('/reports/mine', () => screen(MyReportsPage, {})),
+  route('/reports/appeal', (m) => screen(AppealPage, { reportId: typeof m.extra === 'string' ? m.extra : undefined })),
+  route('/reports', (m) => screen(ReportPage, { targetType: reportTargetOf(m.query.get('targetType')), targetId: m.query.get('targetId') ?? '' })),
   shellRoute(
     [
       { path: '/home', build: () => screen(HomePage, {}) },
@@ -114,6 +125,11 @@ export const routeTable: readonly RouteTableItem[] = [
     (shell) => screen(MainShell, { shell }),
   ),
 ];
+
+/** The target type of a report location's query: exactly one of the five wire values, else a user. */
+function reportTargetOf(query: string | null): ReportTargetType {
+  return ReportTargetType.values.find((t) => t.value === query) ?? ReportTargetType.user;
+}
 
 /** Whether a path is one of the app's screens (a location the service names is opened only then). */
 function isAppRoute(path: string): boolean {
