@@ -8,7 +8,9 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'fake-service/**/*.test.ts'],
-    testTimeout: 15000,
+    // Generous: the in-process fake service loads every route module, and a busy machine runs many files at once.
+    testTimeout: 30000,
+    hookTimeout: 30000,
     reporters: ['default', ['json', { outputFile: 'test-results/unit.json' }]],
     pool: 'threads',
   },

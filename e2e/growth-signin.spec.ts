@@ -15,6 +15,8 @@ test('a check-in shows its reward, leads to the wallet and back, then a missed d
   await dialog.getByRole('button', { name: '查看钱包' }).click();
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => appLocation(page)).toBe('/wallet');
+  // 1280 seeded plus the 10 coins of day four.
+  await expect(page.getByText('1290', { exact: true }).first()).toBeVisible();
   await page.goBack();
   await expect.poll(() => appLocation(page)).toBe('/signin');
   await expect(page.getByRole('button', { name: '今日已领取' })).toBeDisabled();

@@ -60,7 +60,12 @@ export async function readSplashTrace(page: Page): Promise<SplashTrace> {
 
 /** The tab of the shell with this label (its accessible name may carry an unread count). */
 export function tab(page: Page, label: string) {
-  return page.getByRole('tab', { name: new RegExp(`^${label}`) });
+  return tabBar(page).getByRole('tab', { name: new RegExp(`^${label}`) });
+}
+
+/** The shell's tab bar (screens may have tabs of their own). */
+export function tabBar(page: Page) {
+  return page.getByRole('navigation', { name: '主导航' });
 }
 
 /** Waits for the home tab of the shell. */
@@ -82,4 +87,16 @@ export async function passwordSignIn(page: Page, phone: string): Promise<void> {
   await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
   await tickLoginAgreement(page);
   await page.getByRole('button', { name: '进入Velmora' }).click();
+}
+
+/** The home tab asks a user with fewer than three tags, once per device, to choose them; this skips it. */
+export async function skipTagPrompt(page: Page): Promise<void> {
+  const prompt = page.getByRole('dialog', { name: '完善你的标签' });
+  try {
+    await prompt.waitFor({ state: 'visible', timeout: 4000 });
+  } catch {
+    return;
+  }
+  await prompt.getByRole('button', { name: '暂时跳过' }).click();
+  await expect(prompt).toHaveCount(0);
 }

@@ -1,4 +1,5 @@
-import { expect, test } from './fixtures';
+import { expect, fakeControl, storeSession, test } from './fixtures';
+import { expectHome } from './helpers-app';
 
 test('Back and Forward over a legal document keep one login screen with the typed number', async ({ page }) => {
   await page.goto('/login');
@@ -20,4 +21,27 @@ test('Back and Forward over a legal document keep one login screen with the type
     return ids.filter((id, i) => ids.indexOf(id) !== i);
   });
   expect(duplicateIds).toEqual([]);
+});
+
+test('after the service ends the session, no request goes out without a token', async ({ page }) => {
+  await storeSession(page, 'u_1001');
+  await page.goto('/');
+  await expectHome(page);
+
+  const tokenless: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/api/v1/') || url.pathname.startsWith('/api/v1/auth/')) return;
+    if (request.headers().authorization === undefined) tokenless.push(`${request.method()} ${url.pathname}`);
+  });
+  await fakeControl('revoke', { userId: 'u_1001' });
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByLabel('手机号')).toBeVisible();
+  // Give late rebuilds their chance to show up.
+  await page.waitForTimeout(1_000);
+  expect(tokenless).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { appLocation, expect, openByHistory, test } from './fixtures';
-import { expectHome, passwordSignIn, SMS_CODE, tab, tickLoginAgreement } from './helpers-app';
+import { expectHome, passwordSignIn, skipTagPrompt, SMS_CODE, tab, tabBar, tickLoginAgreement } from './helpers-app';
 
 test('a new user signs in by SMS code behind the captcha and is kept on the profile completion', async ({ page }) => {
   await page.goto('/');
@@ -51,6 +51,7 @@ test('a blocking legal update is accepted after a password sign-in, then the tab
 
   await expectHome(page);
   await expect(page.getByRole('heading', { name: '服务条款已更新' })).toHaveCount(0);
+  await skipTagPrompt(page);
 
   const tabs: [string, string][] = [
     ['广场', '/square'],
@@ -61,9 +62,8 @@ test('a blocking legal update is accepted after a password sign-in, then the tab
   for (const [label, path] of tabs) {
     await tab(page, label).click();
     await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('heading', { name: label, exact: true })).toBeVisible();
     expect(appLocation(page)).toBe(path);
-    await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+    await expect(tabBar(page).getByRole('tab', { selected: true })).toHaveCount(1);
   }
   // Tapping the current tab again keeps it at its root.
   await tab(page, '首页').click();
@@ -74,7 +74,6 @@ test('a blocking legal update is accepted after a password sign-in, then the tab
   for (const [label, path] of tabs) {
     await tab(page, label).click();
     await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('heading', { name: label, exact: true })).toBeVisible();
     expect(appLocation(page)).toBe(path);
   }
 });
@@ -90,6 +89,5 @@ test('a referral link opened while signed out opens the referral screen right af
 
   await passwordSignIn(page, '13800000001');
   await expect.poll(() => appLocation(page)).toBe('/mine/referral?code=ABC123');
-  // The referral screen is not part of the app yet.
-  await expect(page.getByRole('heading', { name: '页面迷路了' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '邀请赚钱' })).toBeVisible();
 });

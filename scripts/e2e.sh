@@ -5,7 +5,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 # The build must trust the stand-in captcha and checkout pages the test service serves.
 fake_port="${E2E_FAKE_PORT:-8797}"
-VITE_CAPTCHA_HOST="localhost:${fake_port}" VITE_PAY_CHECKOUT_HOST="localhost:${fake_port}" npx vite build
+VITE_CAPTCHA_HOST="localhost:${fake_port}" VITE_PAY_CHECKOUT_HOST="localhost:${fake_port}" npx vite build --manifest
 if [ "${E2E_NO_NETNS:-}" != "1" ] && command -v unshare >/dev/null 2>&1; then
   flag="-n"
   [ "$(id -u)" = "0" ] || flag="-rn"

@@ -3,9 +3,14 @@ import { createRoot } from 'react-dom/client';
 import { installGlobalErrorReporters, reactRootErrorOptions } from './app/error-reporters';
 import { VelmoraApp } from './app/velmora-app';
 import { ProviderScope } from './core/state';
+import { preloadModalHost } from './app/deferred-modal-host';
+import { preloadHttpTransport } from './core/network/api-client';
+import { preloadAfterLaunch, preloadLaunchScreen } from './router/route-table';
 import './core/theme/fonts';
 
 installGlobalErrorReporters();
+// The first screen's code is asked for now, before React starts, so it is there (or nearly) for the first frame.
+void preloadLaunchScreen().catch(() => undefined);
 
 const element = document.getElementById('root');
 if (element) {
@@ -16,4 +21,13 @@ if (element) {
       </ProviderScope>
     </StrictMode>,
   );
+  // The likely next screens load once the first one is up and the browser is idle.
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+  const warmUp = (): void => {
+    preloadAfterLaunch();
+    preloadModalHost();
+    preloadHttpTransport();
+  };
+  if (idle) idle(warmUp, { timeout: 1_500 });
+  else setTimeout(warmUp, 300);
 }

@@ -108,6 +108,8 @@ export async function createFakeService(overrides: Partial<FakeSettings> = {}): 
         return;
       }
       ws.received.push({ userId, frame });
+      // Hook for route modules that handle client frames (the call signalling relay).
+      ws.dispatchFrame(userId, frame);
     });
   });
 

@@ -5,6 +5,17 @@ export class WsHub {
   private sockets = new Map<string, Set<WebSocket>>();
   /** Every frame a client sent, newest last; tests read it to check call signalling. */
   readonly received: { userId: string; frame: unknown }[] = [];
+  /** Route modules that act on client frames (call signalling); every frame but ping reaches them. */
+  private readonly frameHandlers: ((userId: string, frame: unknown) => void)[] = [];
+
+  onFrame(handler: (userId: string, frame: unknown) => void): void {
+    this.frameHandlers.push(handler);
+  }
+
+  /** Called by the socket handler for each frame a client sent (after recording it). */
+  dispatchFrame(userId: string, frame: unknown): void {
+    for (const handler of this.frameHandlers) handler(userId, frame);
+  }
 
   add(userId: string, socket: WebSocket): void {
     let set = this.sockets.get(userId);

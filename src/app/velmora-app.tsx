@@ -3,18 +3,21 @@ import { zhCN } from '@mui/material/locale';
 import { useEffect, useRef } from 'react';
 import { NavigationHost } from '../core/navigation';
 import { useContainer, useListen, useProviderRef, useWatch } from '../core/state';
-import { appTheme } from '../core/theme';
-import { ModalHost } from '../core/widgets/modal';
+import { AppColors, AppGradients, appTheme } from '../core/theme';
 import { ToastHost } from '../core/widgets/toast';
 import { wsClientProvider } from '../core/ws';
 import { appLinksProvider, franchiseDeepLinkProvider, referralDeepLinkProvider } from '../providers/deep-link-providers';
 import { tokenStoreProvider } from '../providers/core-providers';
 import { UserPresenceScope } from '../providers/user-presence-scope';
 import { routerProvider } from '../router/router-provider';
+import { DeferredModalHost } from './deferred-modal-host';
 import { AppRootController } from './app-root-controller';
 
 /** The one locale of the app: the material components' own texts in Chinese as used in China. */
 const localizedTheme = createTheme(appTheme, zhCN);
+
+// Until the first screen's code is there, the splash's brand colours.
+const launchPlaceholder = <div style={{ height: '100%', background: AppGradients.brandVertical(AppColors.light) }} />;
 
 /** The app root: the frame (router, theme, toasts) and the app-wide rules of the root controller. */
 export function VelmoraApp() {
@@ -38,10 +41,17 @@ export function VelmoraApp() {
       // The message lists load with the tabs; the root reaches them without pulling them into the first chunk.
       refreshConversations: async () => {
         const { conversationsProvider } = await import('../features/messages');
-        await container.read(conversationsProvider.notifier).refresh();
+        // The session may have ended while the code loaded (the resume met a refused token): nothing to load for nobody.
+        if (!container.read(tokenStoreProvider.notifier).hasSession) return;
+        // A list nobody has read yet loads when it is first built: a refresh on top would fetch it twice.
+        const built = container.isFresh(conversationsProvider);
+        const controller = container.read(conversationsProvider.notifier);
+        if (built) await controller.refresh();
       },
       invalidateUnread: () => {
-        void import('../features/messages').then(({ unreadSummaryProvider }) => container.invalidate(unreadSummaryProvider));
+        void import('../features/messages').then(({ unreadSummaryProvider }) => {
+          if (container.read(tokenStoreProvider.notifier).hasSession) container.invalidate(unreadSummaryProvider);
+        });
       },
       isMounted: () => mounted.current,
     });
@@ -78,9 +88,9 @@ export function VelmoraApp() {
       <CssBaseline />
       <UserPresenceScope>
         <div style={{ height: '100dvh', position: 'relative', overflow: 'hidden' }}>
-          <NavigationHost navigator={router} />
+          <NavigationHost navigator={router} placeholder={launchPlaceholder} />
         </div>
-        <ModalHost />
+        <DeferredModalHost />
       </UserPresenceScope>
       <ToastHost />
     </ThemeProvider>

@@ -3,16 +3,49 @@ export interface AlertSound {
   play(): void;
 }
 
-/** A short two-tone chime through Web Audio; silently does nothing where audio is unavailable or blocked. */
+type AudioContextClass = typeof AudioContext;
+
+function audioContextClass(): AudioContextClass | undefined {
+  if (typeof window === 'undefined') return undefined;
+  return window.AudioContext ?? (window as unknown as { webkitAudioContext?: AudioContextClass }).webkitAudioContext;
+}
+
+const gestureEvents = ['pointerdown', 'keydown', 'touchstart'] as const;
+
+/**
+ * A short two-tone chime through Web Audio; silently does nothing where audio is unavailable or blocked.
+ *
+ * Creating the audio context is expensive (tens of milliseconds) and browsers only let it start after
+ * a user gesture, so it is created once, at the first gesture, and not inside the handler of the
+ * first message. A chime asked for before any gesture is skipped, as the browser would refuse it.
+ */
 export class WebAlertSound implements AlertSound {
   private context: AudioContext | null = null;
+  private readonly prepareOnGesture = (): void => {
+    this.removeGestureListeners();
+    this.prepare();
+  };
+
+  constructor(private readonly target: EventTarget | undefined = typeof window === 'undefined' ? undefined : window) {
+    for (const type of gestureEvents) this.target?.addEventListener(type, this.prepareOnGesture, { capture: true, passive: true });
+  }
+
+  /** Creates the audio context now (normally done at the first gesture). */
+  prepare(): void {
+    if (this.context) return;
+    try {
+      const Ctor = audioContextClass();
+      if (Ctor) this.context = new Ctor();
+    } catch {
+      // No audio here; the chime stays silent.
+    }
+  }
 
   play(): void {
+    const ctx = this.context;
+    if (!ctx) return;
     try {
-      const Ctor = window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
-      if (!Ctor) return;
-      this.context ??= new Ctor();
-      const ctx = this.context;
+      if (ctx.state === 'suspended') void ctx.resume().catch(() => undefined);
       const now = ctx.currentTime;
       const gain = ctx.createGain();
       gain.gain.setValueAtTime(0.0001, now);
@@ -27,8 +60,12 @@ export class WebAlertSound implements AlertSound {
         osc.stop(now + start + 0.17);
       }
     } catch {
-      // Autoplay policies may refuse sound before the first user gesture; a missing chime is harmless.
+      // Autoplay policies may still refuse sound; a missing chime is harmless.
     }
+  }
+
+  private removeGestureListeners(): void {
+    for (const type of gestureEvents) this.target?.removeEventListener(type, this.prepareOnGesture, { capture: true });
   }
 }
 

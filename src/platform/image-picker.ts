@@ -120,8 +120,9 @@ function chooseFiles(multiple: boolean): Promise<File[]> {
 export class WebImagePicker implements ImagePicker {
   async pick(options: PickImageOptions = {}): Promise<PickedImage[]> {
     if (options.source === 'camera') {
-      if (!cameraCapture) throw new ImagePickerError('camera-unavailable', '无法打开摄像头');
-      const shot = await cameraCapture(options);
+      // Without an installed capture, the page's own camera sheet serves the camera.
+      const capture = cameraCapture ?? (await import('./camera-sheet')).captureFromCamera;
+      const shot = await capture(options);
       return shot ? [await reencodeAsJpeg(shot, options, 'camera')] : [];
     }
     let files = await chooseFiles(options.multiple === true);

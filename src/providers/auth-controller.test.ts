@@ -59,7 +59,12 @@ function setUp(api: Partial<Record<keyof AuthApi, unknown>> = {}) {
   container.listen(keyedDataProvider('c1'), () => {});
   const controller = container.read(authControllerProvider.notifier);
   const state = () => container.read(authControllerProvider);
-  const builds = () => [ownBuilds, keyedBuilds];
+  // What the next read builds: a thrown-away provider is built again then, for the new session.
+  const builds = () => {
+    container.read(ownDataProvider);
+    container.read(keyedDataProvider('c1'));
+    return [ownBuilds, keyedBuilds];
+  };
   return { store, secure, fakeApi, ws, container, controller, state, builds };
 }
 
@@ -166,6 +171,18 @@ describe('AuthController', () => {
     await t.container.read(ownAsyncProvider.future).catch(() => undefined);
     await new Promise((r) => setTimeout(r, 0));
     expect(t.container.read(ownAsyncProvider)).toMatchObject({ status: 'error', value: undefined });
+  });
+
+  it('builds nothing for nobody: after sign-out a listened provider waits for its next read, and sign-in builds it once', async () => {
+    const t = setUp();
+    await t.controller.login('13800000000', '123456');
+    t.builds();
+    const [own] = [ownBuilds];
+    await t.controller.logout();
+    expect(ownBuilds).toBe(own);
+    await t.controller.login('13800000000', '123456');
+    expect(ownBuilds).toBe(own);
+    expect(t.builds()[0]).toBe(own! + 1);
   });
 
   it('follows a restore and a profile completion made elsewhere', async () => {

@@ -6,6 +6,7 @@ import { authApiProvider } from '../data/apis/auth';
 import type { CaptchaChallenge, LoginResponse } from '../data/models/auth';
 import { tokenStoreProvider } from './core-providers';
 import { ToastUtils } from '../core/utils/toast-utils';
+import { runSignOutSteps } from '../core/services/sign-out-steps';
 import { invalidateUserScoped } from './user-scope';
 
 export const AuthStatus = {
@@ -105,6 +106,8 @@ export class AuthController extends Notifier<AuthState> {
   async logout(): Promise<void> {
     this.loggingOut = true;
     try {
+      // What must reach the service with the session's tokens (a running call's end) goes first.
+      await runSignOutSteps(this.ref.container);
       try {
         await this.ref.read(authApiProvider).logout();
       } catch {
@@ -141,6 +144,8 @@ export class AuthController extends Notifier<AuthState> {
       return this.failed(e);
     }
     try {
+      // Before the session is stored: storing it sends the user to the screens that read them.
+      this.invalidateUserScopedProviders();
       await this.store.setSession(response.tokens, response.userId, response.needProfile);
       this.ref
         .read(wsClientProvider)
@@ -148,7 +153,6 @@ export class AuthController extends Notifier<AuthState> {
         .catch(() => {
           // The socket client retries on its own.
         });
-      this.invalidateUserScopedProviders();
     } catch (e) {
       this.setState(this.state.copyWith({ busy: false }));
       throw e;
@@ -176,9 +180,13 @@ export class AuthController extends Notifier<AuthState> {
     }
   }
 
-  /** Throws away every provider that holds the previous user's data, the whole of each family. */
+  /**
+   * Throws away every provider that holds the previous user's data, the whole of each family. Each is
+   * built again when next read, by the screens of the new session: nothing is fetched for nobody
+   * while the old screens leave, and nothing twice when the new ones arrive.
+   */
   private invalidateUserScopedProviders(): void {
-    invalidateUserScoped((target) => this.ref.invalidate(target, { discardValue: true }));
+    invalidateUserScoped((target) => this.ref.invalidate(target, { discardValue: true, deferRebuild: true }));
   }
 }
 

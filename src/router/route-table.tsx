@@ -1,17 +1,23 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
 import { resolveLocation, route, shellRoute, type RouteTableItem } from '../core/navigation';
 import { AppColors, AppGradients } from '../core/theme';
 import { LoadingState } from '../core/widgets/loading-state';
 import { ReportTargetType } from '../core/constants';
+import { lazy, screenSlot, type LazyScreen } from './lazy-screen';
 
-// Each screen is its own chunk, loaded the first time its route is shown.
+// Each screen is its own chunk, loaded the first time its route is shown (or ahead, see preloadAfterLaunch).
 const SplashPage = lazy(() => import('../features/auth/pages/splash-page').then((m) => ({ default: m.SplashPage })));
 const LoginPage = lazy(() => import('../features/auth/pages/login-page').then((m) => ({ default: m.LoginPage })));
 const NetworkErrorPage = lazy(() => import('../features/common/pages/network-error-page').then((m) => ({ default: m.NetworkErrorPage })));
 const NotFoundPage = lazy(() => import('../features/common/pages/not-found-page').then((m) => ({ default: m.NotFoundPage })));
 const MaintenancePage = lazy(() => import('../features/common/pages/maintenance-page').then((m) => ({ default: m.MaintenancePage })));
+const MessagesPage = lazy(() => import('../features/messages/pages/messages-page').then((m) => ({ default: m.MessagesPage })));
+const SystemNotificationPage = lazy(() =>
+  import('../features/messages/pages/system-notification-page').then((m) => ({ default: m.SystemNotificationPage })),
+);
+const ChatPage = lazy(() => import('../features/chat/pages/chat-page').then((m) => ({ default: m.ChatPage })));
+const ChatHistoryPage = lazy(() => import('../features/chat/pages/chat-history-page').then((m) => ({ default: m.ChatHistoryPage })));
 const MainShell = lazy(() => import('./main-shell').then((m) => ({ default: m.MainShell })));
-const TabPlaceholderPage = lazy(() => import('./tab-placeholder-page').then((m) => ({ default: m.TabPlaceholderPage })));
 const ProfileEditPage = lazy(() => import('../features/profile/pages/profile-edit-page').then((m) => ({ default: m.ProfileEditPage })));
 const PreferencesPage = lazy(() => import('../features/profile/pages/preferences-page').then((m) => ({ default: m.PreferencesPage })));
 const MinePage = lazy(() => import('../features/mine/pages/mine-page').then((m) => ({ default: m.MinePage })));
@@ -32,6 +38,9 @@ const TagSelectionPage = lazy(() => import('../features/profile/pages/tag-select
 const SearchPage = lazy(() => import('../features/search/pages/search-page').then((m) => ({ default: m.SearchPage })));
 const HomePage = lazy(() => import('../features/home/pages/home-page').then((m) => ({ default: m.HomePage })));
 const SquarePage = lazy(() => import('../features/square/pages/square-page').then((m) => ({ default: m.SquarePage })));
+const UserPostsPage = lazy(() => import('../features/user_profile/pages/user-posts-page').then((m) => ({ default: m.UserPostsPage })));
+const UserProfilePage = lazy(() => import('../features/user_profile/pages/user-profile-page').then((m) => ({ default: m.UserProfilePage })));
+const TopicDetailPage = lazy(() => import('../features/square/pages/topic-detail-page').then((m) => ({ default: m.TopicDetailPage })));
 const CityEventDetailPage = lazy(() =>
   import('../features/community/pages/city-event-detail-page').then((m) => ({ default: m.CityEventDetailPage })),
 );
@@ -39,6 +48,23 @@ const CityEventsPage = lazy(() => import('../features/community/pages/city-event
 const SigninPage = lazy(() => import('../features/signin/pages/signin-page').then((m) => ({ default: m.SigninPage })));
 const SigninCalendarPage = lazy(() => import('../features/signin/pages/signin-calendar-page').then((m) => ({ default: m.SigninCalendarPage })));
 const DailyTasksPage = lazy(() => import('../features/signin/pages/daily-tasks-page').then((m) => ({ default: m.DailyTasksPage })));
+const ReferralPage = lazy(() => import('../features/referral/pages/referral-page').then((m) => ({ default: m.ReferralPage })));
+const FranchiseAttributionPage = lazy(() =>
+  import('../features/franchise/pages/franchise-attribution-page').then((m) => ({ default: m.FranchiseAttributionPage })),
+);
+const VerificationPage = lazy(() => import('../features/verification/pages/verification-page').then((m) => ({ default: m.VerificationPage })));
+const FaceVerificationPage = lazy(() =>
+  import('../features/verification/pages/face-verification-page').then((m) => ({ default: m.FaceVerificationPage })),
+);
+const RealNameVerificationPage = lazy(() =>
+  import('../features/verification/pages/real-name-verification-page').then((m) => ({ default: m.RealNameVerificationPage })),
+);
+const PayoutAccountVerificationPage = lazy(() =>
+  import('../features/verification/pages/payout-account-verification-page').then((m) => ({ default: m.PayoutAccountVerificationPage })),
+);
+const VerificationPendingPage = lazy(() =>
+  import('../features/verification/pages/verification-pending-page').then((m) => ({ default: m.VerificationPendingPage })),
+);
 const LegalDocumentPage = lazy(() =>
   import('../features/legal/pages/legal-document-page').then((m) => ({ default: m.LegalDocumentPage })),
 );
@@ -56,6 +82,13 @@ const WalletPage = lazy(() => import('../features/wallet/pages/wallet-page').the
 const WalletLedgerPage = lazy(() => import('../features/wallet/pages/wallet-ledger-page').then((m) => ({ default: m.WalletLedgerPage })));
 const WithdrawalPage = lazy(() => import('../features/wallet/pages/withdrawal-page').then((m) => ({ default: m.WithdrawalPage })));
 const CoinRechargePage = lazy(() => import('../features/wallet/pages/coin-recharge-page').then((m) => ({ default: m.CoinRechargePage })));
+const MembershipPage = lazy(() => import('../features/membership/pages/membership-page').then((m) => ({ default: m.MembershipPage })));
+const MembershipOrderPage = lazy(() =>
+  import('../features/membership/pages/membership-order-page').then((m) => ({ default: m.MembershipOrderPage })),
+);
+const GiftListPage = lazy(() => import('../features/gifts/pages/gift-list-page').then((m) => ({ default: m.GiftListPage })));
+const GiftReceivedPage = lazy(() => import('../features/gifts/pages/gift-received-page').then((m) => ({ default: m.GiftReceivedPage })));
+const ExposurePage = lazy(() => import('../features/exposure/pages/exposure-page').then((m) => ({ default: m.ExposurePage })));
 const PaymentOrdersPage = lazy(() => import('../features/wallet/pages/payment-orders-page').then((m) => ({ default: m.PaymentOrdersPage })));
 
 /** While a screen's chunk loads, its place shows a spinner over the whole screen. */
@@ -68,12 +101,22 @@ const screenLoading = (
 // The first frame of every start is the splash: until its chunk arrives, show its brand colours.
 const splashLoading = <div style={{ height: '100%', background: AppGradients.brandVertical(AppColors.light) }} />;
 
-function screen<P extends object>(Page: LazyExoticComponent<ComponentType<P>>, props: P, fallback: ReactNode = screenLoading): ReactNode {
-  return (
-    <Suspense fallback={fallback}>
-      <Page {...props} />
-    </Suspense>
-  );
+/**
+ * A route's screen. The navigation host shows it once its code is there, so `fallback` appears only
+ * when that code is slow to come.
+ */
+function screen<P extends object>(Page: LazyScreen<P> | LazyExoticComponent<ComponentType<P>>, props: P, fallback: ReactNode = screenLoading): ReactNode {
+  return screenSlot(Page, props, fallback);
+}
+
+/** The first screen of every start: its code is asked for before the app first renders. */
+export function preloadLaunchScreen(): Promise<void> {
+  return SplashPage.preload();
+}
+
+/** The screens a start most likely leads to, loaded while the user looks at the first one. */
+export function preloadAfterLaunch(): void {
+  for (const page of [LoginPage, MainShell, HomePage]) page.preload().catch(() => undefined);
 }
 
 /** The routes in matching order; a location that matches none shows the not-found screen. */
@@ -94,10 +137,21 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/signin/calendar', () => screen(SigninCalendarPage, {})),
   route('/signin/tasks', () => screen(DailyTasksPage, { isAppRoute })),
   route('/legal/:type', (m) => screen(LegalDocumentPage, { type: m.params.type ?? '' })),
+  route('/messages/system', () => screen(SystemNotificationPage, {})),
+  route('/users/:userId/posts', (m) => screen(UserPostsPage, { userId: m.params.userId ?? '' })),
+  route('/users/:userId', (m) => screen(UserProfilePage, { userId: m.params.userId ?? '' })),
+  route('/chat/new/:targetUserId', (m) =>
+    screen(ChatPage, { targetUserId: m.params.targetUserId ?? '', initialText: typeof m.extra === 'string' ? m.extra : undefined }),
+  ),
+  route('/chat/:conversationId/history', (m) => screen(ChatHistoryPage, { conversationId: m.params.conversationId ?? '' })),
+  route('/chat/:conversationId', (m) =>
+    screen(ChatPage, { conversationId: m.params.conversationId ?? '', initialText: typeof m.extra === 'string' ? m.extra : undefined }),
+  ),
   route('/relationships', () => screen(RelationshipListPage, {})),
   route('/relationships/:relationshipId', (m) => screen(RelationshipDetailPage, { relationshipId: m.params.relationshipId ?? '' })),
   route('/relationships/:relationshipId/wechat', (m) => screen(WechatUnlockPage, { relationshipId: m.params.relationshipId ?? '' })),
   route('/relationships/:relationshipId/timeline', (m) => screen(RelationshipTimelinePage, { relationshipId: m.params.relationshipId ?? '' })),
+  route('/topics/:topicId', (m) => screen(TopicDetailPage, { topicId: m.params.topicId ?? '' })),
   route('/community/activities/:eventId', (m) => screen(CityEventDetailPage, { eventId: m.params.eventId ?? '' })),
   route('/community/activities', () => screen(CityEventsPage, {})),
   route('/wallet', () => screen(WalletPage, {})),
@@ -105,13 +159,26 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/wallet/withdrawal', () => screen(WithdrawalPage, {})),
   route('/wallet/recharge', () => screen(CoinRechargePage, {})),
   route('/wallet/payment-orders', () => screen(PaymentOrdersPage, {})),
+  route('/membership', () => screen(MembershipPage, {})),
+  route('/membership/order/:planId', (m) => screen(MembershipOrderPage, { planId: m.params.planId ?? '' })),
+  route('/gifts', () => screen(GiftListPage, {})),
+  route('/gifts/received', () => screen(GiftReceivedPage, {})),
+  route('/users/:userId/gifts', (m) => screen(GiftReceivedPage, { userId: m.params.userId ?? '' })),
+  route('/exposure', () => screen(ExposurePage, {})),
+  route('/mine/referral', (m) => screen(ReferralPage, { code: m.query.get('code') ?? '' })),
   route('/settings', () => screen(SettingsPage, {})),
   route('/settings/account-security', () => screen(AccountSecurityPage, {})),
   route('/settings/account-security/password', () => screen(PasswordChangePage, {})),
   route('/settings/account-security/phone', () => screen(PhoneChangePage, {})),
+  route('/settings/franchise-attribution', (m) => screen(FranchiseAttributionPage, { code: m.query.get('code') ?? '' })),
   route('/settings/blocked', () => screen(BlockedUsersPage, {})),
   route('/settings/about', () => screen(AboutPage, {})),
   route('/settings/customer-service', () => screen(CustomerServicePage, {})),
+  route('/verification', () => screen(VerificationPage, {})),
+  route('/verification/face', () => screen(FaceVerificationPage, {})),
+  route('/verification/real-name', () => screen(RealNameVerificationPage, {})),
+  route('/verification/payout-account', () => screen(PayoutAccountVerificationPage, {})),
+  route('/verification/pending', (m) => screen(VerificationPendingPage, { status: m.query.get('status') ?? 'pending' })),
   route('/reports/mine', () => screen(MyReportsPage, {})),
   route('/reports/appeal', (m) => screen(AppealPage, { reportId: typeof m.extra === 'string' ? m.extra : undefined })),
   route('/reports', (m) => screen(ReportPage, { targetType: reportTargetOf(m.query.get('targetType')), targetId: m.query.get('targetId') ?? '' })),
@@ -119,7 +186,7 @@ export const routeTable: readonly RouteTableItem[] = [
     [
       { path: '/home', build: () => screen(HomePage, {}) },
       { path: '/square', build: () => screen(SquarePage, {}) },
-      { path: '/messages', build: () => screen(TabPlaceholderPage, { title: '消息' }) },
+      { path: '/messages', build: () => screen(MessagesPage, { isAppRoute }) },
       { path: '/mine', build: () => screen(MinePage, {}) },
     ],
     (shell) => screen(MainShell, { shell }),

@@ -11,8 +11,9 @@ export const AI_CONSENT_CODE = 403010;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
- * Canned AI answers. FAKE_AI_DELAY_MS delays every generation (for the client's timeout);
- * FAKE_AI_FAIL=1 refuses them. The assistant features need the caller's AI consent (`aiPrivateEnabled`).
+ * Canned AI answers, in the shapes the client reads: assistant suggestions as "options" objects (the
+ * topics as plain "suggestions" texts with list marks), opening lines as "options" with one bare text.
+ * FAKE_AI_DELAY_MS delays every generation (for the client's timeout); FAKE_AI_FAIL=1 refuses them. The assistant features need the caller's AI consent (`aiPrivateEnabled`).
  */
 export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const chats = chatWorld(ctx);
@@ -56,7 +57,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     await generation(me, true);
     return ctx.ok(reply, {
       advice: `你和${nick(peerOf(c, me))}聊得不错，可以试着约一次线下活动。`,
-      suggestions: [{ text: '最近有空一起去看个展吗？' }, '这周末要不要一起出去走走？'],
+      options: [{ text: '最近有空一起去看个展吗？' }, { text: '这周末要不要一起出去走走？' }, { text: '1. 下次聊天时分享一件让你开心的小事' }],
     });
   });
 
@@ -74,7 +75,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const common = mine.filter((t) => theirs.includes(t));
     return ctx.ok(reply, {
       interests: common,
-      suggestions: (common.length > 0 ? common : ['旅行']).map((t) => ({ text: `聊聊${t}吧：你最难忘的一次${t}经历是什么？` })),
+      options: (common.length > 0 ? common : ['旅行']).map((t) => ({ text: `聊聊${t}吧：你最难忘的一次${t}经历是什么？` })),
     });
   });
 
@@ -84,7 +85,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const b = bodyOf(request);
     if (b.conversationId !== undefined) conversationOf(b.conversationId, me);
     await generation(me, true);
-    return ctx.ok(reply, { suggestions: ['最近看过最好看的电影是哪部？', '如果有一周假期，你最想去哪里？', { text: '你小时候的梦想是什么？' }] });
+    return ctx.ok(reply, { suggestions: ['- 最近看过最好看的电影是哪部？', '• 如果有一周假期，你最想去哪里？', '3、你小时候的梦想是什么？'] });
   });
 
   app.post('/ai/reply-suggestions', async (request, reply) => {
@@ -96,7 +97,10 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     await generation(me, true);
     const draft = typeof b.draft === 'string' ? b.draft.trim() : '';
     return ctx.ok(reply, {
-      suggestions: draft !== '' ? [{ text: `${draft}～` }, { text: `${draft}，你觉得呢？` }] : [{ text: '哈哈，好呀！' }, { text: '听起来不错，什么时候？' }],
+      options:
+        draft !== ''
+          ? [{ text: `${draft}～` }, { text: `${draft}，你觉得呢？` }, { text: `其实我也在想：${draft}` }]
+          : [{ text: '哈哈，好呀！' }, { text: '听起来不错，什么时候？' }, { text: '真的吗？快和我说说' }],
     });
   });
 

@@ -85,3 +85,51 @@ describe('chat state between two users', () => {
     expect((await call('u_1001', 'GET', '/conversations/c_1001_1002')).data.unreadCount).toBe(1);
   });
 });
+
+describe('the long history', () => {
+  it('pages back, newest first, to the very first message without repeats', async () => {
+    const seen = new Set<string>();
+    let cursor: string | null = null;
+    let pages = 0;
+    let last: { id: string; content: string; createdAt: string } | undefined;
+    let previousAt = '9999';
+    do {
+      const q: string = cursor ? `?limit=100&cursor=${cursor}` : '?limit=100';
+      const page = (await call('u_1001', 'GET', `/conversations/c_1001_1005/messages${q}`)).data as {
+        items: { id: string; content: string; createdAt: string; type: string }[];
+        nextCursor: string | null;
+      };
+      for (const m of page.items) {
+        expect(seen.has(m.id)).toBe(false);
+        expect(m.createdAt <= previousAt).toBe(true);
+        previousAt = m.createdAt;
+        seen.add(m.id);
+        last = m;
+      }
+      cursor = page.nextCursor;
+      pages += 1;
+    } while (cursor !== null && pages < 100);
+    expect(seen.size).toBeGreaterThanOrEqual(5000);
+    expect(last?.content).toBe('这是我们聊天的第一条消息');
+  });
+});
+
+describe('notice control and settings limits', () => {
+  it('adds a notice for a user, pushes it, and counts it unread', async () => {
+    const s = await socket('u_1001');
+    const before = (await call('u_1001', 'GET', '/me/unread-summary')).data.notificationUnreadCount as number;
+    const added = await control('/api/v1/__fake/notifications/add', { userId: 'u_1001', type: 'interaction', title: '新的点赞', metadata: { postId: 'p1' } });
+    await settle();
+    expect(s.events.map((e) => e.event)).toEqual(['notification:new', 'unread.summary']);
+    const list = (await call('u_1001', 'GET', '/notifications?limit=50')).data.items as { id: string; metadata: unknown }[];
+    expect(list.find((n) => n.id === added.id)?.metadata).toEqual({ postId: 'p1' });
+    expect((await call('u_1001', 'GET', '/me/unread-summary')).data.notificationUnreadCount).toBe(before + 1);
+    s.close();
+  });
+
+  it('keeps a remark of 30 characters and refuses 31', async () => {
+    const ok = await call('u_1001', 'PATCH', '/conversations/c_1001_1002/settings', { remark: '一'.repeat(30) });
+    expect(ok.code).toBe(0);
+    expect((await call('u_1001', 'PATCH', '/conversations/c_1001_1002/settings', { remark: '一'.repeat(31) })).code).toBe(400000);
+  });
+});

@@ -180,7 +180,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       const v = b[key] as string | null;
       s[key] = v === '' ? null : v;
     }
-    if (s.remark !== null && [...s.remark].length > 20) bad('备注最多20个字');
+    if (s.remark !== null && [...s.remark].length > 30) bad('备注最多30个字');
     ctx.ws.push(me, 'conversation:update', { conversationId: c.id });
     return ctx.ok(reply, { conversationId: c.id, ...s });
   });

@@ -3,6 +3,7 @@ import type { FakeContext } from '../context';
 import { bad, bodyOf, notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { appendMessage, chatWorld, conversationBetween } from '../seed/conversations';
 import { giftWorld, INCOME_SHARE, type CatalogueGift, type GiftRecordRow } from '../seed/gift';
+import { giftIconSvg } from '../seed/gift-icons';
 import { signinWorld, spendAsset } from '../seed/signin';
 import { book, walletWorld } from '../seed/wallet';
 
@@ -54,14 +55,44 @@ function receivedOf(ctx: FakeContext, gifts: CatalogueGift[], records: GiftRecor
     : [...list].sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
 }
 
+/** Settings of this module through POST /__fake/settings {extra}; each is put back by POST /__fake/reset. */
+export const GiftSettings = {
+  /** "1": GET /gifts fails. */
+  failGifts: 'FAKE_FAIL_GIFTS',
+  /** "1": GET /me/reward-assets fails. */
+  failRewardAssets: 'FAKE_FAIL_REWARD_ASSETS',
+} as const;
+
 export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = giftWorld(ctx);
   const wallet = walletWorld(ctx);
   const signin = signinWorld(ctx);
 
+  const initial = { [GiftSettings.failGifts]: ctx.settings.extra[GiftSettings.failGifts], [GiftSettings.failRewardAssets]: ctx.settings.extra[GiftSettings.failRewardAssets] };
+  ctx.onReset(() => {
+    for (const [k, v] of Object.entries(initial)) {
+      if (v === undefined) delete ctx.settings.extra[k];
+      else ctx.settings.extra[k] = v;
+    }
+  });
+
+  // The reward assets belong to the check-in module; a failure of them alone is planned here, ahead of its route.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET' || ctx.setting(GiftSettings.failRewardAssets, '') !== '1') return;
+    if ((request.url.split('?')[0] ?? '') !== '/api/v1/me/reward-assets') return;
+    return ctx.fail(reply, 500, 500000, '签到奖励加载失败');
+  });
+
+  app.get('/gifts/icons/:file', (request, reply) => {
+    const svg = giftIconSvg((request.params as { file: string }).file);
+    if (!svg) notFound('文件不存在');
+    return reply.header('content-type', 'image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg);
+  });
+
   app.get('/gifts', (request, reply) => {
     const me = ctx.requireUser(request, reply);
     if (!me) return reply;
+    if (ctx.setting(GiftSettings.failGifts, '') === '1') return ctx.fail(reply, 500, 500000, '礼物列表暂时无法加载');
     return ctx.ok(reply, world().catalogue.map(giftJson));
   });
 

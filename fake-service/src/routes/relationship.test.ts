@@ -74,4 +74,17 @@ describe('relationship fake', () => {
     await call('u_1002', 'DELETE', '/me/contact-methods/wechat');
     expect((await call('u_1001', 'GET', `/contact-unlock/${requestId}/revealed-wechat`)).data).toEqual({ wechat: null });
   });
+
+  it('keeps a task’s earlier chat cards at its current state', async () => {
+    const created = await call('u_1001', 'POST', '/relationships/r_1001_1002/tasks', { title: '散步', description: '一起走走' });
+    await call('u_1002', 'POST', `/relationship-tasks/${String(created.data.id)}/respond`, { accept: true });
+    const page = (await call('u_1002', 'GET', '/conversations/c_1001_1002/messages?limit=50')).data;
+    const cards = (page.items as { metadata: Record<string, unknown> }[]).filter((m) => m.metadata.taskId === created.data.id);
+    expect(cards.map((m) => [m.metadata.eventType, m.metadata.taskStatus])).toEqual(
+      expect.arrayContaining([
+        ['dual_task_created', 'active'],
+        ['dual_task_accepted', 'active'],
+      ]),
+    );
+  });
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FakeContext } from '../context';
-import { appendMessage, chatWorld, conversationBetween } from '../seed/conversations';
+import { appendMessage, chatWorld, conversationBetween, messageNewEvent } from '../seed/conversations';
 import { bad, bodyOf, conflict, forbidden, notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { addNotification } from '../seed/notifications';
 import { relationshipWorld, STAGE_LABELS, STAGES, type DualTaskRow, type RelationshipRow } from '../seed/relationships';
@@ -94,8 +94,17 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   };
   /** The chat of the two shows dual tasks as messages of the AI host. */
   const taskMessage = (r: RelationshipRow, t: DualTaskRow, eventType: string, by: string): void => {
-    const c = conversationBetween(chatWorld(ctx)(), r.userAId, r.userBId);
+    const chats = chatWorld(ctx)();
+    const c = conversationBetween(chats, r.userAId, r.userBId);
     if (!c) return;
+    // The task's earlier cards show its state as it is now, so their answers go away in place.
+    for (const m of chats.messages) {
+      if (m.conversationId !== c.id || m.type !== 'ai_host' || m.metadata.taskId !== t.id) continue;
+      m.metadata = { ...m.metadata, taskStatus: t.status, ...completions(r, t) };
+      const event = messageNewEvent(m);
+      ctx.ws.push(c.userAId, 'message:new', event);
+      ctx.ws.push(c.userBId, 'message:new', event);
+    }
     appendMessage(
       ctx,
       c,

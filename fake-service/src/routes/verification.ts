@@ -42,6 +42,18 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       realName: { status: 'approved', rejectReason: null, maskedRealName: '林*' },
       payout: { status: 'approved', rejectReason: null, maskedRealName: null, maskedAccountNo: '138****0001' },
     });
+    // 苏念: the real name came back with a reason to fix.
+    m.set('u_1004', {
+      face: empty(),
+      realName: { status: 'rejected', rejectReason: '证件照片模糊，请重新拍摄清晰的身份证正反面', maskedRealName: '苏*' },
+      payout: { ...empty(), maskedAccountNo: null },
+    });
+    // 周野: a face photo waiting for review.
+    m.set('u_1005', {
+      face: { status: 'reviewing', rejectReason: null, maskedRealName: null },
+      realName: empty(),
+      payout: { ...empty(), maskedAccountNo: null },
+    });
     return m;
   });
   const rowOf = (userId: string): VerificationRow => {

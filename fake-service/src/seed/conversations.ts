@@ -92,12 +92,50 @@ function message(partial: Partial<MessageRow> & Pick<MessageRow, 'id' | 'convers
   };
 }
 
+export const LONG_HISTORY_SIZE = 5000;
+
+const HISTORY_LINES = [
+  '今天下班好早', '周末有空吗？', '哈哈哈笑死我了', '刚看完那部电影，结局好意外', '明天降温，记得加衣服',
+  '你上次说的那家店我去了', '晚安～', '早呀', '这周好忙', '一起去打球吧', '我投篮进了三个三分！', '下雨了，球场关了',
+];
+const HISTORY_EMOJI = ['😂', '👍', '🏀', '❤️', '🥰', '🔥'];
+
+/** Weeks of chat between 林晓 and 周野 ahead of their recent messages: text, emoji, pictures, gifts and a call. */
+function longHistory(c: ConversationRow, now: Date): MessageRow[] {
+  const rows: MessageRow[] = [];
+  const startMinutes = 60 * 24 * 30;
+  const endMinutes = 60 * 24 * 3;
+  const step = (startMinutes - endMinutes) / LONG_HISTORY_SIZE;
+  for (let i = 0; i < LONG_HISTORY_SIZE; i++) {
+    const senderId = i % 3 === 0 ? c.userBId : c.userAId;
+    const base = { id: `mh_${i + 1}`, conversationId: c.id, senderId, createdAt: minutesAgo(now, startMinutes - i * step) };
+    if (i === 0) rows.push(message({ ...base, content: '这是我们聊天的第一条消息' }));
+    else if (i % 97 === 0) rows.push(message({ ...base, type: 'image', mediaUrl: `/media/seed/avatar-${senderId === 'u_1001' ? '1001' : '1005'}.svg` }));
+    else if (i % 151 === 0)
+      rows.push(
+        message({
+          ...base,
+          type: 'gift',
+          content: JSON.stringify({ message: '给你加油', giftName: '篮球', giftIconUrl: '/media/seed/gift-ball.png', giftQuantity: 2 }),
+          giftName: '篮球',
+          giftIconUrl: '/media/seed/gift-ball.png',
+          giftQuantity: 2,
+        }),
+      );
+    else if (i === 2500) rows.push(message({ ...base, type: 'video_call', relatedCallId: 'call_seed_long', metadata: { connectedSeconds: 642 } }));
+    else if (i % 11 === 0) rows.push(message({ ...base, type: 'emoji', content: HISTORY_EMOJI[i % HISTORY_EMOJI.length]! }));
+    else rows.push(message({ ...base, content: `${HISTORY_LINES[i % HISTORY_LINES.length]!} #${i + 1}` }));
+  }
+  return rows;
+}
+
 function seedChat(ctx: FakeContext): ChatWorld {
   const now = ctx.now();
   const c1 = conversation('c_1001_1002', 'u_1001', 'u_1002', 'u_1002', 'active', minutesAgo(now, 60 * 24 * 3));
   const c2 = conversation('c_1004_1001', 'u_1004', 'u_1001', 'u_1004', 'waiting_reply', minutesAgo(now, 90));
   c2.strangerMessageCount = 2;
   c2.unread.u_1001 = 2;
+  c2.settings.u_1001 = { ...defaultSettings(), muted: true };
   const c3 = conversation('c_1001_1005', 'u_1001', 'u_1005', 'u_1001', 'active', minutesAgo(now, 60 * 24 * 10));
   c3.settings.u_1001 = { ...defaultSettings(), pinned: true, remark: '周末篮球搭子' };
   c3.host = { id: 'hs_1001_1005', status: 'pending', inviterId: 'u_1005', responderId: 'u_1001' };
@@ -143,7 +181,7 @@ function seedChat(ctx: FakeContext): ChatWorld {
   ];
   c1.unread.u_1001 = 1;
   c3.unread.u_1001 = 1;
-  return { conversations: [c1, c2, c3], messages, contactsMade: {}, messagesSent: {} };
+  return { conversations: [c1, c2, c3], messages: [...longHistory(c3, now), ...messages], contactsMade: {}, messagesSent: {} };
 }
 
 /** The conversations, messages and counters of every chat, shared by the chat, AI and notification routes. */

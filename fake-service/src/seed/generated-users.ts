@@ -33,7 +33,7 @@ export function generatedUsers(count = GENERATED_USER_COUNT): SeedUser[] {
       id: `u_${n}`,
       phone: `1390000${String(n).padStart(4, '0')}`,
       password: 'Velmora123',
-      nickname: markup ? '<b>阿木</b>' : `${SURNAMES[i % SURNAMES.length]!}${GIVEN[(i * 5) % GIVEN.length]!}`,
+      nickname: markup ? '<b>阿木</b>' : `${SURNAMES[i % SURNAMES.length]!}${GIVEN[(i * 7) % GIVEN.length]!}`,
       // Every seventh person has no picture, so the grid also shows its placeholder.
       avatarUrl: markup || i % 7 === 6 ? '' : `/media/seed/avatar-${n}.svg`,
       gender: i % 2 === 0 ? 'female' : 'male',

@@ -1,10 +1,12 @@
 import type { FakeContext } from '../context';
 import { minutesAgo } from './cursor-page';
+import { giftIconUrl } from './gift-icons';
 
 export interface CatalogueGift {
   id: string;
   name: string;
-  iconUrl: string;
+  /** null: a gift without a picture (the client shows its fallback). */
+  iconUrl: string | null;
   priceCoin: number;
   type: 'normal' | 'interactive';
   description: string | null;
@@ -37,12 +39,12 @@ export interface GiftWorld {
 export const INCOME_SHARE = 0.5;
 
 export const CATALOGUE: readonly CatalogueGift[] = [
-  { id: 'g_rose', name: '玫瑰', iconUrl: '/media/seed/gift-rose.png', priceCoin: 10, type: 'normal', description: '送你一朵小红花', charmValue: 1, exposureValue: 1 },
-  { id: 'g_coffee', name: '咖啡', iconUrl: '/media/seed/gift-coffee.png', priceCoin: 30, type: 'normal', description: '请你喝杯咖啡', charmValue: 3, exposureValue: 2 },
-  { id: 'g_heart', name: '比心', iconUrl: '/media/seed/gift-heart.png', priceCoin: 52, type: 'interactive', description: '一起比个心', charmValue: 6, exposureValue: 4 },
-  { id: 'g_bear', name: '小熊抱抱', iconUrl: '/media/seed/gift-bear.png', priceCoin: 99, type: 'normal', description: null, charmValue: 10, exposureValue: 8 },
-  { id: 'g_rocket', name: '火箭', iconUrl: '/media/seed/gift-rocket.png', priceCoin: 520, type: 'interactive', description: '带你飞', charmValue: 60, exposureValue: 50 },
-  { id: 'g_castle', name: '梦幻城堡', iconUrl: '/media/seed/gift-castle.png', priceCoin: 1314, type: 'normal', description: '一生一世', charmValue: 150, exposureValue: 120 },
+  { id: 'g_rose', name: '玫瑰', iconUrl: giftIconUrl('rose'), priceCoin: 10, type: 'normal', description: '送你一朵小红花', charmValue: 1, exposureValue: 1 },
+  { id: 'g_coffee', name: '咖啡', iconUrl: giftIconUrl('coffee'), priceCoin: 30, type: 'normal', description: '请你喝杯咖啡', charmValue: 3, exposureValue: 2 },
+  { id: 'g_heart', name: '比心', iconUrl: giftIconUrl('heart'), priceCoin: 52, type: 'interactive', description: '一起比个心', charmValue: 6, exposureValue: 4 },
+  { id: 'g_bear', name: '小熊抱抱', iconUrl: null, priceCoin: 99, type: 'normal', description: null, charmValue: 10, exposureValue: 8 },
+  { id: 'g_rocket', name: '火箭', iconUrl: giftIconUrl('rocket'), priceCoin: 520, type: 'interactive', description: '带你飞', charmValue: 60, exposureValue: 50 },
+  { id: 'g_castle', name: '梦幻城堡', iconUrl: giftIconUrl('castle'), priceCoin: 1314, type: 'normal', description: '一生一世', charmValue: 150, exposureValue: 120 },
 ];
 
 function seedGifts(ctx: FakeContext): GiftWorld {

@@ -65,6 +65,32 @@ function seedNotifications(ctx: FakeContext): NotificationWorld {
         read: true,
         metadata: { relationshipId: 'r_1001_1002' },
       }),
+      row({
+        id: 'n_5',
+        userId: 'u_1001',
+        type: 'system',
+        title: '本周城市活动预告',
+        body: '周六下午滨江徒步，报名通道已开启。',
+        createdAt: minutesAgo(now, 60 * 5),
+      }),
+      row({
+        id: 'n_6',
+        userId: 'u_1001',
+        type: 'system',
+        title: '退款说明更新',
+        body: '',
+        createdAt: minutesAgo(now, 60 * 24 * 4),
+        metadata: { documentType: 'refund_policy' },
+      }),
+      row({
+        id: 'n_7',
+        userId: 'u_1001',
+        type: 'interaction',
+        title: '苏念 回复了你的评论',
+        body: '我也想去！带上我',
+        createdAt: minutesAgo(now, 45),
+        metadata: { postId: 'p_1001_1', commentId: 'cm_seed_1', scene: 'comment_reply' },
+      }),
     ],
   };
 }

@@ -87,6 +87,7 @@ function seedSocial(ctx: FakeContext): SocialWorld {
     { id: 't_coffee', name: '咖啡地图', description: '城市里的宝藏咖啡馆', coverUrl: img('1001'), createdAt: minutesAgo(now, 60 * 24 * 20) },
     { id: 't_cycling', name: '城市骑行', description: null, coverUrl: null, createdAt: minutesAgo(now, 60 * 24 * 10) },
     { id: 't_books', name: '读书会', description: '每月一本书', coverUrl: null, createdAt: minutesAgo(now, 60 * 24 * 5) },
+    { id: 't_citywalk', name: '城市漫步', description: '用脚步丈量一座城', coverUrl: null, createdAt: minutesAgo(now, 60 * 24 * 40) },
   ];
   const base = (over: Partial<PostRow> & Pick<PostRow, 'id' | 'authorId' | 'type' | 'content'>, minutes: number): PostRow => {
     const author = ctx.userById(over.authorId);
@@ -334,6 +335,24 @@ function seedSocial(ctx: FakeContext): SocialWorld {
       60 * 15,
     ),
   ];
+  // A topic with more than a page of posts whose likes differ, so 热门 and 最新 sort apart.
+  for (let i = 0; i < 24; i++) {
+    const likes = new Set(Array.from({ length: (i * 7) % 11 }, (_, k) => `u_${2001 + k}`));
+    posts.push(
+      base(
+        {
+          id: `p_w${i + 1}`,
+          authorId: `u_${2011 + (i % 20)}`,
+          type: i % 3 === 0 ? 'image' : 'text',
+          content: `城市漫步第 ${i + 1} 站：${['老街', '江边', '公园', '旧书店'][i % 4]!}`,
+          images: i % 3 === 0 ? [scene(1 + (i % 16))] : [],
+          topicIds: ['t_citywalk'],
+          likes,
+        },
+        60 * 24 * 2 + i * 30,
+      ),
+    );
+  }
   const comments: CommentRow[] = [
     { id: 'cm_1', postId: 'p_1001', userId: 'u_1002', content: '求店名！', rootCommentId: null, parentId: null, createdAt: minutesAgo(now, 25) },
     { id: 'cm_2', postId: 'p_1001', userId: 'u_1001', content: '私信你啦', rootCommentId: 'cm_1', parentId: 'cm_1', createdAt: minutesAgo(now, 20) },

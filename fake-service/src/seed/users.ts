@@ -52,7 +52,7 @@ export const SEED_USERS: readonly SeedUser[] = [
     needProfile: false,
     isMember: false,
     verified: true,
-    tags: ['骑行', '摄影'],
+    tags: ['骑行', '摄影', '旅行'],
     online: false,
   },
   {
@@ -86,7 +86,7 @@ export const SEED_USERS: readonly SeedUser[] = [
     needProfile: false,
     isMember: false,
     verified: false,
-    tags: ['插画', '猫'],
+    tags: ['插画', '猫', '音乐'],
     online: true,
   },
   {

@@ -1,7 +1,14 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ActiveContext, NavigatorContext, RouteContext } from './context';
-import type { Navigator, PageEntry, RootEntry, ShellEntry } from './navigator';
+import type { NavigationState, Navigator, PageEntry, RootEntry, ShellEntry } from './navigator';
 import type { ShellHandle } from './route-table';
+import { pendingLoadsOf } from './screen-loading';
+
+/**
+ * How long a shown screen stays while the next one's code loads. Past it the next screen is shown
+ * with its own loading placeholder.
+ */
+export const screenCodeWaitMs = 400;
 
 const stackStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto' };
@@ -71,12 +78,43 @@ export function NavigatorProvider({ navigator, children }: { navigator: Navigato
   return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
 }
 
-/** Renders the navigator's stacks; fills its parent, which needs a definite height. */
-export function NavigationHost({ navigator }: { navigator: Navigator }) {
-  const state = useSyncExternalStore(navigator.subscribe, navigator.getState, navigator.getState);
+/**
+ * Renders the navigator's stacks; fills its parent, which needs a definite height.
+ *
+ * A change whose screens still need their code is shown once that code has arrived (the screen
+ * shown so far stays meanwhile, at most `screenCodeWaitMs`), so no loading placeholder flashes
+ * for code that comes within moments, and React never holds a screen back to pace such
+ * placeholders. Until the first screen's code has come, `placeholder` is shown.
+ */
+export function NavigationHost({ navigator, placeholder = null }: { navigator: Navigator; placeholder?: ReactNode }) {
+  const [shown, setShown] = useState<NavigationState | null>(() => (pendingLoadsOf(navigator.getState()).length === 0 ? navigator.getState() : null));
+  useLayoutEffect(() => {
+    let latest = 0;
+    let first = true;
+    const follow = (): void => {
+      const next = navigator.getState();
+      const seq = ++latest;
+      const loads = pendingLoadsOf(next);
+      const initial = first;
+      first = false;
+      if (loads.length === 0) {
+        setShown(next);
+        return;
+      }
+      const ready = Promise.all(loads).catch(() => undefined);
+      // The first screen waits for its code however long it takes: there is nothing to keep showing.
+      const waited = initial ? ready : Promise.race([ready, new Promise((resolve) => setTimeout(resolve, screenCodeWaitMs))]);
+      void waited.then(() => {
+        if (seq === latest) setShown(navigator.getState());
+      });
+    };
+    const unsubscribe = navigator.subscribe(follow);
+    follow();
+    return unsubscribe;
+  }, [navigator]);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <StackView entries={state.root} active navigator={navigator} />
+      {shown ? <StackView entries={shown.root} active navigator={navigator} /> : placeholder}
     </NavigatorContext.Provider>
   );
 }

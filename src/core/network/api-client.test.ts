@@ -297,10 +297,11 @@ describe('ResponseInterceptor: a refresh belongs to its session', () => {
     });
     const first = await t.api.getRaw('/a').then(() => 'ok');
     // Requests that went out with at-1 before the refresh, answered only now.
+    const interceptor = await t.api.interceptor();
     const late = await Promise.all(
       Array.from({ length: 20 }, (_, i) => {
         const config = { method: 'get', url: `/late/${i}`, headers: new AxiosHeaders({ Authorization: 'Bearer at-1' }), _session: { generation: t.store.sessionGeneration, accessToken: 'at-1' } };
-        return t.api.responseInterceptor.onError(new AxiosError('401', 'ERR_BAD_REQUEST', config as never, undefined, { status: 401, data: '', headers: {}, statusText: '401', config: config as never })).then(() => 'ok');
+        return interceptor.onError(new AxiosError('401', 'ERR_BAD_REQUEST', config as never, undefined, { status: 401, data: '', headers: {}, statusText: '401', config: config as never })).then(() => 'ok');
       }),
     );
     expect(first).toBe('ok');

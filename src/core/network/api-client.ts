@@ -1,10 +1,10 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig, type CreateAxiosDefaults } from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig, CreateAxiosDefaults } from 'axios';
 import { AppConfig } from '../constants/app-config';
 import { ApiError } from '../error/api-error';
 import { isJsonMap, requireJsonMap, type FromJson, type JsonMap } from './json';
 import { decodeItems, decodePage, type Paginated } from './paginated';
 import { RequestInterceptor } from './request-interceptor';
-import { ResponseInterceptor } from './response-interceptor';
+import { isAxiosFailure, ResponseInterceptor, type RefreshOutcome } from './response-interceptor';
 import type { SessionTokens } from './session-tokens';
 
 export type { Paginated } from './paginated';
@@ -26,6 +26,32 @@ export interface ApiClientOptions {
   readonly adapter?: AxiosAdapter;
 }
 
+/**
+ * The HTTP library is loaded on first use (or ahead, by `preloadHttpTransport`): the first screen
+ * sends nothing, so it need not wait for it.
+ */
+let httpLibrary: Promise<typeof import('axios').default> | undefined;
+function loadHttpLibrary(): Promise<typeof import('axios').default> {
+  httpLibrary ??= import('axios').then(
+    (m) => m.default,
+    (error: unknown) => {
+      httpLibrary = undefined;
+      throw error;
+    },
+  );
+  return httpLibrary;
+}
+
+/** Loads the HTTP library now, so the first request does not wait for it. */
+export function preloadHttpTransport(): void {
+  loadHttpLibrary().catch(() => undefined);
+}
+
+interface Transport {
+  readonly main: AxiosInstance;
+  readonly interceptor: ResponseInterceptor;
+}
+
 export const defaultConnectTimeoutMs = 15_000;
 export const defaultReceiveTimeoutMs = 20_000;
 
@@ -36,17 +62,41 @@ export const defaultReceiveTimeoutMs = 20_000;
 export class ApiClient {
   readonly baseUrl: string;
   readonly apiOrigin: string;
-  private readonly main: AxiosInstance;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
-  /** Held for the retry after a refresh; exposed for tests of the single-flight refresh. */
-  readonly responseInterceptor: ResponseInterceptor;
+  private readonly store: SessionTokens;
+  private readonly adapter: AxiosAdapter | undefined;
+  private transport: Promise<Transport> | undefined;
 
   constructor(store: SessionTokens, options: ApiClientOptions = {}) {
+    this.store = store;
     this.baseUrl = (options.baseUrl ?? AppConfig.apiBaseUrl).replace(/\/+$/, '');
     this.apiOrigin = new URL(this.baseUrl, globalThis.location?.href).origin;
     this.connectTimeoutMs = options.connectTimeoutMs ?? defaultConnectTimeoutMs;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
+    this.adapter = options.adapter;
+  }
+
+  /** The interceptor holding the single-flight refresh; for the socket and for tests. */
+  async interceptor(): Promise<ResponseInterceptor> {
+    return (await this.ready()).interceptor;
+  }
+
+  /** Runs (or joins) the session's single-flight token refresh. */
+  async refreshSession(): Promise<RefreshOutcome> {
+    return (await this.interceptor()).refresh();
+  }
+
+  private ready(): Promise<Transport> {
+    this.transport ??= this.createTransport().catch((error: unknown) => {
+      this.transport = undefined;
+      throw error;
+    });
+    return this.transport;
+  }
+
+  private async createTransport(): Promise<Transport> {
+    const axios = await loadHttpLibrary();
     const defaults: CreateAxiosDefaults = {
       baseURL: this.baseUrl,
       allowAbsoluteUrls: false,
@@ -55,14 +105,15 @@ export class ApiClient {
       // Bodies arrive as text and are read by the interceptor, so that a non-JSON page is told apart.
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
-      ...(options.adapter ? { adapter: options.adapter } : {}),
+      ...(this.adapter ? { adapter: this.adapter } : {}),
     };
-    this.main = axios.create(defaults);
+    const main = axios.create(defaults);
     const refreshClient = axios.create(defaults);
-    const requestInterceptor = new RequestInterceptor(store, this.apiOrigin);
-    this.responseInterceptor = new ResponseInterceptor(store, refreshClient, this.main);
-    this.main.interceptors.request.use(requestInterceptor.onRequest);
-    this.main.interceptors.response.use(this.responseInterceptor.onResponse, this.responseInterceptor.onError);
+    const requestInterceptor = new RequestInterceptor(this.store, this.apiOrigin);
+    const interceptor = new ResponseInterceptor(this.store, refreshClient, main);
+    main.interceptors.request.use(requestInterceptor.onRequest);
+    main.interceptors.response.use(interceptor.onResponse, interceptor.onError);
+    return { main, interceptor };
   }
 
   get<T>(path: string, fromJson: FromJson<T>, opts: { queryParameters?: QueryParameters } = {}): Promise<T> {
@@ -122,12 +173,19 @@ export class ApiClient {
   /** The only place where failures are translated. */
   private async invoke<R>(request: AxiosRequestConfig, decode: (data: unknown) => R): Promise<R> {
     assertRelativePath(request.url ?? '');
+    let transport: Transport;
+    try {
+      transport = await this.ready();
+    } catch {
+      // The library's chunk could not be fetched: the network is down.
+      throw ApiError.network();
+    }
     let data: unknown;
     try {
-      data = (await this.main.request<unknown>(request)).data;
+      data = (await transport.main.request<unknown>(request)).data;
     } catch (e) {
       if (e instanceof ApiError) throw e;
-      if (e instanceof AxiosError) throw ApiError.network();
+      if (isAxiosFailure(e)) throw ApiError.network();
       throw e;
     }
     return decode(data);

@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 import { ApiError } from '../error/api-error';
 import { isJsonMap } from './json';
 import { envelopeCode, optionalText, readReplyBody } from './reply-body';
@@ -22,6 +22,11 @@ export type RefreshOutcome =
   | { readonly kind: 'ended' };
 
 const refreshPath = '/auth/refresh';
+
+/** Whether `e` is the HTTP library's failure (told by its mark, so the library itself need not load). */
+export function isAxiosFailure(e: unknown): e is AxiosError {
+  return typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
+}
 
 /**
  * Unwraps the envelope of every successful reply, turns every failure into an `ApiError`,
@@ -71,7 +76,7 @@ export class ResponseInterceptor {
 
   readonly onError = (error: unknown): Promise<AxiosResponse> => {
     if (error instanceof ApiError) return Promise.reject(error);
-    if (!(error instanceof AxiosError)) return Promise.reject(error);
+    if (!isAxiosFailure(error)) return Promise.reject(error);
     const config = error.config as RetryableConfig | undefined;
     const response = error.response;
     if (response?.status === 401 && this.store.tokens && config && !config._retriedAfterRefresh) {
@@ -136,7 +141,7 @@ export class ResponseInterceptor {
     try {
       response = await this.refreshClient.post(refreshPath, { refreshToken });
     } catch (e) {
-      const status = e instanceof AxiosError ? e.response?.status : undefined;
+      const status = isAxiosFailure(e) ? e.response?.status : undefined;
       // A 4xx is the service refusing the refresh token; a 5xx or no reply may pass.
       return status !== undefined && status >= 400 && status < 500 ? { kind: 'refused' } : { kind: 'unreachable' };
     }

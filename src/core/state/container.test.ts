@@ -279,6 +279,26 @@ describe('autoDispose', () => {
   });
 });
 
+describe('invalidate with deferRebuild', () => {
+  it('tells no listener and builds nothing until the next read, then builds once with fresh values', () => {
+    let n = 0;
+    const root = provider(() => ++n);
+    const mid = provider((ref) => ref.watch(root) * 10);
+    const c = new ProviderContainer();
+    const heard = vi.fn();
+    c.listen(mid, heard);
+    c.invalidate(root, { deferRebuild: true });
+    c.invalidate(root, { deferRebuild: true });
+    expect(n).toBe(1);
+    expect(heard).not.toHaveBeenCalled();
+    expect([c.isFresh(root), c.isFresh(mid)]).toEqual([false, false]);
+    expect(c.read(mid)).toBe(20);
+    expect(c.isFresh(mid)).toBe(true);
+    expect(n).toBe(2);
+    c.dispose();
+  });
+});
+
 describe('family members', () => {
   it('are forgotten once disposed in every container, so a family of many keys does not grow', async () => {
     const f = provider.family((_ref, id: number) => ({ id }), { autoDispose: true });

@@ -309,9 +309,10 @@ export class ProviderContainer {
   invalidate(p: AnyProvider | AnyFamily, opts?: InvalidateOptions): void {
     if (this.#disposed) return;
     const discard = opts?.discardValue === true;
+    const queue = opts?.deferRebuild !== true;
     const mark = (element: Element): void => {
       if (discard) element.discardValues = true;
-      this._markDirty(element);
+      this._markDirty(element, queue);
     };
     if (isFamily(p)) {
       for (const element of [...this.#elements.values()]) {
@@ -322,6 +323,12 @@ export class ProviderContainer {
       if (element) mark(element);
     }
     this._flush();
+  }
+
+  /** Whether the provider holds a value built since its last invalidation (a read would not build it). */
+  isFresh(p: AnyProvider): boolean {
+    const element = this.#elements.get(p);
+    return element !== undefined && element.built && !element.dirty;
   }
 
   /** Whether the provider currently has a value (or a pending rebuild) in this container. */
@@ -359,8 +366,11 @@ export class ProviderContainer {
     this._flush();
   }
 
-  /** @internal drops the instance of `element` and of everything that watches it. */
-  _markDirty(element: Element): void {
+  /**
+   * @internal drops the instance of `element` and of everything that watches it; with `queue`, the
+   * ones someone listens to are rebuilt at the next flush.
+   */
+  _markDirty(element: Element, queue = true): void {
     if (!element.mounted) return;
     if (element.building) {
       element.rebuildAfterBuild = true;
@@ -371,8 +381,8 @@ export class ProviderContainer {
     const dependents: Element[] = [];
     for (const sub of element.subs) if (sub.kind === 'dependent') dependents.push(sub.element);
     element.disposeInstance();
-    for (const dependent of dependents) this._markDirty(dependent);
-    if (element.hasExternal()) this.#queue.push(element);
+    for (const dependent of dependents) this._markDirty(dependent, queue);
+    if (queue && element.hasExternal()) this.#queue.push(element);
   }
 
   /** @internal rebuilds, now, the dirty providers that someone listens to. */

@@ -37,6 +37,12 @@ export interface InvalidateOptions {
    * it an asynchronous provider keeps its value while it reloads.
    */
   discardValue?: boolean;
+  /**
+   * Builds it anew only when something next reads it, and tells nobody now, also when it is being
+   * listened to. For a sign-out: the screens still showing the old value are on their way out, and a
+   * rebuild now would ask the service for data with no one signed in.
+   */
+  deferRebuild?: boolean;
 }
 
 /** Something that can be read, watched and listened to. */

@@ -222,3 +222,35 @@ describe('useListen and useProviderRef', () => {
     expect(refs.size).toBe(1);
   });
 });
+
+describe('useWatch outside act: notifications reach React in batches', () => {
+  it('a burst of changes, one task each, commits a few times and ends on the same state', async () => {
+    const counter = notifierProvider(() => new ProfileController());
+    const renders = vi.fn();
+    function Badge(): ReactNode {
+      const visits = useWatch(counter, (p) => p.visits);
+      renders();
+      return <span data-testid="badge">{visits}</span>;
+    }
+    const c = new ProviderContainer();
+    render(
+      <ProviderScope container={c}>
+        <Badge />
+      </ProviderScope>,
+    );
+    renders.mockClear();
+    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = g.IS_REACT_ACT_ENVIRONMENT;
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const controller = c.read(counter.notifier);
+      // 200 changes, each in its own task, as socket frames arrive.
+      for (let i = 0; i < 200; i++) await new Promise<void>((resolve) => setTimeout(() => (controller.visit(), resolve()), 0));
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(screen.getByTestId('badge').textContent).toBe('200');
+      expect(renders.mock.calls.length).toBeLessThan(50);
+    } finally {
+      g.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+  });
+});

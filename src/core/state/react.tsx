@@ -15,6 +15,57 @@ import type { AnyFamily, AnyProvider, Listenable, Override } from './providers';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
+/**
+ * Change notifications for components are gathered and handed to React together, once per frame:
+ * a burst of socket events (each its own task) then commits a few times, not once per event. The
+ * components read the container when they render, so the state they show is the same either way.
+ * Where React's test helper drives the rendering (`act`), notifications go through at once.
+ */
+const pendingNotifications = new Set<() => void>();
+let flushScheduled = false;
+/** A frame may never come in a hidden page; the notifications then go after this long. */
+const hiddenFlushMs = 100;
+
+function actEnvironment(): boolean {
+  return (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
+}
+
+/** Delivers every gathered notification now, in the order they came. */
+export function flushStoreNotifications(): void {
+  flushScheduled = false;
+  const due = [...pendingNotifications];
+  pendingNotifications.clear();
+  for (const notify of due) notify();
+}
+
+function deliver(notify: () => void): void {
+  if (actEnvironment()) {
+    notify();
+    return;
+  }
+  pendingNotifications.add(notify);
+  if (flushScheduled) return;
+  flushScheduled = true;
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    flushStoreNotifications();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  setTimeout(run, hiddenFlushMs);
+}
+
+/** A container subscription whose notifications reach React batched (see `deliver`). */
+function batchedSubscribe(container: ProviderContainer, p: Listenable<unknown>, notify: () => void): () => void {
+  const batched = (): void => deliver(notify);
+  const unsubscribe = container._subscribe(p, batched);
+  return () => {
+    pendingNotifications.delete(batched);
+    unsubscribe();
+  };
+}
+
 export interface ProviderScopeProps {
   overrides?: Override[];
   container?: ProviderContainer;
@@ -49,7 +100,7 @@ export function useWatch<V, R>(p: Listenable<V>, selector: (v: V) => R): R;
 /** Reads `p` and re-renders when it (or the selected part, compared with Object.is) changes. */
 export function useWatch<V, R>(p: Listenable<V>, selector?: (v: V) => R): V | R {
   const container = useContainer();
-  const subscribe = useCallback((notify: () => void) => container._subscribe(p, notify), [container, p]);
+  const subscribe = useCallback((notify: () => void) => batchedSubscribe(container, p as Listenable<unknown>, notify), [container, p]);
   const getSnapshot = useMemo(() => {
     const read = (): V => container.read(p);
     if (!selector) return read;

@@ -14,7 +14,7 @@ export const wsClientProvider = provider(
       url: wsUrl,
       accessToken: () => store.tokens?.accessToken,
       // The same single-flight refresh as REST: a refusal there ends the session for both.
-      refreshSession: () => ref.read(apiClientProvider).responseInterceptor.refresh(),
+      refreshSession: () => ref.read(apiClientProvider).refreshSession(),
     });
     ref.onDispose(() => client.dispose());
     return client;

@@ -18,3 +18,6 @@ export {
   type CheckoutParams,
 } from './services/checkout';
 export { paymentSdkProvider } from './providers/wallet-providers';
+export { PageBar, type PageBarProps } from './widgets/page-bar';
+export { BusyLayer } from './widgets/busy-layer';
+export { Card, Screen } from './widgets/screen';

@@ -44,8 +44,7 @@ function ModalFrame({ entry, store }: { entry: ModalEntry; store: ModalStore }) 
       open={entry.open}
       onClose={onClose}
       fullScreen={entry.options.fullScreen === true}
-      aria-label={label}
-      slotProps={{ transition: { onExited } }}
+      slotProps={{ transition: { onExited }, paper: label ? { 'aria-label': label } : undefined }}
     >
       {entry.content}
     </Dialog>

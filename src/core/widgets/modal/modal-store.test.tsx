@@ -37,6 +37,7 @@ describe('ModalStore', () => {
       result = store.open('dialog', () => <p>内容</p>, { ariaLabel: '测试' });
     });
     expect(await screen.findByText('内容')).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: '测试' })).toBeInTheDocument();
     await userEvent.keyboard('{Escape}');
     await expect(result).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByText('内容')).not.toBeInTheDocument());

@@ -31,8 +31,8 @@ describe('NotificationApi', () => {
   });
 
   it.each([
-    ['system', { type: 'system' }, 1],
-    ['', {}, 3],
+    ['system', { type: 'system' }, 3],
+    ['', {}, 6],
   ])('marks all of type "%s" read with body %j', async (type, body, count) => {
     expect(await api.markAllRead(type)).toBe(count);
     expect(lastSent(h)).toMatchObject({ method: 'POST', url: '/notifications/read-all', body });

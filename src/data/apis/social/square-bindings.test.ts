@@ -34,7 +34,7 @@ const cases: Case[] = [
     'getFeed builds its page from the cursor alone',
     (a) => a.social.getFeed(PostChannel.recommend),
     { method: 'GET', path: '/posts/feed', query: [['channel', 'recommend'], ['sort', 'recommend'], ['limit', '20']] },
-    (r) => expect(r).toMatchObject({ hasMore: false, nextCursor: undefined, items: expect.arrayContaining([expect.objectContaining({ id: 'p_1002' })]) }),
+    (r) => expect(r).toMatchObject({ hasMore: true, nextCursor: 'c20', items: expect.arrayContaining([expect.objectContaining({ id: 'p_1002' })]) }),
   ],
   [
     'getFeed continues with the cursor last',
@@ -121,7 +121,7 @@ const cases: Case[] = [
     'suggestTopics of a space asks the service untrimmed',
     (a) => a.topic.suggestTopics(' '),
     { method: 'GET', path: '/community/topics/suggest', query: [['q', ' '], ['limit', '10']] },
-    (r) => expect((r as unknown[]).length).toBe(4),
+    (r) => expect((r as unknown[]).length).toBe(5),
   ],
   [
     'listCityEvents leaves out an empty city and cursor',

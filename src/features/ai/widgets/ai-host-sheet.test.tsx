@@ -45,8 +45,8 @@ describe('DualTaskSheet', () => {
 
     fireEvent.click(within(card).getByRole('button', { name: '接受' }));
     await waitFor(() => expect(respondTask).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
-    fireEvent.click(within(await screen.findByRole('article', { name: '散步' })).getByRole('button', { name: '拒绝' }));
+    await waitFor(() => expect(within(screen.getByRole('article', { name: '散步' })).getByRole('button', { name: '拒绝' })).toBeEnabled());
+    fireEvent.click(within(screen.getByRole('article', { name: '散步' })).getByRole('button', { name: '拒绝' }));
     await waitFor(() => expect(respondTask).toHaveBeenCalledTimes(3));
 
     const keys = respondTask.mock.calls.map((c) => (c[2] as { idempotencyKey: string }).idempotencyKey);
@@ -59,13 +59,15 @@ describe('DualTaskSheet', () => {
     const createTask = vi.fn().mockRejectedValueOnce(busyError).mockResolvedValue({});
     const hostTasksForRelationship = vi.fn(() => Promise.resolve({ tasks: [{ title: '听歌', description: '分享一首歌' }, 'x'] }));
     mount({ items: [], hostSession: { status: 'active', conversationId: 'c1' } }, { createTask }, { hostTasksForRelationship });
-    fireEvent.click(await screen.findByRole('button', { name: '生成任务建议' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: '生成任务建议' })).toBeEnabled());
+    fireEvent.click(screen.getByRole('button', { name: '生成任务建议' }));
     fireEvent.click(await screen.findByRole('button', { name: /听歌/ }));
     expect(await screen.findByRole('alert')).toHaveTextContent('服务繁忙');
     fireEvent.click(screen.getByRole('button', { name: /听歌/ }));
     await waitFor(() => expect(toastStore.getSnapshot()?.message).toBe('双人任务已发起'));
     expect(screen.getByText('还没有双人任务')).toBeInTheDocument();
 
+    await waitFor(() => expect(screen.getByRole('button', { name: '生成任务建议' })).toBeEnabled());
     fireEvent.click(screen.getByRole('button', { name: '生成任务建议' }));
     fireEvent.click(await screen.findByRole('button', { name: /听歌/ }));
     await waitFor(() => expect(createTask).toHaveBeenCalledTimes(3));

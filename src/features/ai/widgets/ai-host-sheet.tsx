@@ -170,7 +170,7 @@ export function DualTaskSheet({ relationshipId, onClose, closed }: DualTaskSheet
 
   const host = hostCardView(hostSession);
   const hostButton = (action: HostAction) => {
-    const common = { key: action, disabled: busy, onClick: () => hostAction(action), size: 'small' as const };
+    const common = { key: action, disabled: busy, onClick: () => hostAction(action), size: 'small' as const, sx: { minHeight: 0, height: 34, borderRadius: 17, px: 2 } };
     switch (action) {
       case 'close':
         return <Button {...common}>关闭主持</Button>;
@@ -184,7 +184,7 @@ export function DualTaskSheet({ relationshipId, onClose, closed }: DualTaskSheet
         );
       case 'invite':
         return (
-          <Button {...common} sx={{ background: withOpacity(colors.secondaryPurple, 0.12), color: colors.secondaryPurple, borderRadius: 5, px: 2 }}>
+          <Button {...common} sx={{ ...common.sx, background: withOpacity(colors.secondaryPurple, 0.12), color: colors.secondaryPurple }}>
             邀请对方开启
           </Button>
         );
@@ -266,6 +266,7 @@ export function DualTaskSheet({ relationshipId, onClose, closed }: DualTaskSheet
                             variant={action === 'accept' || action === 'complete' ? 'contained' : 'text'}
                             disableElevation
                             onClick={() => taskAction(task, action)}
+                            sx={{ minHeight: 0, height: 34, borderRadius: 17, px: 2 }}
                           >
                             {TASK_ACTION_LABELS[action]}
                           </Button>

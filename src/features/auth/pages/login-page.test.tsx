@@ -328,9 +328,12 @@ describe('LoginPage, navigation', () => {
     expect(h.navigator.go).toHaveBeenLastCalledWith('/splash');
   });
 
-  it('pushes each legal document over the screen', () => {
+  it('pushes each legal document over the screen', async () => {
     const h = setup();
     fireEvent.click(screen.getByRole('link', { name: '《隐私保护政策》' }));
+    // A second tap while the page's code loads opens nothing more.
+    fireEvent.click(screen.getByRole('link', { name: '《隐私保护政策》' }));
+    await waitFor(() => expect(h.navigator.pushPage).toHaveBeenCalledTimes(1));
     const pushed = h.navigator.pushPage.mock.calls[0]?.[0] as { type: unknown; props: { type: string } };
     expect(pushed.type).toBe(LegalDocumentPage);
     expect(pushed.props.type).toBe('privacy_policy');

@@ -5,12 +5,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useNavigator } from '../../../core/navigation';
 import { useListen, useProviderRef, useWatch } from '../../../core/state';
 import { useAppColors } from '../../../core/theme';
-import { DEFAULT_FAILURE_TEXT, ToastUtils } from '../../../core/utils';
-import { GradientButton } from '../../../core/widgets';
+import { DEFAULT_FAILURE_TEXT, ToastUtils } from '../../../core/utils/toast-utils';
+import { GradientButton } from '../../../core/widgets/gradient-button';
 import { authApiProvider, loadOrCreateSecurityDeviceId } from '../../../data/apis/auth';
-import { platformProvider } from '../../../providers/app-providers';
+import { platformProvider } from '../../../providers/platform-provider';
 import { authControllerProvider, AuthStatus } from '../../../providers/auth-controller';
-import { LegalDocumentPage } from '../../legal';
 import { CaptchaPage } from '../widgets/captcha';
 import { CODE_LENGTH, CodeField } from '../widgets/code-field';
 import { LoginAgreement, type AgreementDocumentType } from '../widgets/login-agreement';
@@ -174,8 +173,19 @@ export function LoginPage() {
     }
   };
 
+  // The document page (and the Markdown it needs) loads on the first tap, not with the login screen.
+  const openingDocument = useRef(false);
   const openDocument = (type: AgreementDocumentType) => {
-    void navigator.pushPage(<LegalDocumentPage type={type} />);
+    if (openingDocument.current) return;
+    openingDocument.current = true;
+    import('../../legal')
+      .then(({ LegalDocumentPage }) => {
+        void navigator.pushPage(<LegalDocumentPage type={type} />);
+      })
+      .catch((e: unknown) => ToastUtils.showError(ToastUtils.readableMessage(e)))
+      .finally(() => {
+        openingDocument.current = false;
+      });
   };
 
   return (

@@ -1,5 +1,5 @@
 import { uuidV4 } from '../../../core/network/uuid';
-import { ToastUtils } from '../../../core/utils';
+import { ToastUtils } from '../../../core/utils/toast-utils';
 import type { AuthApi } from '../../../data/apis/auth';
 import type { CaptchaChallenge } from '../../../data/models/auth';
 import type { Prompt } from '../widgets/prompt-dialog';

@@ -1,11 +1,8 @@
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
-import { AppTextStyles, useAppColors } from '../../../core/theme';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy } from '../../../router/lazy-screen';
+
+// The dialog's code comes once the screen using it is up, not with that screen.
+const PromptDialogView = lazy(() => import('./prompt-dialog-view').then((m) => ({ default: m.PromptDialogView })));
 
 export interface PromptOptions {
   /** Hide what is typed (a password). */
@@ -51,74 +48,18 @@ export function usePromptDialog(): { dialog: ReactNode; prompt: Prompt } {
     [],
   );
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    PromptDialogView.preload().catch(() => undefined);
+    return () => {
       current.current?.resolve(undefined);
       current.current = null;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const dialog = request ? (
-    <PromptDialogView key={request.id} title={request.title} obscure={request.obscure} onClose={settle} />
+    <Suspense fallback={null}>
+      <PromptDialogView key={request.id} title={request.title} obscure={request.obscure} onClose={settle} />
+    </Suspense>
   ) : null;
   return { dialog, prompt };
-}
-
-interface PromptDialogViewProps {
-  title: string;
-  obscure: boolean;
-  onClose: (value: string | undefined) => void;
-}
-
-function PromptDialogView({ title, obscure, onClose }: PromptDialogViewProps) {
-  const colors = useAppColors();
-  const [text, setText] = useState('');
-  const titleId = useId();
-  return (
-    <Dialog
-      open
-      onClose={() => onClose(undefined)}
-      aria-labelledby={titleId}
-      fullWidth
-      maxWidth="xs"
-      slotProps={{ paper: { sx: { borderRadius: '16px', mx: '24px', width: 'calc(100% - 48px)' } } }}
-    >
-      <DialogTitle id={titleId} sx={{ ...AppTextStyles.headlineMd(colors.textPrimary), pb: '12px' }}>
-        {title}
-      </DialogTitle>
-      <form
-        onSubmit={(e) => {
-          e.preventDefault();
-          onClose(text.trim());
-        }}
-      >
-        <DialogContent sx={{ pt: '4px' }}>
-          <TextField
-            autoFocus
-            fullWidth
-            type={obscure ? 'password' : 'text'}
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            slotProps={{
-              htmlInput: {
-                'aria-label': title,
-                ...(obscure
-                  ? { autoComplete: 'new-password', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false }
-                  : { autoComplete: 'off' }),
-              },
-            }}
-          />
-        </DialogContent>
-        <DialogActions sx={{ px: '16px', pb: '12px', pt: '4px' }}>
-          <Button variant="text" onClick={() => onClose(undefined)} sx={{ minHeight: 40 }}>
-            取消
-          </Button>
-          <Button variant="text" type="submit" sx={{ minHeight: 40 }}>
-            确定
-          </Button>
-        </DialogActions>
-      </form>
-    </Dialog>
-  );
 }

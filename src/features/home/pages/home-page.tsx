@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import BubbleChartRounded from '@mui/icons-material/BubbleChartRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { useNavigator } from '../../../core/navigation';
+import { useNavigator, useRouteActive } from '../../../core/navigation';
 import { useProviderRef, useWatch } from '../../../core/state';
 import { useAppColors, withOpacity } from '../../../core/theme';
 import { ErrorState, LoadingState } from '../../../core/widgets';
@@ -29,11 +29,17 @@ const TABS: readonly { type: HomeFeedType; label: string }[] = [
   { type: 'following', label: '关注' },
 ];
 
-/** Once per user on this device, invites someone without tags to choose them. */
+/**
+ * Once per user on this device, invites someone without tags to choose them. It asks only while the home
+ * tab is the screen in front, so it never covers a screen the user has moved on to.
+ */
 function useTagPrompt() {
   const ref = useProviderRef();
   const navigator = useNavigator();
+  const active = useRouteActive();
+  const asked = useRef(false);
   useEffect(() => {
+    if (!active || asked.current) return;
     let shown = true;
     void (async () => {
       try {
@@ -41,6 +47,8 @@ function useTagPrompt() {
         const userId = store.userId;
         if (!userId) return;
         const tags = await ref.read(userApiProvider).getMyTags();
+        if (!shown) return;
+        asked.current = true;
         if (tags.completed) return;
         if (!(await store.markTagPromptShownOnce(userId)) || !shown) return;
         const go = await showConfirmDialog({
@@ -57,7 +65,7 @@ function useTagPrompt() {
     return () => {
       shown = false;
     };
-  }, [ref, navigator]);
+  }, [ref, navigator, active]);
 }
 
 /** The home tab: a greeting, today's quota and a grid of recommended people in three feeds. */

@@ -40,11 +40,11 @@ export function GridUserCard({ user, onOpen, onGreet }: { user: RecommendationUs
       <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.02) 40%, rgba(0,0,0,0.78) 100%)' }} />
       {user.userId !== '' ? <OnlinePill userId={user.userId} /> : null}
       <Box sx={{ position: 'absolute', left: 10, right: 10, bottom: 10, color: '#fff', display: 'flex', flexDirection: 'column', gap: '2px' }}>
-        <Typography component="h3" noWrap sx={{ fontWeight: 700, fontSize: 16 }}>
+        <Typography component="h3" noWrap sx={{ fontWeight: 700, fontSize: 16, color: '#fff' }}>
           {user.nickname}
         </Typography>
         {line !== '' ? (
-          <Typography component="p" sx={{ fontSize: 12, opacity: 0.9 }}>
+          <Typography component="p" sx={{ fontSize: 12, color: 'rgba(255,255,255,0.9)' }}>
             {line}
           </Typography>
         ) : null}

@@ -39,7 +39,7 @@ export function RefreshableScroll({ onRefresh, children, padding = 16, onScroll,
         ref={setRef}
         onScroll={onScroll}
         aria-label={label}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: `${padding}px`, display: 'flex', flexDirection: 'column', gap: '12px' }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: `${padding}px`, display: 'flex', flexDirection: 'column', gap: '12px', '& > *': { flexShrink: 0 } }}
       >
         {children}
       </Box>

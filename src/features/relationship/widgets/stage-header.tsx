@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -18,6 +19,10 @@ export function stageHintLine({ progressPercent, intimacyValue, nextThreshold, n
   return `距离下一阶段 ${100 - progressPercent}%`;
 }
 
+function Ring({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'inline-flex', borderRadius: '50%', border: '2px solid rgba(255,255,255,0.9)' }}>{children}</Box>;
+}
+
 /** The brand card at the top of a relationship: both avatars, the stage, its progress and the hint. */
 export function StageHeader({ relationship: r }: { relationship: Relationship }) {
   const colors = useAppColors();
@@ -29,9 +34,13 @@ export function StageHeader({ relationship: r }: { relationship: Relationship })
       sx={{ borderRadius: 4, p: 2.5, color: '#fff', textAlign: 'center', backgroundImage: colors.brandGradient, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Avatar avatarUrl={r.otherAvatarUrl} size={56} nickname={r.otherNickname} />
+        <Ring>
+          <Avatar avatarUrl={r.otherAvatarUrl} size={56} nickname={r.otherNickname} />
+        </Ring>
         <FavoriteRounded aria-hidden sx={{ color: '#fff' }} />
-        <Avatar size={56} nickname="我" />
+        <Ring>
+          <Avatar size={56} nickname="我" />
+        </Ring>
       </Box>
       <Typography sx={{ fontSize: 18, fontWeight: 700, color: '#fff' }}>{`当前关系：${stageText(r)}`}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%' }}>

@@ -122,10 +122,10 @@ function CityEventEntry() {
     >
       <EventRounded aria-hidden />
       <Box sx={{ flex: 1 }}>
-        <Typography component="span" sx={{ display: 'block', fontWeight: 700, fontSize: 15 }}>
+        <Typography component="span" sx={{ display: 'block', fontWeight: 700, fontSize: 15, color: '#fff' }}>
           同城活动
         </Typography>
-        <Typography component="span" sx={{ display: 'block', fontSize: 12, opacity: 0.9 }}>
+        <Typography component="span" sx={{ display: 'block', fontSize: 12, color: 'rgba(255,255,255,0.9)' }}>
           发现身边的精彩活动
         </Typography>
       </Box>

@@ -22,6 +22,7 @@ import type { Post, PostPoll } from '../../../data/models/social/post';
 import { Routes } from '../../../router/routes';
 import { GiftSendSheet } from '../../gifts';
 import { squareFeedProvider } from '../providers/square-feed-provider';
+import { FollowPill } from './follow-pill';
 import { PostImage } from './post-image';
 import { PollWidget } from './poll-widget';
 import { TopicInlineList } from './topic-inline-list';
@@ -98,7 +99,7 @@ function Pill({ text, color, background, icon }: { text: string; color: string; 
   );
 }
 
-function AuthorRow({ post, ringColor, badge }: { post: Post; ringColor?: string; badge?: ReactNode }) {
+function AuthorRow({ post, ringColor, badge, showFollow = false }: { post: Post; ringColor?: string; badge?: ReactNode; showFollow?: boolean }) {
   const colors = useAppColors();
   const navigator = useNavigator();
   const authorId = post.authorId ?? '';
@@ -127,6 +128,7 @@ function AuthorRow({ post, ringColor, badge }: { post: Post; ringColor?: string;
           {`${city}${AppDateUtils.relative(post.createdAt)}`}
         </Typography>
       </Box>
+      {showFollow && authorId !== '' ? <FollowPill authorId={authorId} /> : null}
     </Box>
   );
 }
@@ -216,11 +218,11 @@ function ContentBody({ post, votedPoll, onVoted }: { post: Post; votedPoll?: Pos
   if (post.topicCard) {
     return (
       <Box sx={{ background: colors.brandGradient, borderRadius: '12px', p: '14px', color: '#fff' }}>
-        <Typography component="p" sx={{ fontWeight: 600, fontSize: 15 }}>
+        <Typography component="p" sx={{ fontWeight: 600, fontSize: 15, color: '#fff' }}>
           {post.topicCard.title}
         </Typography>
         {post.topicCard.description ? (
-          <Typography component="p" sx={{ mt: '4px', fontSize: 13, opacity: 0.9 }}>
+          <Typography component="p" sx={{ mt: '4px', fontSize: 13, color: 'rgba(255,255,255,0.9)' }}>
             {post.topicCard.description}
           </Typography>
         ) : null}
@@ -318,7 +320,7 @@ function LifeShareCard(props: PostCardProps & { onOpen: () => void }) {
   const hasBody = post.images.length > 0 || !!post.poll || !!post.qa || !!post.topicCard;
   return (
     <CardShell onOpen={props.onOpen} label={`${authorName(post)}的动态`}>
-      <AuthorRow post={post} />
+      <AuthorRow post={post} showFollow />
       {post.auditStatus !== PostAuditStatus.approved ? <AuditStatusBadge status={post.auditStatus} /> : null}
       {post.content !== '' ? <ContentText text={post.content} /> : null}
       {hasBody ? <ContentBody post={post} votedPoll={props.votedPoll} onVoted={props.onVoted} /> : null}

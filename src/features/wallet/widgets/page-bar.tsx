@@ -15,10 +15,12 @@ export interface PageBarProps {
   /** Shown before the title (the wallet's icon). */
   leading?: ReactNode;
   actions?: ReactNode;
+  /** The title's colour (default the main text colour). */
+  titleColor?: string;
 }
 
 /** The top bar of a money screen: back arrow, title, actions on the right. */
-export function PageBar({ title, back = true, leading, actions }: PageBarProps) {
+export function PageBar({ title, back = true, leading, actions, titleColor }: PageBarProps) {
   const colors = useAppColors();
   const navigator = useNavigator();
   return (
@@ -30,7 +32,7 @@ export function PageBar({ title, back = true, leading, actions }: PageBarProps) 
           </IconButton>
         ) : null}
         {leading}
-        <Typography component="h1" noWrap sx={{ ...AppTextStyles.headlineMd(colors.textPrimary), flex: 1, ml: back ? 0 : '8px' }}>
+        <Typography component="h1" noWrap sx={{ ...AppTextStyles.headlineMd(titleColor ?? colors.textPrimary), flex: 1, ml: back ? 0 : '8px' }}>
           {title}
         </Typography>
         {actions ? <Box sx={{ display: 'flex', alignItems: 'center' }}>{actions}</Box> : null}

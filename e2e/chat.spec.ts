@@ -1,0 +1,195 @@
+import { expect, fakeControl, fakeUrl, openByHistory, storeSession, test } from './fixtures';
+import { apiAs, expectSockets, tab } from './helpers-app';
+import { chatLog, openChat, secondUser, sendText, setPageVisible } from './helpers-chat';
+
+const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+test('two people chat live: text, an emoji from the picker and a picture arrive in order', async ({ page, browser }) => {
+  await storeSession(page, 'u_1001');
+  const peer = await secondUser(browser, 'u_1002');
+  await openChat(page, 'u_1001', 'c_1001_1002');
+  await openChat(peer.page, 'u_1002', 'c_1001_1002');
+  await page.screenshot({ path: '/tmp/shots-chat/chat-open.png' });
+
+  await sendText(page, '今晚一起吃饭吗？');
+  await expect(chatLog(peer.page).getByText('今晚一起吃饭吗？')).toBeVisible();
+
+  await page.getByRole('button', { name: '表情' }).click();
+  await page.getByRole('tab', { name: '符号' }).click();
+  await page.getByRole('button', { name: '❤️' }).click();
+  await expect(page.getByRole('textbox', { name: '输入消息' })).toHaveValue('❤️');
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(chatLog(peer.page).getByText('❤️')).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '图片', exact: true }).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG_1PX });
+  const pictures = chatLog(peer.page).getByRole('button', { name: '查看图片' });
+  await expect(pictures).toHaveCount(2);
+  await page.screenshot({ path: '/tmp/shots-chat/chat-sent.png' });
+  await peer.page.screenshot({ path: '/tmp/shots-chat/chat-peer.png' });
+
+  const texts = await chatLog(peer.page).locator('[data-testid="message-bubble"]').allInnerTexts();
+  expect(texts.slice(-2)).toEqual(['今晚一起吃饭吗？', '❤️']);
+
+  await pictures.last().click();
+  const viewer = peer.page.getByRole('dialog', { name: '图片查看' });
+  await expect(viewer.getByText('2 / 2')).toBeVisible();
+  const img = viewer.getByRole('img', { name: '第 2 张图片' });
+  await img.dblclick();
+  await expect(img).toHaveAttribute('style', /scale\(2\)/);
+  await peer.page.screenshot({ path: '/tmp/shots-chat/viewer.png' });
+  await viewer.getByRole('button', { name: '关闭' }).click();
+  await expect(viewer).toBeHidden();
+  await peer.done();
+});
+
+test('text typed while a send is held stays in the field', async ({ page }) => {
+  await storeSession(page, 'u_1001');
+  await openChat(page, 'u_1001', 'c_1001_1002');
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route('**/api/v1/messages/send', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await sendText(page, '第一句');
+  const field = page.getByRole('textbox', { name: '输入消息' });
+  await field.fill('还在打字');
+  release();
+  await expect(chatLog(page).getByText('第一句')).toBeVisible();
+  await expect(field).toHaveValue('还在打字');
+});
+
+test('after a send whose reply was lost, 重试 delivers it once', async ({ page }) => {
+  await storeSession(page, 'u_1001');
+  await openChat(page, 'u_1001', 'c_1001_1002');
+  await page.route(
+    '**/api/v1/messages/send',
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  await sendText(page, '只发一次');
+  await expect(page.getByText(/^发送失败：/)).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '输入消息' })).toHaveValue('只发一次');
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByText(/^发送失败：/)).toBeHidden();
+  await expect(chatLog(page).getByText('只发一次')).toHaveCount(1);
+  const peer = (await fakeControl('sign-in', { userId: 'u_1002' })) as { accessToken: string };
+  const listed = (await apiAs(peer.accessToken, 'GET', '/conversations/c_1001_1002/messages?limit=50')) as { items: { content: string }[] };
+  expect(listed.items.filter((m) => m.content === '只发一次')).toHaveLength(1);
+});
+
+test('the stranger limit shows the gift bar and keeps the text; too few coins offers 去充值', async ({ page }) => {
+  await storeSession(page, 'u_1001');
+  await fakeControl('settings', { extra: { FAKE_STRANGER_LIMIT: '0' } });
+  try {
+    await openChat(page, 'u_1001', 'c_1001_1002');
+    await openByHistory(page, '/chat/new/u_1003');
+    await sendText(page, '你好呀');
+    await expect(page.getByText('对方回复前最多发送3条消息，送份礼物可以继续聊')).toBeVisible();
+    await expect(page.getByRole('button', { name: '送礼' })).toBeVisible();
+    await expect(page.getByText(/^发送失败：/)).toBeHidden();
+    await expect(page.getByRole('textbox', { name: '输入消息' })).toHaveValue('你好呀');
+    await page.screenshot({ path: '/tmp/shots-chat/gift-bar.png' });
+  } finally {
+    await fakeControl('settings', { extra: { FAKE_STRANGER_LIMIT: '' } });
+  }
+
+  await fakeControl('settings', { extra: { FAKE_MESSAGE_FREE_QUOTA: '0', FAKE_MESSAGE_PRICE_COIN: '99999999' } });
+  try {
+    await openByHistory(page, '/chat/c_1001_1002');
+    await sendText(page, '要花金币的一句');
+    await expect(page.getByText('金币余额不足')).toBeVisible();
+    await expect(page.getByRole('button', { name: '去充值' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: '输入消息' })).toHaveValue('要花金币的一句');
+  } finally {
+    await fakeControl('settings', { extra: { FAKE_MESSAGE_FREE_QUOTA: '', FAKE_MESSAGE_PRICE_COIN: '' } });
+  }
+});
+
+test('messages sent while the socket was down appear once it is back', async ({ page }) => {
+  await storeSession(page, 'u_1002');
+  await openChat(page, 'u_1002', 'c_1001_1002');
+  const sender = (await fakeControl('sign-in', { userId: 'u_1001' })) as { accessToken: string };
+  await fetch(`${fakeUrl}/api/v1/__fake/ws/drop`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 'u_1002' }) });
+  await expectSockets('u_1002', 0);
+  for (const content of ['断线时的第一条', '断线时的第二条']) {
+    await apiAs(sender.accessToken, 'POST', '/messages/send', { targetUserId: 'u_1002', type: 'text', content, conversationId: 'c_1001_1002', mediaUrl: null });
+  }
+  await expect(chatLog(page).getByText('断线时的第二条')).toBeVisible({ timeout: 15_000 });
+  const texts = await chatLog(page).locator('[data-testid="message-bubble"]').allInnerTexts();
+  expect(texts.slice(-2)).toEqual(['断线时的第一条', '断线时的第二条']);
+});
+
+test('a message to a closed or hidden chat raises the badge, not a read mark; showing the chat reads it', async ({ page }) => {
+  await storeSession(page, 'u_1002');
+  const me = (await fakeControl('sign-in', { userId: 'u_1002' })) as { accessToken: string };
+  const sender = (await fakeControl('sign-in', { userId: 'u_1001' })) as { accessToken: string };
+  const unread = async () => ((await apiAs(me.accessToken, 'GET', '/conversations/c_1001_1002')) as { unreadCount: number }).unreadCount;
+  const send = (content: string) =>
+    apiAs(sender.accessToken, 'POST', '/messages/send', { targetUserId: 'u_1002', type: 'text', content, conversationId: 'c_1001_1002', mediaUrl: null });
+
+  await openChat(page, 'u_1002', 'c_1001_1002');
+  await expect.poll(unread).toBe(0);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(tab(page, '消息')).toBeVisible();
+  await send('你走开了吗');
+  await expect(page.getByRole('tab', { name: /^消息，1 条未读$/ })).toBeVisible();
+  expect(await unread()).toBe(1);
+
+  await openByHistory(page, '/chat/c_1001_1002');
+  await expect(chatLog(page).getByText('你走开了吗')).toBeVisible();
+  await expect.poll(unread).toBe(0);
+
+  await setPageVisible(page, false);
+  await send('切到后台了');
+  await expect(chatLog(page).getByText('切到后台了')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await unread()).toBe(1);
+  await setPageVisible(page, true);
+  await expect.poll(unread).toBe(0);
+});
+
+test('the long history loads older pages in place and stays put when a message arrives', async ({ page }) => {
+  await storeSession(page, 'u_1001');
+  await openChat(page, 'u_1001', 'c_1001_1005');
+  const log = chatLog(page);
+  await expect(log.getByText('好啊，老地方见')).toBeVisible();
+  const mounted = await log.locator('[data-index]').count();
+  expect(mounted).toBeLessThan(60);
+
+  const topRow = async () =>
+    page.evaluate(() => {
+      const el = document.querySelector('[role="log"]') as HTMLElement;
+      const box = el.getBoundingClientRect();
+      const rows = Array.from(el.querySelectorAll<HTMLElement>('[data-testid="message-bubble"]'));
+      const first = rows.find((r) => r.getBoundingClientRect().bottom > box.top + 40);
+      return first ? { text: first.innerText, y: first.getBoundingClientRect().top } : null;
+    });
+
+  // Scroll up until an older page is being fetched: the spinner row shows at the top.
+  await page.route('**/api/v1/conversations/c_1001_1005/messages?*cursor*', async (route) => {
+    await new Promise((r) => setTimeout(r, 400));
+    await route.continue();
+  });
+  await log.evaluate((el) => el.scrollBy(0, -el.scrollHeight));
+  await expect(log.getByRole('progressbar', { name: '加载更早消息' })).toBeVisible();
+  await log.evaluate((el) => el.scrollTo(0, 400));
+  await expect(log.getByRole('progressbar', { name: '加载更早消息' })).toBeHidden();
+  await page.waitForTimeout(300);
+  const before = await topRow();
+  expect(before).not.toBeNull();
+
+  const peer = (await fakeControl('sign-in', { userId: 'u_1005' })) as { accessToken: string };
+  await apiAs(peer.accessToken, 'POST', '/messages/send', { targetUserId: 'u_1001', type: 'text', content: '新来的一条', conversationId: 'c_1001_1005', mediaUrl: null });
+  await page.waitForTimeout(800);
+  const after = await topRow();
+  expect(after?.text).toBe(before?.text);
+  expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(2);
+  expect(await log.locator('[data-index]').count()).toBeLessThan(60);
+  await page.screenshot({ path: '/tmp/shots-chat/long-history.png' });
+});

@@ -1,0 +1,56 @@
+import type { Browser, Locator, Page } from '@playwright/test';
+import { expect, fakeControl, openByHistory, storeSession } from './fixtures';
+import { apiAs, expectHome } from './helpers-app';
+
+export const LIN = 'u_1001';
+export const CHEN = 'u_1002';
+export const RELATIONSHIP = 'r_1001_1002';
+
+/** Accepts every current legal document the user has not accepted, so no consent gate stands in the way. */
+export async function acceptLegalDocuments(userId: string): Promise<void> {
+  const { accessToken } = (await fakeControl('sign-in', { userId })) as { accessToken: string };
+  const status = (await apiAs(accessToken, 'GET', '/me/legal-consent-status')) as { items: { accepted: boolean; currentVersion: { id: string } | null }[] };
+  for (const item of status.items) {
+    if (!item.accepted && item.currentVersion) await apiAs(accessToken, 'POST', '/me/legal-acceptances', { versionId: item.currentVersion.id });
+  }
+}
+
+/** Signs a seeded user in and waits for the home tab; this device has shown the user the tag prompt before. */
+export async function signIn(page: Page, userId: string): Promise<void> {
+  await acceptLegalDocuments(userId);
+  await page.addInitScript((id) => localStorage.setItem(`capacitor-storage_user_tag_prompt_shown_${id}`, '1'), userId);
+  await storeSession(page, userId);
+  await page.goto('/home');
+  await expectHome(page);
+}
+
+/** A page of a seeded user who is signed in and on the home tab, in its own browser context. */
+export async function signedInPage(browser: Browser, userId: string, permissions: string[] = []): Promise<Page> {
+  const context = await browser.newContext({ permissions });
+  const page = await context.newPage();
+  await signIn(page, userId);
+  return page;
+}
+
+/** Opens a relationship's detail screen from the list, as a user would. */
+export async function openRelationship(page: Page, peerName: string): Promise<void> {
+  await openByHistory(page, '/relationships');
+  await page.getByRole('button', { name: new RegExp(peerName) }).click();
+  await expect(page.getByRole('heading', { name: '关系详情' })).toBeVisible();
+  await expect(page.getByText(/^当前关系：/)).toBeVisible();
+}
+
+/** A finger pulling the scrolling area down from its top, far enough to refresh. */
+export async function pullDown(page: Page, area: Locator): Promise<void> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('pull area not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

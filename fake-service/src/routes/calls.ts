@@ -1,0 +1,396 @@
+import type { FastifyInstance } from 'fastify';
+import type { FakeContext } from '../context';
+import { callWorld, type CallRow, type CallWorld } from '../seed/calls';
+import { appendMessage, chatWorld, isMember } from '../seed/conversations';
+import { bad, bodyOf, conflict, forbidden, isObject, notFound, pageOf, queryOf, str } from '../seed/cursor-page';
+import { accountOf, book, walletWorld } from '../seed/wallet';
+
+/** The service's answer for an action on a call that has already ended or moved on. */
+const CALL_STATE_CONFLICT = 400019;
+const CALL_BUSY = 400020;
+
+/** Frames a participant sends that reach the other participant unchanged. */
+const RELAYED = new Set(['call.sdp_offer', 'call.sdp_answer', 'call.ice_candidate']);
+
+function isActive(row: CallRow): boolean {
+  return row.status !== 'ended';
+}
+
+function summaryOf(ctx: FakeContext, userId: string): Record<string, unknown> | null {
+  const u = ctx.userById(userId);
+  return u ? { id: u.id, nickname: u.nickname, avatarUrl: u.avatarUrl } : null;
+}
+
+function detailJson(ctx: FakeContext, row: CallRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    callerId: row.callerId,
+    calleeId: row.calleeId,
+    conversationId: row.conversationId,
+    type: row.type,
+    status: row.status,
+    initiatedAt: row.initiatedAt,
+    connectedAt: row.connectedAt,
+    endedAt: row.endedAt,
+    connectedSeconds: row.connectedSeconds,
+    billableSeconds: row.billableSeconds,
+    chargedCoin: row.chargedCoin,
+    receiverFrozenIncome: row.receiverFrozenIncome,
+    platformIncome: row.platformIncome,
+    endReason: row.endReason,
+    endedByUserId: row.endedByUserId,
+    callerSummary: summaryOf(ctx, row.callerId),
+    calleeSummary: summaryOf(ctx, row.calleeId),
+    billingSnapshot: {
+      pricePerMinuteCoin: row.pricePerMinuteCoin,
+      freeSeconds: row.freeSeconds,
+      incomeRatio: row.incomeRatio,
+      settlementIntervalSeconds: 60,
+      reconnectGraceSeconds: 15,
+      minimumRequiredCoin: row.pricePerMinuteCoin,
+    },
+  };
+}
+
+function billJson(row: CallRow): Record<string, unknown> {
+  return {
+    endReason: row.endReason,
+    connectedSeconds: row.connectedSeconds ?? 0,
+    billableSeconds: row.billableSeconds ?? 0,
+    chargedCoin: row.chargedCoin ?? 0,
+    receiverFrozenIncome: row.receiverFrozenIncome ?? 0,
+    platformIncome: row.platformIncome ?? 0,
+    endedByUserId: row.endedByUserId,
+  };
+}
+
+/**
+ * Voice and video calls: creation with busy and balance checks, ringing with a timeout, accept,
+ * reject, cancel, end with billing from the service's own connect time, and the socket relay of the
+ * signalling frames between the two participants only.
+ *
+ * Settings (POST /__fake/settings {"extra": {...}}): callRingTimeoutMs (30000), callVoicePrice (10),
+ * callVideoPrice (20), callFreeSeconds (0), callRefuseReason (empty: calls allowed).
+ */
+export default function register(app: FastifyInstance, ctx: FakeContext): void {
+  const world = callWorld(ctx);
+  const ringTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  ctx.onReset(() => {
+    for (const t of ringTimers.values()) clearTimeout(t);
+    ringTimers.clear();
+  });
+
+  const find = (w: CallWorld, id: string): CallRow | undefined => w.calls.find((c) => c.id === id);
+  const activeCallOf = (userId: string): CallRow | undefined =>
+    world().calls.find((c) => isActive(c) && (c.callerId === userId || c.calleeId === userId));
+  const peerOf = (row: CallRow, userId: string): string => (row.callerId === userId ? row.calleeId : row.callerId);
+
+  /** Pushes one status event with the call's next sequence number to the given users. */
+  const pushStatus = (row: CallRow, event: string, to: readonly string[], payload: Record<string, unknown> = {}): void => {
+    row.sequence += 1;
+    const data = { callId: row.id, sequence: row.sequence, payload };
+    for (const userId of to) ctx.ws.push(userId, event, data);
+  };
+
+  const stopRinging = (row: CallRow): void => {
+    const t = ringTimers.get(row.id);
+    if (t) clearTimeout(t);
+    ringTimers.delete(row.id);
+  };
+
+  /** Ends the call, bills the connected time and adds its summary message to the chat. */
+  const finish = (row: CallRow, reason: string, endedBy: string | null): void => {
+    if (!isActive(row)) return;
+    stopRinging(row);
+    const now = ctx.now();
+    const connected = row.connectedAt ? Math.max(0, Math.floor((now.getTime() - Date.parse(row.connectedAt)) / 1000)) : 0;
+    const billable = Math.max(0, connected - row.freeSeconds);
+    const wallet = walletWorld(ctx)();
+    let charged = Math.ceil(billable / 60) * row.pricePerMinuteCoin;
+    charged = Math.min(charged, accountOf(wallet, row.callerId).coinBalance);
+    const income = Math.floor(charged * row.incomeRatio);
+    if (charged > 0) {
+      book(ctx, wallet, row.callerId, 'coin', -charged, 'call_charge', 'call', row.id);
+      if (income > 0) book(ctx, wallet, row.calleeId, 'frozen_income', income, 'call_income', 'call', row.id);
+    }
+    Object.assign(row, {
+      status: 'ended',
+      endedAt: now.toISOString(),
+      connectedSeconds: connected,
+      billableSeconds: billable,
+      chargedCoin: charged,
+      receiverFrozenIncome: income,
+      platformIncome: charged - income,
+      endReason: reason,
+      endedByUserId: endedBy,
+      mediaReady: [],
+    });
+    const conversation = chatWorld(ctx)().conversations.find((c) => c.id === row.conversationId);
+    if (conversation) {
+      appendMessage(
+        ctx,
+        conversation,
+        {
+          senderId: row.callerId,
+          type: row.type === 'video' ? 'video_call' : 'voice_call',
+          content: '',
+          relatedCallId: row.id,
+          metadata: { connectedSeconds: connected, endReason: reason, callType: row.type },
+        },
+        { notifySender: true },
+      );
+    }
+  };
+
+  const participantCall = (id: string, userId: string): CallRow => {
+    const row = find(world(), id);
+    if (!row || (row.callerId !== userId && row.calleeId !== userId)) notFound('通话不存在');
+    return row;
+  };
+
+  const requireActive = (row: CallRow): void => {
+    if (!isActive(row)) conflict('通话已结束', CALL_STATE_CONFLICT);
+  };
+
+  app.get('/calls', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    const mine = world().calls.filter((c) => c.callerId === me || c.calleeId === me);
+    const page = pageOf(mine, queryOf(request));
+    return ctx.ok(reply, { ...page, items: page.items.map((c) => detailJson(ctx, c)) });
+  });
+
+  app.get('/calls/ice-servers', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    // Loopback only: the stand-in never sends media anywhere but this machine.
+    return ctx.ok(reply, { iceServers: [{ urls: ['stun:127.0.0.1:3478'] }], expiresAt: new Date(ctx.now().getTime() + 3600_000).toISOString() });
+  });
+
+  const availabilityOf = (me: string, other: string): Record<string, unknown> => {
+    const voice = ctx.settingNumber('callVoicePrice', 10);
+    const video = ctx.settingNumber('callVideoPrice', 20);
+    const base = {
+      voicePricePerMinuteCoin: voice,
+      videoPricePerMinuteCoin: video,
+      coinBalance: accountOf(walletWorld(ctx)(), me).coinBalance,
+      freeSeconds: ctx.settingNumber('callFreeSeconds', 0),
+      minimumRequiredCoin: voice,
+    };
+    const refused = ctx.setting('callRefuseReason', '');
+    if (refused !== '') return { ...base, available: false, reason: refused };
+    if (other === me) return { ...base, available: false, reason: '不能呼叫自己' };
+    if (activeCallOf(me)) return { ...base, available: false, reason: '你正在通话中' };
+    if (activeCallOf(other)) return { ...base, available: false, reason: '对方正在通话中' };
+    return { ...base, available: true };
+  };
+
+  app.get('/calls/availability/:userId', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    const { userId } = request.params as { userId: string };
+    if (!ctx.userById(userId)) notFound('用户不存在');
+    return ctx.ok(reply, availabilityOf(me, userId));
+  });
+
+  app.get('/calls/:id', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    return ctx.ok(reply, detailJson(ctx, participantCall((request.params as { id: string }).id, me)));
+  });
+
+  app.post('/calls', async (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    return ctx.idempotent(request, reply, me, () => {
+      const body = bodyOf(request);
+      const calleeId = str(body.calleeId);
+      const conversationId = str(body.conversationId);
+      const type = body.type === 'video' ? 'video' : body.type === 'voice' ? 'voice' : bad('type 参数错误');
+      if (!calleeId || !ctx.userById(calleeId)) bad('calleeId 参数错误');
+      const conversation = chatWorld(ctx)().conversations.find((c) => c.id === conversationId);
+      if (!conversation || !isMember(conversation, me) || !isMember(conversation, calleeId)) forbidden('不能呼叫该用户');
+      const availability = availabilityOf(me, calleeId);
+      if (availability.available !== true) conflict(String(availability.reason), CALL_BUSY);
+      const price = type === 'video' ? ctx.settingNumber('callVideoPrice', 20) : ctx.settingNumber('callVoicePrice', 10);
+      const row: CallRow = {
+        id: ctx.nextId('call'),
+        callerId: me,
+        calleeId,
+        conversationId: conversation.id,
+        type,
+        status: 'ringing',
+        initiatedAt: ctx.now().toISOString(),
+        connectedAt: null,
+        endedAt: null,
+        connectedSeconds: null,
+        billableSeconds: null,
+        chargedCoin: null,
+        receiverFrozenIncome: null,
+        platformIncome: null,
+        endReason: null,
+        endedByUserId: null,
+        pricePerMinuteCoin: price,
+        freeSeconds: ctx.settingNumber('callFreeSeconds', 0),
+        incomeRatio: 0.6,
+        sequence: 0,
+        mediaReady: [],
+        heartbeats: [],
+      };
+      world().calls.unshift(row);
+      pushStatus(row, 'call.incoming', [calleeId], {
+        callerId: me,
+        type,
+        conversationId: conversation.id,
+        callerSummary: summaryOf(ctx, me),
+      });
+      const timer = setTimeout(() => {
+        ringTimers.delete(row.id);
+        if (row.status !== 'ringing') return;
+        finish(row, 'timeout', null);
+        pushStatus(row, 'call.ended', [row.callerId, row.calleeId], billJson(row));
+      }, ctx.settingNumber('callRingTimeoutMs', 30_000));
+      timer.unref?.();
+      ringTimers.set(row.id, timer);
+      return detailJson(ctx, row);
+    });
+  });
+
+  app.post('/calls/:id/accept', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    const row = participantCall((request.params as { id: string }).id, me);
+    requireActive(row);
+    if (row.calleeId !== me) forbidden('只有被叫方可以接听');
+    if (row.status === 'ringing') {
+      stopRinging(row);
+      row.status = 'connecting';
+      pushStatus(row, 'call.accepted', [row.callerId]);
+    }
+    return ctx.ok(reply, detailJson(ctx, row));
+  });
+
+  app.post('/calls/:id/reject', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    const row = participantCall((request.params as { id: string }).id, me);
+    requireActive(row);
+    if (row.calleeId !== me || row.status !== 'ringing') conflict('当前状态不能拒绝', CALL_STATE_CONFLICT);
+    finish(row, 'reject', me);
+    pushStatus(row, 'call.rejected', [row.callerId]);
+    return ctx.ok(reply, detailJson(ctx, row));
+  });
+
+  app.post('/calls/:id/cancel', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    const row = participantCall((request.params as { id: string }).id, me);
+    requireActive(row);
+    if (row.callerId !== me) conflict('当前状态不能取消', CALL_STATE_CONFLICT);
+    // A cancel that crosses the callee's accept still ends the call, as a hang-up of a call not yet connected.
+    finish(row, 'cancel', me);
+    pushStatus(row, 'call.canceled', [row.calleeId]);
+    return ctx.ok(reply, detailJson(ctx, row));
+  });
+
+  app.post('/calls/:id/end', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    const row = participantCall((request.params as { id: string }).id, me);
+    requireActive(row);
+    finish(row, 'hangup', me);
+    pushStatus(row, 'call.ended', [peerOf(row, me)], billJson(row));
+    return ctx.ok(reply, detailJson(ctx, row));
+  });
+
+  // ---- the socket relay ----
+
+  ctx.ws.onFrame((userId, frame) => {
+    if (!isObject(frame)) return;
+    const type = str(frame.type);
+    const callId = str(frame.callId);
+    if (!type || !callId) return;
+    const row = find(world(), callId);
+    if (!row || !isActive(row) || (row.callerId !== userId && row.calleeId !== userId)) return;
+    const peer = peerOf(row, userId);
+    if (RELAYED.has(type)) {
+      ctx.ws.push(peer, type, {
+        eventId: frame.eventId,
+        callId,
+        sequence: frame.sequence,
+        payload: isObject(frame.payload) ? frame.payload : {},
+      });
+      return;
+    }
+    if (type === 'call.heartbeat') {
+      row.heartbeats.push({ userId, at: ctx.now().toISOString(), sequence: frame.sequence });
+      return;
+    }
+    if (type === 'call.media_ready') {
+      if (!row.mediaReady.includes(userId)) row.mediaReady.push(userId);
+      const both = row.mediaReady.includes(row.callerId) && row.mediaReady.includes(row.calleeId);
+      if (both && (row.status === 'connecting' || row.status === 'reconnecting')) {
+        row.status = 'connected';
+        row.connectedAt ??= ctx.now().toISOString();
+        pushStatus(row, 'call.connected', [row.callerId, row.calleeId]);
+      }
+      return;
+    }
+    if (type === 'call.reconnect') {
+      if (row.status === 'connected' || row.status === 'connecting') {
+        row.status = 'reconnecting';
+        row.mediaReady = [];
+        pushStatus(row, 'call.reconnecting', [row.callerId, row.calleeId]);
+      }
+    }
+  });
+
+  // ---- control API for tests ----
+
+  // POST /api/v1/__fake/calls/event {callId, event: "reconnecting"|"balance_warning"|"error"|"ended", reason?,
+  // remainingCoin?, message?, emptyPayload?}: pushes that status event to both participants, in sequence.
+  // "ended" also ends the call at the service with the reason (default "abnormal_disconnect").
+  app.post('/__fake/calls/event', (request, reply) => {
+    const body = bodyOf(request);
+    const row = find(world(), str(body.callId) ?? '');
+    if (!row) return ctx.fail(reply, 404, 404000, 'no such call');
+    const both = [row.callerId, row.calleeId];
+    switch (body.event) {
+      case 'reconnecting':
+        row.status = 'reconnecting';
+        row.mediaReady = [];
+        pushStatus(row, 'call.reconnecting', both);
+        break;
+      case 'balance_warning':
+        pushStatus(row, 'call.balance_warning', both, { remainingCoin: typeof body.remainingCoin === 'number' ? body.remainingCoin : 0 });
+        break;
+      case 'error':
+        pushStatus(row, 'call.error', both, typeof body.message === 'string' ? { message: body.message } : {});
+        break;
+      case 'ended':
+        finish(row, str(body.reason) ?? 'abnormal_disconnect', null);
+        pushStatus(row, 'call.ended', both, body.emptyPayload === true ? {} : billJson(row));
+        break;
+      default:
+        return ctx.fail(reply, 400, 400000, 'unknown event');
+    }
+    return ctx.ok(reply, { sequence: row.sequence, status: row.status });
+  });
+
+  // POST /api/v1/__fake/calls/backdate {callId, seconds}: moves the connect time back, as if the call had
+  // been connected that much longer.
+  app.post('/__fake/calls/backdate', (request, reply) => {
+    const body = bodyOf(request);
+    const row = find(world(), str(body.callId) ?? '');
+    if (!row?.connectedAt || typeof body.seconds !== 'number') return ctx.fail(reply, 404, 404000, 'no connected call');
+    row.connectedAt = new Date(Date.parse(row.connectedAt) - body.seconds * 1000).toISOString();
+    return ctx.ok(reply, { connectedAt: row.connectedAt });
+  });
+
+  // GET /api/v1/__fake/calls/:id: the call as the service holds it, with the heartbeats received.
+  app.get('/__fake/calls/:id', (request, reply) => {
+    const row = find(world(), (request.params as { id: string }).id);
+    if (!row) return ctx.fail(reply, 404, 404000, 'no such call');
+    return ctx.ok(reply, { ...detailJson(ctx, row), heartbeats: row.heartbeats, mediaReady: row.mediaReady });
+  });
+}

@@ -1,0 +1,374 @@
+import { ApiError, isApiError } from '../../../core/error';
+import type { Paginated } from '../../../core/network/paginated';
+import { Notifier } from '../../../core/state';
+import {
+  CallAcceptedEvent,
+  CallIceCandidateEvent,
+  CallSdpAnswerEvent,
+  CallSdpOfferEvent,
+  CallSignalEvent,
+  CallStatusEvent,
+  WsConnectionState,
+  type CallEventFrame,
+  type ReadonlyObservable,
+  type Unsubscribe,
+  type WsEvent,
+} from '../../../core/ws';
+import { newCallId, type CallAction, type CallApi, type CallIdempotencyManager } from '../../../data/apis/call';
+import { CallStatus, CallType, type CallAvailability, type CallDetail, type CallRecord, type IceServerConfig } from '../../../data/models/call';
+import type { AudioRoute, PeerConnectionFactory } from '../../../platform';
+import { CallRole, CallUiState, StateError } from '../models/call-ui-state';
+import { CallHeartbeatManager } from '../services/call-heartbeat';
+import { CallMediaEngine } from '../services/call-media-engine';
+import { CallStateMachine } from '../services/call-state-machine';
+
+/** What the controller needs of the app's socket client. */
+export interface CallSocket {
+  readonly events: { subscribe(listener: (event: WsEvent) => void): Unsubscribe };
+  readonly connectionState: ReadonlyObservable<WsConnectionState>;
+  readonly isConnected: boolean;
+  connect(token: string): Promise<void>;
+  sendCallEvent(frame: CallEventFrame): boolean;
+}
+
+export interface CallTimers {
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  now(): number;
+}
+
+export const globalCallTimers: CallTimers = {
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+  now: () => Date.now(),
+};
+
+export interface CallControllerDeps {
+  readonly api: CallApi;
+  readonly ws: CallSocket;
+  readonly idempotency: CallIdempotencyManager;
+  /** The signed-in session: read at every use. */
+  readonly session: { userId(): string | undefined; accessToken(): string | undefined };
+  readonly platform: { readonly peerConnections: PeerConnectionFactory; readonly audioRoute: AudioRoute };
+  readonly timers?: CallTimers;
+}
+
+const pollIntervalMs = 3_000;
+/** How long a given-up call waits between tries to end it at the service. */
+const giveUpRetryDelaysMs = [1_000, 2_000, 5_000] as const;
+
+function reworded(e: unknown): unknown {
+  if (isApiError(e) && e.code === ApiError.idempotencyConflictCode) {
+    return new ApiError({ code: ApiError.idempotencyConflictCode, message: '提交内容已变化，请重新提交', status: e.status });
+  }
+  return e;
+}
+
+function describe(e: unknown): string {
+  if (isApiError(e)) return e.toString();
+  return e instanceof Error ? e.name : typeof e;
+}
+
+/**
+ * The app-wide owner of calls: the state machine, the media engine of the current call and the
+ * heartbeat; it routes the socket's call events, keeps the state in step with the service by a 3 s
+ * poll, and offers the call actions with their idempotency keys. One controller serves one signed-in
+ * session: sign-in and sign-out replace it, giving up whatever call the previous session held.
+ */
+export class CallController extends Notifier<CallUiState> {
+  private readonly api: CallApi;
+  private readonly ws: CallSocket;
+  private readonly idempotency: CallIdempotencyManager;
+  private readonly timers: CallTimers;
+  private readonly machine: CallStateMachine;
+  private readonly heartbeat: CallHeartbeatManager;
+  private engine: CallMediaEngine;
+  private readonly unsubscribers: (() => void)[] = [];
+  private readonly pollTimer: unknown;
+  private pollRunning = false;
+  private giveUpTimer: unknown;
+
+  constructor(private readonly deps: CallControllerDeps) {
+    super(CallUiState.idle);
+    this.api = deps.api;
+    this.ws = deps.ws;
+    this.idempotency = deps.idempotency;
+    this.timers = deps.timers ?? globalCallTimers;
+    this.machine = new CallStateMachine(this.api, () => this.userId, () => this.timers.now());
+    this.engine = this.newEngine();
+    this.heartbeat = new CallHeartbeatManager(this.ws, this.machine, this.timers);
+    this.unsubscribers.push(this.machine.subscribe((s) => this.onMachineState(s)));
+    this.unsubscribers.push(this.ws.events.subscribe((e) => this.onWsEvent(e)));
+    this.unsubscribers.push(this.ws.connectionState.subscribe((next, previous) => this.onWsConnectionChanged(next, previous)));
+    this.pollTimer = this.timers.setInterval(() => void this.synchronizeAuthoritativeState(), pollIntervalMs);
+    void this.synchronizeAuthoritativeState();
+  }
+
+  private get userId(): string {
+    return this.deps.session.userId() ?? '';
+  }
+
+  private newEngine(): CallMediaEngine {
+    return new CallMediaEngine(this.api, this.machine, this.ws, this.deps.platform, this.timers);
+  }
+
+  get mediaEngine(): CallMediaEngine {
+    return this.engine;
+  }
+
+  private onMachineState(state: CallUiState): void {
+    if (this.disposed) return;
+    this.setState(state);
+    this.heartbeat.onStateChanged(state);
+    this.engine.onAuthoritativeStateChanged(state);
+    if (state.status === CallStatus.ended && state.id !== undefined) void this.engine.dispose();
+  }
+
+  private onWsEvent(event: WsEvent): void {
+    if (this.disposed) return;
+    if (event instanceof CallStatusEvent) {
+      this.machine.handleEvent(event);
+      // Only this call's acceptance lets its caller make the first offer.
+      if (event instanceof CallAcceptedEvent && event.callId !== undefined && event.callId === this.machine.state.id) {
+        void this.createOfferAfterAccept();
+      }
+      return;
+    }
+    if (event instanceof CallSignalEvent) {
+      // A frame of another call (an old call's late answer or candidates) never reaches this peer connection.
+      const callId = event.data.callId;
+      if (typeof callId === 'string' && callId !== this.machine.state.id) return;
+      if (!this.machine.shouldProcessSignalingEvent(event.eventId)) return;
+      const engine = this.engine;
+      let work: Promise<void> | undefined;
+      if (event instanceof CallSdpOfferEvent) work = engine.handleOffer(event.payload);
+      else if (event instanceof CallSdpAnswerEvent) work = engine.handleAnswer(event.payload);
+      else if (event instanceof CallIceCandidateEvent) work = engine.handleRemoteCandidate(event.payload);
+      work?.catch((e: unknown) => console.debug('CallController.signaling: 信令处理失败: ', describe(e)));
+    }
+  }
+
+  private async createOfferAfterAccept(): Promise<void> {
+    try {
+      await this.engine.createOffer();
+    } catch {
+      await this.handleInitializationFailure();
+    }
+  }
+
+  private onWsConnectionChanged(next: WsConnectionState, previous: WsConnectionState): void {
+    if (this.disposed || next !== WsConnectionState.connected || previous === WsConnectionState.connected) return;
+    if (!this.machine.state.isActive) return;
+    void this.machine.recoverFromServer();
+    this.engine.tryRecoverMedia();
+  }
+
+  /** Every 3 s: the current call read again, or, without a socket, incoming calls found by REST. */
+  async synchronizeAuthoritativeState(): Promise<void> {
+    if (this.disposed || this.pollRunning || this.userId === '') return;
+    this.pollRunning = true;
+    try {
+      if (this.machine.state.isActive) {
+        await this.machine.recoverFromServer();
+        return;
+      }
+      if (this.ws.isConnected) return;
+      const page = await this.api.listCalls(10);
+      if (this.disposed) return;
+      const me = this.userId;
+      const record = page.items.find((r) => r.status === CallStatus.ringing && r.calleeId === me);
+      // A call seen here and already ended locally stays ended; an active call is never replaced.
+      if (!record || this.machine.state.isActive || record.id === this.machine.state.id) return;
+      this.machine.setIncoming(
+        record.id,
+        record.callerId,
+        record.callerSummary?.nickname,
+        record.callerSummary?.avatarUrl,
+        record.conversationId,
+        record.type,
+      );
+    } catch {
+      // The next tick tries again.
+    } finally {
+      this.pollRunning = false;
+    }
+  }
+
+  checkAvailability(userId: string): Promise<CallAvailability> {
+    return this.api.getAvailability(userId);
+  }
+
+  getIceServers(): Promise<IceServerConfig> {
+    return this.api.getIceServers();
+  }
+
+  listCalls(cursor?: string): Promise<Paginated<CallRecord>> {
+    return this.api.listCalls(20, cursor);
+  }
+
+  async ensureRealtimeConnected(): Promise<void> {
+    if (this.ws.isConnected) return;
+    const token = this.deps.session.accessToken();
+    if (token === undefined || token === '') throw new StateError('missing access token for call signaling');
+    await this.ws.connect(token);
+    if (!this.ws.isConnected) throw new StateError('call signaling websocket unavailable');
+  }
+
+  async startOutgoing(conversationId: string, calleeId: string, type: CallType): Promise<CallDetail> {
+    // Checked before anything goes out: one call at a time.
+    if (this.machine.state.isActive) throw new StateError('another call is in progress');
+    await this.ensureRealtimeConnected();
+    const key = this.idempotency.begin(newCallId, 'create', { calleeId, conversationId, type });
+    try {
+      const detail = await this.machine.startOutgoing(calleeId, conversationId, key, type);
+      this.idempotency.succeed(newCallId, 'create');
+      return detail;
+    } catch (e) {
+      this.idempotency.fail(newCallId, 'create');
+      throw reworded(e);
+    }
+  }
+
+  async acceptCall(): Promise<void> {
+    const id = this.machine.state.id;
+    if (id === undefined) return;
+    await this.ensureRealtimeConnected();
+    if (this.idempotency.isInFlight(id, 'accept')) return;
+    const key = this.idempotency.begin(id, 'accept', {});
+    try {
+      await this.machine.acceptCall(key);
+      this.idempotency.succeed(id, 'accept');
+    } catch (e) {
+      this.idempotency.fail(id, 'accept');
+      throw e;
+    }
+  }
+
+  rejectCall(): Promise<void> {
+    return this.finishCall('reject');
+  }
+
+  cancelCall(): Promise<void> {
+    return this.finishCall('cancel');
+  }
+
+  endCall(): Promise<void> {
+    return this.finishCall('end');
+  }
+
+  private async finishCall(action: Exclude<CallAction, 'create' | 'accept'>): Promise<void> {
+    const id = this.machine.state.id;
+    if (id === undefined || this.idempotency.isInFlight(id, action)) return;
+    const key = this.idempotency.begin(id, action, {});
+    // The media stops even when the request fails.
+    void this.engine.dispose();
+    try {
+      if (action === 'reject') await this.machine.rejectCall(key);
+      else if (action === 'cancel') await this.machine.cancelCall(key);
+      else await this.machine.endCall(key);
+      this.idempotency.succeed(id, action);
+    } catch (e) {
+      this.idempotency.fail(id, action);
+      throw action === 'end' ? reworded(e) : e;
+    }
+  }
+
+  /** The way to give up the current call: cancel a call not yet answered, reject an invitation, end the rest. */
+  private giveUpAction(): (() => Promise<void>) | undefined {
+    const s = this.machine.state;
+    if (!s.isActive) return undefined;
+    if (s.role === CallRole.caller && (s.status === CallStatus.ringing || s.status === CallStatus.connecting)) return () => this.cancelCall();
+    if (s.role === CallRole.callee && s.status === CallStatus.ringing) return () => this.rejectCall();
+    return () => this.endCall();
+  }
+
+  async handleInitializationFailure(): Promise<void> {
+    const action = this.giveUpAction();
+    if (!action) return;
+    try {
+      await action();
+    } catch {
+      // Swallowed: the caller has its own message to show.
+    }
+  }
+
+  /**
+   * Gives the current call up and, when the service could not be told, keeps trying with the same
+   * key until it confirms the end or says the call is over; only then is the call forgotten, so a
+   * call never keeps running unseen with its heartbeat.
+   */
+  async giveUpAndClear(): Promise<void> {
+    const id = this.machine.state.id;
+    if (id === undefined) return;
+    await this.handleInitializationFailure();
+    if (this.machine.state.id !== id) return;
+    if (!this.machine.state.isActive) {
+      this.clearCall();
+      return;
+    }
+    this.scheduleGiveUpRetry(id, 0);
+  }
+
+  private scheduleGiveUpRetry(id: string, attempt: number): void {
+    if (this.giveUpTimer !== undefined) this.timers.clearTimeout(this.giveUpTimer);
+    const delay = giveUpRetryDelaysMs[Math.min(attempt, giveUpRetryDelaysMs.length - 1)] ?? 5_000;
+    this.giveUpTimer = this.timers.setTimeout(() => {
+      this.giveUpTimer = undefined;
+      if (this.disposed || this.machine.state.id !== id) return;
+      void (async () => {
+        await this.handleInitializationFailure();
+        if (this.disposed || this.machine.state.id !== id) return;
+        if (this.machine.state.isActive) this.scheduleGiveUpRetry(id, attempt + 1);
+        else this.clearCall();
+      })();
+    }, delay);
+  }
+
+  /** Sign-out ends a running call at the service while the session still holds its tokens. */
+  async endForSignOut(): Promise<void> {
+    await this.handleInitializationFailure();
+  }
+
+  async prepareMediaEngine(): Promise<void> {
+    await this.engine.dispose();
+    if (this.disposed) return;
+    this.engine = this.newEngine();
+  }
+
+  disposeMediaEngine(): Promise<void> {
+    return this.engine.dispose();
+  }
+
+  async onAppResume(): Promise<void> {
+    if (this.machine.state.id === undefined) return;
+    const token = this.deps.session.accessToken();
+    if (!this.ws.isConnected && token !== undefined && token !== '') await this.ws.connect(token);
+    await this.machine.recoverFromServer();
+  }
+
+  clearCall(): void {
+    this.heartbeat.stop();
+    if (this.giveUpTimer !== undefined) this.timers.clearTimeout(this.giveUpTimer);
+    this.giveUpTimer = undefined;
+    const id = this.machine.state.id;
+    if (id !== undefined) this.idempotency.clearCall(id);
+    this.machine.reset();
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    this.timers.clearInterval(this.pollTimer);
+    if (this.giveUpTimer !== undefined) this.timers.clearTimeout(this.giveUpTimer);
+    this.heartbeat.dispose();
+    for (const u of this.unsubscribers.splice(0)) u();
+    this.machine.dispose();
+    void this.engine.dispose();
+    // The keys belong to this session's calls.
+    this.idempotency.reset();
+    super.dispose();
+  }
+}

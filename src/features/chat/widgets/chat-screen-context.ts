@@ -1,0 +1,22 @@
+import type { Message } from '../../../data/models/conversation';
+import type { ChatController } from '../providers/chat-controller';
+import type { ChatState } from '../providers/chat-state';
+
+/** What the chat screen hands the pieces that plug into it (calls, message actions, AI entries). */
+export interface ChatScreenContext {
+  /** The chat provider's key. */
+  readonly chatKey: string;
+  /** The conversation, "" before the first message of a new chat. */
+  readonly conversationId: string;
+  /** The other user, "" when unknown. */
+  readonly peerId: string;
+  readonly state: ChatState;
+  readonly controller: ChatController;
+  readonly currentUserId: string;
+  /** The input's text, and a way to replace it (a suggestion put into the field). */
+  readonly inputText: string;
+  readonly setInputText: (text: string) => void;
+}
+
+/** Whether the message is the signed-in user's own. */
+export type OwnMessageTest = (message: Message) => boolean;

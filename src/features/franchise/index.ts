@@ -1,0 +1,1 @@
+export { franchiseAttributionProvider, franchiseBindProvider, franchiseInviteProvider } from './providers/franchise-notifiers';

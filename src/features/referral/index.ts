@@ -1,0 +1,1 @@
+export { inviteLink } from './services/referral-readings';

@@ -1,0 +1,60 @@
+import { useEffect, useRef, useState } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useProviderRef, useWatch } from '../../../core/state';
+import { useAppColors, withOpacity } from '../../../core/theme';
+import { ToastUtils } from '../../../core/utils';
+import { userProfileProvider } from '../../user_profile';
+
+/** The author row's follow control; it follows the author's profile entry, which it creates. */
+export function FollowPill({ authorId }: { authorId: string }) {
+  const colors = useAppColors();
+  const ref = useProviderRef();
+  const entry = userProfileProvider(authorId);
+  const following = useWatch(entry, (v) => (v.hasValue ? (v.value?.following ?? false) : false));
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const toggle = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await ref.read(entry.notifier).toggleFollow();
+    } catch (error) {
+      if (mounted.current) ToastUtils.showError(ToastUtils.readableMessage(error, { fallback: '操作失败' }));
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+  return (
+    <ButtonBase
+      disabled={busy}
+      aria-label={following ? '已关注，取消关注' : '关注'}
+      onClick={(e) => {
+        e.stopPropagation();
+        void toggle();
+      }}
+      sx={{
+        flexShrink: 0,
+        minWidth: 60,
+        height: 30,
+        px: '12px',
+        borderRadius: '999px',
+        fontSize: 13,
+        fontWeight: 600,
+        color: following ? colors.textSecondary : colors.primary,
+        bgcolor: following ? colors.surfaceContainer : withOpacity(colors.primaryFixed, 0.3),
+      }}
+    >
+      {busy ? <CircularProgress size={14} aria-label="处理中" /> : following ? '已关注' : '关注'}
+    </ButtonBase>
+  );
+}

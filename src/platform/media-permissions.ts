@@ -1,0 +1,43 @@
+/**
+ * Runtime permissions for calls. Microphone and camera are asked by a short capture that is stopped at
+ * once (inside the app shell the web view turns it into the system's request); notifications through
+ * the Notification API where there is one, its answer not needed.
+ */
+export interface MediaPermissions {
+  /** Whether the microphone (and, with `camera`, the camera) may be used. */
+  request(kind: 'microphone' | 'camera'): Promise<boolean>;
+  requestNotifications(): Promise<void>;
+}
+
+export class WebMediaPermissions implements MediaPermissions {
+  async request(kind: 'microphone' | 'camera'): Promise<boolean> {
+    if (!navigator.mediaDevices?.getUserMedia) return false;
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia(kind === 'microphone' ? { audio: true } : { video: true });
+      for (const track of stream.getTracks()) track.stop();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async requestNotifications(): Promise<void> {
+    try {
+      if (typeof Notification !== 'undefined' && Notification.permission === 'default') await Notification.requestPermission();
+    } catch {
+      // The answer is not needed.
+    }
+  }
+}
+
+export class FakeMediaPermissions implements MediaPermissions {
+  granted = { microphone: true, camera: true };
+  readonly asked: string[] = [];
+  async request(kind: 'microphone' | 'camera'): Promise<boolean> {
+    this.asked.push(kind);
+    return this.granted[kind];
+  }
+  async requestNotifications(): Promise<void> {
+    this.asked.push('notifications');
+  }
+}
