@@ -216,3 +216,25 @@ test('after sign-out another user sees only their own preferences', async ({ pag
   await openByHistory(page, '/profile/preferences');
   await expect(page.getByRole('radio', { name: '不限' })).toHaveAttribute('aria-checked', 'true');
 });
+
+test('phone change through two captchas signs out, and the new number signs in', async ({ page }) => {
+  await page.goto('/login');
+  await passwordSignIn(page, '13800000005');
+  await expectHome(page);
+  await openByHistory(page, '/settings/account-security/phone');
+  const captcha = page.frameLocator('iframe[title="安全验证"]').getByRole('button', { name: '完成验证' });
+  await page.getByLabel('新手机号').fill('13912345678');
+  await page.getByRole('button', { name: '获取原手机号验证码' }).click();
+  await captcha.click();
+  await expect(toast(page, '原手机号验证码已发送')).toBeVisible();
+  await page.getByLabel('原手机号验证码').fill('123456');
+  await page.getByRole('button', { name: '验证原手机号并获取新验证码' }).click();
+  await captcha.click();
+  await expect(toast(page, '新手机号验证码已发送')).toBeVisible();
+  await page.getByLabel('新手机号验证码').fill('123456');
+  await page.screenshot({ path: `${shots}/phone.png`, fullPage: true });
+  await page.getByRole('button', { name: '确认换绑' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await passwordSignIn(page, '13912345678');
+  await expectHome(page);
+});
