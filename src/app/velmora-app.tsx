@@ -43,10 +43,10 @@ export function VelmoraApp() {
         const { conversationsProvider } = await import('../features/messages');
         // The session may have ended while the code loaded (the resume met a refused token): nothing to load for nobody.
         if (!container.read(tokenStoreProvider.notifier).hasSession) return;
-        // A list nobody has read yet loads when it is first built: a refresh on top would fetch it twice.
-        const built = container.isFresh(conversationsProvider);
-        const controller = container.read(conversationsProvider.notifier);
-        if (built) await controller.refresh();
+        // A list nobody has read yet loads when its screen first reads it: reading it here would build it
+        // for a session that may be ending, and a refresh on top would fetch it twice.
+        if (!container.isFresh(conversationsProvider)) return;
+        await container.read(conversationsProvider.notifier).refresh();
       },
       invalidateUnread: () => {
         void import('../features/messages').then(({ unreadSummaryProvider }) => {

@@ -3,6 +3,7 @@ import { resolveLocation, route, shellRoute, type RouteTableItem } from '../core
 import { AppColors, AppGradients } from '../core/theme';
 import { LoadingState } from '../core/widgets/loading-state';
 import { ReportTargetType } from '../core/constants';
+import type { Post } from '../data/models/social/post';
 import { lazy, screenSlot, type LazyScreen } from './lazy-screen';
 
 // Each screen is its own chunk, loaded the first time its route is shown (or ahead, see preloadAfterLaunch).
@@ -16,6 +17,7 @@ const SystemNotificationPage = lazy(() =>
   import('../features/messages/pages/system-notification-page').then((m) => ({ default: m.SystemNotificationPage })),
 );
 const ChatPage = lazy(() => import('../features/chat/pages/chat-page').then((m) => ({ default: m.ChatPage })));
+const ChatSettingsPage = lazy(() => import('../features/chat/pages/chat-settings-page').then((m) => ({ default: m.ChatSettingsPage })));
 const ChatHistoryPage = lazy(() => import('../features/chat/pages/chat-history-page').then((m) => ({ default: m.ChatHistoryPage })));
 const MainShell = lazy(() => import('./main-shell').then((m) => ({ default: m.MainShell })));
 const ProfileEditPage = lazy(() => import('../features/profile/pages/profile-edit-page').then((m) => ({ default: m.ProfileEditPage })));
@@ -40,6 +42,7 @@ const HomePage = lazy(() => import('../features/home/pages/home-page').then((m) 
 const SquarePage = lazy(() => import('../features/square/pages/square-page').then((m) => ({ default: m.SquarePage })));
 const UserPostsPage = lazy(() => import('../features/user_profile/pages/user-posts-page').then((m) => ({ default: m.UserPostsPage })));
 const UserProfilePage = lazy(() => import('../features/user_profile/pages/user-profile-page').then((m) => ({ default: m.UserProfilePage })));
+const PostDetailPage = lazy(() => import('../features/square/pages/post-detail-page').then((m) => ({ default: m.PostDetailPage })));
 const TopicDetailPage = lazy(() => import('../features/square/pages/topic-detail-page').then((m) => ({ default: m.TopicDetailPage })));
 const CityEventDetailPage = lazy(() =>
   import('../features/community/pages/city-event-detail-page').then((m) => ({ default: m.CityEventDetailPage })),
@@ -90,6 +93,11 @@ const GiftListPage = lazy(() => import('../features/gifts/pages/gift-list-page')
 const GiftReceivedPage = lazy(() => import('../features/gifts/pages/gift-received-page').then((m) => ({ default: m.GiftReceivedPage })));
 const ExposurePage = lazy(() => import('../features/exposure/pages/exposure-page').then((m) => ({ default: m.ExposurePage })));
 const PaymentOrdersPage = lazy(() => import('../features/wallet/pages/payment-orders-page').then((m) => ({ default: m.PaymentOrdersPage })));
+
+/** A route extra is taken as a post only when it carries one's id and its copy function. */
+function isPost(extra: unknown): extra is Post {
+  return typeof extra === 'object' && extra !== null && typeof (extra as Post).id === 'string' && typeof (extra as Post).copyWith === 'function';
+}
 
 /** While a screen's chunk loads, its place shows a spinner over the whole screen. */
 const screenLoading = (
@@ -144,6 +152,7 @@ export const routeTable: readonly RouteTableItem[] = [
     screen(ChatPage, { targetUserId: m.params.targetUserId ?? '', initialText: typeof m.extra === 'string' ? m.extra : undefined }),
   ),
   route('/chat/:conversationId/history', (m) => screen(ChatHistoryPage, { conversationId: m.params.conversationId ?? '' })),
+  route('/chat/:conversationId/settings', (m) => screen(ChatSettingsPage, { conversationId: m.params.conversationId ?? '' })),
   route('/chat/:conversationId', (m) =>
     screen(ChatPage, { conversationId: m.params.conversationId ?? '', initialText: typeof m.extra === 'string' ? m.extra : undefined }),
   ),
@@ -151,6 +160,7 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/relationships/:relationshipId', (m) => screen(RelationshipDetailPage, { relationshipId: m.params.relationshipId ?? '' })),
   route('/relationships/:relationshipId/wechat', (m) => screen(WechatUnlockPage, { relationshipId: m.params.relationshipId ?? '' })),
   route('/relationships/:relationshipId/timeline', (m) => screen(RelationshipTimelinePage, { relationshipId: m.params.relationshipId ?? '' })),
+  route('/posts/:postId', (m) => screen(PostDetailPage, { postId: m.params.postId ?? '', initialPost: isPost(m.extra) ? m.extra : undefined })),
   route('/topics/:topicId', (m) => screen(TopicDetailPage, { topicId: m.params.topicId ?? '' })),
   route('/community/activities/:eventId', (m) => screen(CityEventDetailPage, { eventId: m.params.eventId ?? '' })),
   route('/community/activities', () => screen(CityEventsPage, {})),
