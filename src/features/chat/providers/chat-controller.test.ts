@@ -274,6 +274,18 @@ describe('ChatController: socket events', () => {
     expect(state().messages[0]!.aiHostStatus).toBe('accepted');
   });
 
+  it('a peer gift announced both as a chat message and as a received gift shows once, each of two alike', async () => {
+    const { state, emit } = setup();
+    await flush();
+    const content = JSON.stringify({ message: null, giftName: '咖啡', giftIconUrl: null, giftQuantity: 3 });
+    for (const n of [1, 2]) {
+      emit(new MessageNewEvent({ conversationId: 'c1', messageId: `gm${n}`, senderId: PEER, type: 'gift', content, giftName: '咖啡', giftQuantity: 3 }));
+      emit(new GiftReceivedEvent({ conversationId: 'c1', senderId: PEER, giftName: '咖啡', quantity: 3, giftRecordId: `gr${n}` }));
+    }
+    emit(new GiftReceivedEvent({ conversationId: 'c1', senderId: PEER, giftName: '咖啡', quantity: 3, giftRecordId: 'gr3' }));
+    expect(ids(state()).slice(2)).toEqual(['gm1', 'gm2', 'gr3']);
+  });
+
   it('the service’s gift replaces only the own local echo, never an earlier id-less received gift', async () => {
     const { controller, state, emit } = setup();
     await flush();

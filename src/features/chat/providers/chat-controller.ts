@@ -104,6 +104,8 @@ export class ChatController extends Notifier<AsyncValue<ChatState>> {
   private viewing = false;
   /** A peer message arrived while the chat was not being viewed. */
   private unreadWhileAway = false;
+  /** Peer gifts that arrived as a chat message: the service announces each once more as a received gift. */
+  private readonly giftMessagesAwaitingEvent = new Set<string>();
   private readonly now: () => Date;
 
   constructor(
@@ -543,6 +545,7 @@ export class ChatController extends Notifier<AsyncValue<ChatState>> {
         lastMessageAt: message.createdAt,
       });
       this.publish(s.copyWith({ messages: [...s.messages, message], conversation }));
+      if (fromPeer && messageId !== undefined && message.type === MessageType.gift) this.giftMessagesAwaitingEvent.add(messageId);
       if (fromPeer) {
         if (this.viewing) void this.markRead();
         else this.unreadWhileAway = true;
@@ -573,6 +576,13 @@ export class ChatController extends Notifier<AsyncValue<ChatState>> {
     const q = d.quantity;
     const quantity = typeof q === 'number' && Number.isInteger(q) ? q : 1;
     const now = this.now();
+    const shown = s.messages.find(
+      (m) => this.giftMessagesAwaitingEvent.has(m.id) && m.senderId === sender && m.giftName === name && (m.giftQuantity ?? 1) === quantity,
+    );
+    if (shown !== undefined) {
+      this.giftMessagesAwaitingEvent.delete(shown.id);
+      return;
+    }
     const id = text('giftRecordId') ?? text('id') ?? `${LOCAL_RECEIVED_GIFT_PREFIX}${now.getTime()}`;
     if (s.messages.some((m) => m.id === id)) return;
     const gift = new Message({
