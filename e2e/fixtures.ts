@@ -44,6 +44,8 @@ export async function storeSession(page: Page, userId: string): Promise<void> {
     needProfile: boolean;
   };
   await page.addInitScript((s) => {
+    // Init scripts run in every frame; a cross-origin frame (captcha, checkout) has no storage of ours.
+    if (window.top !== window) return;
     if (sessionStorage.getItem('e2e-session-stored')) return;
     sessionStorage.setItem('e2e-session-stored', '1');
     localStorage.setItem('capacitor-storage_vl_access_token', s.accessToken);

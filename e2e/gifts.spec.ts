@@ -59,7 +59,9 @@ test.describe('gifts', () => {
   });
 
   test('a gift sent from the square reaches the receiver, with a failure first that keeps every choice', async ({ page }) => {
-    await openAs(page, 'u_1001', '/square');
+    // 周野 sends to the author of the newest post, 林晓.
+    await openAs(page, 'u_1005', '/square');
+    await expect(page.getByText(/^今天在武康路发现一家很安静的咖啡馆/)).toBeVisible();
     const giftButton = page.getByRole('button', { name: '送礼' }).first();
     await expect(giftButton).toBeVisible();
     await giftButton.click();
@@ -74,11 +76,14 @@ test.describe('gifts', () => {
     await sheet.getByRole('button', { name: '送出（60 金币）' }).click();
     await expectToast(page, '服务器开小差了');
     await expect(sheet.getByLabel('留言')).toHaveValue('周末愉快');
-    const before = await coinBalanceOf('u_1001');
+    const before = await coinBalanceOf('u_1005');
     await sheet.getByRole('button', { name: '送出（60 金币）' }).click();
     await expectToast(page, '礼物已送出（消耗 60 金币）');
     await expect(sheet).toBeHidden();
-    expect(await coinBalanceOf('u_1001')).toBe(before - 60);
+    expect(await coinBalanceOf('u_1005')).toBe(before - 60);
+    const received = (await apiAs(await tokenOf('u_1001'), 'GET', '/gifts/received')) as { items: { giftName: string; quantity: number; message: string | null }[] };
+    // The note is shown locally only; the service never receives it.
+    expect(received.items[0]).toMatchObject({ giftName: '咖啡', quantity: 2, message: null });
   });
 
   test('another user’s gift wall has no summary', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { appLocation, expect, fakeControl, openByHistory, test } from './fixtures';
+import { tab } from './helpers-app';
 import { openAs, SHOTS } from './helpers-growth';
 import { pickFromGallery, recordRequests, takeCameraPhoto, verifyMode } from './helpers-verification';
 
@@ -7,7 +8,11 @@ test.afterEach(async () => {
 });
 
 test('the centre lists three verifications; a face photo from the camera goes to review', async ({ page }) => {
-  await openAs(page, 'u_1002', '/verification');
+  await openAs(page, 'u_1002', '/home');
+  await tab(page, '我的').click();
+  const summary = page.getByRole('button', { name: '认证', exact: true }).filter({ hasText: '待认证' });
+  await expect(summary).toContainText('待认证');
+  await summary.click();
   await expect(page.getByRole('heading', { name: '认证中心' })).toBeVisible();
   await expect(page.getByRole('button', { name: /^去验证/ })).toHaveCount(3);
   await page.screenshot({ path: `${SHOTS}/verification-hub.png`, fullPage: true });

@@ -37,6 +37,9 @@ test('the bell opens 关系; an invitation is accepted in place', async ({ page 
   await expect(page.getByText('已同意邀请')).toBeVisible();
   await expect(panel.getByText('已同意', { exact: true })).toBeVisible();
   await page.screenshot({ path: '/tmp/shots-chat/relationship-tab.png' });
+  await page.getByRole('tab', { name: '聊天' }).click();
+  await page.getByRole('list', { name: '会话列表' }).getByRole('button', { name: /^周末篮球搭子/ }).click();
+  await expect(page.getByTestId('ai-host-card').first().getByText('已同意', { exact: true })).toBeVisible();
 });
 
 test('a 409 on an invitation shows the service message and reloads', async ({ page }) => {

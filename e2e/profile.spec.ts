@@ -75,13 +75,13 @@ test('blocking from the menu, after the confirmation, shows the banner and remov
   await page.goto('/');
   await expectHome(page);
   await openByHistory(page, '/users/u_2004');
-  await expect(page.getByRole('button', { name: '打招呼' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '打招呼', exact: true })).toBeVisible();
   await page.getByRole('button', { name: '更多操作' }).click();
   await page.getByRole('menuitem', { name: '拉黑' }).click();
   await expect(page.getByText(/^拉黑 .+ 后将不再接收对方消息，且对方无法看到你的动态，确定吗？$/)).toBeVisible();
   await page.getByRole('button', { name: '拉黑', exact: true }).click();
   await expect(page.getByRole('status').filter({ hasText: '已拉黑，无法联系' })).toBeVisible();
   await expect(page.getByRole('button', { name: '更多操作' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: '打招呼' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '打招呼', exact: true })).toHaveCount(0);
   await expect(page.getByText('近期动态')).toBeVisible();
 });

@@ -12,6 +12,7 @@ import { UserPresenceScope } from '../providers/user-presence-scope';
 import { routerProvider } from '../router/router-provider';
 import { DeferredModalHost } from './deferred-modal-host';
 import { AppRootController } from './app-root-controller';
+import { IncomingCallListener, RootCallOverlay } from './root-calls';
 
 /** The one locale of the app: the material components' own texts in Chinese as used in China. */
 const localizedTheme = createTheme(appTheme, zhCN);
@@ -43,10 +44,10 @@ export function VelmoraApp() {
         const { conversationsProvider } = await import('../features/messages');
         // The session may have ended while the code loaded (the resume met a refused token): nothing to load for nobody.
         if (!container.read(tokenStoreProvider.notifier).hasSession) return;
-        // A list nobody has read yet loads when it is first built: a refresh on top would fetch it twice.
-        const built = container.isFresh(conversationsProvider);
-        const controller = container.read(conversationsProvider.notifier);
-        if (built) await controller.refresh();
+        // A list nobody has read yet loads when its screen first reads it: reading it here would build it
+        // for a session that may be ending, and a refresh on top would fetch it twice.
+        if (!container.isFresh(conversationsProvider)) return;
+        await container.read(conversationsProvider.notifier).refresh();
       },
       invalidateUnread: () => {
         void import('../features/messages').then(({ unreadSummaryProvider }) => {
@@ -59,6 +60,7 @@ export function VelmoraApp() {
   const root = rootRef.current;
 
   useListen(tokenStoreProvider, () => root.onSessionChanged());
+  const signedIn = container.read(tokenStoreProvider.notifier).tokens !== undefined;
 
   useEffect(() => {
     mounted.current = true;
@@ -92,6 +94,8 @@ export function VelmoraApp() {
         </div>
         <DeferredModalHost />
       </UserPresenceScope>
+      {signedIn ? <IncomingCallListener root={root} /> : null}
+      <RootCallOverlay />
       <ToastHost />
     </ThemeProvider>
   );

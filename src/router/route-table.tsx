@@ -2,6 +2,9 @@ import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
 import { resolveLocation, route, shellRoute, type RouteTableItem } from '../core/navigation';
 import { AppColors, AppGradients } from '../core/theme';
 import { LoadingState } from '../core/widgets/loading-state';
+import { ReportTargetType } from '../core/constants';
+import type { Post } from '../data/models/social/post';
+import { callPageArgsOf } from '../features/calls/widgets/call-route';
 import { lazy, screenSlot, type LazyScreen } from './lazy-screen';
 
 // Each screen is its own chunk, loaded the first time its route is shown (or ahead, see preloadAfterLaunch).
@@ -15,6 +18,7 @@ const SystemNotificationPage = lazy(() =>
   import('../features/messages/pages/system-notification-page').then((m) => ({ default: m.SystemNotificationPage })),
 );
 const ChatPage = lazy(() => import('../features/chat/pages/chat-page').then((m) => ({ default: m.ChatPage })));
+const ChatSettingsPage = lazy(() => import('../features/chat/pages/chat-settings-page').then((m) => ({ default: m.ChatSettingsPage })));
 const ChatHistoryPage = lazy(() => import('../features/chat/pages/chat-history-page').then((m) => ({ default: m.ChatHistoryPage })));
 const MainShell = lazy(() => import('./main-shell').then((m) => ({ default: m.MainShell })));
 const ProfileEditPage = lazy(() => import('../features/profile/pages/profile-edit-page').then((m) => ({ default: m.ProfileEditPage })));
@@ -28,12 +32,18 @@ const CustomerServicePage = lazy(() => import('../features/settings/pages/custom
 const AlbumManagePage = lazy(() => import('../features/profile/pages/album-manage-page').then((m) => ({ default: m.AlbumManagePage })));
 const PrivacySettingsPage = lazy(() => import('../features/settings/pages/privacy-settings-page').then((m) => ({ default: m.PrivacySettingsPage })));
 const WechatManagePage = lazy(() => import('../features/settings/pages/wechat-manage-page').then((m) => ({ default: m.WechatManagePage })));
+const PasswordChangePage = lazy(() => import('../features/settings/pages/password-change-page').then((m) => ({ default: m.PasswordChangePage })));
+const PhoneChangePage = lazy(() => import('../features/settings/pages/phone-change-page').then((m) => ({ default: m.PhoneChangePage })));
+const MyReportsPage = lazy(() => import('../features/report/pages/my-reports-page').then((m) => ({ default: m.MyReportsPage })));
+const AppealPage = lazy(() => import('../features/report/pages/appeal-page').then((m) => ({ default: m.AppealPage })));
+const ReportPage = lazy(() => import('../features/report/pages/report-page').then((m) => ({ default: m.ReportPage })));
 const TagSelectionPage = lazy(() => import('../features/profile/pages/tag-selection-page').then((m) => ({ default: m.TagSelectionPage })));
 const SearchPage = lazy(() => import('../features/search/pages/search-page').then((m) => ({ default: m.SearchPage })));
 const HomePage = lazy(() => import('../features/home/pages/home-page').then((m) => ({ default: m.HomePage })));
 const SquarePage = lazy(() => import('../features/square/pages/square-page').then((m) => ({ default: m.SquarePage })));
 const UserPostsPage = lazy(() => import('../features/user_profile/pages/user-posts-page').then((m) => ({ default: m.UserPostsPage })));
 const UserProfilePage = lazy(() => import('../features/user_profile/pages/user-profile-page').then((m) => ({ default: m.UserProfilePage })));
+const PostDetailPage = lazy(() => import('../features/square/pages/post-detail-page').then((m) => ({ default: m.PostDetailPage })));
 const TopicDetailPage = lazy(() => import('../features/square/pages/topic-detail-page').then((m) => ({ default: m.TopicDetailPage })));
 const CityEventDetailPage = lazy(() =>
   import('../features/community/pages/city-event-detail-page').then((m) => ({ default: m.CityEventDetailPage })),
@@ -72,6 +82,8 @@ const WechatUnlockPage = lazy(() => import('../features/relationship/pages/wecha
 const RelationshipTimelinePage = lazy(() =>
   import('../features/relationship/pages/relationship-timeline-page').then((m) => ({ default: m.RelationshipTimelinePage })),
 );
+const CallRecordsPage = lazy(() => import('../features/calls/pages/call-records-page').then((m) => ({ default: m.CallRecordsPage })));
+const CallPage = lazy(() => import('../features/calls/pages/call-page').then((m) => ({ default: m.CallPage })));
 const WalletPage = lazy(() => import('../features/wallet/pages/wallet-page').then((m) => ({ default: m.WalletPage })));
 const WalletLedgerPage = lazy(() => import('../features/wallet/pages/wallet-ledger-page').then((m) => ({ default: m.WalletLedgerPage })));
 const WithdrawalPage = lazy(() => import('../features/wallet/pages/withdrawal-page').then((m) => ({ default: m.WithdrawalPage })));
@@ -84,6 +96,11 @@ const GiftListPage = lazy(() => import('../features/gifts/pages/gift-list-page')
 const GiftReceivedPage = lazy(() => import('../features/gifts/pages/gift-received-page').then((m) => ({ default: m.GiftReceivedPage })));
 const ExposurePage = lazy(() => import('../features/exposure/pages/exposure-page').then((m) => ({ default: m.ExposurePage })));
 const PaymentOrdersPage = lazy(() => import('../features/wallet/pages/payment-orders-page').then((m) => ({ default: m.PaymentOrdersPage })));
+
+/** A route extra is taken as a post only when it carries one's id and its copy function. */
+function isPost(extra: unknown): extra is Post {
+  return typeof extra === 'object' && extra !== null && typeof (extra as Post).id === 'string' && typeof (extra as Post).copyWith === 'function';
+}
 
 /** While a screen's chunk loads, its place shows a spinner over the whole screen. */
 const screenLoading = (
@@ -138,6 +155,7 @@ export const routeTable: readonly RouteTableItem[] = [
     screen(ChatPage, { targetUserId: m.params.targetUserId ?? '', initialText: typeof m.extra === 'string' ? m.extra : undefined }),
   ),
   route('/chat/:conversationId/history', (m) => screen(ChatHistoryPage, { conversationId: m.params.conversationId ?? '' })),
+  route('/chat/:conversationId/settings', (m) => screen(ChatSettingsPage, { conversationId: m.params.conversationId ?? '' })),
   route('/chat/:conversationId', (m) =>
     screen(ChatPage, { conversationId: m.params.conversationId ?? '', initialText: typeof m.extra === 'string' ? m.extra : undefined }),
   ),
@@ -145,6 +163,7 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/relationships/:relationshipId', (m) => screen(RelationshipDetailPage, { relationshipId: m.params.relationshipId ?? '' })),
   route('/relationships/:relationshipId/wechat', (m) => screen(WechatUnlockPage, { relationshipId: m.params.relationshipId ?? '' })),
   route('/relationships/:relationshipId/timeline', (m) => screen(RelationshipTimelinePage, { relationshipId: m.params.relationshipId ?? '' })),
+  route('/posts/:postId', (m) => screen(PostDetailPage, { postId: m.params.postId ?? '', initialPost: isPost(m.extra) ? m.extra : undefined })),
   route('/topics/:topicId', (m) => screen(TopicDetailPage, { topicId: m.params.topicId ?? '' })),
   route('/community/activities/:eventId', (m) => screen(CityEventDetailPage, { eventId: m.params.eventId ?? '' })),
   route('/community/activities', () => screen(CityEventsPage, {})),
@@ -162,6 +181,8 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/mine/referral', (m) => screen(ReferralPage, { code: m.query.get('code') ?? '' })),
   route('/settings', () => screen(SettingsPage, {})),
   route('/settings/account-security', () => screen(AccountSecurityPage, {})),
+  route('/settings/account-security/password', () => screen(PasswordChangePage, {})),
+  route('/settings/account-security/phone', () => screen(PhoneChangePage, {})),
   route('/settings/franchise-attribution', (m) => screen(FranchiseAttributionPage, { code: m.query.get('code') ?? '' })),
   route('/settings/blocked', () => screen(BlockedUsersPage, {})),
   route('/settings/about', () => screen(AboutPage, {})),
@@ -171,6 +192,11 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/verification/real-name', () => screen(RealNameVerificationPage, {})),
   route('/verification/payout-account', () => screen(PayoutAccountVerificationPage, {})),
   route('/verification/pending', (m) => screen(VerificationPendingPage, { status: m.query.get('status') ?? 'pending' })),
+  route('/reports/mine', () => screen(MyReportsPage, {})),
+  route('/reports/appeal', (m) => screen(AppealPage, { reportId: typeof m.extra === 'string' ? m.extra : undefined })),
+  route('/reports', (m) => screen(ReportPage, { targetType: reportTargetOf(m.query.get('targetType')), targetId: m.query.get('targetId') ?? '' })),
+  route('/call/records', () => screen(CallRecordsPage, {})),
+  route('/call/:callId', (m) => screen(CallPage, callPageArgsOf(m.params, m.query, m.extra))),
   shellRoute(
     [
       { path: '/home', build: () => screen(HomePage, {}) },
@@ -181,6 +207,11 @@ export const routeTable: readonly RouteTableItem[] = [
     (shell) => screen(MainShell, { shell }),
   ),
 ];
+
+/** The target type of a report location's query: exactly one of the five wire values, else a user. */
+function reportTargetOf(query: string | null): ReportTargetType {
+  return ReportTargetType.values.find((t) => t.value === query) ?? ReportTargetType.user;
+}
 
 /** Whether a path is one of the app's screens (a location the service names is opened only then). */
 function isAppRoute(path: string): boolean {

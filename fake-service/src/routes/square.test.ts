@@ -87,4 +87,14 @@ describe('home and square seed', () => {
     const events = await call('u_1001', 'GET', '/community/activities?cityCode=310100');
     expect(events.data.items?.at(-1)).toMatchObject({ id: 'ev_sh_4', startsAt: null, endsAt: null });
   });
+
+  it('a post pages its root comments, a root its replies, and a blocked comment says so', async () => {
+    const roots = await call('u_1001', 'GET', '/posts/p_1011/comments?limit=20');
+    expect([roots.data.items?.length, roots.data.nextCursor]).toEqual([20, 'c20']);
+    expect(roots.data.items?.[0]).toMatchObject({ id: 'cm_r25', replyCount: 24 });
+    const all = [...(roots.data.items ?? []), ...((await call('u_1001', 'GET', '/posts/p_1011/comments?limit=20&cursor=c20')).data.items ?? [])];
+    expect(all.find((c) => c.id === 'cm_r4')).toMatchObject({ auditStatus: 'blocked' });
+    const replies = await call('u_1001', 'GET', '/comments/cm_r25/replies?limit=20');
+    expect([replies.data.items?.length, replies.data.hasMore]).toEqual([20, true]);
+  });
 });

@@ -49,6 +49,8 @@ export interface CommentRow {
   rootCommentId: string | null;
   parentId: string | null;
   createdAt: string;
+  /** A comment the review has blocked; approved when absent. */
+  auditStatus?: 'blocked';
 }
 
 export interface TopicRow {
@@ -368,6 +370,13 @@ function seedSocial(ctx: FakeContext): SocialWorld {
       if (!follows.some((f) => f.followerId === followerId && f.followeeId === followeeId)) follows.push({ followerId, followeeId });
     }
   }
+  // A post with more than a page of root comments, a root with more than a page of replies, and a blocked comment.
+  for (let i = 0; i < 25; i++) {
+    comments.push({ id: `cm_r${i + 1}`, postId: 'p_1011', userId: `u_${2001 + (i % 30)}`, content: `第 ${i + 1} 条评论：${['好看', '在哪拍的？', '喜欢第三张', '求滤镜'][i % 4]!}`, rootCommentId: null, parentId: null, createdAt: minutesAgo(now, 100 - i), ...(i === 3 ? { auditStatus: 'blocked' as const } : {}) });
+  }
+  for (let i = 0; i < 24; i++) {
+    comments.push({ id: `cm_rr${i + 1}`, postId: 'p_1011', userId: `u_${2031 + (i % 20)}`, content: `楼中楼第 ${i + 1} 条`, rootCommentId: 'cm_r25', parentId: i === 0 ? 'cm_r25' : `cm_rr${i}`, createdAt: minutesAgo(now, 70 - i) });
+  }
   return {
     topics,
     posts,
@@ -511,7 +520,7 @@ export function commentJson(ctx: FakeContext, world: SocialWorld, c: CommentRow,
     rootCommentId: c.rootCommentId,
     parentId: c.parentId,
     replyTo: parent ? { commentId: parent.id, user: commentUser(ctx, parent.userId), contentPreview: parent.content.slice(0, 30) } : null,
-    auditStatus: 'approved',
+    auditStatus: c.auditStatus ?? 'approved',
     createdAt: c.createdAt,
     replyCount: replies.length,
     replies: withReplies ? replies.slice(0, 2).map((r) => commentJson(ctx, world, r, false)) : [],

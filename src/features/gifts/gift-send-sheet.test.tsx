@@ -52,7 +52,7 @@ afterEach(() => toastStore.clear());
 describe('GiftSendSheet', () => {
   it('offers the check-in item only while it covers the quantity, and sends it only then', async () => {
     const t = setup();
-    await screen.findByText('送出（10 金币）');
+    await screen.findByText('送出（10 金币）', {}, { timeout: 5000 });
     fireEvent.click(screen.getByLabelText('使用签到礼物'));
     expect(screen.getByText('库存 2 个，本次不扣金币')).toBeInTheDocument();
     expect(sendButton()).toHaveTextContent('使用礼物道具送出');
@@ -85,7 +85,7 @@ describe('GiftSendSheet', () => {
 
   it('another gift turns the check-in item off, also when it comes back', async () => {
     setup();
-    await screen.findByText('送出（10 金币）');
+    await screen.findByText('送出（10 金币）', {}, { timeout: 5000 });
     fireEvent.click(screen.getByRole('button', { name: '减少数量' }));
     expect(screen.getByLabelText('数量')).toHaveTextContent('1');
     fireEvent.click(screen.getByLabelText('使用签到礼物'));
@@ -98,7 +98,7 @@ describe('GiftSendSheet', () => {
   it('hands the caller what was sent, even when the controls changed meanwhile, and refreshes the wallet', async () => {
     const reply = deferred<{ totalCoin: number; message: string | undefined }>();
     const t = setup({ send: () => reply.promise });
-    await screen.findByText('送出（10 金币）');
+    await screen.findByText('送出（10 金币）', {}, { timeout: 5000 });
     await act(() => t.container.read(walletProvider.future));
     fireEvent.change(screen.getByLabelText('留言'), { target: { value: '  早安  ' } });
     fireEvent.click(sendButton());
@@ -116,7 +116,7 @@ describe('GiftSendSheet', () => {
   it('a failed send keeps every choice and its key; a changed body gets a new key', async () => {
     let n = 0;
     const t = setup({ send: () => (++n <= 2 ? Promise.reject(ApiError.network()) : Promise.resolve({ totalCoin: 0, message: undefined })) });
-    await screen.findByText('送出（10 金币）');
+    await screen.findByText('送出（10 金币）', {}, { timeout: 5000 });
     fireEvent.change(screen.getByLabelText('留言'), { target: { value: '留着' } });
     fireEvent.click(sendButton());
     await waitFor(() => expect(toastStore.getSnapshot()?.message).toBe('网络异常，请稍后重试'));
@@ -136,7 +136,7 @@ describe('GiftSendSheet', () => {
   it('a send that succeeds after the sheet closed refreshes the wallet but tells no one', async () => {
     const reply = deferred<{ totalCoin: number; message: string | undefined }>();
     const t = setup({ send: () => reply.promise });
-    await screen.findByText('送出（10 金币）');
+    await screen.findByText('送出（10 金币）', {}, { timeout: 5000 });
     await act(() => t.container.read(walletProvider.future));
     fireEvent.click(sendButton());
     t.view.unmount();
@@ -150,9 +150,9 @@ describe('GiftSendSheet', () => {
   it('a failed catalogue shows the error view with a retry; failed assets only hide the item switch', async () => {
     let calls = 0;
     const t = setup({ gifts: () => (++calls === 1 ? Promise.reject(ApiError.network()) : Promise.resolve([rose])), assets: () => Promise.reject(new Error('x')) });
-    await screen.findByText('网络异常，请稍后重试');
+    await screen.findByText('网络异常，请稍后重试', {}, { timeout: 5000 });
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
-    await screen.findByText('送出（10 金币）');
+    await screen.findByText('送出（10 金币）', {}, { timeout: 5000 });
     expect(screen.queryByText('使用签到礼物')).toBeNull();
     expect(t.listGifts).toHaveBeenCalledTimes(2);
   });

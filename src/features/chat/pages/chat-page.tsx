@@ -52,6 +52,8 @@ export function ChatPage({ conversationId, targetUserId, initialText }: ChatPage
   const providers = useProviderRef();
   const key = chatKeyOf(conversationId, targetUserId);
   const chat = useWatch(chatProvider(key));
+  // Watched, so a rebuilt chat (after an invalidation) is told again whether it is being viewed.
+  const instance = useWatch(chatProvider(key).notifier);
   const controller = useCallback(() => providers.read(chatProvider(key).notifier), [providers, key]);
   const me = useWatch(tokenStoreProvider.notifier).userId ?? '';
   const active = useRouteActive();
@@ -79,10 +81,9 @@ export function ChatPage({ conversationId, targetUserId, initialText }: ChatPage
   // Messages are read only while the chat is shown and the app is in the foreground.
   const viewing = active && foreground;
   useEffect(() => {
-    const c = controller();
-    c.setViewing(viewing);
-    return () => c.setViewing(false);
-  }, [controller, viewing]);
+    instance.setViewing(viewing);
+    return () => instance.setViewing(false);
+  }, [instance, viewing]);
 
   const state = chat.hasValue ? (chat.value ?? EMPTY_STATE) : EMPTY_STATE;
   const conversation = state.conversation;
@@ -99,6 +100,14 @@ export function ChatPage({ conversationId, targetUserId, initialText }: ChatPage
     currentUserId: me,
     inputText: composer.text,
     setInputText: composer.setText,
+    focusInput: () =>
+      requestAnimationFrame(() => {
+        const field = composer.inputRef.current;
+        field?.focus();
+        field?.setSelectionRange(field.value.length, field.value.length);
+      }),
+    reloadChat: () => providers.invalidate(chatProvider(key)),
+    isShown: () => mounted.current,
   };
 
   const openSettings = () => {

@@ -55,6 +55,8 @@ export interface ChatControllerDeps {
   readonly reloadConversations: () => void;
   readonly reloadUnreadSummary: () => void;
   readonly now?: () => Date;
+  /** What an earlier build of the same chat showed, kept on screen while this one loads. */
+  readonly previous?: AsyncValue<ChatState> | undefined;
 }
 
 export const NEW_CHAT_PREFIX = 'new:';
@@ -108,7 +110,7 @@ export class ChatController extends Notifier<AsyncValue<ChatState>> {
     readonly key: string,
     private readonly deps: ChatControllerDeps,
   ) {
-    super(AsyncValue.loading());
+    super(deps.previous?.hasValue ? AsyncValue.loading(AsyncValue.data(deps.previous.value as ChatState)) : AsyncValue.loading());
     this.now = deps.now ?? (() => new Date());
     this.unsubscribeEvents = deps.socket.events.subscribe((event) => {
       if (!this.disposed) this.onWsEvent(event);

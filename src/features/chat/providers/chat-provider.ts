@@ -3,7 +3,7 @@ import { wsClientProvider } from '../../../core/ws';
 import { conversationApiProvider } from '../../../data/apis/conversation/conversation-api';
 import { tokenStoreProvider } from '../../../providers/core-providers';
 import { registerUserScoped, UserScopeRank } from '../../../providers/user-scope';
-import { conversationsProvider, unreadSummaryProvider } from '../../messages/providers';
+import { carriedState, conversationsProvider, rememberState, unreadSummaryProvider } from '../../messages/providers';
 import { ChatController } from './chat-controller';
 import type { ChatState } from './chat-state';
 
@@ -16,7 +16,10 @@ export const chatProvider = registerUserScoped(
   notifierProvider.family<ChatController, string, AsyncValue<ChatState>>(
     (ref, key) => {
       const tokens = ref.read(tokenStoreProvider.notifier);
-      return new ChatController(key, {
+      const userId = tokens.userId ?? '';
+      const name = `chat:${key}`;
+      const controller = new ChatController(key, {
+        previous: carriedState<AsyncValue<ChatState>>(ref.container, name, userId),
         socket: ref.read(wsClientProvider),
         api: () => ref.read(conversationApiProvider),
         userId: () => tokens.userId ?? '',
@@ -24,6 +27,9 @@ export const chatProvider = registerUserScoped(
         reloadConversations: () => ref.invalidate(conversationsProvider),
         reloadUnreadSummary: () => ref.invalidate(unreadSummaryProvider),
       });
+      rememberState(ref.container, name, userId, controller.state);
+      controller.subscribe((_previous, next) => rememberState(ref.container, name, userId, next));
+      return controller;
     },
     { name: 'chatProvider' },
   ),

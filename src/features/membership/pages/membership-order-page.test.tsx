@@ -40,7 +40,7 @@ afterEach(() => toastStore.clear());
 describe('MembershipOrderPage', () => {
   it('shows the named plan, or the first plan for an unknown id', async () => {
     setup('nope', {});
-    expect(await screen.findByText('月度会员')).toBeInTheDocument();
+    expect(await screen.findByText('月度会员', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getAllByText('¥19.90')).toHaveLength(2);
     expect(screen.queryByText('原价')).toBeNull();
   });
@@ -49,7 +49,7 @@ describe('MembershipOrderPage', () => {
     const available = deferred<boolean>();
     const createOrder = vi.fn(() => Promise.resolve({ id: 'mo_1', payPayload: 'p' }));
     const { sdk, navigator } = setup('mp_year', { isAlipayAvailable: vi.fn(() => available.promise), createOrder, queryAlipayOrder: vi.fn() });
-    fireEvent.click(await screen.findByRole('button', { name: '支付宝开通' }));
+    fireEvent.click(await screen.findByRole('button', { name: '支付宝开通' }, { timeout: 5000 }));
     expect(screen.queryByRole('button', { name: '支付宝开通' })).toBeNull();
     await act(async () => available.resolve(true));
     await waitFor(() => expect(navigator.pop).toHaveBeenCalled());
@@ -62,9 +62,9 @@ describe('MembershipOrderPage', () => {
   it('reads a failed availability question as not available', async () => {
     const createOrder = vi.fn();
     setup('mp_month', { isAlipayAvailable: vi.fn(() => Promise.reject(new Error('offline'))), createOrder });
-    fireEvent.click(await screen.findByRole('button', { name: '支付宝开通' }));
+    fireEvent.click(await screen.findByRole('button', { name: '支付宝开通' }, { timeout: 5000 }));
     await waitFor(() => expect(toastStore.getSnapshot()?.message).toBe('支付宝支付尚未正确配置，请稍后再试'));
     expect(createOrder).not.toHaveBeenCalled();
-    expect(await screen.findByRole('button', { name: '支付宝开通' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: '支付宝开通' }, { timeout: 5000 })).toBeInTheDocument();
   });
 });

@@ -58,7 +58,7 @@ export function SystemNotificationPage() {
         >
           <Box ref={scrollRef} role="list" aria-label="官方通知" sx={{ height: '100%', overflowY: 'auto', p: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
             {items.map((item) => (
-              <Box role="listitem" key={item.id}>
+              <Box role="listitem" key={item.id} sx={{ flexShrink: 0 }}>
                 <SystemNotificationCard item={item} onOpenDocument={(type) => void navigator.push(Routes.legalDocument(type))} />
               </Box>
             ))}

@@ -6,3 +6,4 @@ export { MessagesTab, MessagesTabController, messagesTabIndex, messagesTabProvid
 export { sortConversations } from './conversation-order';
 export { LoadFailure } from './load-failure';
 export type { WsEventSource } from './reloading-controller';
+export { carriedState, rememberState } from './carried-state';

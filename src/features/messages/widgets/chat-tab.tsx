@@ -40,7 +40,7 @@ export function ChatTab() {
   return (
     <PullToRefresh scrollRef={scrollRef} refreshing={refreshing} onRefresh={refresh}>
       <Box ref={scrollRef} role="list" aria-label="会话列表" sx={{ height: '100%', overflowY: 'auto', p: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-        <Box role="listitem">
+        <Box role="listitem" sx={{ flexShrink: 0 }}>
           <SystemOfficialCard
             latestTitle={system[0]?.title}
             unreadCount={system.filter((n) => !n.read).length}
@@ -48,7 +48,7 @@ export function ChatTab() {
           />
         </Box>
         {(conversations.value ?? []).map((c) => (
-          <Box role="listitem" key={c.id}>
+          <Box role="listitem" key={c.id} sx={{ flexShrink: 0 }}>
             <ConversationCard
               conversation={c}
               onOpen={() => {

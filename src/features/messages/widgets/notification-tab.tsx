@@ -46,7 +46,7 @@ export function NotificationTab({ type, emptyText, isAppRoute }: { type: string;
           </Box>
         ) : (
           items.map((item) => (
-            <Box role="listitem" key={item.id}>
+            <Box role="listitem" key={item.id} sx={{ flexShrink: 0 }}>
               {item.isHostInvite ? (
                 <HostInviteCard item={item} />
               ) : (

@@ -15,11 +15,12 @@ import { PostAuditStatus, PostType } from '../../../core/constants';
 import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
 import { useAppColors, withOpacity, type AppColors } from '../../../core/theme';
-import { AppDateUtils, ToastUtils } from '../../../core/utils';
+import { AppDateUtils, resolveImageUrl, ToastUtils } from '../../../core/utils';
 import { Avatar, GradientButton } from '../../../core/widgets';
 import { socialApiProvider } from '../../../data/apis/social/social-api';
 import type { Post, PostPoll } from '../../../data/models/social/post';
 import { Routes } from '../../../router/routes';
+import { showMessageImageViewer } from '../../chat';
 import { GiftSendSheet } from '../../gifts';
 import { squareFeedProvider } from '../providers/square-feed-provider';
 import { FollowPill } from './follow-pill';
@@ -180,21 +181,46 @@ function ContentText({ text }: { text: string }) {
   );
 }
 
-function ImageGrid({ images }: { images: readonly string[] }) {
-  if (images.length === 1) return <PostImage src={images[0]!} ratio={1.6} radius={14} />;
+function ImageGrid({ images, opensViewer }: { images: readonly string[]; opensViewer: boolean }) {
+  const navigator = useNavigator();
+  const wrap = (i: number, node: ReactNode) =>
+    opensViewer ? (
+      <ButtonBase
+        key={`${images[i]!}-${i}`}
+        aria-label={`查看图片 ${i + 1}`}
+        onClick={(e) => {
+          e.stopPropagation();
+          void showMessageImageViewer(navigator, images.map((u) => resolveImageUrl(u) ?? u), i, true);
+        }}
+        sx={{ display: 'block', width: '100%' }}
+      >
+        {node}
+      </ButtonBase>
+    ) : (
+      <Box key={`${images[i]!}-${i}`}>{node}</Box>
+    );
+  if (images.length === 1) return wrap(0, <PostImage src={images[0]!} ratio={1.6} radius={14} />);
   const columns = images.length <= 4 ? 2 : 3;
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: '4px' }}>
-      {images.map((src, i) => (
-        <PostImage key={`${src}-${i}`} src={src} ratio={1} radius={8} />
-      ))}
+      {images.map((src, i) => wrap(i, <PostImage src={src} ratio={1} radius={8} />))}
     </Box>
   );
 }
 
-function ContentBody({ post, votedPoll, onVoted }: { post: Post; votedPoll?: PostPoll; onVoted?: (postId: string, poll: PostPoll) => void }) {
+function ContentBody({
+  post,
+  votedPoll,
+  onVoted,
+  imagesOpenViewer,
+}: {
+  post: Post;
+  votedPoll?: PostPoll;
+  onVoted?: (postId: string, poll: PostPoll) => void;
+  imagesOpenViewer: boolean;
+}) {
   const colors = useAppColors();
-  if (post.images.length > 0) return <ImageGrid images={post.images} />;
+  if (post.images.length > 0) return <ImageGrid images={post.images} opensViewer={imagesOpenViewer} />;
   if (post.poll) {
     return <PollWidget postId={post.id} poll={votedPoll ?? post.poll} onVoted={(poll) => onVoted?.(post.id, poll)} />;
   }
@@ -323,7 +349,7 @@ function LifeShareCard(props: PostCardProps & { onOpen: () => void }) {
       <AuthorRow post={post} showFollow />
       {post.auditStatus !== PostAuditStatus.approved ? <AuditStatusBadge status={post.auditStatus} /> : null}
       {post.content !== '' ? <ContentText text={post.content} /> : null}
-      {hasBody ? <ContentBody post={post} votedPoll={props.votedPoll} onVoted={props.onVoted} /> : null}
+      {hasBody ? <ContentBody post={post} votedPoll={props.votedPoll} onVoted={props.onVoted} imagesOpenViewer={props.imagesOpenViewer ?? false} /> : null}
       {post.topics.length > 0 ? (
         <TopicInlineList topics={post.topics} />
       ) : post.tags.length > 0 ? (

@@ -1,0 +1,224 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import { useNavigator } from '../../../core/navigation';
+import { useProviderRef } from '../../../core/state';
+import { useAppColors } from '../../../core/theme';
+import { ToastUtils } from '../../../core/utils';
+import { ErrorState, LoadingState } from '../../../core/widgets';
+import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { socialApiProvider } from '../../../data/apis/social/social-api';
+import type { Comment } from '../../../data/models/social/comment';
+import type { Post } from '../../../data/models/social/post';
+import { failureText } from '../providers/feed-notifier';
+import { appendRoots, completeReply, mergeSentComment } from '../services/comment-merge';
+import { RootCommentTile } from '../widgets/comment-tile';
+import { PostCard } from '../widgets/post-card';
+
+interface CommentsState {
+  comments: readonly Comment[];
+  cursor: string | null;
+  hasMore: boolean;
+}
+
+/** One post in full with its comments, replies and the composer. */
+export function PostDetailPage({ postId, initialPost }: { postId: string; initialPost?: Post }) {
+  const colors = useAppColors();
+  const navigator = useNavigator();
+  const ref = useProviderRef();
+  const api = useCallback(() => ref.read(socialApiProvider), [ref]);
+  const [post, setPost] = useState<Post | null>(initialPost ?? null);
+  const [list, setList] = useState<CommentsState>({ comments: [], cursor: null, hasMore: true });
+  const [loading, setLoading] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [error, setError] = useState<unknown>(null);
+  const [text, setText] = useState('');
+  const [target, setTarget] = useState<{ comment: Comment; rootId: string } | null>(null);
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const mounted = useRef(true);
+  const generation = useRef(0);
+  const listRef = useRef(list);
+  listRef.current = list;
+  const moreBusy = useRef(false);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const inputRef = useRef<HTMLTextAreaElement | null>(null);
+
+  const load = useCallback(
+    async (withPost: boolean) => {
+      const g = ++generation.current;
+      setLoading(true);
+      setError(null);
+      try {
+        const [p, page] = await Promise.all([withPost ? api().getPost(postId) : Promise.resolve(null), api().listComments(postId)]);
+        if (!mounted.current || g !== generation.current) return;
+        if (p) setPost(p);
+        setList({ comments: appendRoots([], page.items), cursor: page.nextCursor ?? null, hasMore: page.hasMore });
+      } catch (e) {
+        if (mounted.current && g === generation.current) setError(e ?? new Error('failed'));
+      }
+      if (mounted.current && g === generation.current) setLoading(false);
+    },
+    [api, postId],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void load(!initialPost);
+    return () => {
+      mounted.current = false;
+    };
+  }, [load, initialPost]);
+
+  const loadMore = async () => {
+    const s = listRef.current;
+    if (moreBusy.current || !s.hasMore || !s.cursor) return;
+    moreBusy.current = true;
+    // A page asked for before a refresh started belongs to the list that refresh replaces.
+    const g = generation.current;
+    setLoadingMore(true);
+    try {
+      const page = await api().listComments(postId, { cursor: s.cursor });
+      if (mounted.current && g === generation.current)
+        setList((cur) => ({ comments: appendRoots(cur.comments, page.items), cursor: page.nextCursor ?? null, hasMore: page.hasMore }));
+    } catch {
+      // The next scroll to the end tries again.
+    } finally {
+      moreBusy.current = false;
+      if (mounted.current) setLoadingMore(false);
+    }
+  };
+
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (el && el.scrollTop >= el.scrollHeight - el.clientHeight - 200) void loadMore();
+  };
+
+  const startReply = (comment: Comment, rootId: string) => {
+    setTarget({ comment, rootId });
+    inputRef.current?.focus();
+  };
+
+  const send = async () => {
+    // The keyboard's send action fires even while the button is disabled.
+    if (sendingRef.current) return;
+    const content = text.trim();
+    if (content === '') return;
+    if (post && !post.allowComment) {
+      ToastUtils.showWarning('该动态已关闭评论');
+      return;
+    }
+    sendingRef.current = true;
+    setSending(true);
+    const replying = target;
+    try {
+      let created = await api().createComment(postId, content, replying?.comment.id ?? null);
+      if (replying) created = completeReply(created, replying.comment, replying.rootId);
+      if (!mounted.current) return;
+      setList((cur) => ({ ...cur, comments: mergeSentComment(cur.comments, created) }));
+      // Only while the field still holds what was sent: what was typed since stays.
+      setText((now) => (now.trim() === content ? '' : now));
+      setTarget(null);
+      setPost((p) => (p ? p.copyWith({ commentCount: p.commentCount + 1 }) : p));
+      inputRef.current?.blur();
+    } catch (e) {
+      if (mounted.current) ToastUtils.showError(ToastUtils.readableMessage(e, { fallback: '评论失败' }));
+    } finally {
+      sendingRef.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const bar = (
+    <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '4px', py: '6px', bgcolor: colors.surface }}>
+      <IconButton aria-label="返回" onClick={() => navigator.pop()}>
+        <ArrowBackRounded />
+      </IconButton>
+      <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
+        动态详情
+      </Typography>
+    </Box>
+  );
+  if (loading && !post) return <LoadingState />;
+  if (error !== null && !post)
+    return (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        {bar}
+        <ErrorState message={failureText(error)} onRetry={() => void load(true)} />
+      </Box>
+    );
+
+  const targetName = target ? target.comment.user?.nickname || '匿名用户' : '';
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
+      {bar}
+      <PullToRefresh scrollRef={scrollRef} refreshing={loading} onRefresh={() => void load(false)}>
+        <Box ref={scrollRef} onScroll={onScroll} role="region" aria-label="评论列表" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', p: '12px' }}>
+          {post ? <PostCard post={post} showActions={false} onTap={() => undefined} imagesOpenViewer /> : null}
+          <Typography component="h2" sx={{ mt: '16px', mb: '8px', fontWeight: 700, fontSize: 16 }}>{`评论 ${post?.commentCount ?? 0}`}</Typography>
+          {list.comments.length > 0 || loading ? (
+            list.comments.map((c) => <RootCommentTile key={c.id} comment={c} onReply={startReply} />)
+          ) : (
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: '32px', color: colors.textSecondary, gap: '6px' }}>
+              <ChatBubbleOutlineRounded aria-hidden />
+              <Typography component="p">还没有评论，快来抢沙发</Typography>
+            </Box>
+          )}
+          {loadingMore ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
+              <CircularProgress size={24} aria-label="正在加载更多" />
+            </Box>
+          ) : !list.hasMore && list.comments.length > 0 ? (
+            <Typography component="p" sx={{ textAlign: 'center', py: '12px', fontSize: 12, color: colors.textSecondary }}>
+              没有更多评论了
+            </Typography>
+          ) : null}
+        </Box>
+      </PullToRefresh>
+      {post && !post.allowComment ? (
+        <Typography component="p" sx={{ textAlign: 'center', p: '14px', color: colors.textSecondary, bgcolor: colors.surface }}>
+          作者已关闭评论
+        </Typography>
+      ) : (
+        <Box component="form" onSubmit={(e) => (e.preventDefault(), void send())} sx={{ bgcolor: colors.surface, p: '8px 12px' }}>
+          {target ? (
+            <Box sx={{ display: 'flex', alignItems: 'center', fontSize: 12, color: colors.textSecondary }}>
+              <span style={{ flex: 1 }}>{`回复 @${targetName}`}</span>
+              <IconButton size="small" aria-label="取消回复" onClick={() => setTarget(null)}>
+                <CloseRounded fontSize="small" />
+              </IconButton>
+            </Box>
+          ) : null}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <InputBase
+              multiline
+              maxRows={4}
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+                  e.preventDefault();
+                  void send();
+                }
+              }}
+              inputRef={inputRef}
+              placeholder={target ? `回复 @${targetName}…` : '写下你的评论…'}
+              inputProps={{ 'aria-label': '评论内容', enterKeyHint: 'send' }}
+              sx={{ flex: 1, px: '12px', py: '8px', borderRadius: '20px', bgcolor: colors.surfaceContainerLow }}
+            />
+            <IconButton aria-label="发送评论" type="submit" disabled={sending}>
+              {sending ? <CircularProgress size={20} aria-label="正在发送" /> : <SendRounded sx={{ color: colors.primary }} />}
+            </IconButton>
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}

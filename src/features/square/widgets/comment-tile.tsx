@@ -1,0 +1,156 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { useNavigator } from '../../../core/navigation';
+import { useProviderRef } from '../../../core/state';
+import { useAppColors, withOpacity } from '../../../core/theme';
+import { AppDateUtils, ToastUtils } from '../../../core/utils';
+import { Avatar } from '../../../core/widgets';
+import { socialApiProvider } from '../../../data/apis/social/social-api';
+import type { Comment } from '../../../data/models/social/comment';
+import { Routes } from '../../../router/routes';
+import { appendReplies, mergeTileReplies } from '../services/comment-merge';
+
+const displayName = (c: Comment) => c.user?.nickname || '匿名用户';
+
+function CommentBody({ comment, isReply, onReply }: { comment: Comment; isReply: boolean; onReply: () => void }) {
+  const colors = useAppColors();
+  const navigator = useNavigator();
+  if (comment.auditStatus && comment.auditStatus !== 'approved') {
+    return (
+      <Typography component="p" sx={{ fontSize: 13, color: colors.textSecondary, py: '6px' }}>
+        该评论已被屏蔽
+      </Typography>
+    );
+  }
+  const userId = comment.user?.id ?? '';
+  const replied = comment.replyTo?.user;
+  const preview = comment.replyTo?.contentPreview;
+  return (
+    <Box component="article" aria-label={`${displayName(comment)}的${isReply ? '回复' : '评论'}`} sx={{ display: 'flex', gap: '8px', py: '6px' }}>
+      <ButtonBase disabled={userId === ''} aria-label={`查看${displayName(comment)}的主页`} onClick={() => void navigator.push(Routes.userProfile(userId))} sx={{ borderRadius: '50%', alignSelf: 'flex-start' }}>
+        <Avatar avatarUrl={comment.user?.avatarUrl} nickname={displayName(comment)} size={isReply ? 24 : 32} />
+      </ButtonBase>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="span" noWrap sx={{ display: 'block', fontSize: 13, fontWeight: 600, color: colors.textSecondary }}>
+          {displayName(comment)}
+        </Typography>
+        {isReply ? (
+          <Typography component="p" sx={{ fontSize: 14, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>
+            {'回复 '}
+            <Link
+              component="button"
+              type="button"
+              underline="none"
+              onClick={() => {
+                if (replied?.id) void navigator.push(Routes.userProfile(replied.id));
+              }}
+              sx={{ color: colors.primary, fontSize: 14, verticalAlign: 'baseline' }}
+            >
+              {`@${replied?.nickname || '匿名用户'}`}
+            </Link>
+            {preview ? `「${preview}」` : ''}
+            {`：${comment.content}`}
+          </Typography>
+        ) : (
+          <Typography component="p" sx={{ fontSize: 15, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+            {comment.content}
+          </Typography>
+        )}
+        <Box sx={{ display: 'flex', alignItems: 'center', mt: '2px' }}>
+          <Typography component="span" sx={{ flex: 1, fontSize: 12, color: colors.textSecondary }}>
+            {AppDateUtils.relative(comment.createdAt)}
+          </Typography>
+          <ButtonBase onClick={onReply} aria-label={`回复${displayName(comment)}`} sx={{ fontSize: 12, color: colors.textSecondary, px: '6px' }}>
+            回复
+          </ButtonBase>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** A root comment with its replies; more replies load here and stay when the root is handed over again. */
+export function RootCommentTile({ comment, onReply }: { comment: Comment; onReply: (target: Comment, rootId: string) => void }) {
+  const colors = useAppColors();
+  const ref = useProviderRef();
+  const [replies, setReplies] = useState<readonly Comment[]>(comment.replies);
+  const [replyCount, setReplyCount] = useState(comment.replyCount);
+  const [hasMore, setHasMore] = useState(comment.replies.length < comment.replyCount);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const cursor = useRef<string | null>(null);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  const previous = useRef(comment);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    const old = previous.current;
+    previous.current = comment;
+    if (old === comment || (old.replies === comment.replies && old.replyCount === comment.replyCount)) return;
+    setReplies((local) => {
+      const merged = mergeTileReplies(comment.replies, local);
+      setHasMore(merged.length < comment.replyCount);
+      return merged;
+    });
+    setReplyCount(comment.replyCount);
+  }, [comment]);
+
+  const loadMore = async () => {
+    if (busy.current || !hasMore) return;
+    busy.current = true;
+    setLoading(true);
+    setError(null);
+    try {
+      const page = await ref.read(socialApiProvider).listReplies(comment.id, cursor.current);
+      if (!mounted.current) return;
+      setReplies((shown) => appendReplies(shown, page.items));
+      cursor.current = page.nextCursor ?? null;
+      setHasMore(page.hasMore);
+    } catch (e) {
+      if (mounted.current) setError(ToastUtils.readableMessage(e, { fallback: '加载更多回复失败' }));
+    } finally {
+      busy.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  return (
+    <Box>
+      <CommentBody comment={comment} isReply={false} onReply={() => onReply(comment, comment.id)} />
+      {replies.length > 0 || replyCount > 0 ? (
+        <Box sx={{ ml: '32px', p: '4px 10px', borderRadius: '12px', bgcolor: withOpacity(colors.surfaceContainer, 0.7) }}>
+          {replies.map((r) => (
+            <CommentBody key={r.id} comment={r} isReply onReply={() => onReply(r, r.rootCommentId || comment.id)} />
+          ))}
+          {hasMore ? (
+            loading ? (
+              <CircularProgress size={18} aria-label="正在加载回复" />
+            ) : error === null ? (
+              <ButtonBase onClick={() => void loadMore()} sx={{ fontSize: 13, color: colors.primary, py: '6px' }}>
+                {`查看更多回复（共 ${replyCount} 条）`}
+              </ButtonBase>
+            ) : (
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '4px' }}>
+                <Typography component="span" noWrap sx={{ fontSize: 13, color: colors.error, flex: 1 }}>
+                  {error}
+                </Typography>
+                <ButtonBase onClick={() => void loadMore()} sx={{ fontSize: 13, color: colors.primary }}>
+                  重试
+                </ButtonBase>
+              </Box>
+            )
+          ) : null}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
