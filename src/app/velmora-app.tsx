@@ -12,7 +12,7 @@ import { UserPresenceScope } from '../providers/user-presence-scope';
 import { routerProvider } from '../router/router-provider';
 import { DeferredModalHost } from './deferred-modal-host';
 import { AppRootController } from './app-root-controller';
-import { IncomingCallListener, RootCallOverlay } from './root-calls';
+import { DeferredRootCalls } from './deferred-root-calls';
 
 /** The one locale of the app: the material components' own texts in Chinese as used in China. */
 const localizedTheme = createTheme(appTheme, zhCN);
@@ -94,8 +94,7 @@ export function VelmoraApp() {
         </div>
         <DeferredModalHost />
       </UserPresenceScope>
-      {signedIn ? <IncomingCallListener root={root} /> : null}
-      <RootCallOverlay />
+      <DeferredRootCalls root={root} signedIn={signedIn} />
       <ToastHost />
     </ThemeProvider>
   );
