@@ -1,7 +1,7 @@
 import { WebAlertSound, type AlertSound } from './alert-sound';
 import { createAppLifecycle, type AppLifecycle } from './app-lifecycle';
-import { createAudioRoute, createCallLifecycle, type AudioRoute, type CallLifecycle } from './call-lifecycle';
-import { WebClipboard, type ClipboardPort } from './clipboard';
+import type { AudioRoute, CallLifecycle } from './call-lifecycle';
+import type { ClipboardPort } from './clipboard';
 import type { FileStore } from './files';
 import type { ImagePicker } from './image-picker';
 import type { LocationService } from './location';
@@ -14,8 +14,8 @@ import { deferredAdapter } from './deferred-adapter';
 
 export * from './alert-sound';
 export * from './app-lifecycle';
-export * from './call-lifecycle';
-export * from './clipboard';
+export type * from './call-lifecycle';
+export type * from './clipboard';
 // Only the types: the adapters below are fetched on first use; their values come from their own modules.
 export type * from './files';
 export type * from './image-picker';
@@ -53,11 +53,11 @@ export function getPlatform(): Platform {
     files: deferredAdapter(() => import('./files').then((m) => new m.CapacitorFileStore())),
     appLifecycle: createAppLifecycle(),
     alertSound: new WebAlertSound(),
-    clipboard: new WebClipboard(),
+    clipboard: deferredAdapter(() => import('./clipboard').then((m) => new m.WebClipboard())),
     imagePicker: deferredAdapter(() => import('./image-picker').then((m) => m.createImagePicker())),
     location: deferredAdapter(() => import('./location').then((m) => m.createLocationService())),
-    callLifecycle: createCallLifecycle(),
-    audioRoute: createAudioRoute(),
+    callLifecycle: deferredAdapter(() => import('./call-lifecycle').then((m) => m.createCallLifecycle())),
+    audioRoute: deferredAdapter(() => import('./call-lifecycle').then((m) => m.createAudioRoute())),
     peerConnections: new BrowserPeerConnectionFactory(),
     mediaPermissions: new WebMediaPermissions(),
     payment: deferredAdapter(() => import('./payment').then((m) => m.createPaymentSdk())),
