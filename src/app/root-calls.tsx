@@ -21,3 +21,13 @@ export function RootCallOverlay() {
   }, [ref]);
   return <CallFloatingHost push={(location, extra) => void ref.read(routerProvider).push(location, extra)} />;
 }
+
+/** Everything of calls the root shows while signed in; loaded as its own chunk after the first screen. */
+export function RootCalls({ root }: { root: AppRootController }) {
+  return (
+    <>
+      <IncomingCallListener root={root} />
+      <RootCallOverlay />
+    </>
+  );
+}
