@@ -154,7 +154,14 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/relationships/:relationshipId', (m) => screen(RelationshipDetailPage, { relationshipId: m.params.relationshipId ?? '' })),
   route('/relationships/:relationshipId/wechat', (m) => screen(WechatUnlockPage, { relationshipId: m.params.relationshipId ?? '' })),
   route('/relationships/:relationshipId/timeline', (m) => screen(RelationshipTimelinePage, { relationshipId: m.params.relationshipId ?? '' })),
-  route('/posts/:postId', (m) => screen(PostDetailPage, { postId: m.params.postId ?? '', initialPost: isPost(m.extra) ? m.extra : undefined })),
+  route('/posts/:postId', (m) =>
+    screen(PostDetailPage, {
+      postId: m.params.postId ?? '',
+      initialPost: isPost(m.extra) ? m.extra : undefined,
+      commentId: m.query.get('commentId') ?? undefined,
+      rootCommentId: m.query.get('rootCommentId') ?? undefined,
+    }),
+  ),
   route('/topics/:topicId', (m) => screen(TopicDetailPage, { topicId: m.params.topicId ?? '' })),
   route('/community/activities/:eventId', (m) => screen(CityEventDetailPage, { eventId: m.params.eventId ?? '' })),
   route('/community/activities', () => screen(CityEventsPage, {})),
