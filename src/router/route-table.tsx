@@ -37,6 +37,7 @@ const SquarePage = lazy(() => import('../features/square/pages/square-page').the
 const UserPostsPage = lazy(() => import('../features/user_profile/pages/user-posts-page').then((m) => ({ default: m.UserPostsPage })));
 const UserProfilePage = lazy(() => import('../features/user_profile/pages/user-profile-page').then((m) => ({ default: m.UserProfilePage })));
 const PostDetailPage = lazy(() => import('../features/square/pages/post-detail-page').then((m) => ({ default: m.PostDetailPage })));
+const PostCreatePage = lazy(() => import('../features/square/pages/post-create-page').then((m) => ({ default: m.PostCreatePage })));
 const TopicDetailPage = lazy(() => import('../features/square/pages/topic-detail-page').then((m) => ({ default: m.TopicDetailPage })));
 const CityEventDetailPage = lazy(() =>
   import('../features/community/pages/city-event-detail-page').then((m) => ({ default: m.CityEventDetailPage })),
@@ -87,6 +88,8 @@ const GiftListPage = lazy(() => import('../features/gifts/pages/gift-list-page')
 const GiftReceivedPage = lazy(() => import('../features/gifts/pages/gift-received-page').then((m) => ({ default: m.GiftReceivedPage })));
 const ExposurePage = lazy(() => import('../features/exposure/pages/exposure-page').then((m) => ({ default: m.ExposurePage })));
 const PaymentOrdersPage = lazy(() => import('../features/wallet/pages/payment-orders-page').then((m) => ({ default: m.PaymentOrdersPage })));
+
+const isTextList = (extra: unknown): extra is string[] => Array.isArray(extra) && extra.every((e) => typeof e === 'string');
 
 /** A route extra is taken as a post only when it carries one's id and its copy function. */
 function isPost(extra: unknown): extra is Post {
@@ -162,6 +165,7 @@ export const routeTable: readonly RouteTableItem[] = [
       rootCommentId: m.query.get('rootCommentId') ?? undefined,
     }),
   ),
+  route('/square/post/create', (m) => screen(PostCreatePage, { initialTopicNames: isTextList(m.extra) ? m.extra : [] })),
   route('/topics/:topicId', (m) => screen(TopicDetailPage, { topicId: m.params.topicId ?? '' })),
   route('/community/activities/:eventId', (m) => screen(CityEventDetailPage, { eventId: m.params.eventId ?? '' })),
   route('/community/activities', () => screen(CityEventsPage, {})),
