@@ -82,3 +82,53 @@ declare global {
     };
   }
 }
+
+/** Opens the app signed in as `userId` on the home tab, accepting a blocking legal update when one shows. */
+export async function openAppAt(page: Page, location = '/home'): Promise<void> {
+  await page.goto(location);
+  const heading = page.getByRole('heading', { name: '服务条款已更新' });
+  const home = page.getByRole('tab', { name: /^首页/ });
+  await expect(heading.or(home).first()).toBeVisible({ timeout: 15_000 });
+  if (await heading.isVisible()) {
+    // The gate may redraw while it settles; tick what is unticked until accepting is allowed.
+    const items = page.getByRole('listitem').getByRole('checkbox');
+    const accept = page.getByRole('button', { name: '同意并继续' });
+    for (let attempt = 0; attempt < 10 && (await heading.isVisible()); attempt += 1) {
+      for (const box of await items.all()) {
+        if (!(await box.isChecked().catch(() => true))) await box.click().catch(() => undefined);
+      }
+      if ((await accept.getAttribute('aria-disabled').catch(() => 'true')) !== 'true') {
+        await accept.click().catch(() => undefined);
+        break;
+      }
+      await page.waitForTimeout(300);
+    }
+    await expect(heading).toBeHidden();
+  }
+  // A first visit asks for tags; it would cover the call screen.
+  const skip = page.getByRole('button', { name: '暂时跳过' });
+  try {
+    await skip.waitFor({ state: 'visible', timeout: 3_000 });
+    await skip.click();
+    await expect(skip).toBeHidden();
+  } catch {
+    // No tag prompt this time.
+  }
+}
+
+/** Opens a location inside the running app, as a link the user followed (the launch route is the splash's). */
+export async function openInApp(page: Page, location: string): Promise<void> {
+  await page.evaluate((loc) => {
+    history.pushState({}, '', loc);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, location);
+}
+
+/** Counts the browser's requests whose method and path end match. */
+export function countRequests(page: Page, method: string, pathEnd: RegExp): { readonly count: number } {
+  const counter = { count: 0 };
+  page.on('request', (r) => {
+    if (r.method() === method && pathEnd.test(new URL(r.url()).pathname)) counter.count += 1;
+  });
+  return counter;
+}

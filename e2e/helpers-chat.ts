@@ -37,7 +37,10 @@ export async function openChat(page: Page, userId: string, conversationId: strin
   const consent = page.getByRole('heading', { name: '服务条款已更新' });
   await expect(page.getByRole('tab', { name: /^首页/ }).or(consent)).toBeVisible();
   if (await consent.isVisible()) {
-    for (const box of await page.getByRole('checkbox').all()) await box.check();
+    for (const box of await page.getByRole('checkbox').all()) {
+      await box.click();
+      await expect(box).toBeChecked();
+    }
     await page.getByRole('button', { name: '同意并继续' }).click();
   }
   await expectHome(page);

@@ -10,7 +10,11 @@ async function acceptLegalUpdate(page: Page): Promise<void> {
   if (!(await heading.isVisible())) return;
   const items = page.getByRole('listitem').getByRole('checkbox');
   await expect(items.first()).toBeVisible();
-  for (let i = 0; i < (await items.count()); i += 1) await items.nth(i).check();
+  for (let i = 0; i < (await items.count()); i += 1) {
+    // The gate redraws on the next frame: click, then wait for the tick rather than demand it at once.
+    await items.nth(i).click();
+    await expect(items.nth(i)).toBeChecked();
+  }
   await page.getByRole('button', { name: '同意并继续' }).click();
   await expect(heading).toHaveCount(0);
 }

@@ -35,6 +35,7 @@ export async function signedInPage(browser: Browser, userId: string, permissions
 /** Opens a relationship's detail screen from the list, as a user would. */
 export async function openRelationship(page: Page, peerName: string): Promise<void> {
   await openByHistory(page, '/relationships');
+  await expect(page.getByRole('heading', { name: '我的关系' })).toBeVisible();
   await page.getByRole('button', { name: new RegExp(peerName) }).click();
   await expect(page.getByRole('heading', { name: '关系详情' })).toBeVisible();
   await expect(page.getByText(/^当前关系：/)).toBeVisible();
@@ -53,4 +54,20 @@ export async function pullDown(page: Page, area: Locator): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Opens a chat (a conversation id, or "new/" + a user id) of a signed-in user and waits for its input. */
+export async function openChatAt(page: Page, location: string): Promise<void> {
+  await openByHistory(page, `/chat/${location}`);
+  await expect(page.getByRole('textbox', { name: '输入消息' })).toBeVisible();
+}
+
+/** The chat's message log. */
+export function messages(page: Page): Locator {
+  return page.getByRole('log', { name: '聊天消息' });
+}
+
+/** A long press on a message, as the context menu gives it. */
+export async function longPress(page: Page, text: string): Promise<void> {
+  await messages(page).getByText(text, { exact: true }).click({ button: 'right' });
 }

@@ -30,6 +30,7 @@ test.describe('relationships between two people', () => {
     await pullDown(lin, lin.getByLabel('关系详情'));
     await expect(binding.getByText('已确认')).toBeVisible();
     await expect(binding.getByText('等待对方确认…')).toHaveCount(0);
+    await chen.context().close();
     expect(reports).toEqual([]);
   });
 
@@ -87,24 +88,25 @@ test.describe('relationships between two people', () => {
     watchErrors(chen, reports);
     await signIn(page, LIN);
     await openRelationship(page, '陈屿');
-    await page.getByRole('button', { name: '申请微信' }).click();
+    await openWechat(page);
     await page.getByRole('button', { name: '申请微信' }).click();
     await expect(page.getByText('申请已发送，等待对方处理')).toBeVisible();
     await expect(page.getByText('已发送申请，等待对方处理')).toBeVisible();
 
     await openRelationship(chen, '林晓');
-    await chen.getByRole('button', { name: '申请微信' }).click();
+    await openWechat(chen);
     await expect(chen.getByText('对方申请了你的微信')).toBeVisible();
     await chen.getByRole('button', { name: '仅开放我的微信' }).click();
     await expect(chen.getByText('已向对方开放微信')).toBeVisible();
 
     await page.getByRole('button', { name: '返回' }).click();
-    await page.getByRole('button', { name: '申请微信' }).click();
+    await openWechat(page);
     await expect(page.getByText('对方已开放微信')).toBeVisible();
     await expect(page.getByText('chenyu_hiking')).toBeVisible();
     await page.getByRole('button', { name: '复制微信号' }).click();
     await expect(page.getByText('微信号已复制')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('chenyu_hiking');
+    await chen.context().close();
     expect(reports).toEqual([]);
   });
 
@@ -147,9 +149,17 @@ test.describe('relationships between two people', () => {
     await page.getByRole('button', { name: '关闭主持' }).click();
     await expect(page.getByText('Velmora小伴已关闭，可以再次邀请。')).toBeVisible();
     await expect(page.getByRole('button', { name: '生成任务建议' })).toBeDisabled();
+    await chen.context().close();
     expect(reports).toEqual([]);
   });
 });
+
+/** The detail screen's "申请微信" entry, and the WeChat screen once its status is on show. */
+async function openWechat(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: '关系功能' }).getByRole('button', { name: '申请微信' }).click();
+  await expect(page.getByRole('heading', { name: '微信授权' })).toBeVisible();
+  await expect(page.getByRole('region', { name: '关系阶段' })).toBeVisible();
+}
 
 async function chooseIntention(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: '我的关系意向' }).click();

@@ -44,7 +44,8 @@ test('a blocking legal update is accepted after a password sign-in, then the tab
   for (let i = 0; i < count; i += 1) {
     // Accepting stays refused until every item is ticked.
     await expect(accept).toHaveAttribute('aria-disabled', 'true');
-    await items.nth(i).check();
+    await items.nth(i).click();
+    await expect(items.nth(i)).toBeChecked();
   }
   await expect(accept).not.toHaveAttribute('aria-disabled', 'true');
   await accept.click();

@@ -95,3 +95,34 @@ describe('app root', () => {
     expect(complete.calls).toEqual(['reconnect', 'refresh', 'unread']);
   });
 });
+
+describe('app root incoming calls', () => {
+  const ringing = (id: string, extra: Record<string, unknown> = {}) => ({ id, role: 'callee', status: 'ringing', type: 'video', peerId: 'u_2', peerNickname: '陈屿', conversationId: 'c_1', ...extra });
+
+  it('opens a ringing call to this user once per id, again after the call was cleared', () => {
+    const { root, pushed } = setup({ hasSession: true, needProfile: false });
+    root.onCallStateChanged(undefined, ringing('k1'));
+    root.onCallStateChanged(ringing('k1'), ringing('k1'));
+    expect(pushed).toEqual(['/call/k1?role=callee&type=video']);
+    root.onCallStateChanged(ringing('k1'), { status: 'ringing' });
+    root.onCallStateChanged({ status: 'ringing' }, ringing('k1', { type: 'voice' }));
+    expect(pushed).toEqual(['/call/k1?role=callee&type=video', '/call/k1?role=callee&type=voice']);
+  });
+
+  it.each<[string, SessionView, Record<string, unknown> | undefined, Record<string, unknown>]>([
+    ['the caller side', { hasSession: true, needProfile: false }, undefined, { role: 'caller' }],
+    ['a call no longer ringing', { hasSession: true, needProfile: false }, undefined, { status: 'connecting' }],
+    ['an incomplete profile', { hasSession: true, needProfile: true }, undefined, {}],
+    ['another call in progress', { hasSession: true, needProfile: false }, { id: 'k0', role: 'caller', status: 'connected' }, {}],
+  ])('does not open %s', (_name, session, previous, change) => {
+    const { root, pushed } = setup(session);
+    root.onCallStateChanged(previous as never, ringing('k1', change));
+    expect(pushed).toEqual([]);
+  });
+
+  it('opens a call that replaces an ended one', () => {
+    const { root, pushed } = setup({ hasSession: true, needProfile: false });
+    root.onCallStateChanged({ id: 'k0', role: 'caller', status: 'ended' }, ringing('k1'));
+    expect(pushed).toEqual(['/call/k1?role=callee&type=video']);
+  });
+});

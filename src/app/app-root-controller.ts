@@ -19,6 +19,20 @@ export interface AppRootDeps {
 
 const completeSignIn = (s: SessionView) => s.hasSession && !s.needProfile;
 
+/** What the incoming-call rule reads of a call state. */
+export interface IncomingCallView {
+  readonly id?: string | undefined;
+  readonly role?: string | undefined;
+  readonly status: string;
+  readonly type?: string | undefined;
+  readonly peerId?: string | undefined;
+  readonly peerNickname?: string | undefined;
+  readonly peerAvatarUrl?: string | undefined;
+  readonly conversationId?: string | undefined;
+}
+
+const activeStatuses = new Set(['ringing', 'connecting', 'connected', 'reconnecting']);
+
 /**
  * The app root's once-per-run rules: invitation codes opened at most once each, the return to the
  * foreground, and the moment a session with a complete profile begins.
@@ -27,6 +41,7 @@ export class AppRootController {
   private lastReferralCode: string | null = null;
   private lastFranchiseCode: string | null = null;
   private hadSession: boolean;
+  private lastIncomingCallId: string | null = null;
 
   constructor(private readonly deps: AppRootDeps) {
     this.hadSession = deps.session().hasSession;
@@ -68,6 +83,31 @@ export class AppRootController {
     if (code === this.lastFranchiseCode) return;
     this.lastFranchiseCode = code;
     await this.deps.push(`/settings/franchise-attribution?code=${encodeURIComponent(code)}`);
+  }
+
+  /**
+   * Every change of the call state while signed in: a new ringing call to this user opens the call
+   * screen, once per call id, unless another call is in progress.
+   */
+  onCallStateChanged(previous: IncomingCallView | undefined, next: IncomingCallView): void {
+    if (next.id === undefined) {
+      this.lastIncomingCallId = null;
+      return;
+    }
+    if (next.role !== 'callee' || next.status !== 'ringing') return;
+    if (!completeSignIn(this.deps.session())) return;
+    if (previous?.id !== undefined && activeStatuses.has(previous.status) && previous.id !== next.id) return;
+    if (next.id === this.lastIncomingCallId) return;
+    this.lastIncomingCallId = next.id;
+    const type = next.type === 'video' ? 'video' : 'voice';
+    void this.deps
+      .push(`/call/${encodeURIComponent(next.id)}?role=callee&type=${type}`, {
+        peerId: next.peerId,
+        peerNickname: next.peerNickname,
+        peerAvatarUrl: next.peerAvatarUrl,
+        conversationId: next.conversationId,
+      })
+      .catch(() => undefined);
   }
 
   /** Every change of the session store: saved codes open when a session with a complete profile begins. */

@@ -1,6 +1,6 @@
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { zhCN } from '@mui/material/locale';
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { NavigationHost } from '../core/navigation';
 import { useContainer, useListen, useProviderRef, useWatch } from '../core/state';
 import { AppColors, AppGradients, appTheme } from '../core/theme';
@@ -12,6 +12,9 @@ import { UserPresenceScope } from '../providers/user-presence-scope';
 import { routerProvider } from '../router/router-provider';
 import { DeferredModalHost } from './deferred-modal-host';
 import { AppRootController } from './app-root-controller';
+
+// Calls exist only for a signed-in user: their controller and media engine load after the first screen.
+const RootCalls = lazy(() => import('./root-calls').then((m) => ({ default: m.RootCalls })));
 
 /** The one locale of the app: the material components' own texts in Chinese as used in China. */
 const localizedTheme = createTheme(appTheme, zhCN);
@@ -59,6 +62,7 @@ export function VelmoraApp() {
   const root = rootRef.current;
 
   useListen(tokenStoreProvider, () => root.onSessionChanged());
+  const signedIn = container.read(tokenStoreProvider.notifier).tokens !== undefined;
 
   useEffect(() => {
     mounted.current = true;
@@ -92,6 +96,11 @@ export function VelmoraApp() {
         </div>
         <DeferredModalHost />
       </UserPresenceScope>
+      {signedIn ? (
+        <Suspense fallback={null}>
+          <RootCalls root={root} />
+        </Suspense>
+      ) : null}
       <ToastHost />
     </ThemeProvider>
   );

@@ -1,10 +1,18 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
+/**
+ * The finer lifecycle states a call screen follows: inactive (losing focus), hidden (no longer
+ * visible), paused (about to be suspended) and resumed (back in the foreground).
+ */
+export type AppLifecycleState = 'inactive' | 'hidden' | 'paused' | 'resumed';
+
 /** The app's foreground state and the links it is opened with. */
 export interface AppLifecycle {
   /** Called with true when the app returns to the foreground, false when it leaves it. */
   onStateChange(cb: (active: boolean) => void): () => void;
+  /** Every change of the finer lifecycle state. */
+  onLifecycle(cb: (state: AppLifecycleState) => void): () => void;
   /** The link the app was launched with, if any. */
   getLaunchUrl(): Promise<string | null>;
   /** Links that open the app while it runs. */
@@ -15,6 +23,19 @@ export class CapacitorAppLifecycle implements AppLifecycle {
   onStateChange(cb: (active: boolean) => void): () => void {
     const handle = App.addListener('appStateChange', ({ isActive }) => cb(isActive));
     return () => void handle.then((h) => h.remove());
+  }
+
+  onLifecycle(cb: (state: AppLifecycleState) => void): () => void {
+    const handles = [
+      App.addListener('appStateChange', ({ isActive }) => {
+        if (!isActive) cb('inactive');
+      }),
+      App.addListener('pause', () => cb('paused')),
+      App.addListener('resume', () => cb('resumed')),
+    ];
+    return () => {
+      for (const h of handles) void h.then((x) => x.remove());
+    };
   }
 
   async getLaunchUrl(): Promise<string | null> {
@@ -36,6 +57,17 @@ export class WebAppLifecycle implements AppLifecycle {
     return () => document.removeEventListener('visibilitychange', listener);
   }
 
+  onLifecycle(cb: (state: AppLifecycleState) => void): () => void {
+    const visibility = () => cb(document.visibilityState === 'visible' ? 'resumed' : 'hidden');
+    const pagehide = () => cb('paused');
+    document.addEventListener('visibilitychange', visibility);
+    window.addEventListener('pagehide', pagehide);
+    return () => {
+      document.removeEventListener('visibilitychange', visibility);
+      window.removeEventListener('pagehide', pagehide);
+    };
+  }
+
   async getLaunchUrl(): Promise<string | null> {
     return window.location.href;
   }
@@ -54,6 +86,16 @@ export class WebAppLifecycle implements AppLifecycle {
 export class FakeAppLifecycle implements AppLifecycle {
   launchUrl: string | null = null;
   private stateListeners = new Set<(active: boolean) => void>();
+  private lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
+
+  onLifecycle(cb: (state: AppLifecycleState) => void): () => void {
+    this.lifecycleListeners.add(cb);
+    return () => this.lifecycleListeners.delete(cb);
+  }
+
+  emitLifecycle(state: AppLifecycleState): void {
+    for (const cb of this.lifecycleListeners) cb(state);
+  }
   private urlListeners = new Set<(url: string) => void>();
 
   onStateChange(cb: (active: boolean) => void): () => void {

@@ -2,7 +2,9 @@ import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
 import { resolveLocation, route, shellRoute, type RouteTableItem } from '../core/navigation';
 import { AppColors, AppGradients } from '../core/theme';
 import { LoadingState } from '../core/widgets/loading-state';
+import { ReportTargetType } from '../core/constants';
 import type { Post } from '../data/models/social/post';
+import { callPageArgsOf } from '../features/calls/widgets/call-route';
 import { lazy, screenSlot, type LazyScreen } from './lazy-screen';
 
 // Each screen is its own chunk, loaded the first time its route is shown (or ahead, see preloadAfterLaunch).
@@ -30,6 +32,11 @@ const CustomerServicePage = lazy(() => import('../features/settings/pages/custom
 const AlbumManagePage = lazy(() => import('../features/profile/pages/album-manage-page').then((m) => ({ default: m.AlbumManagePage })));
 const PrivacySettingsPage = lazy(() => import('../features/settings/pages/privacy-settings-page').then((m) => ({ default: m.PrivacySettingsPage })));
 const WechatManagePage = lazy(() => import('../features/settings/pages/wechat-manage-page').then((m) => ({ default: m.WechatManagePage })));
+const PasswordChangePage = lazy(() => import('../features/settings/pages/password-change-page').then((m) => ({ default: m.PasswordChangePage })));
+const PhoneChangePage = lazy(() => import('../features/settings/pages/phone-change-page').then((m) => ({ default: m.PhoneChangePage })));
+const MyReportsPage = lazy(() => import('../features/report/pages/my-reports-page').then((m) => ({ default: m.MyReportsPage })));
+const AppealPage = lazy(() => import('../features/report/pages/appeal-page').then((m) => ({ default: m.AppealPage })));
+const ReportPage = lazy(() => import('../features/report/pages/report-page').then((m) => ({ default: m.ReportPage })));
 const TagSelectionPage = lazy(() => import('../features/profile/pages/tag-selection-page').then((m) => ({ default: m.TagSelectionPage })));
 const SearchPage = lazy(() => import('../features/search/pages/search-page').then((m) => ({ default: m.SearchPage })));
 const HomePage = lazy(() => import('../features/home/pages/home-page').then((m) => ({ default: m.HomePage })));
@@ -76,6 +83,8 @@ const WechatUnlockPage = lazy(() => import('../features/relationship/pages/wecha
 const RelationshipTimelinePage = lazy(() =>
   import('../features/relationship/pages/relationship-timeline-page').then((m) => ({ default: m.RelationshipTimelinePage })),
 );
+const CallRecordsPage = lazy(() => import('../features/calls/pages/call-records-page').then((m) => ({ default: m.CallRecordsPage })));
+const CallPage = lazy(() => import('../features/calls/pages/call-page').then((m) => ({ default: m.CallPage })));
 const WalletPage = lazy(() => import('../features/wallet/pages/wallet-page').then((m) => ({ default: m.WalletPage })));
 const WalletLedgerPage = lazy(() => import('../features/wallet/pages/wallet-ledger-page').then((m) => ({ default: m.WalletLedgerPage })));
 const WithdrawalPage = lazy(() => import('../features/wallet/pages/withdrawal-page').then((m) => ({ default: m.WithdrawalPage })));
@@ -183,6 +192,8 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/mine/referral', (m) => screen(ReferralPage, { code: m.query.get('code') ?? '' })),
   route('/settings', () => screen(SettingsPage, {})),
   route('/settings/account-security', () => screen(AccountSecurityPage, {})),
+  route('/settings/account-security/password', () => screen(PasswordChangePage, {})),
+  route('/settings/account-security/phone', () => screen(PhoneChangePage, {})),
   route('/settings/franchise-attribution', (m) => screen(FranchiseAttributionPage, { code: m.query.get('code') ?? '' })),
   route('/settings/blocked', () => screen(BlockedUsersPage, {})),
   route('/settings/about', () => screen(AboutPage, {})),
@@ -192,6 +203,11 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/verification/real-name', () => screen(RealNameVerificationPage, {})),
   route('/verification/payout-account', () => screen(PayoutAccountVerificationPage, {})),
   route('/verification/pending', (m) => screen(VerificationPendingPage, { status: m.query.get('status') ?? 'pending' })),
+  route('/reports/mine', () => screen(MyReportsPage, {})),
+  route('/reports/appeal', (m) => screen(AppealPage, { reportId: typeof m.extra === 'string' ? m.extra : undefined })),
+  route('/reports', (m) => screen(ReportPage, { targetType: reportTargetOf(m.query.get('targetType')), targetId: m.query.get('targetId') ?? '' })),
+  route('/call/records', () => screen(CallRecordsPage, {})),
+  route('/call/:callId', (m) => screen(CallPage, callPageArgsOf(m.params, m.query, m.extra))),
   shellRoute(
     [
       { path: '/home', build: () => screen(HomePage, {}) },
@@ -202,6 +218,11 @@ export const routeTable: readonly RouteTableItem[] = [
     (shell) => screen(MainShell, { shell }),
   ),
 ];
+
+/** The target type of a report location's query: exactly one of the five wire values, else a user. */
+function reportTargetOf(query: string | null): ReportTargetType {
+  return ReportTargetType.values.find((t) => t.value === query) ?? ReportTargetType.user;
+}
 
 /** Whether a path is one of the app's screens (a location the service names is opened only then). */
 function isAppRoute(path: string): boolean {

@@ -1,3 +1,4 @@
+export { refuseBackStep, registerBackGuard, type BackGuard } from './back-guard';
 export { BrowserHistory } from './browser-history';
 export { ActiveContext, NavigatorContext, RouteContext, useNavigator, useRoute, useRouteActive } from './context';
 export { MemoryHistory, type HistoryListener, type NavHistory } from './history';

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { NavHistory } from './history';
 import { MemoryHistory } from './history';
+import { refuseBackStep } from './back-guard';
 import { normalizeLocation, splitLocation } from './location';
 import { resolveLocation, type Params, type Resolution } from './match';
 import type { GoBranchOptions, RouteBuilder, RouteMatch, RouteTableItem, ShellDef } from './route-table';
@@ -318,6 +319,11 @@ class StackNavigator implements Navigator {
     }
     if (delta > 0) {
       this.stepForward(normalizeLocation(location), delta);
+      return;
+    }
+    if (this.owned > 0 && this.canPop() && refuseBackStep()) {
+      // A screen refused to close: its history entry comes back and the screen stays.
+      this.history.push(this.location);
       return;
     }
     let steps = -delta;

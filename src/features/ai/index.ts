@@ -1,6 +1,6 @@
 export { AiAssistSheet, type AiAssistSheetProps } from './widgets/ai-assist-sheet';
 export { IcebreakSheet, type IcebreakSheetProps } from './widgets/icebreak-sheet';
 export { DualTaskSheet, showAiHostSheet, type DualTaskSheetProps } from './widgets/ai-host-sheet';
-export { AiHostCard, aiHostCardView, canRespondToInvite, type AiHostCardProps } from './widgets/ai-host-card';
-export { showMessageActions, showWithdrawDialog, isLocalMessageId, type MessageActionTarget } from './chat/message-actions';
+export { AiHostCard, AiHostCardAnswers, aiHostCardView, canRespondToInvite, type AiHostCardProps } from './widgets/ai-host-card';
+export { showMessageActions, showWithdrawDialog, type MessageActionTarget } from './chat/message-actions';
 export { useChatAiEntries, hostOutcome, type ChatAiContext, type ChatAiEntries } from './chat/chat-ai-entries';

@@ -19,8 +19,13 @@ export interface MessageActionTarget {
 }
 
 /** A message the service does not know yet (an id of the client's own) cannot be withdrawn. */
-export function isLocalMessageId(id: string): boolean {
+function isLocalMessageId(id: string): boolean {
   return id === '' || id.startsWith('local_');
+}
+
+/** The controller reports its own refusals; anything else it throws is only noted. */
+function settle(result: unknown): void {
+  void Promise.resolve(result).catch((error: unknown) => console.debug('MessageActions: ', error));
 }
 
 type Choice = 'delete' | 'withdraw';
@@ -52,7 +57,7 @@ export async function showMessageActions(message: Message, own: boolean, target:
     ),
     { ariaLabel: '消息操作' },
   );
-  if (choice === 'delete') void target.deleteMessageForMe(message.id);
+  if (choice === 'delete') settle(target.deleteMessageForMe(message.id));
   else if (choice === 'withdraw') await showWithdrawDialog(message.id, target);
 }
 
@@ -73,5 +78,5 @@ export async function showWithdrawDialog(messageId: string, target: Pick<Message
     ),
     { ariaLabel: '撤回消息' },
   );
-  if (confirmed === true) void target.withdrawMessage(messageId);
+  if (confirmed === true) settle(target.withdrawMessage(messageId));
 }

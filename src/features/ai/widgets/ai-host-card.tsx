@@ -60,11 +60,11 @@ export function aiHostCardView(
 }
 
 /**
- * A message of the AI host "Velmora小伴" in the chat: its text and, for the right user, the answer to an
- * invitation or a dual task, or the report that the task is done. Its buttons react at once; a failure
- * (already told to the user by the chat) leaves them usable again.
+ * The answers on a card of the AI host "Velmora小伴": the invitation's status line and, for the right
+ * user, the answer to an invitation or a dual task, or the report that the task is done. The buttons
+ * react at once; a failure (already told to the user by the chat) leaves them usable again.
  */
-export function AiHostCard({ message, currentUserId, canRespond, onRespondInvite, onRespondTask, onCompleteTask }: AiHostCardProps) {
+export function AiHostCardAnswers({ message, currentUserId, canRespond, onRespondInvite, onRespondTask, onCompleteTask }: AiHostCardProps) {
   const colors = useAppColors();
   const responds = canRespond ?? canRespondToInvite(message, currentUserId);
   const [busy, setBusy] = useState(false);
@@ -119,6 +119,48 @@ export function AiHostCard({ message, currentUserId, canRespond, onRespondInvite
   const pair = { display: 'flex', gap: 1, width: '100%', mt: 1.25 } as const;
   const half = { flex: 1, minHeight: 0, height: 36, borderRadius: 18 } as const;
   return (
+    <>
+      {view.statusLine !== undefined && (
+        <Typography sx={{ mt: 0.5, fontSize: 12, textAlign: 'center', color: colors.textSecondary }}>{view.statusLine}</Typography>
+      )}
+      {view.inviteButtons && (
+        <Box sx={pair}>
+          <Button variant="outlined" disabled={busy} onClick={() => respond(false)} sx={half}>
+            拒绝
+          </Button>
+          <Button variant="contained" disableElevation disabled={busy} onClick={() => respond(true)} aria-label="同意" sx={half}>
+            {busy ? <CircularProgress size={16} thickness={(44 * 2) / 16} aria-hidden /> : '同意'}
+          </Button>
+        </Box>
+      )}
+      {view.taskButtons && (
+        <Box sx={pair}>
+          <Button variant="outlined" disabled={busy} onClick={() => taskRespond(false)} sx={half}>
+            拒绝任务
+          </Button>
+          <Button variant="contained" disableElevation disabled={busy} onClick={() => taskRespond(true)} sx={half}>
+            接受任务
+          </Button>
+        </Box>
+      )}
+      {view.completeButton && (
+        <Button
+          disabled={busy}
+          onClick={taskComplete}
+          sx={{ mt: 1.25, width: '100%', minHeight: 0, height: 36, borderRadius: 18, background: withOpacity(purple, 0.12), color: purple }}
+        >
+          我已完成
+        </Button>
+      )}
+    </>
+  );
+}
+
+/** A whole card of the AI host: a centred frame with its header, the message's text and its answers. */
+export function AiHostCard(props: AiHostCardProps) {
+  const colors = useAppColors();
+  const purple = colors.secondaryPurple;
+  return (
     <Box sx={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
       <Box
         component="article"
@@ -139,37 +181,8 @@ export function AiHostCard({ message, currentUserId, canRespond, onRespondInvite
           <AutoAwesomeIcon sx={{ fontSize: 16 }} />
           <Typography sx={{ fontSize: 13, fontWeight: 600, color: purple }}>Velmora小伴</Typography>
         </Box>
-        <Typography sx={{ mt: 0.5, fontSize: 14, textAlign: 'center', color: colors.textPrimary }}>{message.content}</Typography>
-        {view.statusLine !== undefined && <Typography sx={{ mt: 0.5, fontSize: 12, color: colors.textSecondary }}>{view.statusLine}</Typography>}
-        {view.inviteButtons && (
-          <Box sx={pair}>
-            <Button variant="outlined" disabled={busy} onClick={() => respond(false)} sx={half}>
-              拒绝
-            </Button>
-            <Button variant="contained" disableElevation disabled={busy} onClick={() => respond(true)} aria-label="同意" sx={half}>
-              {busy ? <CircularProgress size={16} thickness={(44 * 2) / 16} aria-hidden /> : '同意'}
-            </Button>
-          </Box>
-        )}
-        {view.taskButtons && (
-          <Box sx={pair}>
-            <Button variant="outlined" disabled={busy} onClick={() => taskRespond(false)} sx={half}>
-              拒绝任务
-            </Button>
-            <Button variant="contained" disableElevation disabled={busy} onClick={() => taskRespond(true)} sx={half}>
-              接受任务
-            </Button>
-          </Box>
-        )}
-        {view.completeButton && (
-          <Button
-            disabled={busy}
-            onClick={taskComplete}
-            sx={{ mt: 1.25, width: '100%', minHeight: 0, height: 36, borderRadius: 18, background: withOpacity(purple, 0.12), color: purple }}
-          >
-            我已完成
-          </Button>
-        )}
+        <Typography sx={{ mt: 0.5, fontSize: 14, textAlign: 'center', color: colors.textPrimary }}>{props.message.content}</Typography>
+        <AiHostCardAnswers {...props} />
       </Box>
     </Box>
   );

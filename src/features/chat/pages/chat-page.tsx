@@ -100,6 +100,14 @@ export function ChatPage({ conversationId, targetUserId, initialText }: ChatPage
     currentUserId: me,
     inputText: composer.text,
     setInputText: composer.setText,
+    focusInput: () =>
+      requestAnimationFrame(() => {
+        const field = composer.inputRef.current;
+        field?.focus();
+        field?.setSelectionRange(field.value.length, field.value.length);
+      }),
+    reloadChat: () => providers.invalidate(chatProvider(key)),
+    isShown: () => mounted.current,
   };
 
   const openSettings = () => {

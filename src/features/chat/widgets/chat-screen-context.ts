@@ -16,6 +16,12 @@ export interface ChatScreenContext {
   /** The input's text, and a way to replace it (a suggestion put into the field). */
   readonly inputText: string;
   readonly setInputText: (text: string) => void;
+  /** Focuses the input with the caret at the end of its text. */
+  readonly focusInput?: () => void;
+  /** Loads the chat again from the service. */
+  readonly reloadChat?: () => void;
+  /** Whether the chat screen is still shown. */
+  readonly isShown?: () => boolean;
 }
 
 /** Whether the message is the signed-in user's own. */

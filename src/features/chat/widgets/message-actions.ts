@@ -1,4 +1,5 @@
 import type { Message } from '../../../data/models/conversation';
+import { showMessageActions } from '../../ai';
 import { isLocalMessageId } from '../providers/message-list';
 import type { ChatScreenContext } from './chat-screen-context';
 
@@ -8,7 +9,5 @@ import type { ChatScreenContext } from './chat-screen-context';
  */
 export function messageLongPressAction(chat: ChatScreenContext, message: Message, own: boolean): (() => void) | undefined {
   if (message.withdrawn || isLocalMessageId(message.id)) return undefined;
-  void chat;
-  void own;
-  return undefined;
+  return () => void showMessageActions(message, own, chat.controller);
 }

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRounded';
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
+import { isApiError } from '../../../core/error/api-error';
 import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
 import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
@@ -23,6 +24,12 @@ import { useLongPress } from '../services/use-long-press';
 import { AccountTopBar } from '../widgets/account-top-bar';
 
 export const ALBUM_LIMIT = 9;
+
+/** The service's own message, else the fallback (also for a service failure that carries no text). */
+function failureText(e: unknown, fallback: string): string {
+  if (isApiError(e) && e.code >= 0 && e.message.trim() === '') return fallback;
+  return ToastUtils.readableMessage(e, { fallback });
+}
 
 export function albumBadge(index: number, auditStatus: string): string {
   if (index === 0) return '主页封面';
@@ -95,7 +102,7 @@ export function AlbumManagePage() {
           setAlbums((list) => [...list, album]);
         }
       } catch (e) {
-        if (shown.current) ToastUtils.showError(ToastUtils.readableMessage(e, { fallback: stored > 0 ? '部分照片添加失败' : '添加失败' }));
+        if (shown.current) ToastUtils.showError(failureText(e, stored > 0 ? '部分照片添加失败' : '添加失败'));
       } finally {
         if (shown.current) setBusy(false);
       }
@@ -111,7 +118,7 @@ export function AlbumManagePage() {
       await providers.read(userApiProvider).deleteAlbum(album.id);
       if (shown.current) setAlbums((list) => list.filter((a) => a.id !== album.id));
     } catch (e) {
-      if (shown.current) ToastUtils.showError(ToastUtils.readableMessage(e, { fallback: '删除失败' }));
+      if (shown.current) ToastUtils.showError(failureText(e, '删除失败'));
     }
   };
 

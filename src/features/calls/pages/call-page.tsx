@@ -1,0 +1,325 @@
+import PictureInPictureAltRounded from '@mui/icons-material/PictureInPictureAltRounded';
+import { Box, IconButton, Tooltip } from '@mui/material';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { registerBackGuard, useNavigator } from '../../../core/navigation';
+import { tokenStoreProvider } from '../../../core/services/core-providers';
+import { useListen, useProviderRef, useWatch } from '../../../core/state';
+import { useAppColors } from '../../../core/theme';
+import { ToastUtils } from '../../../core/utils/toast-utils';
+import { CallStatus, CallType } from '../../../data/models/call';
+import { getPlatform, type AppLifecycleState } from '../../../platform';
+import { CallUiState, StateError } from '../models/call-ui-state';
+import { callProvider } from '../providers/call-provider';
+import type { CallController } from '../providers/call-controller';
+import { reloadChat } from '../services/chat-reload';
+import { CallFloatingOverlay } from '../widgets/call-floating-overlay';
+import type { CallPageArgs } from '../widgets/call-route';
+import { chooseCallView } from '../widgets/call-view-model';
+import { EndedView, IncomingView, OutgoingView, VideoView, VoiceView } from '../widgets/call-views';
+
+
+function isActive(s: CallUiState): boolean {
+  return s.id !== undefined && s.status !== CallStatus.ended;
+}
+
+/** The full-screen page of one voice or video call. It acts only on its own call id. */
+export function CallPage(args: CallPageArgs) {
+  const ref = useProviderRef();
+  const navigator = useNavigator();
+  const colors = useAppColors();
+  const watched = useWatch(callProvider);
+  const controller = useWatch(callProvider.notifier);
+  const own = watched.id === args.callId;
+  // Another call (or none) is not this screen's: it shows the end and leaves it alone.
+  const state = own ? watched : new CallUiState({ status: CallStatus.ended, mediaReady: false });
+  const engine = controller.mediaEngine;
+  useSyncExternalStore(engine.subscribe.bind(engine), () => engine.connectionPath + String(engine.isMuted) + String(engine.isSpeakerOn) + String(engine.isCameraOn) + String(engine.remoteRenderer !== undefined) + String(engine.remoteMedia !== undefined));
+  const [, rerender] = useState(0);
+  const [accepting, setAccepting] = useState(false);
+  const [durationSeconds, setDurationSeconds] = useState(0);
+  const [now, setNow] = useState(() => Date.now());
+  const shown = useRef(true);
+  const minimized = useRef(false);
+  const endHandled = useRef(false);
+  const acceptingRef = useRef(false);
+  const hangingUp = useRef(false);
+  const durationTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const reconnectTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const lifecycle = getPlatform().callLifecycle;
+  const ctl = (): CallController => ref.read(callProvider.notifier);
+  const current = (): CallUiState => ref.read(callProvider);
+  const ownCurrent = (): boolean => current().id === args.callId;
+  const callType = (): CallType => current().type ?? args.type;
+  const userId = ref.read(tokenStoreProvider.notifier).userId;
+
+  const stopDuration = () => {
+    if (durationTimer.current !== undefined) clearInterval(durationTimer.current);
+    durationTimer.current = undefined;
+  };
+  const stopReconnect = () => {
+    if (reconnectTimer.current !== undefined) clearInterval(reconnectTimer.current);
+    reconnectTimer.current = undefined;
+  };
+
+  const pop = useCallback(() => {
+    if (shown.current) navigator.pop();
+  }, [navigator]);
+
+  const returnToConversation = () => {
+    if (ownCurrent() && current().status === CallStatus.ended) ctl().clearCall();
+    if (args.conversationId) reloadChat(args.conversationId);
+    pop();
+  };
+
+  const minimize = () => {
+    if (minimized.current || !ownCurrent()) return;
+    minimized.current = true;
+    CallFloatingOverlay.show({
+      callId: args.callId,
+      conversationId: args.conversationId,
+      isCaller: args.isCaller,
+      peerAvatarUrl: args.peerAvatarUrl,
+      peerId: args.peerId,
+      peerNickname: args.peerNickname,
+      type: args.type,
+    });
+    pop();
+  };
+  const minimizeRef = useRef(minimize);
+  minimizeRef.current = minimize;
+
+  const requestPermissions = async (): Promise<boolean> => {
+    const permissions = getPlatform().mediaPermissions;
+    if (!(await permissions.request('microphone'))) {
+      if (shown.current) ToastUtils.showError('需要麦克风权限才能进行通话');
+      return false;
+    }
+    if (args.type === CallType.video && !(await permissions.request('camera'))) {
+      if (shown.current) ToastUtils.showError('需要摄像头权限才能进行视频通话');
+      return false;
+    }
+    await permissions.requestNotifications();
+    return true;
+  };
+
+  const setUpMedia = async (isCaller: boolean) => {
+    if (!(await requestPermissions())) throw new StateError('media permission denied');
+    const c = ctl();
+    await c.prepareMediaEngine();
+    const config = await c.getIceServers();
+    const media = c.mediaEngine;
+    media.initPeerConnection(config, isCaller, args.type);
+    if (args.type === CallType.video) await media.initRenderers();
+    rerender((n) => n + 1);
+    await media.initLocalStream(args.type);
+    rerender((n) => n + 1);
+  };
+
+  const acceptIncoming = async () => {
+    if (acceptingRef.current) return;
+    acceptingRef.current = true;
+    setAccepting(true);
+    try {
+      await setUpMedia(false);
+      await ctl().acceptCall();
+    } catch (e) {
+      await ctl().handleInitializationFailure();
+      if (shown.current) {
+        ToastUtils.showError(ToastUtils.readableMessage(e, { fallback: '接听失败' }));
+        pop();
+      }
+    } finally {
+      acceptingRef.current = false;
+      if (shown.current) setAccepting(false);
+    }
+  };
+
+  // A failed decline or cancel leaves the screen on its view, so the button can be pressed again.
+  const decline = async () => {
+    try {
+      await ctl().rejectCall();
+    } catch {
+      return;
+    }
+    if (shown.current) returnToConversation();
+  };
+  const cancel = async () => {
+    try {
+      await ctl().cancelCall();
+    } catch {
+      return;
+    }
+    if (shown.current) returnToConversation();
+  };
+
+  const hangup = async () => {
+    if (hangingUp.current) return;
+    hangingUp.current = true;
+    stopDuration();
+    stopReconnect();
+    try {
+      await ctl().endCall();
+    } catch (e) {
+      if (shown.current) ToastUtils.showError(ToastUtils.readableMessage(e, { fallback: '挂断失败' }));
+    }
+    if (!shown.current) return;
+    setTimeout(() => {
+      if (shown.current) returnToConversation();
+    }, 2_000);
+  };
+
+  // Opening: sounds and the caller's set-up, for this screen's own call only.
+  useEffect(() => {
+    if (!ownCurrent() || args.resume) return;
+    if (args.isCaller) void lifecycle.startOutgoingRingback();
+    else void lifecycle.startIncomingRingtone();
+    if (!args.isCaller) return;
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        try {
+          await setUpMedia(true);
+        } catch (e) {
+          await ctl().handleInitializationFailure();
+          if (shown.current) {
+            ToastUtils.showError(ToastUtils.readableMessage(e, { fallback: '通话初始化失败' }));
+            pop();
+          }
+        }
+      })();
+    });
+    return () => cancelAnimationFrame(frame);
+    // Runs once for the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Sounds and the foreground service follow the status of this screen's call.
+  useListen(callProvider, (previous, next) => {
+    if (next.id !== args.callId) return;
+    const entering = (s: CallStatus | undefined) => s === CallStatus.connecting || s === CallStatus.connected;
+    if (entering(next.status) && !entering(previous?.id === next.id ? previous?.status : undefined)) {
+      void lifecycle.stopSound();
+      void lifecycle.startForeground((next.type ?? args.type) === CallType.video);
+    } else if (next.status === CallStatus.ended && previous?.status !== CallStatus.ended) {
+      void lifecycle.stopSound();
+      void lifecycle.stopForeground();
+    }
+  });
+
+  // The end of the call and the two timers.
+  useEffect(() => {
+    if (!own) return;
+    if (state.status === CallStatus.ended) {
+      if (!endHandled.current) {
+        endHandled.current = true;
+        stopDuration();
+        stopReconnect();
+        CallFloatingOverlay.hide();
+        void ctl().disposeMediaEngine();
+      }
+      return;
+    }
+    if (state.status === CallStatus.connected && durationTimer.current === undefined) {
+      setDurationSeconds(0);
+      durationTimer.current = setInterval(() => {
+        if (shown.current) setDurationSeconds((n) => n + 1);
+      }, 1_000);
+    }
+    if (state.status === CallStatus.reconnecting && reconnectTimer.current === undefined) {
+      reconnectTimer.current = setInterval(() => {
+        const s = current();
+        if (s.reconnectDeadline === undefined || !isActive(s)) {
+          stopReconnect();
+          return;
+        }
+        if (Math.trunc((s.reconnectDeadline - Date.now()) / 1000) < 1) stopReconnect();
+        if (shown.current) setNow(Date.now());
+      }, 1_000);
+      setNow(Date.now());
+    }
+    if (state.status !== CallStatus.reconnecting) stopReconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [own, state.status]);
+
+  // Back while the call is active minimises instead of closing.
+  useEffect(
+    () =>
+      registerBackGuard({
+        refuses: () => shown.current && ownCurrent() && isActive(current()),
+        onRefused: () => {
+          if (shown.current && !minimized.current) minimizeRef.current();
+        },
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  // The app's lifecycle, only while the call is active.
+  useEffect(() => {
+    const onLifecycle = (s: AppLifecycleState) => {
+      if (!ownCurrent() || !isActive(current())) return;
+      const media = ctl().mediaEngine;
+      if (s === 'inactive') {
+        void lifecycle.startForeground(callType() === CallType.video);
+      } else if (s === 'resumed') {
+        void ctl().onAppResume().catch(() => {});
+        if (args.type === CallType.video) media.resumeVideoFromBackground();
+        media.tryRecoverMedia();
+      } else {
+        void lifecycle.startForeground(callType() === CallType.video);
+        if (args.type === CallType.video) media.pauseVideoForBackground();
+        if (!minimized.current && shown.current) minimizeRef.current();
+      }
+    };
+    return getPlatform().appLifecycle.onLifecycle(onLifecycle);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Disposal: leaving in any way but minimising gives this screen's call up.
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      stopDuration();
+      stopReconnect();
+      // Deferred so that a development double mount does not count as leaving.
+      setTimeout(() => {
+        if (shown.current || minimized.current || !ownCurrent()) return;
+        const c = ctl();
+        if (current().status === CallStatus.ended) c.clearCall();
+        else void c.giveUpAndClear();
+        void c.disposeMediaEngine();
+        void lifecycle.stopSound();
+        void lifecycle.stopForeground();
+      }, 0);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const view = own ? chooseCallView(state.status, args.isCaller, state.mediaReady, args.type) : 'ended';
+  const videoBackground = args.type === CallType.video && state.status === CallStatus.connected;
+  const viewProps = { args, state, engine, colors, durationSeconds, now };
+  const changed = () => rerender((n) => n + 1);
+
+  return (
+    <Box sx={{ position: 'relative', height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: videoBackground ? '#000' : colors.background, pt: 'env(safe-area-inset-top)' }}>
+      {view === 'ended' ? (
+        <EndedView args={args} state={state} colors={colors} userId={userId} onConfirm={own ? returnToConversation : pop} />
+      ) : view === 'incoming' ? (
+        <IncomingView args={args} colors={colors} accepting={accepting} onAccept={() => void acceptIncoming()} onDecline={() => void decline()} />
+      ) : view === 'outgoing' ? (
+        <OutgoingView args={args} state={state} colors={colors} onCancel={() => void cancel()} />
+      ) : view === 'video' ? (
+        <VideoView {...viewProps} onHangup={() => void hangup()} onChanged={changed} />
+      ) : (
+        <VoiceView {...viewProps} onHangup={() => void hangup()} onChanged={changed} />
+      )}
+      {own && isActive(state) ? (
+        <Tooltip title="缩小通话">
+          <IconButton aria-label="缩小通话" onClick={minimize} sx={{ position: 'absolute', left: 8, top: 'calc(env(safe-area-inset-top) + 8px)', bgcolor: 'rgba(127,127,127,0.25)' }}>
+            <PictureInPictureAltRounded />
+          </IconButton>
+        </Tooltip>
+      ) : null}
+    </Box>
+  );
+}
