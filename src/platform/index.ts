@@ -13,6 +13,7 @@ import { CapacitorSecureStore, type SecureStore } from './secure-store';
 
 export * from './alert-sound';
 export * from './app-lifecycle';
+export * from './back-button';
 export * from './call-lifecycle';
 export * from './clipboard';
 export * from './files';
