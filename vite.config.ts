@@ -29,6 +29,10 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // The page's own start-up chunks are still preloaded from the HTML; a lazy screen's shared chunks are not
+    // listed in the start-up code (those lists cost more at launch than they win later, and the screens that
+    // come next are fetched ahead while the app is idle).
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     chunkSizeWarningLimit: 600,
   },
 });

@@ -1,28 +1,30 @@
 import { WebAlertSound, type AlertSound } from './alert-sound';
 import { createAppLifecycle, type AppLifecycle } from './app-lifecycle';
-import { createAudioRoute, createCallLifecycle, type AudioRoute, type CallLifecycle } from './call-lifecycle';
-import { WebClipboard, type ClipboardPort } from './clipboard';
-import { CapacitorFileStore, type FileStore } from './files';
-import { createImagePicker, type ImagePicker } from './image-picker';
-import { createLocationService, type LocationService } from './location';
+import type { AudioRoute, CallLifecycle } from './call-lifecycle';
+import type { ClipboardPort } from './clipboard';
+import type { FileStore } from './files';
+import type { ImagePicker } from './image-picker';
+import type { LocationService } from './location';
 import { WebMediaPermissions, type MediaPermissions } from './media-permissions';
 import { BrowserPeerConnectionFactory, type PeerConnectionFactory } from './peer-connection';
-import { createPaymentSdk, type PaymentSdk } from './payment';
+import type { PaymentSdk } from './payment';
 import { CapacitorPreferences, type PreferencesStore } from './preferences';
 import { CapacitorSecureStore, type SecureStore } from './secure-store';
+import { deferredAdapter } from './deferred-adapter';
 
 export * from './alert-sound';
 export * from './app-lifecycle';
-export * from './back-button';
-export * from './call-lifecycle';
-export * from './clipboard';
-export * from './files';
-export * from './image-picker';
+export type * from './back-button';
+export type * from './call-lifecycle';
+export type * from './clipboard';
+// Only the types: the adapters below are fetched on first use; their values come from their own modules.
+export type * from './files';
+export type * from './image-picker';
 export * from './key-value-store';
-export * from './location';
+export type * from './location';
 export * from './media-permissions';
 export * from './peer-connection';
-export * from './payment';
+export type * from './payment';
 export * from './preferences';
 export * from './secure-store';
 
@@ -49,17 +51,17 @@ export function getPlatform(): Platform {
   current ??= {
     secureStore: new CapacitorSecureStore(),
     preferences: new CapacitorPreferences(),
-    files: new CapacitorFileStore(),
+    files: deferredAdapter(() => import('./files').then((m) => new m.CapacitorFileStore())),
     appLifecycle: createAppLifecycle(),
     alertSound: new WebAlertSound(),
-    clipboard: new WebClipboard(),
-    imagePicker: createImagePicker(),
-    location: createLocationService(),
-    callLifecycle: createCallLifecycle(),
-    audioRoute: createAudioRoute(),
+    clipboard: deferredAdapter(() => import('./clipboard').then((m) => new m.WebClipboard())),
+    imagePicker: deferredAdapter(() => import('./image-picker').then((m) => m.createImagePicker())),
+    location: deferredAdapter(() => import('./location').then((m) => m.createLocationService())),
+    callLifecycle: deferredAdapter(() => import('./call-lifecycle').then((m) => m.createCallLifecycle())),
+    audioRoute: deferredAdapter(() => import('./call-lifecycle').then((m) => m.createAudioRoute())),
     peerConnections: new BrowserPeerConnectionFactory(),
     mediaPermissions: new WebMediaPermissions(),
-    payment: createPaymentSdk(),
+    payment: deferredAdapter(() => import('./payment').then((m) => m.createPaymentSdk())),
   };
   return current;
 }

@@ -1,18 +1,32 @@
 import { streamProvider } from '../core/state';
-import { userApiProvider } from '../data/apis/user/user-api';
 import { pollPresence } from './user-presence-poll';
 
 /**
  * Whether a user is online, one poll per user id: asked at once when the
  * first watcher arrives, again 30 s after each answer, false after a failed
  * request, and stopped when the last watcher of that id leaves.
+ *
+ * The user binding is fetched with the first avatar that asks, so the app starts without it.
  */
 export const userPresenceProvider = streamProvider.family(
-  (ref, userId: string) => {
-    const api = ref.read(userApiProvider);
-    return {
-      subscribe: (emit: (online: boolean) => void) => pollPresence(api, userId, emit),
-    };
-  },
+  (ref, userId: string) => ({
+    subscribe: (emit: (online: boolean) => void) => {
+      let stopped = false;
+      let stop: (() => void) | undefined;
+      import('../data/apis/user/user-api').then(
+        ({ userApiProvider }) => {
+          if (!stopped) stop = pollPresence(ref.read(userApiProvider), userId, emit);
+        },
+        // Without the binding the user shows offline, as after a failed request.
+        () => {
+          if (!stopped) emit(false);
+        },
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  }),
   { name: 'userPresenceProvider', autoDispose: true },
 );

@@ -44,6 +44,7 @@ const SquarePage = lazy(() => import('../features/square/pages/square-page').the
 const UserPostsPage = lazy(() => import('../features/user_profile/pages/user-posts-page').then((m) => ({ default: m.UserPostsPage })));
 const UserProfilePage = lazy(() => import('../features/user_profile/pages/user-profile-page').then((m) => ({ default: m.UserProfilePage })));
 const PostDetailPage = lazy(() => import('../features/square/pages/post-detail-page').then((m) => ({ default: m.PostDetailPage })));
+const PostCreatePage = lazy(() => import('../features/square/pages/post-create-page').then((m) => ({ default: m.PostCreatePage })));
 const TopicDetailPage = lazy(() => import('../features/square/pages/topic-detail-page').then((m) => ({ default: m.TopicDetailPage })));
 const CityEventDetailPage = lazy(() =>
   import('../features/community/pages/city-event-detail-page').then((m) => ({ default: m.CityEventDetailPage })),
@@ -96,6 +97,8 @@ const GiftListPage = lazy(() => import('../features/gifts/pages/gift-list-page')
 const GiftReceivedPage = lazy(() => import('../features/gifts/pages/gift-received-page').then((m) => ({ default: m.GiftReceivedPage })));
 const ExposurePage = lazy(() => import('../features/exposure/pages/exposure-page').then((m) => ({ default: m.ExposurePage })));
 const PaymentOrdersPage = lazy(() => import('../features/wallet/pages/payment-orders-page').then((m) => ({ default: m.PaymentOrdersPage })));
+
+const isTextList = (extra: unknown): extra is string[] => Array.isArray(extra) && extra.every((e) => typeof e === 'string');
 
 /** A route extra is taken as a post only when it carries one's id and its copy function. */
 function isPost(extra: unknown): extra is Post {
@@ -163,7 +166,15 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/relationships/:relationshipId', (m) => screen(RelationshipDetailPage, { relationshipId: m.params.relationshipId ?? '' })),
   route('/relationships/:relationshipId/wechat', (m) => screen(WechatUnlockPage, { relationshipId: m.params.relationshipId ?? '' })),
   route('/relationships/:relationshipId/timeline', (m) => screen(RelationshipTimelinePage, { relationshipId: m.params.relationshipId ?? '' })),
-  route('/posts/:postId', (m) => screen(PostDetailPage, { postId: m.params.postId ?? '', initialPost: isPost(m.extra) ? m.extra : undefined })),
+  route('/posts/:postId', (m) =>
+    screen(PostDetailPage, {
+      postId: m.params.postId ?? '',
+      initialPost: isPost(m.extra) ? m.extra : undefined,
+      commentId: m.query.get('commentId') ?? undefined,
+      rootCommentId: m.query.get('rootCommentId') ?? undefined,
+    }),
+  ),
+  route('/square/post/create', (m) => screen(PostCreatePage, { initialTopicNames: isTextList(m.extra) ? m.extra : [] })),
   route('/topics/:topicId', (m) => screen(TopicDetailPage, { topicId: m.params.topicId ?? '' })),
   route('/community/activities/:eventId', (m) => screen(CityEventDetailPage, { eventId: m.params.eventId ?? '' })),
   route('/community/activities', () => screen(CityEventsPage, {})),

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../core/error/api-error';
 import { NavigatorContext, type Navigator } from '../../../core/navigation';
 import { Notifier, ProviderScope } from '../../../core/state';
@@ -14,6 +14,7 @@ import { platformProvider } from '../../../providers/app-providers';
 import { AuthController, authControllerProvider, AuthState, AuthStatus } from '../../../providers/auth-controller';
 import { LegalDocumentPage } from '../../legal';
 import { LoginPage } from './login-page';
+import { preloadCaptchaPage } from '../widgets/captcha/open-captcha';
 
 const PHONE = '13812345678';
 const challenge = new CaptchaChallenge('device-c', 'req-1', 'proof-1');
@@ -112,6 +113,8 @@ async function codeSentTo(h: Harness) {
   toastStore.clear();
 }
 
+// The captcha page's code is here before the first tap, as it is once the screen has been up a moment.
+beforeAll(() => preloadCaptchaPage());
 beforeEach(() => toastStore.clear());
 afterEach(() => {
   vi.useRealTimers();

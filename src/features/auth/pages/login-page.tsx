@@ -10,7 +10,7 @@ import { GradientButton } from '../../../core/widgets/gradient-button';
 import { authApiProvider, loadOrCreateSecurityDeviceId } from '../../../data/apis/auth';
 import { platformProvider } from '../../../providers/platform-provider';
 import { authControllerProvider, AuthStatus } from '../../../providers/auth-controller';
-import { CaptchaPage } from '../widgets/captcha';
+import { openCaptchaPage, preloadCaptchaPage } from '../widgets/captcha/open-captcha';
 import { CODE_LENGTH, CodeField } from '../widgets/code-field';
 import { LoginAgreement, type AgreementDocumentType } from '../widgets/login-agreement';
 import { LoginBackground } from '../widgets/login-background';
@@ -60,6 +60,8 @@ export function LoginPage() {
 
   useEffect(() => {
     shown.current = true;
+    // The captcha page comes once this screen is up, so the first code request opens it at once.
+    preloadCaptchaPage().catch(() => undefined);
     return () => {
       shown.current = false;
     };
@@ -91,7 +93,7 @@ export function LoginPage() {
     sendingNow.current = true;
     setSending(true);
     try {
-      const challenge = await CaptchaPage.open(navigator, providers.read(authApiProvider));
+      const challenge = await openCaptchaPage(navigator, providers.read(authApiProvider));
       if (!challenge || !shown.current) return;
       const sent = await controller.sendSms(number, challenge);
       if (!shown.current) return;
@@ -164,7 +166,7 @@ export function LoginPage() {
       await runPasswordReset({
         phone: trimmedPhone,
         authApi,
-        openCaptcha: () => CaptchaPage.open(navigator, authApi),
+        openCaptcha: () => openCaptchaPage(navigator, authApi),
         prompt,
         isShown,
       });

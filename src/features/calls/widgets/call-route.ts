@@ -1,5 +1,6 @@
 import { pathSegment } from '../../../core/network/endpoints';
-import { CallType } from '../../../data/models/call';
+// Only the type: the route table reads these arguments at start, before any call model is needed.
+import type { CallType } from '../../../data/models/call';
 
 export interface CallPeer {
   readonly peerId?: string | undefined;
@@ -25,7 +26,7 @@ export function callPageArgsOf(params: Readonly<Record<string, string>>, query: 
   const map = typeof extra === 'object' && extra !== null && !Array.isArray(extra) ? (extra as Record<string, unknown>) : {};
   return {
     callId: params.callId ?? '',
-    type: (query.get('type') ?? 'voice') === 'video' ? CallType.video : CallType.voice,
+    type: (query.get('type') ?? 'voice') === 'video' ? 'video' : 'voice',
     isCaller: (query.get('role') ?? 'caller') !== 'callee',
     resume: query.get('resume') === '1',
     peerId: text(map, 'peerId'),
@@ -37,6 +38,6 @@ export function callPageArgsOf(params: Readonly<Record<string, string>>, query: 
 
 /** The call screen's location for a call, its type and side; `resume` reopens a running call. */
 export function callPageLocation(callId: string, type: CallType, isCaller: boolean, resume = false): string {
-  const base = `/call/${pathSegment(callId)}?type=${type === CallType.video ? 'video' : 'voice'}&role=${isCaller ? 'caller' : 'callee'}`;
+  const base = `/call/${pathSegment(callId)}?type=${type === 'video' ? 'video' : 'voice'}&role=${isCaller ? 'caller' : 'callee'}`;
   return resume ? `${base}&resume=1` : base;
 }

@@ -7,7 +7,7 @@ import { appTheme } from '../../../core/theme';
 import { toastStore } from '../../../core/widgets/toast/toast-store';
 import { membershipApiProvider, membershipPlansProvider, type MembershipApi } from '../../../data/apis/membership';
 import { MembershipPlan } from '../../../data/models/membership/membership-plan';
-import { FakePaymentSdk } from '../../../platform';
+import { FakePaymentSdk } from '../../../platform/payment';
 import { deferred } from '../../../test/deferred';
 import { paymentSdkProvider } from '../../wallet';
 import { MembershipOrderPage } from './membership-order-page';

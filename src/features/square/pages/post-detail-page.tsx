@@ -13,6 +13,12 @@ import { useProviderRef } from '../../../core/state';
 import { useAppColors } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils';
 import { ErrorState, LoadingState } from '../../../core/widgets';
+import { showConfirmDialog } from '../../../core/widgets/modal';
+import { PostAuditStatus } from '../../../core/constants';
+import { userApiProvider } from '../../../data/apis/user/user-api';
+import { Routes } from '../../../router/routes';
+import { GiftSendSheet } from '../../gifts';
+import { userProfileProvider } from '../../user_profile';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { socialApiProvider } from '../../../data/apis/social/social-api';
 import type { Comment } from '../../../data/models/social/comment';
@@ -21,6 +27,7 @@ import { failureText } from '../providers/feed-notifier';
 import { appendRoots, completeReply, mergeSentComment } from '../services/comment-merge';
 import { RootCommentTile } from '../widgets/comment-tile';
 import { PostCard } from '../widgets/post-card';
+import { AuditBanner, DetailLikeBar, DetailMenu, TakenDownView } from '../widgets/post-detail-actions';
 
 interface CommentsState {
   comments: readonly Comment[];
@@ -29,7 +36,19 @@ interface CommentsState {
 }
 
 /** One post in full with its comments, replies and the composer. */
-export function PostDetailPage({ postId, initialPost }: { postId: string; initialPost?: Post }) {
+export function PostDetailPage({
+  postId,
+  initialPost,
+  commentId,
+  rootCommentId,
+}: {
+  postId: string;
+  initialPost?: Post;
+  /** Opens the post at this comment. */
+  commentId?: string;
+  rootCommentId?: string;
+}) {
+  const focusedRootId = rootCommentId || commentId || null;
   const colors = useAppColors();
   const navigator = useNavigator();
   const ref = useProviderRef();
@@ -50,6 +69,33 @@ export function PostDetailPage({ postId, initialPost }: { postId: string; initia
   const moreBusy = useRef(false);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
+  const [liking, setLiking] = useState(false);
+  const likingRef = useRef(false);
+  const rootEls = useRef(new Map<string, HTMLElement>());
+  const focusScheduled = useRef(false);
+
+  const reveal = useCallback((el: HTMLElement, align: number) => {
+    const box = scrollRef.current;
+    if (!box) return;
+    const top = el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop - box.clientHeight * align;
+    box.scrollTo({ top: Math.max(0, top), behavior: 'smooth' });
+  }, []);
+
+  // Once per screen, after the first full load has been painted: bring the linked comment's root into view.
+  const [focusPending, setFocusPending] = useState(false);
+  const scheduleFocusScroll = useCallback(() => {
+    if (focusScheduled.current || !focusedRootId) return;
+    focusScheduled.current = true;
+    setFocusPending(true);
+  }, [focusedRootId]);
+  useEffect(() => {
+    if (!focusPending || !focusedRootId) return;
+    const frame = requestAnimationFrame(() => {
+      const el = rootEls.current.get(focusedRootId);
+      if (el?.isConnected) reveal(el, 0.15);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [focusPending, focusedRootId, reveal]);
 
   const load = useCallback(
     async (withPost: boolean) => {
@@ -60,13 +106,24 @@ export function PostDetailPage({ postId, initialPost }: { postId: string; initia
         const [p, page] = await Promise.all([withPost ? api().getPost(postId) : Promise.resolve(null), api().listComments(postId)]);
         if (!mounted.current || g !== generation.current) return;
         if (p) setPost(p);
-        setList({ comments: appendRoots([], page.items), cursor: page.nextCursor ?? null, hasMore: page.hasMore });
+        let next: CommentsState = { comments: appendRoots([], page.items), cursor: page.nextCursor ?? null, hasMore: page.hasMore };
+        setList(next);
+        // A link to a comment: page on until its root is listed or the list ends.
+        while (focusedRootId && next.hasMore && next.cursor && !next.comments.some((c) => c.id === focusedRootId)) {
+          const more = await api().listComments(postId, { cursor: next.cursor });
+          if (!mounted.current || g !== generation.current) return;
+          next = { comments: appendRoots(next.comments, more.items), cursor: more.nextCursor ?? null, hasMore: more.hasMore };
+          setList(next);
+        }
       } catch (e) {
         if (mounted.current && g === generation.current) setError(e ?? new Error('failed'));
       }
-      if (mounted.current && g === generation.current) setLoading(false);
+      if (mounted.current && g === generation.current) {
+        setLoading(false);
+        scheduleFocusScroll();
+      }
     },
-    [api, postId],
+    [api, postId, focusedRootId, scheduleFocusScroll],
   );
 
   useEffect(() => {
@@ -136,14 +193,61 @@ export function PostDetailPage({ postId, initialPost }: { postId: string; initia
     }
   };
 
+  const toggleLike = async () => {
+    if (!post || likingRef.current) return;
+    likingRef.current = true;
+    const snapshot = post;
+    const wasLiked = snapshot.liked;
+    setPost(snapshot.copyWith({ liked: !wasLiked, likeCount: snapshot.likeCount + (wasLiked ? -1 : 1) }));
+    setLiking(true);
+    try {
+      if (wasLiked) await api().unlike(snapshot.id);
+      else await api().like(snapshot.id);
+    } catch (e) {
+      if (mounted.current) {
+        setPost((cur) => (cur ? cur.copyWith({ liked: wasLiked, likeCount: snapshot.likeCount }) : cur));
+        ToastUtils.showError(ToastUtils.readableMessage(e, { fallback: '操作失败' }));
+      }
+    } finally {
+      likingRef.current = false;
+      if (mounted.current) setLiking(false);
+    }
+  };
+
+  const sendGift = () => {
+    if (post?.authorId) GiftSendSheet.show(post.authorId, null);
+    else ToastUtils.showWarning('无法获取动态作者信息');
+  };
+
+  const blockAuthor = async () => {
+    const authorId = post?.authorId;
+    if (!authorId) return;
+    const ok = await showConfirmDialog({ title: '拉黑作者', message: '拉黑后将不再看到该用户的动态，确定继续吗？', confirmText: '确定拉黑', cancelText: '取消', destructive: true });
+    if (!ok || !mounted.current) return;
+    try {
+      await ref.read(userApiProvider).blockUser(authorId);
+      ref.invalidate(userProfileProvider(authorId));
+      ToastUtils.showSuccess('已拉黑');
+    } catch (e) {
+      ToastUtils.showError(ToastUtils.readableMessage(e, { fallback: '拉黑失败' }));
+    }
+  };
+
+  const onMenu = (value: 'report' | 'block') => {
+    if (!post) return;
+    if (value === 'report') void navigator.push(Routes.report('post', post.id));
+    else void blockAuthor();
+  };
+
   const bar = (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '4px', py: '6px', bgcolor: colors.surface }}>
       <IconButton aria-label="返回" onClick={() => navigator.pop()}>
         <ArrowBackRounded />
       </IconButton>
-      <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
+      <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
         动态详情
       </Typography>
+      {post ? <DetailMenu onSelect={onMenu} /> : null}
     </Box>
   );
   if (loading && !post) return <LoadingState />;
@@ -156,15 +260,35 @@ export function PostDetailPage({ postId, initialPost }: { postId: string; initia
     );
 
   const targetName = target ? target.comment.user?.nickname || '匿名用户' : '';
+  const status = post?.auditStatus ?? PostAuditStatus.approved;
+  if (status === PostAuditStatus.rejected)
+    return (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
+        {bar}
+        <TakenDownView />
+      </Box>
+    );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
       {bar}
+      <AuditBanner status={status} />
       <PullToRefresh scrollRef={scrollRef} refreshing={loading} onRefresh={() => void load(false)}>
         <Box ref={scrollRef} onScroll={onScroll} role="region" aria-label="评论列表" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', p: '12px' }}>
           {post ? <PostCard post={post} showActions={false} onTap={() => undefined} imagesOpenViewer /> : null}
-          <Typography component="h2" sx={{ mt: '16px', mb: '8px', fontWeight: 700, fontSize: 16 }}>{`评论 ${post?.commentCount ?? 0}`}</Typography>
+          <Box sx={{ my: '16px' }}>{post ? <DetailLikeBar post={post} liking={liking} onLike={() => void toggleLike()} onGift={sendGift} /> : null}</Box>
+          <Typography component="h2" sx={{ mb: '8px', fontWeight: 700, fontSize: 16 }}>{`评论 ${post?.commentCount ?? 0}`}</Typography>
           {list.comments.length > 0 || loading ? (
-            list.comments.map((c) => <RootCommentTile key={c.id} comment={c} onReply={startReply} />)
+            list.comments.map((c) => (
+              <div
+                key={c.id}
+                ref={(el) => {
+                  if (el) rootEls.current.set(c.id, el);
+                  else rootEls.current.delete(c.id);
+                }}
+              >
+                <RootCommentTile comment={c} onReply={startReply} focusedCommentId={c.id === focusedRootId ? commentId : null} onReveal={reveal} />
+              </div>
+            ))
           ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: '32px', color: colors.textSecondary, gap: '6px' }}>
               <ChatBubbleOutlineRounded aria-hidden />
@@ -184,7 +308,7 @@ export function PostDetailPage({ postId, initialPost }: { postId: string; initia
       </PullToRefresh>
       {post && !post.allowComment ? (
         <Typography component="p" sx={{ textAlign: 'center', p: '14px', color: colors.textSecondary, bgcolor: colors.surface }}>
-          作者已关闭评论
+          该动态已关闭评论
         </Typography>
       ) : (
         <Box component="form" onSubmit={(e) => (e.preventDefault(), void send())} sx={{ bgcolor: colors.surface, p: '8px 12px' }}>

@@ -16,7 +16,7 @@ import { appendReplies, mergeTileReplies } from '../services/comment-merge';
 
 const displayName = (c: Comment) => c.user?.nickname || '匿名用户';
 
-function CommentBody({ comment, isReply, onReply }: { comment: Comment; isReply: boolean; onReply: () => void }) {
+function CommentBody({ comment, isReply, onReply, highlighted = false }: { comment: Comment; isReply: boolean; onReply: () => void; highlighted?: boolean }) {
   const colors = useAppColors();
   const navigator = useNavigator();
   if (comment.auditStatus && comment.auditStatus !== 'approved') {
@@ -30,7 +30,12 @@ function CommentBody({ comment, isReply, onReply }: { comment: Comment; isReply:
   const replied = comment.replyTo?.user;
   const preview = comment.replyTo?.contentPreview;
   return (
-    <Box component="article" aria-label={`${displayName(comment)}的${isReply ? '回复' : '评论'}`} sx={{ display: 'flex', gap: '8px', py: '6px' }}>
+    <Box
+      component="article"
+      aria-label={`${displayName(comment)}的${isReply ? '回复' : '评论'}`}
+      aria-current={highlighted ? 'true' : undefined}
+      sx={{ display: 'flex', gap: '8px', py: '6px', borderRadius: '8px', transition: 'background-color 0.6s', ...(highlighted ? { bgcolor: withOpacity(colors.primary, 0.1), px: '4px' } : {}) }}
+    >
       <ButtonBase disabled={userId === ''} aria-label={`查看${displayName(comment)}的主页`} onClick={() => void navigator.push(Routes.userProfile(userId))} sx={{ borderRadius: '50%', alignSelf: 'flex-start' }}>
         <Avatar avatarUrl={comment.user?.avatarUrl} nickname={displayName(comment)} size={isReply ? 24 : 32} />
       </ButtonBase>
@@ -74,7 +79,19 @@ function CommentBody({ comment, isReply, onReply }: { comment: Comment; isReply:
 }
 
 /** A root comment with its replies; more replies load here and stay when the root is handed over again. */
-export function RootCommentTile({ comment, onReply }: { comment: Comment; onReply: (target: Comment, rootId: string) => void }) {
+export function RootCommentTile({
+  comment,
+  onReply,
+  focusedCommentId,
+  onReveal,
+}: {
+  comment: Comment;
+  onReply: (target: Comment, rootId: string) => void;
+  /** The comment a link opened on, given only to the tile of its root. */
+  focusedCommentId?: string | null;
+  /** Scrolls the list so that the element shows, `align` of the viewport down. */
+  onReveal?: (el: HTMLElement, align: number) => void;
+}) {
   const colors = useAppColors();
   const ref = useProviderRef();
   const [replies, setReplies] = useState<readonly Comment[]>(comment.replies);
@@ -86,6 +103,11 @@ export function RootCommentTile({ comment, onReply }: { comment: Comment; onRepl
   const busy = useRef(false);
   const mounted = useRef(true);
   const previous = useRef(comment);
+  const repliesRef = useRef(replies);
+  repliesRef.current = replies;
+  const hasMoreRef = useRef(hasMore);
+  hasMoreRef.current = hasMore;
+  const focusedRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -105,15 +127,17 @@ export function RootCommentTile({ comment, onReply }: { comment: Comment; onRepl
   }, [comment]);
 
   const loadMore = async () => {
-    if (busy.current || !hasMore) return;
+    if (busy.current || !hasMoreRef.current) return;
     busy.current = true;
     setLoading(true);
     setError(null);
     try {
       const page = await ref.read(socialApiProvider).listReplies(comment.id, cursor.current);
       if (!mounted.current) return;
-      setReplies((shown) => appendReplies(shown, page.items));
+      repliesRef.current = appendReplies(repliesRef.current, page.items);
+      setReplies(repliesRef.current);
       cursor.current = page.nextCursor ?? null;
+      hasMoreRef.current = page.hasMore;
       setHasMore(page.hasMore);
     } catch (e) {
       if (mounted.current) setError(ToastUtils.readableMessage(e, { fallback: '加载更多回复失败' }));
@@ -123,14 +147,45 @@ export function RootCommentTile({ comment, onReply }: { comment: Comment; onRepl
     }
   };
 
+  // Opened on a reply: load reply pages until it is there (twenty at most), then bring it into view.
+  const revealStarted = useRef(false);
+  const [revealPending, setRevealPending] = useState(false);
+  // After the loaded replies are on screen.
+  useEffect(() => {
+    if (!revealPending) return;
+    const frame = requestAnimationFrame(() => {
+      if (focusedRef.current) onReveal?.(focusedRef.current, 0.2);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [revealPending, onReveal]);
+  useEffect(() => {
+    if (revealStarted.current || !focusedCommentId || focusedCommentId === comment.id) return;
+    revealStarted.current = true;
+    void (async () => {
+      for (let pages = 0; pages < 20; pages++) {
+        if (!mounted.current || repliesRef.current.some((r) => r.id === focusedCommentId) || !hasMoreRef.current) break;
+        await loadMore();
+      }
+      if (mounted.current) setRevealPending(true);
+    })();
+    // Runs once, after the tile's first paint.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
     <Box>
-      <CommentBody comment={comment} isReply={false} onReply={() => onReply(comment, comment.id)} />
+      <CommentBody comment={comment} isReply={false} highlighted={focusedCommentId === comment.id} onReply={() => onReply(comment, comment.id)} />
       {replies.length > 0 || replyCount > 0 ? (
         <Box sx={{ ml: '32px', p: '4px 10px', borderRadius: '12px', bgcolor: withOpacity(colors.surfaceContainer, 0.7) }}>
-          {replies.map((r) => (
-            <CommentBody key={r.id} comment={r} isReply onReply={() => onReply(r, r.rootCommentId || comment.id)} />
-          ))}
+          {replies.map((r) =>
+            focusedCommentId === r.id ? (
+              <div key={r.id} ref={focusedRef}>
+                <CommentBody comment={r} isReply highlighted onReply={() => onReply(r, r.rootCommentId || comment.id)} />
+              </div>
+            ) : (
+              <CommentBody key={r.id} comment={r} isReply onReply={() => onReply(r, r.rootCommentId || comment.id)} />
+            ),
+          )}
           {hasMore ? (
             loading ? (
               <CircularProgress size={18} aria-label="正在加载回复" />

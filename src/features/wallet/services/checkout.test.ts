@@ -3,7 +3,7 @@ import { ApiError } from '../../../core/error/api-error';
 import { IdempotentSubmitState } from '../../../core/services/idempotent-submit-state';
 import { toastStore } from '../../../core/widgets/toast/toast-store';
 import type { JsonMap } from '../../../data/models/common/json-readers';
-import { FakePaymentSdk, type FakePayOutcome } from '../../../platform';
+import { FakePaymentSdk, type FakePayOutcome } from '../../../platform/payment';
 import { deferred } from '../../../test/deferred';
 import { runCheckout, type CheckoutParams } from './checkout';
 
