@@ -14,6 +14,7 @@ import { deferredAdapter } from './deferred-adapter';
 
 export * from './alert-sound';
 export * from './app-lifecycle';
+export type * from './back-button';
 export type * from './call-lifecycle';
 export type * from './clipboard';
 // Only the types: the adapters below are fetched on first use; their values come from their own modules.

@@ -1,6 +1,7 @@
-import { BrowserHistory, createNavigator, type NavHistory, type Navigator } from '../core/navigation';
+import { BrowserHistory, createNavigator, followHardwareBack, type NavHistory, type Navigator } from '../core/navigation';
 import type { TokenStore } from '../core/storage/token-store';
 import { provider } from '../core/state';
+import { createBackButton } from '../platform/back-button';
 import { tokenStoreProvider } from '../providers/core-providers';
 import { redirectFor, type GuardSession } from './guard';
 import { notFoundScreen, routeTable } from './route-table';
@@ -27,7 +28,13 @@ export function buildRouter(store: TokenStore, history: NavHistory): Navigator {
   return navigator;
 }
 
-/** Built once, on the first read; it reads (does not watch) the session store. */
-export const routerProvider = provider((ref) => buildRouter(ref.read(tokenStoreProvider.notifier), new BrowserHistory(window)), {
-  name: 'routerProvider',
-});
+/** Built once, on the first read; it reads (does not watch) the session store. In the shell it follows Android's back button. */
+export const routerProvider = provider(
+  (ref) => {
+    const navigator = buildRouter(ref.read(tokenStoreProvider.notifier), new BrowserHistory(window));
+    const button = createBackButton();
+    if (button) ref.onDispose(followHardwareBack(button, navigator));
+    return navigator;
+  },
+  { name: 'routerProvider' },
+);

@@ -1,4 +1,5 @@
 export { refuseBackStep, registerBackGuard, type BackGuard } from './back-guard';
+export { followHardwareBack } from './hardware-back';
 export { BrowserHistory } from './browser-history';
 export { ActiveContext, NavigatorContext, RouteContext, useNavigator, useRoute, useRouteActive } from './context';
 export { MemoryHistory, type HistoryListener, type NavHistory } from './history';

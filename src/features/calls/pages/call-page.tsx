@@ -7,20 +7,16 @@ import { useListen, useProviderRef, useWatch } from '../../../core/state';
 import { useAppColors } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils/toast-utils';
 import { CallStatus, CallType } from '../../../data/models/call';
-import { getPlatform, type AppLifecycleState } from '../../../platform';
+import { getPlatform } from '../../../platform';
 import { CallUiState, StateError } from '../models/call-ui-state';
 import { callProvider } from '../providers/call-provider';
 import type { CallController } from '../providers/call-controller';
 import { reloadChat } from '../services/chat-reload';
+import { CallPageRules, isActiveCall as isActive } from './call-page-rules';
 import { CallFloatingOverlay } from '../widgets/call-floating-overlay';
 import type { CallPageArgs } from '../widgets/call-route';
 import { chooseCallView } from '../widgets/call-view-model';
 import { EndedView, IncomingView, OutgoingView, VideoView, VoiceView } from '../widgets/call-views';
-
-
-function isActive(s: CallUiState): boolean {
-  return s.id !== undefined && s.status !== CallStatus.ended;
-}
 
 /** The full-screen page of one voice or video call. It acts only on its own call id. */
 export function CallPage(args: CallPageArgs) {
@@ -49,7 +45,6 @@ export function CallPage(args: CallPageArgs) {
   const ctl = (): CallController => ref.read(callProvider.notifier);
   const current = (): CallUiState => ref.read(callProvider);
   const ownCurrent = (): boolean => current().id === args.callId;
-  const callType = (): CallType => current().type ?? args.type;
   const userId = ref.read(tokenStoreProvider.notifier).userId;
 
   const stopDuration = () => {
@@ -87,6 +82,21 @@ export function CallPage(args: CallPageArgs) {
   };
   const minimizeRef = useRef(minimize);
   minimizeRef.current = minimize;
+  const [rules] = useState(
+    () =>
+      new CallPageRules({
+        callId: args.callId,
+        type: args.type,
+        isCaller: args.isCaller,
+        resume: args.resume,
+        lifecycle,
+        current,
+        call: ctl,
+        isShown: () => shown.current,
+        isMinimized: () => minimized.current,
+        minimize: () => minimizeRef.current(),
+      }),
+  );
 
   const requestPermissions = async (): Promise<boolean> => {
     const permissions = getPlatform().mediaPermissions;
@@ -170,10 +180,7 @@ export function CallPage(args: CallPageArgs) {
 
   // Opening: sounds and the caller's set-up, for this screen's own call only.
   useEffect(() => {
-    if (!ownCurrent() || args.resume) return;
-    if (args.isCaller) void lifecycle.startOutgoingRingback();
-    else void lifecycle.startIncomingRingtone();
-    if (!args.isCaller) return;
+    if (!rules.open()) return;
     const frame = requestAnimationFrame(() => {
       void (async () => {
         try {
@@ -193,17 +200,7 @@ export function CallPage(args: CallPageArgs) {
   }, []);
 
   // Sounds and the foreground service follow the status of this screen's call.
-  useListen(callProvider, (previous, next) => {
-    if (next.id !== args.callId) return;
-    const entering = (s: CallStatus | undefined) => s === CallStatus.connecting || s === CallStatus.connected;
-    if (entering(next.status) && !entering(previous?.id === next.id ? previous?.status : undefined)) {
-      void lifecycle.stopSound();
-      void lifecycle.startForeground((next.type ?? args.type) === CallType.video);
-    } else if (next.status === CallStatus.ended && previous?.status !== CallStatus.ended) {
-      void lifecycle.stopSound();
-      void lifecycle.stopForeground();
-    }
-  });
+  useListen(callProvider, (previous, next) => rules.callChanged(previous, next));
 
   // The end of the call and the two timers.
   useEffect(() => {
@@ -255,22 +252,7 @@ export function CallPage(args: CallPageArgs) {
 
   // The app's lifecycle, only while the call is active.
   useEffect(() => {
-    const onLifecycle = (s: AppLifecycleState) => {
-      if (!ownCurrent() || !isActive(current())) return;
-      const media = ctl().mediaEngine;
-      if (s === 'inactive') {
-        void lifecycle.startForeground(callType() === CallType.video);
-      } else if (s === 'resumed') {
-        void ctl().onAppResume().catch(() => {});
-        if (args.type === CallType.video) media.resumeVideoFromBackground();
-        media.tryRecoverMedia();
-      } else {
-        void lifecycle.startForeground(callType() === CallType.video);
-        if (args.type === CallType.video) media.pauseVideoForBackground();
-        if (!minimized.current && shown.current) minimizeRef.current();
-      }
-    };
-    return getPlatform().appLifecycle.onLifecycle(onLifecycle);
+    return getPlatform().appLifecycle.onLifecycle((s) => rules.appLifecycleChanged(s));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -282,15 +264,7 @@ export function CallPage(args: CallPageArgs) {
       stopDuration();
       stopReconnect();
       // Deferred so that a development double mount does not count as leaving.
-      setTimeout(() => {
-        if (shown.current || minimized.current || !ownCurrent()) return;
-        const c = ctl();
-        if (current().status === CallStatus.ended) c.clearCall();
-        else void c.giveUpAndClear();
-        void c.disposeMediaEngine();
-        void lifecycle.stopSound();
-        void lifecycle.stopForeground();
-      }, 0);
+      setTimeout(() => rules.left(), 0);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
