@@ -180,6 +180,8 @@ test('the long history loads older pages in place and stays put when a message a
   await expect(log.getByRole('progressbar', { name: '加载更早消息' })).toBeVisible();
   await log.evaluate((el) => el.scrollTo(0, 400));
   await expect(log.getByRole('progressbar', { name: '加载更早消息' })).toBeHidden();
+  // The windowed list mounts the rows around the new position over a frame or two.
+  await expect.poll(topRow).not.toBeNull();
   await page.waitForTimeout(300);
   const before = await topRow();
   expect(before).not.toBeNull();

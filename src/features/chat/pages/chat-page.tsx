@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { useNavigator, useRouteActive } from '../../../core/navigation';
-import { useProviderRef, useWatch } from '../../../core/state';
+import { useListen, useProviderRef, useWatch } from '../../../core/state';
 import { useAppColors } from '../../../core/theme';
 import { resolveImageUrl } from '../../../core/utils/image-url';
 import { ToastUtils } from '../../../core/utils/toast-utils';
@@ -84,6 +84,11 @@ export function ChatPage({ conversationId, targetUserId, initialText }: ChatPage
     instance.setViewing(viewing);
     return () => instance.setViewing(false);
   }, [instance, viewing]);
+  // Going to the background stops read marks at once: a message arriving before the next frame's render
+  // must not be marked read behind the user's back.
+  useListen(appForegroundProvider, (_previous, next) => {
+    if (!next) instance.setViewing(false);
+  });
 
   const state = chat.hasValue ? (chat.value ?? EMPTY_STATE) : EMPTY_STATE;
   const conversation = state.conversation;
