@@ -1,35 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeService, type FakeService } from '../server';
+import { describe, expect, it } from 'vitest';
+import { contractHarness } from '../testing/contract-harness';
 
-let svc: FakeService;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  svc = await createFakeService();
-});
-afterAll(() => svc.close());
-
-async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(`${svc.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return ((await res.json()) as { data: Record<string, unknown> }).data;
-}
-
-type Reply = { code: number; message: string; data: Record<string, unknown> };
-
-async function call(userId: string, method: string, path: string, body?: unknown): Promise<Reply> {
-  const res = await fetch(`${svc.url}/api/v1${path}`, {
-    method,
-    headers: { authorization: `Bearer ${tokens[userId] ?? ''}`, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
-    body: body !== undefined ? JSON.stringify(body) : undefined,
-  });
-  return (await res.json()) as Reply;
-}
-
-beforeEach(async () => {
-  await control('/__fake/reset');
-  for (const id of ['u_1001', 'u_1002']) tokens[id] = String((await control('/__fake/sign-in', { userId: id })).accessToken);
-});
+const harness = contractHarness(['u_1001', 'u_1002']);
+const { call } = harness;
 
 describe('AI fake', () => {
   const consent = async (userId: string) => {
@@ -53,11 +27,11 @@ describe('AI fake', () => {
 
   it('fails every generation while FAKE_AI_FAIL is set', async () => {
     await consent('u_1001');
-    await fetch(`${svc.url}/__fake/settings`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ extra: { FAKE_AI_FAIL: '1' } }) });
+    await fetch(`${harness.url()}/__fake/settings`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ extra: { FAKE_AI_FAIL: '1' } }) });
     try {
       expect((await call('u_1001', 'POST', '/ai/icebreak', { targetUserId: 'u_1002', style: 'natural' })).code).toBe(503001);
     } finally {
-      await fetch(`${svc.url}/__fake/settings`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ extra: { FAKE_AI_FAIL: '0' } }) });
+      await fetch(`${harness.url()}/__fake/settings`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ extra: { FAKE_AI_FAIL: '0' } }) });
     }
   });
 });
