@@ -1,11 +1,10 @@
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
-import { zhCN } from '@mui/material/locale';
+import { CssBaseline, ThemeProvider } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { NavigationHost } from '../core/navigation';
 import { useContainer, useListen, useProviderRef, useWatch } from '../core/state';
 import { AppColors, AppGradients, appTheme } from '../core/theme';
 import { ToastHost } from '../core/widgets/toast';
-import { wsClientProvider } from '../core/ws';
+import { wsClientProvider } from '../core/ws/ws-client-provider';
 import { appLinksProvider, franchiseDeepLinkProvider, referralDeepLinkProvider } from '../providers/deep-link-providers';
 import { tokenStoreProvider } from '../providers/core-providers';
 import { UserPresenceScope } from '../providers/user-presence-scope';
@@ -15,9 +14,6 @@ import { AppRootController } from './app-root-controller';
 
 // Calls exist only for a signed-in user: their controller and media engine load after the first screen.
 const RootCalls = lazy(() => import('./root-calls').then((m) => ({ default: m.RootCalls })));
-
-/** The one locale of the app: the material components' own texts in Chinese as used in China. */
-const localizedTheme = createTheme(appTheme, zhCN);
 
 // Until the first screen's code is there, the splash's brand colours.
 const launchPlaceholder = <div style={{ height: '100%', background: AppGradients.brandVertical(AppColors.light) }} />;
@@ -88,7 +84,7 @@ export function VelmoraApp() {
   }, [ref, root]);
 
   return (
-    <ThemeProvider theme={localizedTheme}>
+    <ThemeProvider theme={appTheme}>
       <CssBaseline />
       <UserPresenceScope>
         <div style={{ height: '100dvh', position: 'relative', overflow: 'hidden' }}>

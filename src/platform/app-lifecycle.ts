@@ -1,5 +1,5 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { isNativeShell } from './native-shell';
 
 /**
  * The finer lifecycle states a call screen follows: inactive (losing focus), hidden (no longer
@@ -19,33 +19,42 @@ export interface AppLifecycle {
   onAppUrlOpen(cb: (url: string) => void): () => void;
 }
 
+/** The shell's plugin is fetched with the first listener; a browser never loads it. */
+const app = () => import('@capacitor/app').then((m) => m.App);
+
+function removeLater(handle: Promise<PluginListenerHandle>): () => void {
+  return () => void handle.then((h) => h.remove());
+}
+
 export class CapacitorAppLifecycle implements AppLifecycle {
   onStateChange(cb: (active: boolean) => void): () => void {
-    const handle = App.addListener('appStateChange', ({ isActive }) => cb(isActive));
-    return () => void handle.then((h) => h.remove());
+    return removeLater(app().then((a) => a.addListener('appStateChange', ({ isActive }) => cb(isActive))));
   }
 
   onLifecycle(cb: (state: AppLifecycleState) => void): () => void {
-    const handles = [
-      App.addListener('appStateChange', ({ isActive }) => {
-        if (!isActive) cb('inactive');
-      }),
-      App.addListener('pause', () => cb('paused')),
-      App.addListener('resume', () => cb('resumed')),
+    const removers = [
+      removeLater(
+        app().then((a) =>
+          a.addListener('appStateChange', ({ isActive }) => {
+            if (!isActive) cb('inactive');
+          }),
+        ),
+      ),
+      removeLater(app().then((a) => a.addListener('pause', () => cb('paused')))),
+      removeLater(app().then((a) => a.addListener('resume', () => cb('resumed')))),
     ];
     return () => {
-      for (const h of handles) void h.then((x) => x.remove());
+      for (const remove of removers) remove();
     };
   }
 
   async getLaunchUrl(): Promise<string | null> {
-    const result = await App.getLaunchUrl();
+    const result = await (await app()).getLaunchUrl();
     return result?.url ?? null;
   }
 
   onAppUrlOpen(cb: (url: string) => void): () => void {
-    const handle = App.addListener('appUrlOpen', ({ url }) => cb(url));
-    return () => void handle.then((h) => h.remove());
+    return removeLater(app().then((a) => a.addListener('appUrlOpen', ({ url }) => cb(url))));
   }
 }
 
@@ -122,5 +131,5 @@ export class FakeAppLifecycle implements AppLifecycle {
 }
 
 export function createAppLifecycle(): AppLifecycle {
-  return Capacitor.isNativePlatform() ? new CapacitorAppLifecycle() : new WebAppLifecycle();
+  return isNativeShell() ? new CapacitorAppLifecycle() : new WebAppLifecycle();
 }

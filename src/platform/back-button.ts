@@ -1,5 +1,6 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native-shell';
+
+const app = () => import('@capacitor/app').then((m) => m.App);
 
 /** Android's hardware back button. While anyone listens, the shell leaves the step to the app. */
 export interface BackButton {
@@ -10,13 +11,13 @@ export interface BackButton {
 
 export class CapacitorBackButton implements BackButton {
   onPress(cb: () => void): () => void {
-    const handle = App.addListener('backButton', () => cb());
+    const handle = app().then((a) => a.addListener('backButton', () => cb()));
     return () => void handle.then((h) => h.remove());
   }
 
   async toBackground(): Promise<void> {
     try {
-      await App.minimizeApp();
+      await (await app()).minimizeApp();
     } catch {
       // An older shell without it: the app simply stays.
     }
@@ -48,5 +49,5 @@ export class FakeBackButton implements BackButton {
 
 /** Only the native shell has the button; a browser's back is its history step. */
 export function createBackButton(): BackButton | undefined {
-  return Capacitor.isNativePlatform() ? new CapacitorBackButton() : undefined;
+  return isNativeShell() ? new CapacitorBackButton() : undefined;
 }

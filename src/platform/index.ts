@@ -8,8 +8,8 @@ import type { LocationService } from './location';
 import { WebMediaPermissions, type MediaPermissions } from './media-permissions';
 import { BrowserPeerConnectionFactory, type PeerConnectionFactory } from './peer-connection';
 import type { PaymentSdk } from './payment';
-import { CapacitorPreferences, type PreferencesStore } from './preferences';
-import { CapacitorSecureStore, type SecureStore } from './secure-store';
+import { createPreferences, type PreferencesStore } from './preferences';
+import { createSecureStore, type SecureStore } from './secure-store';
 import { deferredAdapter } from './deferred-adapter';
 
 export * from './alert-sound';
@@ -23,6 +23,7 @@ export type * from './image-picker';
 export * from './key-value-store';
 export type * from './location';
 export * from './media-permissions';
+export * from './native-shell';
 export * from './peer-connection';
 export type * from './payment';
 export * from './preferences';
@@ -49,8 +50,8 @@ let current: Platform | null = null;
 
 export function getPlatform(): Platform {
   current ??= {
-    secureStore: new CapacitorSecureStore(),
-    preferences: new CapacitorPreferences(),
+    secureStore: createSecureStore(),
+    preferences: createPreferences(),
     files: deferredAdapter(() => import('./files').then((m) => new m.CapacitorFileStore())),
     appLifecycle: createAppLifecycle(),
     alertSound: new WebAlertSound(),

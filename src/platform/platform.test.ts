@@ -1,6 +1,9 @@
 import { checkRelativePath, MemoryFileStore } from './files';
 import { MemoryKeyValueStore } from './key-value-store';
 import { FakeAppLifecycle } from './app-lifecycle';
+import { isNativeShell } from './native-shell';
+import { WebPreferences } from './preferences';
+import { WebSecureStore } from './secure-store';
 
 describe('platform fakes', () => {
   it('key-value store reads, writes, removes and can be made to fail', async () => {
@@ -39,5 +42,31 @@ describe('platform fakes', () => {
     life.emitState(false);
     life.emitUrl('https://x/referral/A');
     expect(seen).toEqual([true, 'https://x/referral/A']);
+  });
+
+  it('browser stores keep the key layout of earlier builds, so a stored session survives the update', async () => {
+    localStorage.clear();
+    localStorage.setItem('capacitor-storage_access_token', 'old-token');
+    localStorage.setItem('CapacitorStorage.device_id', 'dev-1');
+    const secure = new WebSecureStore();
+    const prefs = new WebPreferences();
+    expect(await secure.get('access_token')).toBe('old-token');
+    expect(await prefs.get('device_id')).toBe('dev-1');
+    await secure.set('refresh_token', 'r');
+    await prefs.remove('device_id');
+    expect(localStorage.getItem('capacitor-storage_refresh_token')).toBe('r');
+    expect(localStorage.getItem('CapacitorStorage.device_id')).toBeNull();
+    expect(await secure.get('missing')).toBeNull();
+  });
+
+  it.each([
+    [{}, false],
+    [{ androidBridge: {} }, true],
+    [{ webkit: { messageHandlers: { bridge: {} } } }, true],
+    [{ webkit: { messageHandlers: {} } }, false],
+    [{ CapacitorCustomPlatform: { name: 'electron' } }, true],
+    [{ CapacitorCustomPlatform: { name: 'web' }, androidBridge: {} }, false],
+  ])('tells the native shell from a browser: %j', (win, native) => {
+    expect(isNativeShell(win as unknown as Window)).toBe(native);
   });
 });

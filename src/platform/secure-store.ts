@@ -1,25 +1,25 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { deferredAdapter } from './deferred-adapter';
 import { MemoryKeyValueStore, type KeyValueStore } from './key-value-store';
+import { LocalStorageStore } from './local-storage-store';
+import { isNativeShell } from './native-shell';
 
 /**
- * The platform's secure store (Keystore-backed on Android). In a browser the plugin falls back to
- * localStorage, which is NOT secure: anything with script access to the page can read it.
+ * The platform's secure store (Keystore-backed on Android). In a browser it is the page's local
+ * storage, which is NOT secure: anything with script access to the page can read it.
  */
 export type SecureStore = KeyValueStore;
 
-export class CapacitorSecureStore implements SecureStore {
-  async get(key: string): Promise<string | null> {
-    const value = await SecureStorage.getItem(key);
-    return value ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    await SecureStorage.setItem(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    await SecureStorage.removeItem(key);
+/** The browser's stand-in, under the key prefix the secure-storage plugin uses on the web. */
+export class WebSecureStore extends LocalStorageStore implements SecureStore {
+  constructor(storage?: () => Storage) {
+    super('capacitor-storage_', storage);
   }
 }
 
 export class MemorySecureStore extends MemoryKeyValueStore implements SecureStore {}
+
+export function createSecureStore(): SecureStore {
+  return isNativeShell()
+    ? deferredAdapter(() => import('./secure-store-native').then((m) => new m.CapacitorSecureStore()))
+    : new WebSecureStore();
+}

@@ -2,7 +2,6 @@ import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
 import { resolveLocation, route, shellRoute, type RouteTableItem } from '../core/navigation';
 import { AppColors, AppGradients } from '../core/theme';
 import { LoadingState } from '../core/widgets/loading-state';
-import { ReportTargetType } from '../core/constants';
 import type { Post } from '../data/models/social/post';
 import { callPageArgsOf } from '../features/calls/widgets/call-route';
 import { lazy, screenSlot, type LazyScreen } from './lazy-screen';
@@ -36,7 +35,7 @@ const PasswordChangePage = lazy(() => import('../features/settings/pages/passwor
 const PhoneChangePage = lazy(() => import('../features/settings/pages/phone-change-page').then((m) => ({ default: m.PhoneChangePage })));
 const MyReportsPage = lazy(() => import('../features/report/pages/my-reports-page').then((m) => ({ default: m.MyReportsPage })));
 const AppealPage = lazy(() => import('../features/report/pages/appeal-page').then((m) => ({ default: m.AppealPage })));
-const ReportPage = lazy(() => import('../features/report/pages/report-page').then((m) => ({ default: m.ReportPage })));
+const ReportPage = lazy(() => import('../features/report/pages/report-route').then((m) => ({ default: m.ReportRoutePage })));
 const TagSelectionPage = lazy(() => import('../features/profile/pages/tag-selection-page').then((m) => ({ default: m.TagSelectionPage })));
 const SearchPage = lazy(() => import('../features/search/pages/search-page').then((m) => ({ default: m.SearchPage })));
 const HomePage = lazy(() => import('../features/home/pages/home-page').then((m) => ({ default: m.HomePage })));
@@ -205,7 +204,7 @@ export const routeTable: readonly RouteTableItem[] = [
   route('/verification/pending', (m) => screen(VerificationPendingPage, { status: m.query.get('status') ?? 'pending' })),
   route('/reports/mine', () => screen(MyReportsPage, {})),
   route('/reports/appeal', (m) => screen(AppealPage, { reportId: typeof m.extra === 'string' ? m.extra : undefined })),
-  route('/reports', (m) => screen(ReportPage, { targetType: reportTargetOf(m.query.get('targetType')), targetId: m.query.get('targetId') ?? '' })),
+  route('/reports', (m) => screen(ReportPage, { targetTypeQuery: m.query.get('targetType'), targetId: m.query.get('targetId') ?? '' })),
   route('/call/records', () => screen(CallRecordsPage, {})),
   route('/call/:callId', (m) => screen(CallPage, callPageArgsOf(m.params, m.query, m.extra))),
   shellRoute(
@@ -218,11 +217,6 @@ export const routeTable: readonly RouteTableItem[] = [
     (shell) => screen(MainShell, { shell }),
   ),
 ];
-
-/** The target type of a report location's query: exactly one of the five wire values, else a user. */
-function reportTargetOf(query: string | null): ReportTargetType {
-  return ReportTargetType.values.find((t) => t.value === query) ?? ReportTargetType.user;
-}
 
 /** Whether a path is one of the app's screens (a location the service names is opened only then). */
 function isAppRoute(path: string): boolean {

@@ -96,6 +96,17 @@ describe('appTheme', () => {
     expect(appTheme.palette.background.default).toBe('#FCF8FF');
     expect(appTheme.typography.bodyMedium.fontSize).toBe(14);
     expect(appTheme.shadows[4]).toContain('rgba(0, 0, 0, 0.039)');
+    expect(appTheme.shadows).toHaveLength(25);
+    expect(appTheme.shadows[0]).toBe('none');
+  });
+
+  it('carries the material components\' zh_CN texts', () => {
+    const c = appTheme.components!;
+    expect(c.MuiAlert?.defaultProps?.closeText).toBe('关闭');
+    expect(c.MuiAutocomplete?.defaultProps?.noOptionsText).toBe('没有可用选项');
+    const rows = c.MuiTablePagination?.defaultProps?.labelDisplayedRows;
+    expect(rows?.({ from: 1, to: 20, count: 12345, page: 0 })).toBe('第 1 条到第 20 条，共 12,345 条');
+    expect(rows?.({ from: 1, to: 20, count: -1, page: 0 })).toBe('第 1 条到第 20 条，至少 20 条');
   });
 
   it('gives components the colour slots through the hook', () => {

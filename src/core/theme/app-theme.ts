@@ -4,6 +4,7 @@ import { AppColors } from './app-colors';
 import { AppTextStyles, type AppTextStyle } from './app-text-styles';
 import { argbToCss, withOpacity } from './color';
 import { FontFamilies } from './font-families';
+import { materialLocaleZhCN } from './material-locale';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -57,16 +58,16 @@ function css(style: AppTextStyle): TypographyStyle {
   return { ...style };
 }
 
+/** The 25 elevations: none, then soft shadows growing with the level. */
 function buildShadows(): Theme['shadows'] {
-  const base = createTheme().shadows;
-  return base.map((s, i) =>
-    i === 0 ? s : `0px ${Math.ceil(i / 2)}px ${i * 1.5}px 0px ${shadowColor}`,
+  return Array.from({ length: 25 }, (_, i) =>
+    i === 0 ? 'none' : `0px ${Math.ceil(i / 2)}px ${i * 1.5}px 0px ${shadowColor}`,
   ) as Theme['shadows'];
 }
 
 const textTheme = AppTextStyles.textTheme(c);
 
-/** The app's one theme (light). */
+/** The app's one theme (light), with the material components' texts in zh_CN. */
 export const appTheme: Theme = createTheme({
   appColors: c,
   palette: {
@@ -90,6 +91,7 @@ export const appTheme: Theme = createTheme({
     button: { ...css(AppTextStyles.labelLg()), textTransform: 'none' },
   },
   components: {
+    ...materialLocaleZhCN,
     MuiCssBaseline: {
       styleOverrides: { body: { backgroundColor: c.background } },
     },

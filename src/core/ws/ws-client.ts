@@ -2,13 +2,9 @@ import { BroadcastStream, ObservableValue, type ReadonlyObservable, type Unsubsc
 import { isJsonObject } from './json-getters';
 import { WsEvent } from './ws-event';
 
-export const WsConnectionState = {
-  disconnected: 'disconnected',
-  connecting: 'connecting',
-  connected: 'connected',
-  reconnecting: 'reconnecting',
-} as const;
-export type WsConnectionState = (typeof WsConnectionState)[keyof typeof WsConnectionState];
+import { WsConnectionState } from './ws-connection-state';
+
+export { WsConnectionState };
 
 /** What the client needs of a WebSocket; the browser's and the `ws` package's both fit. */
 export interface WsSocket {

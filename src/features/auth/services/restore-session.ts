@@ -1,5 +1,5 @@
 import { provider, type Listenable } from '../../../core/state';
-import { wsClientProvider } from '../../../core/ws';
+import { wsClientProvider } from '../../../core/ws/ws-client-provider';
 import { authControllerProvider } from '../../../providers/auth-controller';
 import { tokenStoreProvider } from '../../../providers/core-providers';
 

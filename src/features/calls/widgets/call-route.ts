@@ -1,4 +1,4 @@
-import { pathSegment } from '../../../core/network/endpoints';
+import { pathSegment } from '../../../core/network/path-segment';
 // Only the type: the route table reads these arguments at start, before any call model is needed.
 import type { CallType } from '../../../data/models/call';
 
