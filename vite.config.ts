@@ -1,10 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { startChunks } from './build-tools/start-chunks';
 
 const fakeOrigin = process.env.FAKE_SERVICE_ORIGIN ?? 'http://127.0.0.1:8787';
 
+const start = startChunks();
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), start.plugin],
   server: {
     host: '127.0.0.1',
     port: 5173,
@@ -34,5 +37,13 @@ export default defineConfig({
     // come next are fetched ahead while the app is idle).
     modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // What the entry loads stays with it; the first screens' groups take only what they add.
+          groups: [{ name: 'startup', tags: ['$initial'], priority: 10 }, ...start.groups],
+        },
+      },
+    },
   },
 });

@@ -1,6 +1,6 @@
 // Measures the production build against the bare reference page; started by bench/run.sh.
 import { spawn, execSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,6 +15,9 @@ const bareUrl = 'http://127.0.0.1:4174';
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const chromiumPath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
 const viewport = { width: 390, height: 844 };
+// BENCH_ONLY=lighthouse runs just the Lighthouse rows; BENCH_LH_DIR keeps each Lighthouse report there.
+const only = process.env.BENCH_ONLY;
+const reportDir = process.env.BENCH_LH_DIR;
 
 const children = [];
 function start(command, args, env) {
@@ -208,6 +211,10 @@ async function lighthouseRuns(url, signedInAs) {
       disableStorageReset: true,
     });
     const lhr = result.lhr;
+    if (reportDir) {
+      mkdirSync(reportDir, { recursive: true });
+      writeFileSync(join(reportDir, `${new URL(url).port}${new URL(url).pathname.replaceAll('/', '_')}-${i}.json`), JSON.stringify(lhr));
+    }
     scores.push({
       performance: lhr.categories.performance.score,
       accessibility: lhr.categories.accessibility.score,
@@ -236,6 +243,27 @@ function bareJs() {
   return { gzip, bytes, files: files.length };
 }
 
+async function measureInBrowser(browser, rows) {
+  const ms = (n) => `${Math.round(n)} ms`;
+  const kB = (n) => `${(n / 1000).toFixed(1)} kB`;
+  const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}×` : '');
+  const login = await timeToPaint(browser, `${appUrl}/`, 'login');
+  const barePaint = await timeToPaint(browser, bareUrl, 'bare');
+  rows.push(['navigation → login screen painted (median)', ms(login), ms(barePaint), ratio(login, barePaint)]);
+  rows.push(['sign-in tap → home tab painted (median)', ms(await signInToHome(browser)), '', '']);
+
+  const bareBurst = await burst(browser, 'bare');
+  for (const kind of ['unread.summary', 'message:new']) {
+    const b = await burst(browser, kind);
+    rows.push([`1,000 queued ${kind}: script time`, ms(b.scriptMs), ms(bareBurst.scriptMs), ratio(b.scriptMs, bareBurst.scriptMs)]);
+    rows.push([`1,000 queued ${kind}: long tasks (longest)`, `${b.longTasks} (${ms(b.longestMs)})`, `${bareBurst.longTasks} (${ms(bareBurst.longestMs)})`, '']);
+    if (kind === 'message:new') {
+      rows.push(['JS heap after sign-in', kB(b.heapSignedIn), kB(bareBurst.heapSignedIn), '']);
+      rows.push(['JS heap after the message:new burst', kB(b.heapAfter), kB(bareBurst.heapAfter), '']);
+    }
+  }
+}
+
 async function main() {
   start('npx', ['tsx', 'fake-service/src/main.ts'], { FAKE_PORT: String(fakePort), FAKE_CAPTCHA_ORIGIN: `http://localhost:${fakePort}` });
   start('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort'], { FAKE_SERVICE_ORIGIN: fakeUrl });
@@ -252,21 +280,7 @@ async function main() {
   rows.push(['initial JS of the launch route, gzip', `${kB(app.gzip)} (${app.files.length} files)`, `${kB(bare.gzip)} (${bare.files} files)`, ratio(app.gzip, bare.gzip)]);
   rows.push(['initial JS of the launch route, raw', kB(app.bytes), kB(bare.bytes), ratio(app.bytes, bare.bytes)]);
 
-  const login = await timeToPaint(browser, `${appUrl}/`, 'login');
-  const barePaint = await timeToPaint(browser, bareUrl, 'bare');
-  rows.push(['navigation → login screen painted (median)', ms(login), ms(barePaint), ratio(login, barePaint)]);
-  rows.push(['sign-in tap → home tab painted (median)', ms(await signInToHome(browser)), '', '']);
-
-  const bareBurst = await burst(browser, 'bare');
-  for (const kind of ['unread.summary', 'message:new']) {
-    const b = await burst(browser, kind);
-    rows.push([`1,000 queued ${kind}: script time`, ms(b.scriptMs), ms(bareBurst.scriptMs), ratio(b.scriptMs, bareBurst.scriptMs)]);
-    rows.push([`1,000 queued ${kind}: long tasks (longest)`, `${b.longTasks} (${ms(b.longestMs)})`, `${bareBurst.longTasks} (${ms(bareBurst.longestMs)})`, '']);
-    if (kind === 'message:new') {
-      rows.push(['JS heap after sign-in', kB(b.heapSignedIn), kB(bareBurst.heapSignedIn), '']);
-      rows.push(['JS heap after the message:new burst', kB(b.heapAfter), kB(bareBurst.heapAfter), '']);
-    }
-  }
+  if (only !== 'lighthouse') await measureInBrowser(browser, rows);
   await browser.close();
 
   const lhBare = await lighthouseRuns(bareUrl, null);

@@ -11,11 +11,16 @@ export const launchScreens = ['src/features/auth/pages/splash-page.tsx', 'src/fe
 /** { files: [{ file, bytes, gzip }], bytes, gzip } of the launch route's initial JS in `distDir`. */
 export function launchJs(distDir) {
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'));
+  // The build groups the launch screens' own code into one chunk named "launch"; without that
+  // grouping each screen is a chunk of its own.
+  const launchChunks = Object.keys(manifest).filter((k) => manifest[k].name === 'launch');
   const roots = [
     ...Object.keys(manifest).filter((k) => manifest[k].isEntry),
-    ...launchScreens.map((s) => {
-      if (!manifest[s]) throw new Error(`launch-js-size: ${s} is not in the build manifest`);
-      return s;
+    ...launchChunks,
+    ...launchScreens.filter((s) => {
+      if (manifest[s]) return true;
+      if (launchChunks.length === 0) throw new Error(`launch-js-size: ${s} is not in the build manifest`);
+      return false;
     }),
   ];
   const seen = new Set();

@@ -1,6 +1,6 @@
 import type { ShellHandle } from '../core/navigation';
 import { useWatch } from '../core/state';
-import { LegalConsentGate } from '../features/legal';
+import { LegalConsentGate } from '../features/legal/widgets/legal-consent-gate';
 import { unreadSummaryProvider } from '../features/messages';
 import { messageSoundListenerProvider } from '../providers/app-providers';
 import { TabBar } from './tab-bar';

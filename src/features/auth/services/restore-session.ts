@@ -1,4 +1,5 @@
 import { provider, type Listenable } from '../../../core/state';
+import { preloadHttpTransport } from '../../../core/network/api-client';
 import { wsClientProvider } from '../../../core/ws/ws-client-provider';
 import { authControllerProvider } from '../../../providers/auth-controller';
 import { tokenStoreProvider } from '../../../providers/core-providers';
@@ -27,6 +28,8 @@ export const sessionRestoreProvider = provider<Promise<void>>(
       }
       const tokens = store.tokens;
       if (tokens === undefined) return;
+      // The tabs send their first requests at once: the HTTP code is fetched now, beside their screens' code.
+      preloadHttpTransport();
       ref
         .read(wsClientProvider)
         .connect(tokens.accessToken)

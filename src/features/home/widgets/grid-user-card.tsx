@@ -40,7 +40,7 @@ export function GridUserCard({ user, onOpen, onGreet }: { user: RecommendationUs
       <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.02) 40%, rgba(0,0,0,0.78) 100%)' }} />
       {user.userId !== '' ? <OnlinePill userId={user.userId} /> : null}
       <Box sx={{ position: 'absolute', left: 10, right: 10, bottom: 10, color: '#fff', display: 'flex', flexDirection: 'column', gap: '2px' }}>
-        <Typography component="h3" noWrap sx={{ fontWeight: 700, fontSize: 16, color: '#fff' }}>
+        <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: 16, color: '#fff' }}>
           {user.nickname}
         </Typography>
         {line !== '' ? (
@@ -54,7 +54,8 @@ export function GridUserCard({ user, onOpen, onGreet }: { user: RecommendationUs
             e.stopPropagation();
             onGreet();
           }}
-          sx={{ mt: '6px', height: 34, borderRadius: '999px', bgcolor: colors.brandPrimary, color: '#fff', gap: '4px', fontSize: 13, fontWeight: 600 }}
+          // The label is dark: white on the brand rose is too faint to read at this size (under 3:1).
+          sx={{ mt: '6px', height: 34, borderRadius: '999px', bgcolor: colors.brandPrimary, color: colors.textPrimary, gap: '4px', fontSize: 13, fontWeight: 600 }}
         >
           <WavingHandOutlined aria-hidden sx={{ fontSize: 16 }} />
           打招呼

@@ -1,0 +1,77 @@
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+
+/**
+ * The code of the first screens is grouped into a few chunks instead of dozens of small shared ones:
+ * on a slow phone network each wave of small requests costs a round trip, and a start would wait for
+ * six or seven of them. The launch chunk (the splash and login screens) is asked for by the page
+ * together with the entry; the tabs chunk (the shell, and the home tab a signed-in
+ * user gets at once) is fetched in one go when a session is found.
+ */
+
+interface GraphInfo {
+  readonly importedIds: readonly string[];
+}
+interface ChunkingContext {
+  getModuleInfo(id: string): GraphInfo | null;
+}
+type NameFunction = (id: string, ctx: ChunkingContext) => string | null;
+
+const abs = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
+
+const entryModule = abs('../src/main.tsx');
+export const startGroups: readonly { readonly name: string; readonly roots: readonly string[] }[] = [
+  { name: 'launch', roots: ['../src/features/auth/pages/splash-page.tsx', '../src/features/auth/pages/login-page.tsx'].map(abs) },
+  { name: 'tabs', roots: ['../src/router/main-shell.tsx', '../src/features/home/pages/home-page.tsx'].map(abs) },
+];
+
+function reach(roots: readonly string[], ctx: ChunkingContext): Set<string> {
+  const seen = new Set<string>();
+  const queue = [...roots];
+  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    queue.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+export function startChunks(): { plugin: Plugin; groups: { name: NameFunction; priority: number }[] } {
+  // Each group's seeds: what its screens import statically and neither the entry nor an earlier group
+  // does. The bundler adds the seeds' own dependencies that no group of higher priority holds.
+  let seeds: Map<string, string> | undefined;
+  const seedsOf = (ctx: ChunkingContext): Map<string, string> => {
+    if (seeds) return seeds;
+    seeds = new Map();
+    const taken = reach([entryModule], ctx);
+    for (const group of startGroups) {
+      for (const id of reach(group.roots, ctx)) {
+        if (!taken.has(id)) seeds.set(id, group.name);
+        taken.add(id);
+      }
+    }
+    return seeds;
+  };
+  const groups = startGroups.map((group, index) => ({
+    name: ((id, ctx) => (seedsOf(ctx).get(id) === group.name ? group.name : null)) satisfies NameFunction,
+    priority: startGroups.length - index,
+  }));
+  return {
+    groups,
+    plugin: {
+      name: 'velmora-start-chunks',
+      buildStart() {
+        seeds = undefined;
+      },
+      // The launch chunk is fetched with the entry, not after it.
+      transformIndexHtml: {
+        order: 'post',
+        handler(_html, ctx) {
+          const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'launch');
+          if (!chunk) return [];
+          return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }, injectTo: 'head' }];
+        },
+      },
+    },
+  };
+}
