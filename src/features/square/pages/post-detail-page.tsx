@@ -24,16 +24,12 @@ import { socialApiProvider } from '../../../data/apis/social/social-api';
 import type { Comment } from '../../../data/models/social/comment';
 import type { Post } from '../../../data/models/social/post';
 import { failureText } from '../providers/feed-notifier';
-import { appendRoots, completeReply, mergeSentComment } from '../services/comment-merge';
+import { completeReply, mergeSentComment } from '../services/comment-merge';
+import { firstRootList, focusedRootIdOf, loadUntilRoot, withRootPage, type RootList } from '../services/comment-focus';
 import { RootCommentTile } from '../widgets/comment-tile';
 import { PostCard } from '../widgets/post-card';
 import { AuditBanner, DetailLikeBar, DetailMenu, TakenDownView } from '../widgets/post-detail-actions';
 
-interface CommentsState {
-  comments: readonly Comment[];
-  cursor: string | null;
-  hasMore: boolean;
-}
 
 /** One post in full with its comments, replies and the composer. */
 export function PostDetailPage({
@@ -48,13 +44,13 @@ export function PostDetailPage({
   commentId?: string;
   rootCommentId?: string;
 }) {
-  const focusedRootId = rootCommentId || commentId || null;
+  const focusedRootId = focusedRootIdOf(commentId, rootCommentId);
   const colors = useAppColors();
   const navigator = useNavigator();
   const ref = useProviderRef();
   const api = useCallback(() => ref.read(socialApiProvider), [ref]);
   const [post, setPost] = useState<Post | null>(initialPost ?? null);
-  const [list, setList] = useState<CommentsState>({ comments: [], cursor: null, hasMore: true });
+  const [list, setList] = useState<RootList>({ comments: [], cursor: null, hasMore: true });
   const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
   const [error, setError] = useState<unknown>(null);
@@ -106,15 +102,14 @@ export function PostDetailPage({
         const [p, page] = await Promise.all([withPost ? api().getPost(postId) : Promise.resolve(null), api().listComments(postId)]);
         if (!mounted.current || g !== generation.current) return;
         if (p) setPost(p);
-        let next: CommentsState = { comments: appendRoots([], page.items), cursor: page.nextCursor ?? null, hasMore: page.hasMore };
-        setList(next);
+        const first = firstRootList(page);
+        setList(first);
         // A link to a comment: page on until its root is listed or the list ends.
-        while (focusedRootId && next.hasMore && next.cursor && !next.comments.some((c) => c.id === focusedRootId)) {
-          const more = await api().listComments(postId, { cursor: next.cursor });
-          if (!mounted.current || g !== generation.current) return;
-          next = { comments: appendRoots(next.comments, more.items), cursor: more.nextCursor ?? null, hasMore: more.hasMore };
-          setList(next);
-        }
+        const live = () => mounted.current && g === generation.current;
+        await loadUntilRoot(first, focusedRootId, (cursor) => api().listComments(postId, { cursor }), (next) => {
+          if (live()) setList(next);
+          return live();
+        });
       } catch (e) {
         if (mounted.current && g === generation.current) setError(e ?? new Error('failed'));
       }
@@ -144,7 +139,7 @@ export function PostDetailPage({
     try {
       const page = await api().listComments(postId, { cursor: s.cursor });
       if (mounted.current && g === generation.current)
-        setList((cur) => ({ comments: appendRoots(cur.comments, page.items), cursor: page.nextCursor ?? null, hasMore: page.hasMore }));
+        setList((cur) => withRootPage(cur, page));
     } catch {
       // The next scroll to the end tries again.
     } finally {
