@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { contractHarness } from '../testing/contract-harness';
 
-const { call } = contractHarness(['u_1001']);
+const { call } = contractHarness(['u_1001', 'u_1002']);
 
 const summary = async (userId: string) => (await call('u_1001', 'GET', `/users/${userId}`)).data;
 
@@ -25,6 +25,13 @@ describe('seeded profiles', () => {
     expect(albums).toHaveLength(count);
     expect(albums.map((a) => a.sortOrder)).toEqual([...albums.keys()]);
     expect(albums.every((a) => a.auditStatus === 'approved' && a.imageUrl !== '')).toBe(true);
+  });
+
+  it('photos under review or refused are shown to their owner only', async () => {
+    const own = (await call('u_1001', 'GET', '/users/u_1001')).data.albums as { auditStatus: string }[];
+    const seen = (await call('u_1002', 'GET', '/users/u_1001')).data.albums as { auditStatus: string }[];
+    expect(own.map((a) => a.auditStatus)).toEqual(['approved', 'pending', 'rejected']);
+    expect(seen.map((a) => a.auditStatus)).toEqual(['approved']);
   });
 
   it('a public gift wall holds several of one gift, one without a picture and an anonymous one', async () => {

@@ -202,8 +202,9 @@ export function summaryJson(ctx: FakeContext, u: SeedUser, viewerId: string): Re
       const t = TAG_CATALOGUE.find((x) => x.id === s.tagId);
       return t ? [{ id: `ut_${u.id}_${s.tagId}`, userId: u.id, tagName: t.name, tagCategory: t.category }] : [];
     });
+  // Photos under review or refused are shown to their owner only.
   const albums = world.albums
-    .filter((a) => a.userId === u.id)
+    .filter((a) => a.userId === u.id && (u.id === viewerId || a.auditStatus === 'approved'))
     .map((a) => ({ id: a.id, userId: a.userId, imageUrl: a.imageUrl, sortOrder: a.sortOrder, auditStatus: a.auditStatus, rejectReason: null, createdAt: a.createdAt }));
   const viewer = ctx.userById(viewerId);
   const conv = conversationBetween(chatWorld(ctx)(), viewerId, u.id);

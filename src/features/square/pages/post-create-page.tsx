@@ -58,11 +58,14 @@ function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 function Thumb({ image, onRemove, index }: { image: PickedImage; onRemove: () => void; index: number }) {
+  const colors = useAppColors();
   const url = useMemo(() => URL.createObjectURL(image.blob), [image]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  // A picture that cannot be shown leaves the filled cell, which can still be removed.
+  const [failed, setFailed] = useState(false);
   return (
-    <Box sx={{ position: 'relative', aspectRatio: '1', borderRadius: '10px', overflow: 'hidden' }}>
-      <img src={url} alt={`已选图片 ${index + 1}`} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+    <Box sx={{ position: 'relative', aspectRatio: '1', borderRadius: '8px', overflow: 'hidden', bgcolor: colors.surfaceContainer }}>
+      {failed ? null : <img src={url} alt={`已选图片 ${index + 1}`} onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
       <IconButton size="small" aria-label={`移除图片 ${index + 1}`} onClick={onRemove} sx={{ position: 'absolute', top: 2, right: 2, bgcolor: 'rgba(0,0,0,0.45)', color: '#fff', p: '2px' }}>
         <CloseRounded sx={{ fontSize: 16 }} />
       </IconButton>
@@ -229,9 +232,29 @@ export function PostCreatePage({ initialTopicNames }: { initialTopicNames: reado
         </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <Tabs value={mode} onChange={(_, v: PostMode) => setMode(v)} variant="fullWidth" aria-label="动态类型" sx={{ bgcolor: colors.surface, borderRadius: '12px' }}>
-          <Tab value="plain" label="普通动态" />
-          <Tab value="poll" label="投票" />
+        <Tabs
+          value={mode}
+          onChange={(_, v: PostMode) => setMode(v)}
+          variant="fullWidth"
+          aria-label="动态类型"
+          slotProps={{ indicator: { style: { display: 'none' } } }}
+          sx={{ p: '4px', borderRadius: '999px', bgcolor: colors.surfaceContainer }}
+        >
+          {(['plain', 'poll'] as const).map((m) => (
+            <Tab
+              key={m}
+              value={m}
+              label={m === 'plain' ? '普通动态' : '投票'}
+              disableRipple
+              sx={{
+                minHeight: 40,
+                borderRadius: '999px',
+                fontSize: 15,
+                color: colors.textSecondary,
+                '&.Mui-selected': { bgcolor: colors.surface, color: colors.primary, fontWeight: 700, boxShadow: '0 1px 4px rgba(0,0,0,0.08)' },
+              }}
+            />
+          ))}
         </Tabs>
         <Box sx={card}>
           <InputBase
