@@ -85,23 +85,25 @@ function nextCreateBody(page: import('@playwright/test').Page): Promise<Record<s
     .then((r) => r.postDataJSON() as Record<string, unknown>);
 }
 
-test('nine pictures at most: a second pick fills up to nine and the add tile goes', async ({ page }) => {
+test('nine pictures at most: a pick of more keeps nine, a later pick fills up to nine, and the add tile goes', async ({ page }) => {
   await openEditor(page);
   const colours = ['#e86a92', '#5b8def', '#f2b134', '#4cb782', '#9b6dd6', '#e8743b', '#3bb4c1', '#c94f7c', '#6b8e23', '#8b5a2b', '#708090', '#daa520'];
+  const files = (prefix: string, from: number, count: number) => colours.slice(from, from + count).map((c, i) => pictureFile(`${prefix}${i + 1}.svg`, c));
   const add = page.getByRole('button', { name: '添加图片' });
   const picked = page.getByRole('img', { name: /^已选图片/ });
-  await pickFiles(page, () => add.click(), colours.slice(0, 7).map((c, i) => pictureFile(`p${i + 1}.svg`, c)));
+  await pickFiles(page, () => add.click(), files('a', 0, 12));
+  await expect(picked).toHaveCount(9);
+  await expect(add).toHaveCount(0);
+  // Removing two brings the add tile back; a pick of five then adds only the first two.
+  await page.getByRole('button', { name: '移除图片 9' }).click();
+  await page.getByRole('button', { name: '移除图片 8' }).click();
   await expect(picked).toHaveCount(7);
-  await pickFiles(page, () => add.click(), colours.slice(7).map((c, i) => pictureFile(`q${i + 1}.svg`, c)));
+  await pickFiles(page, () => add.click(), files('b', 7, 5));
   await expect(picked).toHaveCount(9);
   await expect(add).toHaveCount(0);
   // The cap is silent: no message.
   await expect(page.getByRole('alert')).toHaveCount(0);
   await page.screenshot({ path: `${shotDir}/post-editor-nine.png`, fullPage: true });
-  // Removing one brings the add tile back.
-  await page.getByRole('button', { name: '移除图片 9' }).click();
-  await expect(picked).toHaveCount(8);
-  await expect(add).toBeVisible();
 });
 
 test.describe('with the location permission and a position', () => {
