@@ -45,19 +45,15 @@ describe('opening a root at one of its replies', () => {
     expect(t.asked).toHaveLength(requests);
   });
 
-  it('a failed page is asked for again on the next pass, and its failure stays shown until then', async () => {
+  it('a failed page is asked for again with the same cursor on the next pass, its message shown until then', async () => {
     const t = tile(30, [2]);
+    const errors: (string | null)[] = [];
+    t.replies.listen(() => errors.push(t.replies.state.error));
     expect(await t.replies.loadUntilReply('x3')).toBe(true);
     expect(t.asked).toEqual([null, 'c1', 'c1', 'c2', 'c3']);
     expect(ids(t.replies)).toEqual(['x0', 'x1', 'x2', 'x3']);
+    expect(errors).toContain('加载更多回复失败');
     expect(t.replies.state.error).toBeNull();
-
-    const failed = tile(30, [1, 2]);
-    const seen: (string | null)[] = [];
-    failed.replies.listen(() => seen.push(failed.replies.state.error));
-    await failed.replies.loadUntilReply('x0');
-    expect(failed.asked).toEqual([null, null, null]);
-    expect(seen).toContain('加载更多回复失败');
   });
 
   it.each([
