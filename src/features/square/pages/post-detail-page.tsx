@@ -31,6 +31,33 @@ import { PostCard } from '../widgets/post-card';
 import { AuditBanner, DetailLikeBar, DetailMenu, TakenDownView } from '../widgets/post-detail-actions';
 
 
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+const USER_SCROLL_EVENTS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+
+/**
+ * Scrolls `box` to `top` over `durationMs`, fast at first and settling gently; answers a function that
+ * stops it. The user taking hold of the list (a touch, the wheel, a key) stops it where it is.
+ */
+function easeScroll(box: HTMLElement, top: number, durationMs: number): () => void {
+  const from = box.scrollTop;
+  const start = performance.now();
+  let frame = 0;
+  const stop = () => {
+    cancelAnimationFrame(frame);
+    for (const type of USER_SCROLL_EVENTS) box.removeEventListener(type, stop);
+  };
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / durationMs);
+    box.scrollTop = from + (top - from) * easeOutCubic(t);
+    if (t < 1 && box.isConnected) frame = requestAnimationFrame(step);
+    else stop();
+  };
+  for (const type of USER_SCROLL_EVENTS) box.addEventListener(type, stop, { passive: true });
+  frame = requestAnimationFrame(step);
+  return stop;
+}
+
 /** One post in full with its comments, replies and the composer. */
 export function PostDetailPage({
   postId,
@@ -70,11 +97,15 @@ export function PostDetailPage({
   const rootEls = useRef(new Map<string, HTMLElement>());
   const focusScheduled = useRef(false);
 
-  const reveal = useCallback((el: HTMLElement, align: number) => {
+  const stopScroll = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopScroll.current?.(), []);
+  const reveal = useCallback((el: HTMLElement, align: number, durationMs: number) => {
     const box = scrollRef.current;
     if (!box) return;
     const top = el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop - box.clientHeight * align;
-    box.scrollTo({ top: Math.max(0, top), behavior: 'smooth' });
+    // A later reveal (the reply after its root) takes over from one still running.
+    stopScroll.current?.();
+    stopScroll.current = easeScroll(box, Math.max(0, Math.min(top, box.scrollHeight - box.clientHeight)), durationMs);
   }, []);
 
   // Once per screen, after the first full load has been painted: bring the linked comment's root into view.
@@ -88,7 +119,7 @@ export function PostDetailPage({
     if (!focusPending || !focusedRootId) return;
     const frame = requestAnimationFrame(() => {
       const el = rootEls.current.get(focusedRootId);
-      if (el?.isConnected) reveal(el, 0.15);
+      if (el?.isConnected) reveal(el, 0.15, 350);
     });
     return () => cancelAnimationFrame(frame);
   }, [focusPending, focusedRootId, reveal]);

@@ -89,8 +89,8 @@ export function RootCommentTile({
   onReply: (target: Comment, rootId: string) => void;
   /** The comment a link opened on, given only to the tile of its root. */
   focusedCommentId?: string | null;
-  /** Scrolls the list so that the element shows, `align` of the viewport down. */
-  onReveal?: (el: HTMLElement, align: number) => void;
+  /** Scrolls the list so that the element shows, `align` of the viewport down, over `durationMs`. */
+  onReveal?: (el: HTMLElement, align: number, durationMs: number) => void;
 }) {
   const colors = useAppColors();
   const ref = useProviderRef();
@@ -107,7 +107,7 @@ export function RootCommentTile({
   useEffect(() => {
     if (!revealPending) return;
     const frame = requestAnimationFrame(() => {
-      if (focusedRef.current) onReveal?.(focusedRef.current, 0.2);
+      if (focusedRef.current) onReveal?.(focusedRef.current, 0.2, 300);
     });
     return () => cancelAnimationFrame(frame);
   }, [revealPending, onReveal]);
