@@ -85,3 +85,68 @@ test('blocking from the menu, after the confirmation, shows the banner and remov
   await expect(page.getByRole('button', { name: '打招呼', exact: true })).toHaveCount(0);
   await expect(page.getByText('近期动态')).toBeVisible();
 });
+
+test('a restricted account shows its banner and keeps the menu, but has no bottom bar', async ({ page }) => {
+  await storeSession(page, 'u_1001');
+  await page.goto('/');
+  await expectHome(page);
+  await openByHistory(page, '/users/u_2012');
+  await expect(page.getByRole('status').filter({ hasText: '该账号受限，暂时无法联系' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '更多操作' })).toBeVisible();
+  await expect(page.getByText('近期动态')).toBeVisible();
+  await expect(page.getByRole('contentinfo')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '打招呼', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '关注' })).toHaveCount(0);
+  await page.screenshot({ path: `${shotDir}/profile-restricted.png` });
+});
+
+test('albums of one, two and five photos; the more tile opens the viewer at the third; the gift wall shows received gifts', async ({ page }) => {
+  await storeSession(page, 'u_1001');
+  await page.goto('/');
+  await expectHome(page);
+  const album = page.getByRole('region', { name: '相册' });
+  const photos = album.getByRole('button', { name: '查看照片' });
+  const more = album.getByRole('button', { name: /^更多照片/ });
+
+  await openByHistory(page, '/users/u_1002');
+  await expect(photos).toHaveCount(1);
+  await expect(more).toHaveCount(0);
+  await openByHistory(page, '/users/u_2006');
+  await expect(photos).toHaveCount(2);
+  await expect(more).toHaveCount(0);
+
+  await openByHistory(page, '/users/u_2007');
+  await expect(photos).toHaveCount(2);
+  await expect(more).toHaveText('+3更多');
+  const gifts = page.getByRole('region', { name: '礼物墙' });
+  await expect(gifts.getByText('玫瑰')).toBeVisible();
+  await expect(gifts.getByText('×3')).toBeVisible();
+  await expect(gifts.getByText('小熊抱抱')).toBeVisible();
+  await page.screenshot({ path: `${shotDir}/profile-album.png` });
+  await gifts.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shotDir}/profile-gifts.png` });
+  await more.click();
+  const viewer = page.getByRole('dialog', { name: '图片查看' });
+  await expect(viewer.getByText('3 / 5')).toBeVisible();
+  await viewer.getByRole('button', { name: '关闭' }).click();
+  await expect(viewer).toBeHidden();
+  // The second photo opens the viewer at the first.
+  await photos.nth(1).click();
+  await expect(viewer.getByText('1 / 5')).toBeVisible();
+});
+
+test('with a conversation and a relationship, the page greets into that chat and opens that relationship', async ({ page }) => {
+  await storeSession(page, 'u_1001');
+  await page.goto('/');
+  await expectHome(page);
+  await openByHistory(page, '/users/u_1002');
+  await page.getByRole('button', { name: '查看关系进展' }).click();
+  await expect.poll(() => appLocation(page)).toBe('/relationships/r_1001_1002');
+  await page.goBack();
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await page.getByRole('menuitem', { name: '查看关系' }).click();
+  await expect.poll(() => appLocation(page)).toBe('/relationships/r_1001_1002');
+  await page.goBack();
+  await page.getByRole('button', { name: '打招呼', exact: true }).click();
+  await expect.poll(() => appLocation(page)).toBe('/chat/c_1001_1002');
+});

@@ -8,9 +8,11 @@ export interface GeoPosition {
   readonly longitude: number;
 }
 
-/** One reverse-lookup answer; either name may be missing. */
+/** One reverse-lookup answer; any name may be missing. */
 export interface PlaceMark {
   readonly locality?: string;
+  /** The district within the locality. */
+  readonly subLocality?: string;
   readonly administrativeArea?: string;
 }
 
@@ -125,7 +127,7 @@ export class CapacitorLocationService implements LocationService {
       defaultLocale: 'zh_CN',
       maxResults: 1,
     });
-    return addresses.map((a) => ({ locality: optionalText(a.locality), administrativeArea: optionalText(a.administrativeArea) }));
+    return addresses.map((a) => ({ locality: optionalText(a.locality), subLocality: optionalText(a.subLocality), administrativeArea: optionalText(a.administrativeArea) }));
   }
 }
 

@@ -83,7 +83,8 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       const type = typeof b.type === 'string' && (KINDS as readonly string[]).includes(b.type) ? (b.type as PostKind) : 'text';
       const content = typeof b.content === 'string' ? b.content.trim() : '';
       const images = Array.isArray(b.images) ? b.images.filter((x): x is string => typeof x === 'string' && x !== '') : [];
-      if (!content && images.length === 0) bad('内容不能为空');
+      // A poll stands on its question and options; its text and pictures are optional.
+      if (type !== 'poll' && !content && images.length === 0) bad('内容不能为空');
       if (content.length > 2000) bad('内容不能超过2000字');
       let poll: PostRow['poll'] = null;
       if (type === 'poll') {

@@ -4,6 +4,7 @@ import { chatWorld, conversationBetween } from '../seed/conversations';
 import { bad, bodyOf, isObject, notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { relationshipBetween, relationshipWorld } from '../seed/relationships';
 import { BLOCKED_FIXTURES, seedBlocks } from '../seed/blocked-users';
+import { scene } from '../seed/social';
 import { EXTRA_TAG_ROWS, TAG_CATALOGUE, type TagSelectionRow } from '../seed/tags';
 import type { SeedUser } from '../seed/users';
 
@@ -78,6 +79,10 @@ function defaultUserSettings(): SettingsRow {
   };
 }
 
+function sceneAlbum(userId: string, prefix: string, scenes: readonly number[], createdAt: string): UserWorld['albums'] {
+  return scenes.map((n, i) => ({ id: `${prefix}_${i + 1}`, userId, imageUrl: scene(n), sortOrder: i, auditStatus: 'approved', createdAt }));
+}
+
 function seedUserWorld(ctx: FakeContext): UserWorld {
   const now = ctx.now().toISOString();
   const world: UserWorld = {
@@ -91,6 +96,9 @@ function seedUserWorld(ctx: FakeContext): UserWorld {
       { id: 'al_1_pending', userId: 'u_1001', imageUrl: '/media/seed/avatar-1004.svg', sortOrder: 1, auditStatus: 'pending', createdAt: now },
       { id: 'al_1_rejected', userId: 'u_1001', imageUrl: '/media/seed/avatar-1005.svg', sortOrder: 2, auditStatus: 'rejected', createdAt: now },
       { id: 'al_2', userId: 'u_1002', imageUrl: '/media/seed/avatar-1002.svg', sortOrder: 0, auditStatus: 'approved', createdAt: now },
+      // Albums of two and of five photos, for the profile's photo grid.
+      ...sceneAlbum('u_2006', 'al_2006', [11, 12], now),
+      ...sceneAlbum('u_2007', 'al_2007', [3, 7, 9, 13, 15], now),
     ],
     follows: [{ followerId: 'u_1002', followeeId: 'u_1001' }],
     blocks: seedBlocks(ctx.now()),
@@ -194,8 +202,9 @@ export function summaryJson(ctx: FakeContext, u: SeedUser, viewerId: string): Re
       const t = TAG_CATALOGUE.find((x) => x.id === s.tagId);
       return t ? [{ id: `ut_${u.id}_${s.tagId}`, userId: u.id, tagName: t.name, tagCategory: t.category }] : [];
     });
+  // Photos under review or refused are shown to their owner only.
   const albums = world.albums
-    .filter((a) => a.userId === u.id)
+    .filter((a) => a.userId === u.id && (u.id === viewerId || a.auditStatus === 'approved'))
     .map((a) => ({ id: a.id, userId: a.userId, imageUrl: a.imageUrl, sortOrder: a.sortOrder, auditStatus: a.auditStatus, rejectReason: null, createdAt: a.createdAt }));
   const viewer = ctx.userById(viewerId);
   const conv = conversationBetween(chatWorld(ctx)(), viewerId, u.id);
@@ -203,7 +212,7 @@ export function summaryJson(ctx: FakeContext, u: SeedUser, viewerId: string): Re
   return {
     id: u.id,
     publicUuid: `pub-${u.id}`,
-    status: 'active',
+    status: u.status ?? 'active',
     profile: profileJson(ctx, u),
     tags,
     albums,
@@ -416,7 +425,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
         const u = ctx.userById(b.blockedId);
         const fixture = BLOCKED_FIXTURES.find((f) => f.id === b.blockedId);
         const user = u
-          ? { id: u.id, status: 'active', profile: { nickname: u.nickname, avatarUrl: u.avatarUrl || null, gender: u.gender, cityCode: u.cityCode, cityName: u.cityName } }
+          ? { id: u.id, status: u.status ?? 'active', profile: { nickname: u.nickname, avatarUrl: u.avatarUrl || null, gender: u.gender, cityCode: u.cityCode, cityName: u.cityName } }
           : fixture
             ? { id: fixture.id, status: 'active', profile: { nickname: fixture.nickname, avatarUrl: fixture.avatarUrl } }
             : null;

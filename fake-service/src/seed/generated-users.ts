@@ -12,6 +12,9 @@ const CITIES = [
 const TAGS = ['咖啡', '徒步', '电影', '骑行', '摄影', '猫', '篮球', '旅行', '美食'];
 const BIOS = ['周末喜欢出去走走。', '认真生活，慢慢相遇。', '爱看展，也爱宅家。', '想找个一起探店的人。', ''];
 
+/** u_2012 (高若溪): an account the service has restricted. */
+const RESTRICTED_USER_ID_NUMBER = 2012;
+
 /** How many people beyond the five accounts fill the recommendations. */
 export const GENERATED_USER_COUNT = 64;
 
@@ -47,6 +50,8 @@ export function generatedUsers(count = GENERATED_USER_COUNT): SeedUser[] {
       verified: i % 3 === 0,
       tags: [TAGS[i % TAGS.length]!, TAGS[(i + 3) % TAGS.length]!],
       online: i % 4 === 1,
+      // One restricted account, findable through its topic post and its comment on the street photos.
+      ...(n === RESTRICTED_USER_ID_NUMBER ? { status: 'restricted' } : {}),
     });
   }
   return out;

@@ -86,6 +86,10 @@ function seedGifts(ctx: FakeContext): GiftWorld {
       rec(3, 'g_rocket', 'u_1004', 'u_1001', 1, true, '匿名的祝福', 60 * 50),
       rec(4, 'g_heart', 'u_1001', 'u_1002', 1, false, '周末一起骑车吗', 60 * 24),
       rec(5, 'g_bear', 'u_1001', 'u_1004', 1, false, null, 60 * 70),
+      // A public gift wall beyond the five accounts: several of one gift, one without a picture, one anonymous.
+      rec(6, 'g_rose', 'u_2001', 'u_2007', 3, false, null, 60 * 5),
+      rec(7, 'g_bear', 'u_2002', 'u_2007', 1, false, null, 60 * 8),
+      rec(8, 'g_rocket', 'u_2003', 'u_2007', 1, true, null, 60 * 11),
     ].sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1)),
   };
 }

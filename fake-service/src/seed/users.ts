@@ -18,6 +18,8 @@ export interface SeedUser {
   verified: boolean;
   tags: string[];
   online: boolean;
+  /** The account's state; "active" when absent. Any other value restricts contact with the account. */
+  status?: string;
 }
 
 export const SEED_USERS: readonly SeedUser[] = [

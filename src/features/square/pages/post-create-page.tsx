@@ -11,11 +11,13 @@ import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import AddRounded from '@mui/icons-material/AddRounded';
+import BoltRounded from '@mui/icons-material/BoltRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import PollOutlined from '@mui/icons-material/PollOutlined';
 import PublicRounded from '@mui/icons-material/PublicRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';
@@ -23,7 +25,7 @@ import type { ReactNode } from 'react';
 import { PostVisibility } from '../../../core/constants';
 import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
-import { useAppColors } from '../../../core/theme';
+import { useAppColors, withOpacity } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils';
 import { showAreaPicker } from '../../../core/widgets/area-picker';
 import { showSheet } from '../../../core/widgets/modal';
@@ -40,6 +42,7 @@ import {
   MAX_POST_IMAGES,
   MIN_POLL_OPTIONS,
   buildPostBody,
+  placeNameOf,
   validateDraft,
   visibilityLabel,
   visibilityLabels,
@@ -55,11 +58,14 @@ function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 function Thumb({ image, onRemove, index }: { image: PickedImage; onRemove: () => void; index: number }) {
+  const colors = useAppColors();
   const url = useMemo(() => URL.createObjectURL(image.blob), [image]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  // A picture that cannot be shown leaves the filled cell, which can still be removed.
+  const [failed, setFailed] = useState(false);
   return (
-    <Box sx={{ position: 'relative', aspectRatio: '1', borderRadius: '10px', overflow: 'hidden' }}>
-      <img src={url} alt={`已选图片 ${index + 1}`} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+    <Box sx={{ position: 'relative', aspectRatio: '1', borderRadius: '8px', overflow: 'hidden', bgcolor: colors.surfaceContainer }}>
+      {failed ? null : <img src={url} alt={`已选图片 ${index + 1}`} onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
       <IconButton size="small" aria-label={`移除图片 ${index + 1}`} onClick={onRemove} sx={{ position: 'absolute', top: 2, right: 2, bgcolor: 'rgba(0,0,0,0.45)', color: '#fff', p: '2px' }}>
         <CloseRounded sx={{ fontSize: 16 }} />
       </IconButton>
@@ -122,9 +128,9 @@ export function PostCreatePage({ initialTopicNames }: { initialTopicNames: reado
         const fix = await withLimit(location.getCurrentPosition(), FIX_LIMIT_MS);
         const [mark] = await location.reverseLookup(fix);
         if (cancelled) return;
-        // The lookup names the locality only; without one the row keeps the profile's city.
-        const locality = mark?.locality ?? '';
-        setPlace((cur) => ({ ...cur, name: locality !== '' ? locality : cur.name, latitude: fix.latitude, longitude: fix.longitude }));
+        // Without a place name (a browser has no lookup) the row keeps the profile's city; the city code always stays.
+        const name = placeNameOf(mark);
+        setPlace((cur) => ({ ...cur, name: name !== '' ? name : cur.name, latitude: fix.latitude, longitude: fix.longitude }));
       } catch {
         // No position: the row keeps what it had.
       } finally {
@@ -226,34 +232,55 @@ export function PostCreatePage({ initialTopicNames }: { initialTopicNames: reado
         </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <Tabs value={mode} onChange={(_, v: PostMode) => setMode(v)} variant="fullWidth" aria-label="动态类型" sx={{ bgcolor: colors.surface, borderRadius: '12px' }}>
-          <Tab value="plain" label="普通动态" />
-          <Tab value="poll" label="投票" />
+        <Tabs
+          value={mode}
+          onChange={(_, v: PostMode) => setMode(v)}
+          variant="fullWidth"
+          aria-label="动态类型"
+          slotProps={{ indicator: { style: { display: 'none' } } }}
+          sx={{ p: '4px', borderRadius: '999px', bgcolor: colors.surfaceContainer }}
+        >
+          {(['plain', 'poll'] as const).map((m) => (
+            <Tab
+              key={m}
+              value={m}
+              label={m === 'plain' ? '普通动态' : '投票'}
+              disableRipple
+              sx={{
+                minHeight: 40,
+                borderRadius: '999px',
+                fontSize: 15,
+                color: colors.textSecondary,
+                '&.Mui-selected': { bgcolor: colors.surface, color: colors.primary, fontWeight: 700, boxShadow: '0 1px 4px rgba(0,0,0,0.08)' },
+              }}
+            />
+          ))}
         </Tabs>
         <Box sx={card}>
           <InputBase
             multiline
-            minRows={4}
+            minRows={6}
             value={content}
             onChange={(e) => setContent(e.target.value.slice(0, MAX_CONTENT_LENGTH))}
             placeholder={mode === 'poll' ? '问问大家的意见...' : '分享你此时此刻的真实心情...'}
             inputProps={{ 'aria-label': '动态内容', maxLength: MAX_CONTENT_LENGTH }}
-            sx={{ width: '100%', fontSize: 15 }}
+            sx={{ width: '100%', fontSize: 15, minHeight: 160, alignItems: 'flex-start' }}
           />
-          <Typography component="p" sx={{ textAlign: 'right', fontSize: 12, color: colors.textSecondary }}>{`${content.length}/${MAX_CONTENT_LENGTH}`}</Typography>
-          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '8px', mt: '8px' }}>
-            {images.map((image, i) => (
-              <Thumb key={`${image.name}-${i}`} image={image} index={i} onRemove={() => setImages((cur) => cur.filter((_, j) => j !== i))} />
-            ))}
-            {images.length < MAX_POST_IMAGES ? (
-              <ButtonBase aria-label="添加图片" onClick={() => void pickImages()} sx={{ aspectRatio: '1', borderRadius: '10px', border: `1.5px dashed ${colors.outline}`, color: colors.textSecondary }}>
-                <AddPhotoAlternateOutlined />
-              </ButtonBase>
-            ) : null}
-          </Box>
           {mode === 'poll' ? (
-            <Box role="group" aria-label="投票" sx={{ mt: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-              <InputBase value={question} onChange={(e) => setQuestion(e.target.value)} placeholder="投票问题" inputProps={{ 'aria-label': '投票问题' }} sx={{ px: '12px', py: '8px', borderRadius: '10px', bgcolor: colors.surfaceContainerLow }} />
+            <Box role="group" aria-label="投票选项" sx={{ mt: '12px', pt: '12px', borderTop: `1px solid ${colors.outlineVariant}`, display: 'flex', flexDirection: 'column', gap: '8px' }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: colors.primary }}>
+                <PollOutlined aria-hidden sx={{ fontSize: 20 }} />
+                <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700, color: colors.textPrimary }}>
+                  投票选项
+                </Typography>
+              </Box>
+              <InputBase
+                value={question}
+                onChange={(e) => setQuestion(e.target.value)}
+                placeholder="写下你想问的…"
+                inputProps={{ 'aria-label': '投票问题' }}
+                sx={{ px: '12px', py: '8px', borderRadius: '8px', bgcolor: colors.surfaceContainerLow }}
+              />
               {options.map((option, i) => (
                 <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
                   <InputBase
@@ -261,7 +288,7 @@ export function PostCreatePage({ initialTopicNames }: { initialTopicNames: reado
                     onChange={(e) => setOptions((cur) => cur.map((o, j) => (j === i ? e.target.value : o)))}
                     placeholder={`选项 ${i + 1}`}
                     inputProps={{ 'aria-label': `选项 ${i + 1}` }}
-                    sx={{ flex: 1, px: '12px', py: '8px', borderRadius: '10px', bgcolor: colors.surfaceContainerLow }}
+                    sx={{ flex: 1, px: '12px', py: '8px', borderRadius: '8px', bgcolor: colors.surfaceContainerLow }}
                   />
                   {options.length > MIN_POLL_OPTIONS ? (
                     <IconButton aria-label={`删除选项 ${i + 1}`} onClick={() => setOptions((cur) => (cur.length > MIN_POLL_OPTIONS ? cur.filter((_, j) => j !== i) : cur))}>
@@ -277,6 +304,24 @@ export function PostCreatePage({ initialTopicNames }: { initialTopicNames: reado
               ) : null}
             </Box>
           ) : null}
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '4px', mt: '12px' }}>
+            {images.map((image, i) => (
+              <Thumb key={`${image.name}-${i}`} image={image} index={i} onRemove={() => setImages((cur) => cur.filter((_, j) => j !== i))} />
+            ))}
+            {images.length < MAX_POST_IMAGES ? (
+              <ButtonBase
+                aria-label="添加图片"
+                onClick={() => void pickImages()}
+                sx={{ aspectRatio: '1', flexDirection: 'column', gap: '4px', borderRadius: '8px', border: `2px dashed ${colors.outline}`, bgcolor: colors.surfaceContainerLow, color: colors.textSecondary }}
+              >
+                <AddPhotoAlternateOutlined aria-hidden />
+                <Typography component="span" sx={{ fontSize: 12 }}>
+                  添加图片
+                </Typography>
+              </ButtonBase>
+            ) : null}
+          </Box>
+          <Typography component="p" sx={{ textAlign: 'right', fontSize: 12, color: colors.textSecondary, mt: '8px' }}>{`${content.length}/${MAX_CONTENT_LENGTH}`}</Typography>
         </Box>
         <Row
           icon={<LocalOfferOutlined sx={{ color: colors.primary }} aria-hidden />}
@@ -293,22 +338,34 @@ export function PostCreatePage({ initialTopicNames }: { initialTopicNames: reado
           onClick={locating ? undefined : () => void pickLocation()}
         />
         <Row icon={<PublicRounded sx={{ color: colors.primary }} aria-hidden />} label="谁可见" value={visibilityLabel(visibility)} onClick={() => void pickVisibility()} />
-        <Box sx={{ ...card, display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ ...card, display: 'flex', alignItems: 'center', gap: '10px', bgcolor: withOpacity(colors.primary, 0.06) }}>
           <Box sx={{ flex: 1 }}>
-            <Typography component="p" sx={{ fontSize: 15 }}>
-              允许私聊
-            </Typography>
-            <Typography component="p" sx={{ fontSize: 12, color: colors.textSecondary }}>
-              看到这条动态的人可以直接和你聊天
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+              <BoltRounded aria-hidden sx={{ fontSize: 20, color: colors.primary }} />
+              <Typography component="p" sx={{ fontSize: 15, fontWeight: 600 }}>
+                通过动态直接联系
+              </Typography>
+            </Box>
+            <Typography component="p" sx={{ fontSize: 12, color: colors.textSecondary, mt: '2px' }}>
+              开启后，浏览者无需关注即可通过此动态向你发起私聊请求。
             </Typography>
           </Box>
-          <Switch checked={allowChat} onChange={(_, v) => setAllowChat(v)} slotProps={{ input: { 'aria-label': '允许私聊' } }} />
+          <Switch checked={allowChat} onChange={(_, v) => setAllowChat(v)} slotProps={{ input: { 'aria-label': '通过动态直接联系' } }} />
         </Box>
       </Box>
       {submitting ? (
-        <Box role="status" sx={{ position: 'absolute', inset: '56px 0 0 0', bgcolor: 'rgba(255,255,255,0.6)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '8px' }}>
-          <CircularProgress />
-          <Typography component="p">正在发布...</Typography>
+        // Lies over the form and takes every touch, so nothing is edited while publishing; the close icon stays usable.
+        <Box
+          role="status"
+          sx={{ position: 'absolute', inset: '56px 0 0 0', bgcolor: 'rgba(255,255,255,0.6)', backdropFilter: 'blur(6px)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '8px' }}
+        >
+          <CircularProgress size={64} aria-label="正在发布同步" />
+          <Typography component="p" sx={{ fontWeight: 700, fontSize: 17, mt: '8px' }}>
+            正在发布同步...
+          </Typography>
+          <Typography component="p" sx={{ fontSize: 13, color: colors.textSecondary }}>
+            精彩内容正在连接宇宙，请稍候
+          </Typography>
         </Box>
       ) : null}
     </Box>

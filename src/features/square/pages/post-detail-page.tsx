@@ -24,15 +24,38 @@ import { socialApiProvider } from '../../../data/apis/social/social-api';
 import type { Comment } from '../../../data/models/social/comment';
 import type { Post } from '../../../data/models/social/post';
 import { failureText } from '../providers/feed-notifier';
-import { appendRoots, completeReply, mergeSentComment } from '../services/comment-merge';
+import { completeReply, mergeSentComment } from '../services/comment-merge';
+import { firstRootList, focusedRootIdOf, loadUntilRoot, withRootPage, type RootList } from '../services/comment-focus';
 import { RootCommentTile } from '../widgets/comment-tile';
 import { PostCard } from '../widgets/post-card';
 import { AuditBanner, DetailLikeBar, DetailMenu, TakenDownView } from '../widgets/post-detail-actions';
 
-interface CommentsState {
-  comments: readonly Comment[];
-  cursor: string | null;
-  hasMore: boolean;
+
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+const USER_SCROLL_EVENTS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+
+/**
+ * Scrolls `box` to `top` over `durationMs`, fast at first and settling gently; answers a function that
+ * stops it. The user taking hold of the list (a touch, the wheel, a key) stops it where it is.
+ */
+function easeScroll(box: HTMLElement, top: number, durationMs: number): () => void {
+  const from = box.scrollTop;
+  const start = performance.now();
+  let frame = 0;
+  const stop = () => {
+    cancelAnimationFrame(frame);
+    for (const type of USER_SCROLL_EVENTS) box.removeEventListener(type, stop);
+  };
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / durationMs);
+    box.scrollTop = from + (top - from) * easeOutCubic(t);
+    if (t < 1 && box.isConnected) frame = requestAnimationFrame(step);
+    else stop();
+  };
+  for (const type of USER_SCROLL_EVENTS) box.addEventListener(type, stop, { passive: true });
+  frame = requestAnimationFrame(step);
+  return stop;
 }
 
 /** One post in full with its comments, replies and the composer. */
@@ -48,13 +71,13 @@ export function PostDetailPage({
   commentId?: string;
   rootCommentId?: string;
 }) {
-  const focusedRootId = rootCommentId || commentId || null;
+  const focusedRootId = focusedRootIdOf(commentId, rootCommentId);
   const colors = useAppColors();
   const navigator = useNavigator();
   const ref = useProviderRef();
   const api = useCallback(() => ref.read(socialApiProvider), [ref]);
   const [post, setPost] = useState<Post | null>(initialPost ?? null);
-  const [list, setList] = useState<CommentsState>({ comments: [], cursor: null, hasMore: true });
+  const [list, setList] = useState<RootList>({ comments: [], cursor: null, hasMore: true });
   const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
   const [error, setError] = useState<unknown>(null);
@@ -74,11 +97,15 @@ export function PostDetailPage({
   const rootEls = useRef(new Map<string, HTMLElement>());
   const focusScheduled = useRef(false);
 
-  const reveal = useCallback((el: HTMLElement, align: number) => {
+  const stopScroll = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopScroll.current?.(), []);
+  const reveal = useCallback((el: HTMLElement, align: number, durationMs: number) => {
     const box = scrollRef.current;
     if (!box) return;
     const top = el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop - box.clientHeight * align;
-    box.scrollTo({ top: Math.max(0, top), behavior: 'smooth' });
+    // A later reveal (the reply after its root) takes over from one still running.
+    stopScroll.current?.();
+    stopScroll.current = easeScroll(box, Math.max(0, Math.min(top, box.scrollHeight - box.clientHeight)), durationMs);
   }, []);
 
   // Once per screen, after the first full load has been painted: bring the linked comment's root into view.
@@ -92,7 +119,7 @@ export function PostDetailPage({
     if (!focusPending || !focusedRootId) return;
     const frame = requestAnimationFrame(() => {
       const el = rootEls.current.get(focusedRootId);
-      if (el?.isConnected) reveal(el, 0.15);
+      if (el?.isConnected) reveal(el, 0.15, 350);
     });
     return () => cancelAnimationFrame(frame);
   }, [focusPending, focusedRootId, reveal]);
@@ -106,15 +133,14 @@ export function PostDetailPage({
         const [p, page] = await Promise.all([withPost ? api().getPost(postId) : Promise.resolve(null), api().listComments(postId)]);
         if (!mounted.current || g !== generation.current) return;
         if (p) setPost(p);
-        let next: CommentsState = { comments: appendRoots([], page.items), cursor: page.nextCursor ?? null, hasMore: page.hasMore };
-        setList(next);
+        const first = firstRootList(page);
+        setList(first);
         // A link to a comment: page on until its root is listed or the list ends.
-        while (focusedRootId && next.hasMore && next.cursor && !next.comments.some((c) => c.id === focusedRootId)) {
-          const more = await api().listComments(postId, { cursor: next.cursor });
-          if (!mounted.current || g !== generation.current) return;
-          next = { comments: appendRoots(next.comments, more.items), cursor: more.nextCursor ?? null, hasMore: more.hasMore };
-          setList(next);
-        }
+        const live = () => mounted.current && g === generation.current;
+        await loadUntilRoot(first, focusedRootId, (cursor) => api().listComments(postId, { cursor }), (next) => {
+          if (live()) setList(next);
+          return live();
+        });
       } catch (e) {
         if (mounted.current && g === generation.current) setError(e ?? new Error('failed'));
       }
@@ -144,7 +170,7 @@ export function PostDetailPage({
     try {
       const page = await api().listComments(postId, { cursor: s.cursor });
       if (mounted.current && g === generation.current)
-        setList((cur) => ({ comments: appendRoots(cur.comments, page.items), cursor: page.nextCursor ?? null, hasMore: page.hasMore }));
+        setList((cur) => withRootPage(cur, page));
     } catch {
       // The next scroll to the end tries again.
     } finally {

@@ -34,11 +34,17 @@ export function TopicDetailPage({ topicId }: { topicId: string }) {
   const colors = useAppColors();
   const navigator = useNavigator();
   const ref = useProviderRef();
-  const [controller] = useState(() => new TopicDetailController(topicId, () => ref.read(topicApiProvider), () => ref.read(socialApiProvider)));
+  const [controller, setController] = useState(() => new TopicDetailController(topicId, () => ref.read(topicApiProvider), () => ref.read(socialApiProvider)));
   useEffect(() => {
+    // A development remount cleans up once before the page is really shown; a disposed controller hears
+    // nothing more, so the page starts a fresh one.
+    if (controller.disposed) {
+      setController(new TopicDetailController(topicId, () => ref.read(topicApiProvider), () => ref.read(socialApiProvider)));
+      return;
+    }
     void controller.loadAll();
     return () => controller.dispose();
-  }, [controller]);
+  }, [controller, topicId, ref]);
   const state = useSyncExternalStore(
     (notify) => controller.subscribe(notify),
     () => controller.state,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PostVisibility } from '../../../core/constants';
-import { buildPostBody, validateDraft, type PostDraft } from './post-draft';
+import { buildPostBody, placeNameOf, validateDraft, type PostDraft } from './post-draft';
 
 const draft = (over: Partial<PostDraft> = {}): PostDraft => ({
   mode: 'plain',
@@ -50,5 +50,18 @@ describe('buildPostBody', () => {
       longitude: 121.5,
       poll: { question: '去哪？', options: ['海边', '山里'], multiSelect: false },
     });
+  });
+});
+
+describe('placeNameOf', () => {
+  it.each([
+    ['a city and its district', { locality: '杭州市', subLocality: '西湖区' }, '杭州市 · 西湖区'],
+    ['a city alone', { locality: '杭州市' }, '杭州市'],
+    ['a district alone', { subLocality: '西湖区', administrativeArea: '浙江省' }, '西湖区'],
+    ['empty names', { locality: '', subLocality: '' }, ''],
+    ['only a province: no place name', { administrativeArea: '浙江省' }, ''],
+    ['no place found', undefined, ''],
+  ])('%s', (_name, mark, expected) => {
+    expect(placeNameOf(mark)).toBe(expected);
   });
 });

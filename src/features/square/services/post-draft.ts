@@ -1,4 +1,5 @@
 import { PostType, PostVisibility } from '../../../core/constants';
+import type { PlaceMark } from '../../../platform/location';
 
 export type PostMode = 'plain' | 'poll';
 
@@ -64,4 +65,9 @@ export function buildPostBody(draft: PostDraft, imageUrls: readonly string[]): R
   if (draft.mode === 'poll')
     body.poll = { question: draft.question.trim(), options: draft.options.map((o) => o.trim()).filter((o) => o !== ''), multiSelect: false };
   return body;
+}
+
+/** The place a location fix names: its city and district, as far as known; empty when neither is. */
+export function placeNameOf(mark: PlaceMark | undefined): string {
+  return [mark?.locality, mark?.subLocality].filter((n): n is string => !!n).join(' · ');
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,12 +7,12 @@ import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
 import { useAppColors, withOpacity } from '../../../core/theme';
-import { AppDateUtils, ToastUtils } from '../../../core/utils';
+import { AppDateUtils } from '../../../core/utils';
 import { Avatar } from '../../../core/widgets';
 import { socialApiProvider } from '../../../data/apis/social/social-api';
 import type { Comment } from '../../../data/models/social/comment';
 import { Routes } from '../../../router/routes';
-import { appendReplies, mergeTileReplies } from '../services/comment-merge';
+import { RootReplies } from '../providers/root-replies';
 
 const displayName = (c: Comment) => c.user?.nickname || '匿名用户';
 
@@ -34,7 +34,7 @@ function CommentBody({ comment, isReply, onReply, highlighted = false }: { comme
       component="article"
       aria-label={`${displayName(comment)}的${isReply ? '回复' : '评论'}`}
       aria-current={highlighted ? 'true' : undefined}
-      sx={{ display: 'flex', gap: '8px', py: '6px', borderRadius: '8px', transition: 'background-color 0.6s', ...(highlighted ? { bgcolor: withOpacity(colors.primary, 0.1), px: '4px' } : {}) }}
+      sx={{ display: 'flex', gap: '8px', py: '6px', borderRadius: '8px', transition: 'background-color 0.6s', ...(highlighted ? { bgcolor: withOpacity(colors.primaryFixed, 0.45), px: '4px' } : {}) }}
     >
       <ButtonBase disabled={userId === ''} aria-label={`查看${displayName(comment)}的主页`} onClick={() => void navigator.push(Routes.userProfile(userId))} sx={{ borderRadius: '50%', alignSelf: 'flex-start' }}>
         <Avatar avatarUrl={comment.user?.avatarUrl} nickname={displayName(comment)} size={isReply ? 24 : 32} />
@@ -89,88 +89,36 @@ export function RootCommentTile({
   onReply: (target: Comment, rootId: string) => void;
   /** The comment a link opened on, given only to the tile of its root. */
   focusedCommentId?: string | null;
-  /** Scrolls the list so that the element shows, `align` of the viewport down. */
-  onReveal?: (el: HTMLElement, align: number) => void;
+  /** Scrolls the list so that the element shows, `align` of the viewport down, over `durationMs`. */
+  onReveal?: (el: HTMLElement, align: number, durationMs: number) => void;
 }) {
   const colors = useAppColors();
   const ref = useProviderRef();
-  const [replies, setReplies] = useState<readonly Comment[]>(comment.replies);
-  const [replyCount, setReplyCount] = useState(comment.replyCount);
-  const [hasMore, setHasMore] = useState(comment.replies.length < comment.replyCount);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const cursor = useRef<string | null>(null);
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  const previous = useRef(comment);
-  const repliesRef = useRef(replies);
-  repliesRef.current = replies;
-  const hasMoreRef = useRef(hasMore);
-  hasMoreRef.current = hasMore;
+  const [pager] = useState(() => new RootReplies(comment, (rootId, cursor) => ref.read(socialApiProvider).listReplies(rootId, cursor)));
+  const subscribe = useCallback((notify: () => void) => pager.listen(notify), [pager]);
+  const state = useSyncExternalStore(subscribe, () => pager.state);
+  const { replies, replyCount, hasMore, loading, error } = state;
   const focusedRef = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    const old = previous.current;
-    previous.current = comment;
-    if (old === comment || (old.replies === comment.replies && old.replyCount === comment.replyCount)) return;
-    setReplies((local) => {
-      const merged = mergeTileReplies(comment.replies, local);
-      setHasMore(merged.length < comment.replyCount);
-      return merged;
-    });
-    setReplyCount(comment.replyCount);
-  }, [comment]);
+  useEffect(() => pager.handOver(comment), [pager, comment]);
 
-  const loadMore = async () => {
-    if (busy.current || !hasMoreRef.current) return;
-    busy.current = true;
-    setLoading(true);
-    setError(null);
-    try {
-      const page = await ref.read(socialApiProvider).listReplies(comment.id, cursor.current);
-      if (!mounted.current) return;
-      repliesRef.current = appendReplies(repliesRef.current, page.items);
-      setReplies(repliesRef.current);
-      cursor.current = page.nextCursor ?? null;
-      hasMoreRef.current = page.hasMore;
-      setHasMore(page.hasMore);
-    } catch (e) {
-      if (mounted.current) setError(ToastUtils.readableMessage(e, { fallback: '加载更多回复失败' }));
-    } finally {
-      busy.current = false;
-      if (mounted.current) setLoading(false);
-    }
-  };
-
-  // Opened on a reply: load reply pages until it is there (twenty at most), then bring it into view.
+  // Opened on a reply: load its pages, then bring it into view once they are on screen.
   const revealStarted = useRef(false);
   const [revealPending, setRevealPending] = useState(false);
-  // After the loaded replies are on screen.
   useEffect(() => {
     if (!revealPending) return;
     const frame = requestAnimationFrame(() => {
-      if (focusedRef.current) onReveal?.(focusedRef.current, 0.2);
+      if (focusedRef.current) onReveal?.(focusedRef.current, 0.2, 300);
     });
     return () => cancelAnimationFrame(frame);
   }, [revealPending, onReveal]);
   useEffect(() => {
     if (revealStarted.current || !focusedCommentId || focusedCommentId === comment.id) return;
     revealStarted.current = true;
-    void (async () => {
-      for (let pages = 0; pages < 20; pages++) {
-        if (!mounted.current || repliesRef.current.some((r) => r.id === focusedCommentId) || !hasMoreRef.current) break;
-        await loadMore();
-      }
-      if (mounted.current) setRevealPending(true);
-    })();
+    void pager.loadUntilReply(focusedCommentId).then(() => setRevealPending(true));
     // Runs once, after the tile's first paint.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const loadMore = () => void pager.loadMore();
 
   return (
     <Box>
@@ -190,7 +138,7 @@ export function RootCommentTile({
             loading ? (
               <CircularProgress size={18} aria-label="正在加载回复" />
             ) : error === null ? (
-              <ButtonBase onClick={() => void loadMore()} sx={{ fontSize: 13, color: colors.primary, py: '6px' }}>
+              <ButtonBase onClick={loadMore} sx={{ fontSize: 13, color: colors.primary, py: '6px' }}>
                 {`查看更多回复（共 ${replyCount} 条）`}
               </ButtonBase>
             ) : (
@@ -198,7 +146,7 @@ export function RootCommentTile({
                 <Typography component="span" noWrap sx={{ fontSize: 13, color: colors.error, flex: 1 }}>
                   {error}
                 </Typography>
-                <ButtonBase onClick={() => void loadMore()} sx={{ fontSize: 13, color: colors.primary }}>
+                <ButtonBase onClick={loadMore} sx={{ fontSize: 13, color: colors.primary }}>
                   重试
                 </ButtonBase>
               </Box>

@@ -76,30 +76,33 @@ function Body({ state, userId }: { state: UserProfileState; userId: string }) {
   const [failed, setFailed] = useState(false);
   const back = () => (navigator.canPop() ? navigator.pop() : navigator.go('/home'));
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-      <Box sx={{ position: 'relative', height: 240, background: colors.brandGradient }}>
-        {url && !failed ? <Box component="img" src={url} alt="" onError={() => setFailed(true)} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
-        <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.15), rgba(0,0,0,0.45))' }} />
+    <>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        <Box sx={{ position: 'relative', height: 'calc(240px + env(safe-area-inset-top))', background: colors.brandGradient }}>
+          {url && !failed ? <Box component="img" src={url} alt="" onError={() => setFailed(true)} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
+          <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.15), rgba(0,0,0,0.45))' }} />
+        </Box>
+        <Box sx={{ mt: '-80px', px: '16px', pb: '120px', position: 'relative', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <InfoSection state={state} />
+          {summary.status !== 'active' && !isSelf ? <RestrictedBanner /> : null}
+          {blocked ? <BlockedBanner /> : null}
+          {summary.profile.bio ? <BioSection bio={summary.profile.bio} /> : null}
+          {summary.albums.length > 0 ? <AlbumSection albums={summary.albums} isSelf={isSelf} /> : null}
+          {!isSelf ? <CommonPointsSection points={state.commonPoints} /> : null}
+          {summary.tags.length > 0 ? <TagsSection names={summary.tagNames} /> : null}
+          <RecentPostsSection userId={userId} />
+          <GiftWallSection userId={userId} />
+          <RelationshipEntry isSelf={isSelf} relationshipId={summary.relationshipId} />
+        </Box>
       </Box>
-      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', justifyContent: 'space-between', p: '6px 4px' }}>
+      {/* Stays over the header while the body scrolls; a dim disc keeps the white icons legible over light cards. */}
+      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', justifyContent: 'space-between', p: '6px 4px', pt: 'calc(6px + env(safe-area-inset-top))', pointerEvents: 'none', '& .MuiIconButton-root': { pointerEvents: 'auto', bgcolor: 'rgba(0,0,0,0.22)' } }}>
         <IconButton aria-label="返回" onClick={back} sx={{ color: '#fff' }}>
           <ArrowBackRounded />
         </IconButton>
         {!isSelf && !blocked ? <AppBarActions state={state} /> : null}
       </Box>
-      <Box sx={{ mt: '-80px', px: '16px', pb: '120px', position: 'relative', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <InfoSection state={state} />
-        {summary.status !== 'active' && !isSelf ? <RestrictedBanner /> : null}
-        {blocked ? <BlockedBanner /> : null}
-        {summary.profile.bio ? <BioSection bio={summary.profile.bio} /> : null}
-        {summary.albums.length > 0 ? <AlbumSection albums={summary.albums} isSelf={isSelf} /> : null}
-        {!isSelf ? <CommonPointsSection points={state.commonPoints} /> : null}
-        {summary.tags.length > 0 ? <TagsSection names={summary.tagNames} /> : null}
-        <RecentPostsSection userId={userId} />
-        <GiftWallSection userId={userId} />
-        <RelationshipEntry isSelf={isSelf} relationshipId={summary.relationshipId} />
-      </Box>
-    </Box>
+    </>
   );
 }
 

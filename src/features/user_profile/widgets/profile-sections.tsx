@@ -30,9 +30,14 @@ import { showMessageImageViewer } from '../../chat';
 import { failureText } from '../../square/providers/feed-notifier';
 import { pastelFor } from './profile-texts';
 
-function Card({ children }: { children: ReactNode }) {
+/** A section's white card; a titled one is a region named by its title. */
+function Card({ children, label }: { children: ReactNode; label?: string }) {
   const colors = useAppColors();
-  return <Box sx={{ bgcolor: colors.surface, borderRadius: '18px', p: '14px 16px' }}>{children}</Box>;
+  return (
+    <Box component={label ? 'section' : 'div'} aria-label={label} sx={{ bgcolor: colors.surface, borderRadius: '18px', p: '14px 16px' }}>
+      {children}
+    </Box>
+  );
 }
 
 function Banner({ tone, icon, text }: { tone: string; icon: ReactNode; text: string }) {
@@ -102,7 +107,7 @@ export function AlbumSection({ albums, isSelf }: { albums: readonly Album[]; isS
   const urls = albums.map((a) => a.imageUrl);
   const view = (index: number) => void showMessageImageViewer(navigator, urls.map((u) => resolveImageUrl(u) ?? u), index, true);
   return (
-    <Card>
+    <Card label="相册">
       <Header title="相册" moreLabel={isSelf ? '管理相册' : '查看相册'} onMore={() => (isSelf ? void navigator.push('/profile/albums') : view(0))} />
       <Box sx={{ height: 180, display: 'flex', gap: '6px', borderRadius: '12px', overflow: 'hidden' }}>
         <ButtonBase aria-label="查看照片" onClick={() => view(0)} sx={{ flex: albums.length === 1 ? 1 : 2, height: '100%' }}>
@@ -152,7 +157,7 @@ export function CommonPointsSection({ points }: { points: readonly string[] }) {
 
 export function TagsSection({ names }: { names: readonly string[] }) {
   return (
-    <Card>
+    <Card label="兴趣标签">
       <Header title="兴趣标签" />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         {names.map((n, i) => (
@@ -216,7 +221,7 @@ export function RecentPostsSection({ userId }: { userId: string }) {
   const ref = useProviderRef();
   const strip = useStrip<Post>(async () => (await ref.read(socialApiProvider).listUserPosts(userId, { limit: 5 })).items);
   return (
-    <Card>
+    <Card label="近期动态">
       <Header icon={<CampaignOutlined aria-hidden sx={{ fontSize: 20 }} />} title="近期动态" moreLabel="查看全部动态" onMore={() => void navigator.push(Routes.userPosts(userId))} />
       <StripBody strip={strip} empty={<EmptyState icon={ArticleOutlined} message="Ta还没有发布动态" />}>
         {(posts) => posts.map((p, i) => <PostPreviewCard key={`${p.id}#${i}`} post={p} />)}
@@ -260,7 +265,7 @@ export function GiftWallSection({ userId }: { userId: string }) {
   const ref = useProviderRef();
   const strip = useStrip<GiftRecord>(async () => (await ref.read(giftApiProvider).listPublicGiftWall(userId, { limit: 10, sort: 'latest' })).items);
   return (
-    <Card>
+    <Card label="礼物墙">
       <Header title="礼物墙" moreLabel="查看礼物墙" onMore={() => void navigator.push(Routes.userGiftWall(userId))} />
       <StripBody strip={strip} empty={<EmptyState icon={CardGiftcardOutlined} message="暂无礼物记录" />}>
         {(records) => records.map((r, i) => <GiftChip key={`${r.id}#${i}`} record={r} />)}
