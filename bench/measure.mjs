@@ -122,6 +122,41 @@ async function signInToHome(browser) {
   return median(times);
 }
 
+/** The first tap (where the alert sound is prepared) and then the first new message with its chime: long tasks of each. */
+async function firstSound(browser) {
+  const results = [];
+  for (let i = 0; i < runs; i++) {
+    await control('reset');
+    const { context, page } = await freshPage(browser);
+    await page.addInitScript(storeSessionScript, await sessionFor('u_1001'));
+    await page.goto(`${appUrl}/`);
+    await mark(page, 'home');
+    await page.waitForTimeout(2_000);
+    const tasksSince = (t) => page.evaluate((from) => window.__longTasks.filter((x) => x.start >= from).map((x) => x.duration), t);
+    const tapAt = await page.evaluate(() => performance.now());
+    // The greeting is inert: the tap is only a gesture.
+    await page.getByRole('heading', { level: 1 }).click();
+    await page.waitForTimeout(1_000);
+    const tap = await tasksSince(tapAt);
+    const messageAt = await page.evaluate(() => performance.now());
+    await control('push', {
+      userId: 'u_1001',
+      event: 'message:new',
+      data: { conversationId: 'c_bench', messageId: 'm_bench_first', senderId: 'u_1002', type: 'text', content: '你好', mediaUrl: null },
+    });
+    await page.waitForTimeout(1_500);
+    const message = await tasksSince(messageAt);
+    results.push({ tap, message });
+    await context.close();
+  }
+  const summary = (k) => {
+    const counts = results.map((r) => r[k].length);
+    const longest = results.map((r) => r[k].reduce((m, d) => Math.max(m, d), 0));
+    return { count: median(counts), longest: median(longest) };
+  };
+  return { tap: summary('tap'), message: summary('message') };
+}
+
 async function metrics(cdp) {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
@@ -262,6 +297,9 @@ async function measureInBrowser(browser, rows) {
       rows.push(['JS heap after the message:new burst', kB(b.heapAfter), kB(bareBurst.heapAfter), '']);
     }
   }
+  const sound = await firstSound(browser);
+  rows.push(['first tap (alert sound prepared): long tasks (longest)', `${sound.tap.count} (${ms(sound.tap.longest)})`, '', '']);
+  rows.push(['first new message with its alert sound: long tasks (longest)', `${sound.message.count} (${ms(sound.message.longest)})`, '', '']);
 }
 
 async function main() {

@@ -36,7 +36,7 @@ function reach(roots: readonly string[], ctx: ChunkingContext): Set<string> {
   return seen;
 }
 
-export function startChunks(): { plugin: Plugin; groups: { name: NameFunction; priority: number }[] } {
+export function startChunks(): { plugin: Plugin; groups: { debugName: string; name: NameFunction; priority: number }[] } {
   // Each group's seeds: what its screens import statically and neither the entry nor an earlier group
   // does. The bundler adds the seeds' own dependencies that no group of higher priority holds.
   let seeds: Map<string, string> | undefined;
@@ -53,6 +53,7 @@ export function startChunks(): { plugin: Plugin; groups: { name: NameFunction; p
     return seeds;
   };
   const groups = startGroups.map((group, index) => ({
+    debugName: group.name,
     name: ((id, ctx) => (seedsOf(ctx).get(id) === group.name ? group.name : null)) satisfies NameFunction,
     priority: startGroups.length - index,
   }));

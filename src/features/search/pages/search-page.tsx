@@ -28,8 +28,19 @@ export function SearchPage() {
   const colors = useAppColors();
   const navigator = useNavigator();
   const ref = useProviderRef();
-  const [controller] = useState(() => new SearchController({ community: () => ref.read(communityApiProvider), social: () => ref.read(socialApiProvider) }));
-  useEffect(() => () => controller.dispose(), [controller]);
+  const create = () => new SearchController({ community: () => ref.read(communityApiProvider), social: () => ref.read(socialApiProvider) });
+  const [controller, setController] = useState(create);
+  useEffect(() => {
+    // A development remount cleans up once before the page is really shown; a disposed controller hears
+    // nothing more, so the page starts a fresh one.
+    if (controller.disposed) {
+      setController(create());
+      return;
+    }
+    return () => controller.dispose();
+    // `create` reads the container through `ref`, which the effect depends on only through the controller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
   const state = useSyncExternalStore(
     (notify) => controller.subscribe(notify),
     () => controller.state,
