@@ -172,6 +172,9 @@ function HomeContent({ state, settled }: { state: HomeState; settled: boolean })
           gap={12}
           paddingX={12}
           estimateSize={250}
+          // A row holds two tall cards: one row beyond each edge keeps scrolling filled, and the first
+          // screen builds half as many cards.
+          overscan={1}
           footer={footer}
           onNearEnd={() => void controller().loadMoreFeed()}
           // The pull ends at once; the grid stays until the new load replaces it.

@@ -19,6 +19,8 @@ export interface VirtualFeedProps<T> {
   paddingTop?: number;
   paddingBottom?: number;
   estimateSize?: number;
+  /** Rows rendered beyond each edge of the screen. */
+  overscan?: number;
   /** Label of the scrolling region. */
   label: string;
 }
@@ -39,6 +41,7 @@ export function VirtualFeed<T>({
   paddingTop = 12,
   paddingBottom = 24,
   estimateSize = 320,
+  overscan = 3,
   label,
 }: VirtualFeedProps<T>) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -49,7 +52,7 @@ export function VirtualFeed<T>({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateSize,
-    overscan: 3,
+    overscan,
     paddingStart: paddingTop,
     gap,
     getItemKey: (index) => itemKey(items[index]!, index),
