@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { startChunks } from './build-tools/start-chunks';
+import { startChunks } from './build-tools/start-chunks.ts';
 
 const fakeOrigin = process.env.FAKE_SERVICE_ORIGIN ?? 'http://127.0.0.1:8787';
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -111,10 +111,14 @@ function HomeContent({ state, settled }: { state: HomeState; settled: boolean })
     setSelected(type);
     void controller().switchFeedType(type);
   };
-  const greet = (user: RecommendationUser) => {
-    void controller().recAction(user.userId);
-    void navigator.push(Routes.chatNew(user.userId));
-  };
+  const greet = useCallback(
+    (user: RecommendationUser) => {
+      void controller().recAction(user.userId);
+      void navigator.push(Routes.chatNew(user.userId));
+    },
+    [controller, navigator],
+  );
+  const openUser = useCallback((user: RecommendationUser) => void navigator.push(Routes.userProfile(user.userId)), [navigator]);
   const rows: RecommendationUser[][] = [];
   for (let i = 0; i < state.feed.length; i += 2) rows.push(state.feed.slice(i, i + 2));
   const quota = state.contactQuota;
@@ -182,7 +186,7 @@ function HomeContent({ state, settled }: { state: HomeState; settled: boolean })
           renderItem={(row) => (
             <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
               {row.map((u) => (
-                <GridUserCard key={u.userId} user={u} onOpen={() => void navigator.push(Routes.userProfile(u.userId))} onGreet={() => greet(u)} />
+                <GridCell key={u.userId} user={u} onOpen={openUser} onGreet={greet} />
               ))}
             </Box>
           )}
@@ -191,6 +195,19 @@ function HomeContent({ state, settled }: { state: HomeState; settled: boolean })
     </>
   );
 }
+
+/** A card that renders again only when its person changes, not with every change of the tab's state. */
+const GridCell = memo(function GridCell({
+  user,
+  onOpen,
+  onGreet,
+}: {
+  user: RecommendationUser;
+  onOpen: (user: RecommendationUser) => void;
+  onGreet: (user: RecommendationUser) => void;
+}) {
+  return <GridUserCard user={user} onOpen={() => onOpen(user)} onGreet={() => onGreet(user)} />;
+});
 
 function FooterText({ text, size }: { text: string; size: number }) {
   const colors = useAppColors();
