@@ -176,9 +176,12 @@ test('the long history loads older pages in place and stays put when a message a
     await new Promise((r) => setTimeout(r, 400));
     await route.continue();
   });
+  const olderPage = page.waitForResponse((r) => r.url().includes('/conversations/c_1001_1005/messages?') && r.url().includes('cursor='));
   await log.evaluate((el) => el.scrollBy(0, -el.scrollHeight));
   await expect(log.getByRole('progressbar', { name: '加载更早消息' })).toBeVisible();
   await log.evaluate((el) => el.scrollTo(0, 400));
+  // The spinner row may leave the window as the list scrolls down, so the page's arrival is what counts.
+  await olderPage;
   await expect(log.getByRole('progressbar', { name: '加载更早消息' })).toBeHidden();
   // The windowed list mounts the rows around the new position over a frame or two.
   await expect.poll(topRow).not.toBeNull();
