@@ -53,6 +53,8 @@ export function VirtualFeed<T>({
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateSize,
     overscan,
+    // A new scroll box starts at the top: reading its offset would force a layout while mounting.
+    initialOffset: 0,
     paddingStart: paddingTop,
     gap,
     getItemKey: (index) => itemKey(items[index]!, index),
