@@ -40,6 +40,7 @@ export function startChunks(): { plugin: Plugin; groups: { debugName: string; na
   // Each group's seeds: what its screens import statically and neither the entry nor an earlier group
   // does. The bundler adds the seeds' own dependencies that no group of higher priority holds.
   let seeds: Map<string, string> | undefined;
+  let base = '/';
   const seedsOf = (ctx: ChunkingContext): Map<string, string> => {
     if (seeds) return seeds;
     seeds = new Map();
@@ -61,6 +62,9 @@ export function startChunks(): { plugin: Plugin; groups: { debugName: string; na
     groups,
     plugin: {
       name: 'velmora-start-chunks',
+      configResolved(config) {
+        base = config.base;
+      },
       buildStart() {
         seeds = undefined;
       },
@@ -70,7 +74,7 @@ export function startChunks(): { plugin: Plugin; groups: { debugName: string; na
         handler(_html, ctx) {
           const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'launch');
           if (!chunk) return [];
-          return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }, injectTo: 'head' }];
+          return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` }, injectTo: 'head' }];
         },
       },
     },
