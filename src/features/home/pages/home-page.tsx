@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -72,7 +72,8 @@ function useTagPrompt() {
 export function HomePage() {
   const colors = useAppColors();
   const ref = useProviderRef();
-  const value = useWatch(homeFeedProvider);
+  // A new feed is rendered in slices between frames and input, not in one long task.
+  const value = useDeferredValue(useWatch(homeFeedProvider));
   useTagPrompt();
 
   let body;
