@@ -5,6 +5,7 @@ import { useProviderRef, useWatch } from '../../../core/state';
 import { CallType } from '../../../data/models/call';
 import { callProvider } from '../providers/call-provider';
 import { callPageLocation, type CallPeer } from './call-route';
+import { CallRemoteAudio } from './call-remote-audio';
 import { CallVideo } from './call-video';
 
 export interface FloatingCallArgs extends CallPeer {
@@ -164,9 +165,17 @@ function FloatingCallWindow({ args, push }: { args: FloatingCallArgs; push: (loc
   );
 }
 
-/** The root overlay's floating call window; `push` opens a location on the app's navigator. */
+/**
+ * What calls put in the root overlay: the floating window of a minimised call (`push` opens a location
+ * on the app's navigator) and the one sink of the other side's voice, which plays whether the call is
+ * on its screen or minimised.
+ */
 export function CallFloatingHost({ push }: { push: (location: string, extra: unknown) => void }) {
   const current = useSyncExternalStore(subscribe, () => slot, () => slot);
-  if (!current) return null;
-  return <FloatingCallWindow key={current.serial} args={current.args} push={push} />;
+  return (
+    <>
+      <CallRemoteAudio />
+      {current ? <FloatingCallWindow key={current.serial} args={current.args} push={push} /> : null}
+    </>
+  );
 }
