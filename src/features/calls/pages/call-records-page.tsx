@@ -124,7 +124,13 @@ export function CallRecordsPage() {
   const { records, loading, error } = state;
   let body: ReactNode;
   if (loading && records.length === 0) body = <LoadingState />;
-  else if (error !== undefined && records.length === 0) body = <ErrorState message={String(error)} onRetry={() => void loadInitial()} />;
+  else if (error !== undefined && records.length === 0) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ErrorState message={String(error)} onRetry={() => void loadInitial()} />
+      </Box>
+    );
+  }
   else if (records.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
