@@ -68,3 +68,20 @@ describe('CallPage without its call', () => {
     controller.dispose();
   });
 });
+
+describe('CallPage over an ended call', () => {
+  it('stays beneath when a new invitation replaces its call', () => {
+    const { navigator, controller, unmount } = renderCall('call_1', true, (_c, ws) => {
+      ws.emit(event('call.incoming', { callId: 'call_1', payload: { callerId: 'u_9' } }));
+      ws.emit(event('call.canceled', { callId: 'call_1' }));
+    });
+    expect(screen.getByRole('heading', { name: '对方已取消' })).toBeDefined();
+    act(() => {
+      (controller as unknown as { ws: FakeSocket }).ws.emit(event('call.incoming', { callId: 'call_2', payload: { callerId: 'u_8' } }));
+    });
+    expect(controller.state.id).toBe('call_2');
+    expect(navigator.pop).not.toHaveBeenCalled();
+    unmount();
+    controller.dispose();
+  });
+});

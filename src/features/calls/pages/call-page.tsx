@@ -245,14 +245,17 @@ export function CallPage(args: CallPageArgs) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [own, state.status]);
 
-  // Its call forgotten by the controller (the service did not know it): the screen goes too.
+  // Its call forgotten by the controller (the service did not know it): the screen goes too. A call
+  // that replaced it (a new invitation over an ended call) leaves this screen beneath the new one.
   useEffect(() => {
     if (own) {
       hadCall.current = true;
       return;
     }
-    if (hadCall.current && !leaving.current && !minimized.current) pop();
-  }, [own, pop]);
+    if (hadCall.current && current().isIdle && !leaving.current && !minimized.current) pop();
+    // Only the change of ownership counts; a later clearing of the other call is not this screen's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [own]);
 
   // Back while the call is active minimises instead of closing.
   useEffect(
