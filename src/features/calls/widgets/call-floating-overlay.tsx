@@ -3,6 +3,7 @@ import { Box, Paper } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { useProviderRef, useWatch } from '../../../core/state';
 import { CallType } from '../../../data/models/call';
+import { getPlatform } from '../../../platform';
 import { callProvider } from '../providers/call-provider';
 import { callPageLocation, type CallPeer } from './call-route';
 import { CallRemoteAudio } from './call-remote-audio';
@@ -89,9 +90,16 @@ function FloatingCallWindow({ args, push }: { args: FloatingCallArgs; push: (loc
     const frame = requestAnimationFrame(() => {
       CallFloatingOverlay.hide();
       void ref.read(callProvider.notifier).disposeMediaEngine();
+      // The screen that started the call's sounds and service is gone; the window stands in for it
+      // (a minimised invitation would otherwise ring on), unless another call is now the current one.
+      const now = ref.read(callProvider);
+      if (now.isActive && now.id !== args.callId) return;
+      const lifecycle = getPlatform().callLifecycle;
+      void lifecycle.stopSound();
+      void lifecycle.stopForeground();
     });
     return () => cancelAnimationFrame(frame);
-  }, [own, ref]);
+  }, [own, ref, args.callId]);
 
   if (!own) return null;
   const size = windowSize(args.type);
