@@ -88,8 +88,12 @@ export class BrowserHistory implements NavHistory {
       return;
     }
     const delta = at === null ? null : at - this.index;
-    if (at === null) this.stamp();
-    else this.index = at;
+    if (at === null) {
+      // An entry written by someone else (a link, the address bar) lies beyond the one it left: it
+      // gets a position of its own, so a step back from it is a step back and not "no step".
+      this.index += 1;
+      this.stamp();
+    } else this.index = at;
     if (delta === 0) return;
     for (const l of [...this.listeners]) l(this.location, delta);
   };

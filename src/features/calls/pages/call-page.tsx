@@ -35,6 +35,10 @@ export function CallPage(args: CallPageArgs) {
   const [durationSeconds, setDurationSeconds] = useState(0);
   const [now, setNow] = useState(() => Date.now());
   const shown = useRef(true);
+  /** Set once the screen is on its way out, so that nothing closes it twice. */
+  const leaving = useRef(false);
+  /** Whether this screen has shown its call as the current one. */
+  const hadCall = useRef(own);
   const minimized = useRef(false);
   const endHandled = useRef(false);
   const acceptingRef = useRef(false);
@@ -56,8 +60,12 @@ export function CallPage(args: CallPageArgs) {
     reconnectTimer.current = undefined;
   };
 
+  // Back to the screen beneath; opened with nothing beneath (a stale link, a history step), home.
   const pop = useCallback(() => {
-    if (shown.current) navigator.pop();
+    if (!shown.current || leaving.current) return;
+    leaving.current = true;
+    if (navigator.canPop()) navigator.pop();
+    else navigator.go('/home');
   }, [navigator]);
 
   const returnToConversation = () => {
@@ -237,6 +245,18 @@ export function CallPage(args: CallPageArgs) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [own, state.status]);
 
+  // Its call forgotten by the controller (the service did not know it): the screen goes too. A call
+  // that replaced it (a new invitation over an ended call) leaves this screen beneath the new one.
+  useEffect(() => {
+    if (own) {
+      hadCall.current = true;
+      return;
+    }
+    if (hadCall.current && current().isIdle && !leaving.current && !minimized.current) pop();
+    // Only the change of ownership counts; a later clearing of the other call is not this screen's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [own]);
+
   // Back while the call is active minimises instead of closing.
   useEffect(
     () =>
@@ -264,7 +284,13 @@ export function CallPage(args: CallPageArgs) {
       stopDuration();
       stopReconnect();
       // Deferred so that a development double mount does not count as leaving.
-      setTimeout(() => rules.left(), 0);
+      setTimeout(() => {
+        try {
+          rules.left();
+        } catch {
+          // The provider container went away with the whole app: there is no call left to give up.
+        }
+      }, 0);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
