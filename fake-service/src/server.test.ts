@@ -142,6 +142,22 @@ describe('settings given through the control API', () => {
     }
   });
 
+  it('creates a call whose ring timeout was given as a number', async () => {
+    const token = await signIn('u_1001');
+    try {
+      await settings({ extra: { callRingTimeoutMs: 6000 } });
+      const res = await fetch(`${svc.url}/api/v1/calls`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ calleeId: 'u_1002', conversationId: 'c_1001_1002', type: 'voice' }),
+      });
+      expect(res.status).toBe(200);
+      expect(((await res.json()) as { data: { status: string } }).data.status).toBe('ringing');
+    } finally {
+      await fetch(`${svc.url}/__fake/reset`, { method: 'POST' });
+    }
+  });
+
   it.each([
     ['an object', { n: 3 }],
     ['a flag', true],
