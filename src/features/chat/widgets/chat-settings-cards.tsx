@@ -46,11 +46,13 @@ interface OptionRowProps {
   readonly titleColor?: string;
   readonly trailing?: ReactNode;
   readonly onClick?: () => void;
+  /** `trailing` holds a control of its own, so it is drawn beside the row's button instead of inside it. */
+  readonly trailingIsControl?: boolean;
 }
 
-function OptionRow({ icon, title, subtitle, titleColor, trailing, onClick }: OptionRowProps) {
+function OptionRow({ icon, title, subtitle, titleColor, trailing, onClick, trailingIsControl }: OptionRowProps) {
   const colors = useAppColors();
-  const content = (
+  const lead = (
     <>
       <Box sx={{ display: 'flex', flexShrink: 0 }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
@@ -63,10 +65,28 @@ function OptionRow({ icon, title, subtitle, titleColor, trailing, onClick }: Opt
           </Typography>
         ) : null}
       </Box>
+    </>
+  );
+  const content = (
+    <>
+      {lead}
       {trailing ?? <ChevronRight sx={{ color: colors.textSecondary }} aria-hidden />}
     </>
   );
   const sx = { display: 'flex', alignItems: 'center', gap: '12px', width: '100%', minHeight: 52, px: '16px', py: '8px' } as const;
+  if (onClick && trailingIsControl) {
+    // A button may not hold another (the wallpaper thumbnail); the area around it still opens the row.
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'stretch', width: '100%' }}>
+        <ButtonBase onClick={onClick} aria-label={title} sx={{ ...sx, flex: 1, width: 'auto', pr: '12px' }}>
+          {lead}
+        </ButtonBase>
+        <Box onClick={onClick} sx={{ display: 'flex', alignItems: 'center', pr: '16px', cursor: 'pointer' }}>
+          {trailing}
+        </Box>
+      </Box>
+    );
+  }
   return onClick ? (
     <ButtonBase onClick={onClick} aria-label={title} sx={sx}>
       {content}
@@ -201,6 +221,7 @@ export function ChatOptionsList(props: {
         icon={icon(<WallpaperOutlined />)}
         title="设置聊天背景"
         onClick={props.onPickWallpaper}
+        trailingIsControl
         trailing={
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
             <WallpaperThumb url={props.wallpaperUrl} onPick={props.onPickWallpaper} onClear={props.onClearWallpaper} />

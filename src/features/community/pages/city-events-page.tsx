@@ -95,9 +95,9 @@ function CityFilterBar({ cityCode }: { cityCode: string | null }) {
   const [cities, setCities] = useState<readonly City[]>([]);
   const busy = useRef(false);
   useEffect(() => {
-    let shown = true;
     if (busy.current) return;
     busy.current = true;
+    let shown = true;
     ref
       .read(userApiProvider)
       .listCities()
@@ -108,10 +108,13 @@ function CityFilterBar({ cityCode }: { cityCode: string | null }) {
         () => undefined,
       )
       .finally(() => {
-        busy.current = false;
+        if (shown) busy.current = false;
       });
     return () => {
+      // The row is gone, and its request with it: a development remount, which cleans up once before the
+      // row is really shown, asks again instead of waiting for a reply this run will drop.
       shown = false;
+      busy.current = false;
     };
   }, [ref]);
   const chip = (label: string, code: string | null) => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -29,6 +29,7 @@ import { useAppColors, withOpacity } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils';
 import { showAreaPicker } from '../../../core/widgets/area-picker';
 import { showSheet } from '../../../core/widgets/modal';
+import { useObjectUrl } from '../../../core/widgets/use-object-url';
 import { mediaApiProvider } from '../../../data/apis/media/media-api';
 import { MediaPurpose } from '../../../data/models/media';
 import { socialApiProvider } from '../../../data/apis/social/social-api';
@@ -59,17 +60,40 @@ function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
 
 function Thumb({ image, onRemove, index }: { image: PickedImage; onRemove: () => void; index: number }) {
   const colors = useAppColors();
-  const url = useMemo(() => URL.createObjectURL(image.blob), [image]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  // A picture that cannot be shown leaves the filled cell, which can still be removed.
-  const [failed, setFailed] = useState(false);
+  const url = useObjectUrl(image.blob);
   return (
     <Box sx={{ position: 'relative', aspectRatio: '1', borderRadius: '8px', overflow: 'hidden', bgcolor: colors.surfaceContainer }}>
-      {failed ? null : <img src={url} alt={`已选图片 ${index + 1}`} onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+      <ThumbPicture key={url ?? ''} url={url} index={index} />
       <IconButton size="small" aria-label={`移除图片 ${index + 1}`} onClick={onRemove} sx={{ position: 'absolute', top: 2, right: 2, bgcolor: 'rgba(0,0,0,0.45)', color: '#fff', p: '2px' }}>
         <CloseRounded sx={{ fontSize: 16 }} />
       </IconButton>
     </Box>
+  );
+}
+
+/**
+ * A small spinner until the picture is read, then the picture; one that cannot be shown leaves the filled
+ * cell, which can still be removed.
+ */
+function ThumbPicture({ url, index }: { url: string | null; index: number }) {
+  const [status, setStatus] = useState<'reading' | 'ready' | 'failed'>('reading');
+  return (
+    <>
+      {status === 'reading' ? (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress size={20} aria-label={`正在读取图片 ${index + 1}`} />
+        </Box>
+      ) : null}
+      {url && status !== 'failed' ? (
+        <img
+          src={url}
+          alt={`已选图片 ${index + 1}`}
+          onLoad={() => setStatus('ready')}
+          onError={() => setStatus('failed')}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', visibility: status === 'ready' ? 'visible' : 'hidden' }}
+        />
+      ) : null}
+    </>
   );
 }
 
