@@ -61,7 +61,7 @@ test('text typed while a send is held stays in the field', async ({ page }) => {
   await expect(field).toHaveValue('还在打字');
 });
 
-test('after a send whose reply was lost, 重试 delivers it once', async ({ page }) => {
+test('after a send whose reply was lost, 重试 delivers it once and empties the field', async ({ page }) => {
   await storeSession(page, 'u_1001');
   await openChat(page, 'u_1001', 'c_1001_1002');
   await page.route(
@@ -78,6 +78,8 @@ test('after a send whose reply was lost, 重试 delivers it once', async ({ page
   await page.getByRole('button', { name: '重试' }).click();
   await expect(page.getByText(/^发送失败：/)).toBeHidden();
   await expect(chatLog(page).getByText('只发一次')).toHaveCount(1);
+  // The field held the failed text so nothing was lost; now that it went out, a send would repeat it.
+  await expect(page.getByRole('textbox', { name: '输入消息' })).toHaveValue('');
   const peer = (await fakeControl('sign-in', { userId: 'u_1002' })) as { accessToken: string };
   const listed = (await apiAs(peer.accessToken, 'GET', '/conversations/c_1001_1002/messages?limit=50')) as { items: { content: string }[] };
   expect(listed.items.filter((m) => m.content === '只发一次')).toHaveLength(1);
