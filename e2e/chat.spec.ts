@@ -200,3 +200,27 @@ test('the long history loads older pages in place and stays put when a message a
   expect(await log.locator('[data-index]').count()).toBeLessThan(60);
   await page.screenshot({ path: '/tmp/shots-chat/long-history.png' });
 });
+
+test('scrolling up by wheel through the long history keeps loading older pages, 15 and more', async ({ page }) => {
+  test.setTimeout(120_000);
+  await storeSession(page, 'u_1001');
+  await openChat(page, 'u_1001', 'c_1001_1005');
+  const log = chatLog(page);
+  await expect(log.getByText('好啊，老地方见')).toBeVisible();
+  let pages = 0;
+  page.on('response', (r) => {
+    if (r.url().includes('/conversations/c_1001_1005/messages?') && r.url().includes('cursor=')) pages += 1;
+  });
+  const box = await log.boundingBox();
+  if (!box) throw new Error('chat log not visible');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // A reader flicking the wheel upwards, without ever scrolling down: each older page must come by itself.
+  const deadline = Date.now() + 60_000;
+  while (pages < 15 && Date.now() < deadline) {
+    await page.mouse.wheel(0, -1500);
+    await page.waitForTimeout(150);
+  }
+  expect(pages, 'older pages loaded by scrolling up').toBeGreaterThanOrEqual(15);
+  // The rows stay windowed however far the reader went.
+  expect(await log.locator('[data-index]').count()).toBeLessThan(80);
+});
