@@ -170,7 +170,17 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', askIfNearTop, { passive: true });
     el.addEventListener('keydown', askIfNearTop);
+    // The input growing (or the keyboard opening) shortens the list from below: a reader at the end
+    // stays at the end.
+    let lastHeight = el.clientHeight;
+    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => {
+      const height = el.clientHeight;
+      if (height !== lastHeight && nearEnd.current && !wantEnd.current) el.scrollTop = el.scrollHeight;
+      lastHeight = height;
+    });
+    resized?.observe(el);
     return () => {
+      resized?.disconnect();
       el.removeEventListener('wheel', onWheel);
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', askIfNearTop);
