@@ -101,7 +101,9 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
   useEffect(
     () => () => {
       stopGlide.current?.();
+      stopGlide.current = null;
       if (recheck.current !== undefined) cancelAnimationFrame(recheck.current);
+      recheck.current = undefined;
     },
     [],
   );

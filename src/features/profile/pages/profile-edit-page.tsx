@@ -322,19 +322,11 @@ function FormBody(props: FormBodyProps) {
   const colors = useAppColors();
   const suggestion = suggestField(form);
   const heightMissing = form.height.trim() === '';
-  const textField = (label: string, key: 'nickname' | 'occupation' | 'school' | 'height', hint: string, extra?: object, max?: number) => (
-    <TextField
-      value={form[key]}
-      {...(max === undefined
-        ? { onChange: (e: React.ChangeEvent<HTMLInputElement>) => update({ [key]: e.target.value }) }
-        : characterLimit(max, form[key], (v) => update({ [key]: v })))}
-      placeholder={hint}
-      fullWidth
-      size="small"
-      slotProps={{ htmlInput: { 'aria-label': label, ...extra } }}
-      sx={fieldSx}
-    />
-  );
+  const textField = (label: string, key: 'nickname' | 'occupation' | 'school' | 'height', hint: string, extra?: object, max?: number) => {
+    const set = (value: string) => update({ [key]: value });
+    const change = max === undefined ? { onChange: (e: React.ChangeEvent<HTMLInputElement>) => set(e.target.value) } : characterLimit(max, form[key], set);
+    return <TextField value={form[key]} {...change} placeholder={hint} fullWidth size="small" slotProps={{ htmlInput: { 'aria-label': label, ...extra } }} sx={fieldSx} />;
+  };
   return (
     <Box sx={{ px: '20px', pt: '8px', pb: '120px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
       <CompletionBar percent={clampPercent(form.profileCompletion)} suggestion={suggestion} />
