@@ -176,7 +176,7 @@ export function ChatPage({ conversationId, targetUserId, initialText }: ChatPage
           state={state}
           onSendGift={openGiftSheet}
           onRecharge={() => void navigator.push('/wallet/recharge')}
-          onRetry={() => void controller().retryLastSend().then(scrollToEnd, () => {})}
+          onRetry={composer.retry}
         />
         <ChatMessageList items={items} loadingMore={state.loadingMore} onNearTop={loadOlder} renderItem={renderItem} handle={listRef} />
         <ChatInputArea

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
@@ -185,9 +185,17 @@ function WallpaperThumb({ url, onPick, onClear }: { url: string | null; onPick: 
       }}
       sx={tile}
     >
-      <Box component="img" src={url} alt="" sx={{ width: 32, height: 32, objectFit: 'cover' }} />
+      <WallpaperThumbImage url={url} />
     </ButtonBase>
   );
+}
+
+/** The wallpaper cropped into the tile; a plain tile while it loads, the wallpaper icon when it cannot be loaded. */
+function WallpaperThumbImage({ url }: { url: string }) {
+  const colors = useAppColors();
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === url) return <WallpaperOutlined aria-hidden sx={{ fontSize: 18, color: colors.textSecondary }} />;
+  return <Box component="img" src={url} alt="" onError={() => setFailed(url)} sx={{ width: 32, height: 32, objectFit: 'cover' }} />;
 }
 
 export function ChatOptionsList(props: {

@@ -265,27 +265,33 @@ function CallBubble({ message, press }: { message: Message; press: Press }) {
   );
 }
 
-/** The AI host's card in the chat: its text, with the answer buttons given by the chat. */
+/** The AI host's card in the chat: centred, its header and text, with the answer buttons given by the chat. */
 function AiHostCard({ message, actions }: { message: Message; actions: ReactNode }) {
   const colors = useAppColors();
+  const purple = colors.secondaryPurple;
   return (
-    <Box sx={{ px: '24px', py: '6px' }}>
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: '6px' }}>
       <Box
         data-testid="ai-host-card"
         sx={{
+          maxWidth: '82%',
           p: '14px',
-          borderRadius: '16px',
-          bgcolor: withOpacity(colors.secondaryPurple, 0.06),
-          border: `1px solid ${withOpacity(colors.secondaryPurple, 0.25)}`,
+          borderRadius: '12px',
+          bgcolor: withOpacity(purple, 0.08),
+          border: `1px solid ${withOpacity(purple, 0.18)}`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mb: '6px', color: colors.secondaryPurple }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mb: '6px', color: purple }}>
           <AutoAwesome sx={{ fontSize: 16 }} aria-hidden />
-          <Typography variant="labelLarge" sx={{ color: colors.secondaryPurple }}>
+          <Typography variant="labelLarge" sx={{ color: purple, fontWeight: 600 }}>
             Velmora小伴
           </Typography>
         </Box>
-        <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        <Typography variant="bodyMedium" sx={{ color: colors.textPrimary, whiteSpace: 'pre-wrap', wordBreak: 'break-word', textAlign: 'center' }}>
           {message.content}
         </Typography>
         {actions}

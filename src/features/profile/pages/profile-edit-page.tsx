@@ -18,7 +18,7 @@ import { pathSegment } from '../../../core/network/endpoints';
 import { tokenStoreProvider } from '../../../core/services/core-providers';
 import { useProviderRef, useWatch } from '../../../core/state';
 import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
-import { ToastUtils } from '../../../core/utils';
+import { characterCounter, characterLimit, ToastUtils } from '../../../core/utils';
 import { ErrorState, FormCard, GradientButton, LoadingState } from '../../../core/widgets';
 import { showAreaPicker } from '../../../core/widgets/area-picker';
 import { showCropDialog } from '../../../core/widgets/crop-dialog';
@@ -322,24 +322,18 @@ function FormBody(props: FormBodyProps) {
   const colors = useAppColors();
   const suggestion = suggestField(form);
   const heightMissing = form.height.trim() === '';
-  const textField = (label: string, key: 'nickname' | 'occupation' | 'school' | 'height', hint: string, extra?: object) => (
-    <TextField
-      value={form[key]}
-      onChange={(e) => update({ [key]: e.target.value })}
-      placeholder={hint}
-      fullWidth
-      size="small"
-      slotProps={{ htmlInput: { 'aria-label': label, ...extra } }}
-      sx={fieldSx}
-    />
-  );
+  const textField = (label: string, key: 'nickname' | 'occupation' | 'school' | 'height', hint: string, extra?: object, max?: number) => {
+    const set = (value: string) => update({ [key]: value });
+    const change = max === undefined ? { onChange: (e: React.ChangeEvent<HTMLInputElement>) => set(e.target.value) } : characterLimit(max, form[key], set);
+    return <TextField value={form[key]} {...change} placeholder={hint} fullWidth size="small" slotProps={{ htmlInput: { 'aria-label': label, ...extra } }} sx={fieldSx} />;
+  };
   return (
     <Box sx={{ px: '20px', pt: '8px', pb: '120px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
       <CompletionBar percent={clampPercent(form.profileCompletion)} suggestion={suggestion} />
       <AvatarSection avatarUrl={form.avatarUrl} auditStatus={form.auditStatus} uploading={props.avatarUploading} onTap={props.onPickAvatar} />
       <FormCard>
         <FieldLabelText>昵称</FieldLabelText>
-        {textField('昵称', 'nickname', '请输入昵称', { maxLength: NICKNAME_MAX })}
+        {textField('昵称', 'nickname', '请输入昵称', undefined, NICKNAME_MAX)}
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px', mt: '14px' }}>
           <BirthdayField birthday={form.birthday} onTap={props.onPickBirthday} labelId={ids.birthday} />
           <GenderField gender={form.gender} editable={props.onboarding} onChange={(gender) => update({ gender })} labelId={ids.gender} />
@@ -377,17 +371,17 @@ function FormBody(props: FormBodyProps) {
       <FormCard>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
           <FieldLabelText>一句话介绍</FieldLabelText>
-          <Typography sx={{ ...AppTextStyles.labelSm(colors.textSecondary) }}>{`${[...form.bio].length}/${BIO_MAX}`}</Typography>
+          <Typography sx={{ ...AppTextStyles.labelSm(colors.textSecondary) }}>{characterCounter(form.bio, BIO_MAX)}</Typography>
         </Box>
         <TextField
           value={form.bio}
-          onChange={(e) => update({ bio: e.target.value })}
+          {...characterLimit(BIO_MAX, form.bio, (bio) => update({ bio }))}
           placeholder="分享一下你的生活态度吧..."
           multiline
           maxRows={3}
           minRows={2}
           fullWidth
-          slotProps={{ htmlInput: { 'aria-label': '一句话介绍', maxLength: BIO_MAX } }}
+          slotProps={{ htmlInput: { 'aria-label': '一句话介绍' } }}
           sx={fieldSx}
         />
       </FormCard>

@@ -7,7 +7,7 @@ import { useNavigator } from '../../../core/navigation';
 import { analyticsServiceProvider } from '../../../core/services/core-providers';
 import { useProviderRef } from '../../../core/state';
 import { AppTextStyles, useAppColors } from '../../../core/theme';
-import { ToastUtils } from '../../../core/utils';
+import { characterCounter, characterLimit, ToastUtils } from '../../../core/utils';
 import { GradientButton } from '../../../core/widgets';
 import { moderationApiProvider } from '../../../data/apis/moderation';
 import { AccountTopBar } from '../../profile';
@@ -66,13 +66,13 @@ export function AppealPage({ reportId }: { reportId: string | undefined }) {
       </Typography>
       <TextField
         value={value}
-        onChange={(e) => set(e.target.value)}
+        {...characterLimit(max, value, set)}
         placeholder={hint}
         multiline
         rows={rows}
         fullWidth
-        helperText={`${[...value].length}/${max}`}
-        slotProps={{ htmlInput: { maxLength: max, 'aria-label': label } }}
+        helperText={characterCounter(value, max)}
+        slotProps={{ htmlInput: { 'aria-label': label } }}
         sx={{ backgroundColor: colors.onPrimary, '& fieldset': { border: 'none' } }}
       />
     </Box>

@@ -12,7 +12,7 @@ import { useNavigator } from '../../../core/navigation';
 import { analyticsServiceProvider } from '../../../core/services/core-providers';
 import { useProviderRef } from '../../../core/state';
 import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
-import { ToastUtils } from '../../../core/utils';
+import { characterCounter, characterLimit, ToastUtils } from '../../../core/utils';
 import { Avatar, GradientButton, LoadingState } from '../../../core/widgets';
 import { moderationApiProvider } from '../../../data/apis/moderation';
 import { userApiProvider } from '../../../data/apis/user/user-api';
@@ -167,13 +167,13 @@ export function ReportPage({ targetType, targetId }: ReportPageProps) {
           </Typography>
           <TextField
             value={description}
-            onChange={(e) => setDescription(e.target.value)}
+            {...characterLimit(200, description, setDescription)}
             placeholder="请详细说明您的举报原因，以帮助我们更快处理…"
             multiline
             rows={5}
             fullWidth
-            helperText={`${[...description].length}/200`}
-            slotProps={{ htmlInput: { maxLength: 200, 'aria-label': '详细描述' } }}
+            helperText={characterCounter(description, 200)}
+            slotProps={{ htmlInput: { 'aria-label': '详细描述' } }}
             sx={{ backgroundColor: colors.onPrimary, '& fieldset': { border: 'none' } }}
           />
         </Box>

@@ -26,6 +26,7 @@ import { PostVisibility } from '../../../core/constants';
 import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
 import { useAppColors, withOpacity } from '../../../core/theme';
+import { IdempotentSubmitState } from '../../../core/services/idempotent-submit-state';
 import { ToastUtils } from '../../../core/utils';
 import { showAreaPicker } from '../../../core/widgets/area-picker';
 import { showSheet } from '../../../core/widgets/modal';
@@ -128,6 +129,10 @@ export function PostCreatePage({ initialTopicNames }: { initialTopicNames: reado
   const [images, setImages] = useState<readonly PickedImage[]>([]);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
+  // A publish whose reply was lost is repeated under its key, with the pictures already uploaded, so
+  // the service stores the post once.
+  const [submission] = useState(() => new IdempotentSubmitState());
+  const uploaded = useRef(new WeakMap<PickedImage, string>());
   const [showTopics, setShowTopics] = useState(false);
   const [place, setPlace] = useState<{ name: string; cityCode: string | null; latitude: number | null; longitude: number | null }>(() => {
     const current = ref.read(profileControllerProvider);
@@ -219,10 +224,23 @@ export function PostCreatePage({ initialTopicNames }: { initialTopicNames: reado
     try {
       const urls: string[] = [];
       for (const image of images) {
-        const bytes = new Uint8Array(await image.blob.arrayBuffer());
-        urls.push(await ref.read(mediaApiProvider).uploadSingle(bytes, MediaPurpose.post));
+        let url = uploaded.current.get(image);
+        if (url === undefined) {
+          const bytes = new Uint8Array(await image.blob.arrayBuffer());
+          url = await ref.read(mediaApiProvider).uploadSingle(bytes, MediaPurpose.post);
+          uploaded.current.set(image, url);
+        }
+        urls.push(url);
       }
-      await ref.read(socialApiProvider).createPost(buildPostBody(draft, urls));
+      const body = buildPostBody(draft, urls);
+      const idempotencyKey = submission.begin(body);
+      try {
+        await ref.read(socialApiProvider).createPost(body, { idempotencyKey });
+        submission.succeed();
+      } catch (e) {
+        submission.fail();
+        throw e;
+      }
       if (!shown.current) return;
       ref.invalidate(squareFeedProvider);
       ToastUtils.showSuccess('发布成功');

@@ -15,12 +15,13 @@ import { ToastUtils } from '../../../core/utils';
 import { ErrorState, LoadingState } from '../../../core/widgets';
 import { showConfirmDialog } from '../../../core/widgets/modal';
 import { PostAuditStatus } from '../../../core/constants';
+import { IdempotentSubmitState } from '../../../core/services/idempotent-submit-state';
 import { userApiProvider } from '../../../data/apis/user/user-api';
 import { Routes } from '../../../router/routes';
 import { GiftSendSheet } from '../../gifts';
 import { userProfileProvider } from '../../user_profile';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
-import { socialApiProvider } from '../../../data/apis/social/social-api';
+import { commentBody, socialApiProvider } from '../../../data/apis/social/social-api';
 import type { Comment } from '../../../data/models/social/comment';
 import type { Post } from '../../../data/models/social/post';
 import { failureText } from '../providers/feed-notifier';
@@ -85,6 +86,7 @@ export function PostDetailPage({
   const [target, setTarget] = useState<{ comment: Comment; rootId: string } | null>(null);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
+  const [commentSubmission] = useState(() => new IdempotentSubmitState());
   const mounted = useRef(true);
   const generation = useRef(0);
   const listRef = useRef(list);
@@ -201,8 +203,18 @@ export function PostDetailPage({
     sendingRef.current = true;
     setSending(true);
     const replying = target;
+    const replyTo = replying?.comment.id ?? null;
+    // Kept while the same comment is sent again after a lost reply, so the service stores it once.
+    const idempotencyKey = commentSubmission.begin({ postId, ...commentBody(content, replyTo) });
     try {
-      let created = await api().createComment(postId, content, replying?.comment.id ?? null);
+      let created: Comment;
+      try {
+        created = await api().createComment(postId, content, replyTo, { idempotencyKey });
+        commentSubmission.succeed();
+      } catch (e) {
+        commentSubmission.fail();
+        throw e;
+      }
       if (replying) created = completeReply(created, replying.comment, replying.rootId);
       if (!mounted.current) return;
       setList((cur) => ({ ...cur, comments: mergeSentComment(cur.comments, created) }));

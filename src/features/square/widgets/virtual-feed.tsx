@@ -10,8 +10,10 @@ export interface VirtualFeedProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** Under the last row (a spinner, "没有更多了"). */
   footer?: ReactNode;
-  /** Near the end (within 200 px) on every scroll. */
+  /** Near the end (within `nearEndPx`) on every scroll. */
   onNearEnd?: () => void;
+  /** How close to the end counts as near; 200 px unless a screen says otherwise. */
+  nearEndPx?: number;
   /** The pull's spinner turns until the promise settles. */
   onRefresh: () => Promise<void> | void;
   gap?: number;
@@ -35,6 +37,7 @@ export function VirtualFeed<T>({
   renderItem,
   footer,
   onNearEnd,
+  nearEndPx = LOAD_MORE_THRESHOLD_PX,
   onRefresh,
   gap = 16,
   paddingX = 16,
@@ -74,7 +77,7 @@ export function VirtualFeed<T>({
   const onScroll = () => {
     const el = scrollRef.current;
     if (!el || !onNearEnd) return;
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_MORE_THRESHOLD_PX) onNearEnd();
+    if (el.scrollTop >= el.scrollHeight - el.clientHeight - nearEndPx) onNearEnd();
   };
 
   return (

@@ -39,6 +39,9 @@ interface ListState {
   error: unknown;
 }
 
+/** The next page is asked for once less than this is left below the visible part. */
+const NEXT_PAGE_WITHIN_PX = 320;
+
 /** Every post of one user; on one's own list each post can be hidden, published or deleted. */
 export function UserPostsPage({ userId }: { userId: string }) {
   const colors = useAppColors();
@@ -144,6 +147,7 @@ export function UserPostsPage({ userId }: { userId: string }) {
         gap={12}
         onRefresh={() => loadFull()}
         onNearEnd={() => void loadMore()}
+        nearEndPx={NEXT_PAGE_WITHIN_PX}
         footer={
           s.loadingMore ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
