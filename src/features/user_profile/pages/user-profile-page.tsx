@@ -74,7 +74,7 @@ function Body({ state, userId }: { state: UserProfileState; userId: string }) {
   const header = summary.albums[0]?.imageUrl ?? summary.profile.avatarUrl;
   const url = resolveImageUrl(header);
   const [failed, setFailed] = useState(false);
-  const back = () => (navigator.canPop() ? navigator.pop() : navigator.go('/home'));
+  const back = () => navigator.close();
   return (
     <>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
