@@ -53,6 +53,8 @@ test.describe('back closes what lies above the screen first', () => {
     await touchLongPress(page, page.getByRole('listitem', { name: '照片 1，主页封面' }));
     const dialog = page.getByRole('dialog', { name: '删除照片' });
     await expect(dialog.getByText('确定要删除这张照片吗？')).toBeVisible();
+    await page.waitForTimeout(400);
+    await expect(dialog).toBeVisible();
     await page.goBack();
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('heading', { name: '相册管理 3/9' })).toBeVisible();
@@ -166,9 +168,9 @@ test.describe('a long press opens one sheet, which stays open when the finger li
       test(`${target.name}, ${contextMenu ? 'with' : 'without'} the context menu Chrome on Android adds`, async ({ page }) => {
         const pressed = await target.open(page);
         const before = page.url();
-        await touchLongPress(page, pressed, { contextMenu });
         const opened = target.opened(page);
-        await expect(opened).toHaveCount(1);
+        // One sheet while the finger is still down, whatever fired the press.
+        await touchLongPress(page, pressed, { contextMenu, whileHeld: () => expect(opened).toHaveCount(1) });
         // The click of the lifted finger has had its chance to land on the backdrop.
         await page.waitForTimeout(400);
         await expect(opened).toHaveCount(1);

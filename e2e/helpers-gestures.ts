@@ -24,17 +24,23 @@ export async function centreOf(target: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/**
- * A finger held still on `target`, then lifted. Headless Chromium fires no context menu for a held
- * touch; with `contextMenu` the target is sent one part way through the hold, as Chrome on Android does.
- */
-export async function touchLongPress(page: Page, target: Locator, { contextMenu = false, holdMs = 900 } = {}): Promise<void> {
+export interface LongPressOptions {
+  /** Send the context menu Chrome on Android fires part way through a held touch (headless Chromium fires none). */
+  readonly contextMenu?: boolean;
+  readonly holdMs?: number;
+  /** Runs once the hold is over, before the finger lifts. */
+  readonly whileHeld?: () => Promise<void>;
+}
+
+/** A finger held still on `target`, then lifted. */
+export async function touchLongPress(page: Page, target: Locator, { contextMenu = false, holdMs = 900, whileHeld }: LongPressOptions = {}): Promise<void> {
   const at = await centreOf(target);
   await withTouch(page, async (cdp) => {
     await touch(cdp, 'touchStart', [at]);
     await page.waitForTimeout(holdMs / 2);
     if (contextMenu) await target.dispatchEvent('contextmenu', { button: 0, clientX: at.x, clientY: at.y });
     await page.waitForTimeout(holdMs / 2);
+    await whileHeld?.();
     await touch(cdp, 'touchEnd', []);
   });
 }
