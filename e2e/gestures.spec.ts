@@ -72,6 +72,17 @@ test.describe('back closes what lies above the screen first', () => {
     await expect(page.getByRole('heading', { name: '礼物商城' })).toBeVisible();
   });
 
+  test('a menu opened on a profile closes on back; the profile stays', async ({ page }) => {
+    await openAs(page, 'u_1001', '/users/u_1002');
+    await page.getByRole('button', { name: '更多操作' }).tap();
+    const menu = page.getByRole('menu');
+    await expect(menu.getByRole('menuitem', { name: '举报' })).toBeVisible();
+    await page.goBack();
+    await expect(menu).toBeHidden();
+    await expect(page).toHaveURL(/\/users\/u_1002$/);
+    await expect(page.getByRole('button', { name: '更多操作' })).toBeVisible();
+  });
+
   test('a sheet does not outlive its screen: an incoming call’s screen takes the open sheet away', async ({ page }) => {
     const sheet = await openLedgerSheet(page);
     const caller = await tokenOf('u_1002');
