@@ -89,11 +89,13 @@ export class BrowserHistory implements NavHistory {
     }
     const delta = at === null ? null : at - this.index;
     if (at === null) {
-      // An entry written by someone else (a link, the address bar) lies beyond the one it left: it
-      // gets a position of its own, so a step back from it is a step back and not "no step".
+      // An entry written by someone else (the address changed by hand, a link): it came after ours, so a
+      // later step back from it is told as one.
       this.index += 1;
       this.stamp();
-    } else this.index = at;
+    } else {
+      this.index = at;
+    }
     if (delta === 0) return;
     for (const l of [...this.listeners]) l(this.location, delta);
   };

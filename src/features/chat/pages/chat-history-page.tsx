@@ -72,7 +72,7 @@ export function ChatHistoryPage({ conversationId }: { conversationId: string }) 
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
-      <LegalTitleBar title="聊天记录" onBack={() => (navigator.canPop() ? navigator.pop() : navigator.go('/messages'))} />
+      <LegalTitleBar title="聊天记录" onBack={() => navigator.close()} />
       <Box sx={{ px: '16px', pb: '8px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '12px', borderRadius: '20px', bgcolor: colors.surfaceContainerLow }}>
           <Search sx={{ color: colors.textSecondary }} aria-hidden />

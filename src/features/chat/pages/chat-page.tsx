@@ -202,7 +202,7 @@ export function ChatPage({ conversationId, targetUserId, initialText }: ChatPage
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background, position: 'relative' }}>
       <ChatAppBar
         conversation={conversation}
-        onBack={() => (navigator.canPop() ? navigator.pop() : navigator.go('/messages'))}
+        onBack={() => navigator.close()}
         actions={<ChatAppBarActions chat={context} onOpenSettings={openSettings} />}
       />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>

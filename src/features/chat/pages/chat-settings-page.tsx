@@ -223,7 +223,7 @@ export function ChatSettingsPage({ conversationId }: { conversationId: string })
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
-      <LegalTitleBar title="聊天设置" onBack={() => (navigator.canPop() ? navigator.pop() : navigator.go('/messages'))} />
+      <LegalTitleBar title="聊天设置" onBack={() => navigator.close()} />
       {loading ? (
         <LoadingState />
       ) : (

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
@@ -28,6 +28,7 @@ import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlin
 import { EnumLabels, type RelationshipStage } from '../../../core/constants';
 import { useAppColors, withOpacity } from '../../../core/theme';
 import { Avatar } from '../../../core/widgets';
+import { useLongPress } from '../../../core/widgets/long-press/use-long-press';
 import { companionDays } from '../logic/chat-settings';
 
 function Card({ children, label }: { children: ReactNode; label: string }) {
@@ -158,8 +159,8 @@ export function UserProfileCard(props: {
 
 function WallpaperThumb({ url, onPick, onClear }: { url: string | null; onPick: () => void; onClear: () => void }) {
   const colors = useAppColors();
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const long = useRef(false);
+  // A tap picks, a long press clears; the row beneath it takes neither.
+  const press = useLongPress(onClear, onPick);
   const tile = { width: 32, height: 32, borderRadius: '6px', bgcolor: colors.surfaceContainer, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' };
   if (url === null)
     return (
@@ -170,18 +171,10 @@ function WallpaperThumb({ url, onPick, onClear }: { url: string | null; onPick: 
   return (
     <ButtonBase
       aria-label="当前聊天背景"
-      onPointerDown={() => {
-        long.current = false;
-        timer.current = setTimeout(() => {
-          long.current = true;
-          onClear();
-        }, 500);
-      }}
-      onPointerUp={() => clearTimeout(timer.current)}
-      onPointerLeave={() => clearTimeout(timer.current)}
+      {...press}
       onClick={(e) => {
         e.stopPropagation();
-        if (!long.current) onPick();
+        press.onClick?.(e);
       }}
       sx={tile}
     >

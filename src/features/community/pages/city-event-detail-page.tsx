@@ -61,7 +61,7 @@ function TopBar() {
   const navigator = useNavigator();
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '4px', py: '6px' }}>
-      <IconButton aria-label="返回" onClick={() => navigator.pop()}>
+      <IconButton aria-label="返回" onClick={() => navigator.close()}>
         <ArrowBackRounded />
       </IconButton>
       <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>

@@ -46,7 +46,7 @@ export function CityEventsPage() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '4px', py: '6px', bgcolor: colors.surface }}>
-        <IconButton aria-label="返回" onClick={() => navigator.pop()}>
+        <IconButton aria-label="返回" onClick={() => navigator.close()}>
           <ArrowBackRounded />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>

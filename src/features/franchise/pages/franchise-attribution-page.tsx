@@ -60,10 +60,7 @@ export function FranchiseAttributionPage({ code: routeCode }: FranchiseAttributi
     void providers.read(franchiseInviteProvider.notifier).verify(trimmed);
   });
 
-  const onBack = () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go('/settings');
-  };
+  const onBack = () => navigator.close();
 
   const onEdit = (text: string) => {
     setCode(text);

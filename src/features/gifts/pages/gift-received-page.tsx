@@ -15,6 +15,7 @@ import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import VolunteerActivismRounded from '@mui/icons-material/VolunteerActivismRounded';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useBackLayer } from '../../../core/navigation';
 import { tokenStoreProvider } from '../../../core/services/core-providers';
 import { useProviderRef, useWatch } from '../../../core/state';
 import { AppTextStyles, useAppColors } from '../../../core/theme';
@@ -44,6 +45,8 @@ export function GiftReceivedPage({ userId }: GiftReceivedPageProps) {
   const [keyword, setKeyword] = useState('');
   const [sort, setSort] = useState<GiftSort>('latest');
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  // Back closes the open sort menu before it leaves the page.
+  useBackLayer(menu !== null, () => setMenu(null));
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;

@@ -55,9 +55,7 @@ export function MembershipOrderPage({ planId }: MembershipOrderPageProps) {
         setBusyState(b);
       },
       close: () => {
-        if (!navigator.canPop()) return;
-        shown.current = false;
-        navigator.pop();
+        if (navigator.close()) shown.current = false;
       },
     };
     void runCheckout(page, {

@@ -7,9 +7,9 @@ import PushPin from '@mui/icons-material/PushPin';
 import { useAppColors } from '../../../core/theme';
 import { AppDateUtils } from '../../../core/utils/app-date-utils';
 import { Avatar } from '../../../core/widgets';
+import { useLongPress } from '../../../core/widgets/long-press/use-long-press';
 import type { Conversation } from '../../../data/models/conversation';
 import { CountPill } from './card-parts';
-import { useLongPressHandlers } from './long-press';
 import { StageTag } from './stage-tag';
 
 /** One conversation of the chat segment: peer, last message, unread count and relationship stage. */
@@ -17,18 +17,11 @@ export function ConversationCard({ conversation: c, onOpen, onActions }: { conve
   const colors = useAppColors();
   const name = c.peerDisplayName !== '' ? c.peerDisplayName : '未知用户';
   const time = AppDateUtils.relative(c.lastMessageAt);
-  const press = useLongPressHandlers(onActions);
+  const press = useLongPress(onActions, onOpen);
   return (
     <ButtonBase
-      {...press.handlers}
+      {...press}
       aria-label={`${name}${c.unreadCount > 0 ? `，${c.unreadCount} 条未读` : ''}`}
-      onClick={() => {
-        if (!press.fired.current) onOpen();
-      }}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        onActions();
-      }}
       sx={{ display: 'flex', gap: '12px', alignItems: 'center', width: '100%', textAlign: 'left', p: '12px 14px', borderRadius: '16px', bgcolor: colors.surface }}
     >
       <Avatar avatarUrl={c.peerAvatarUrl ?? null} nickname={name} userId={c.peerUserId || null} size={56} showPresence />

@@ -13,6 +13,7 @@ import { useProviderRef } from '../../../core/state';
 import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
 import { resolveImageUrl, ToastUtils } from '../../../core/utils';
 import { EmptyState, ErrorState, LoadingState } from '../../../core/widgets';
+import { useLongPress } from '../../../core/widgets/long-press/use-long-press';
 import { showConfirmDialog } from '../../../core/widgets/modal';
 import { mediaApiProvider } from '../../../data/apis/media/media-api';
 import { userApiProvider } from '../../../data/apis/user/user-api';
@@ -20,7 +21,6 @@ import { MediaPurpose } from '../../../data/models/media';
 import type { Album } from '../../../data/models/user';
 import { platformProvider } from '../../../providers/app-providers';
 import { showMessageImageViewer } from '../../chat';
-import { useLongPress } from '../services/use-long-press';
 import { AccountTopBar } from '../widgets/account-top-bar';
 
 export const ALBUM_LIMIT = 9;
@@ -123,7 +123,7 @@ export function AlbumManagePage() {
   };
 
   const preview = (index: number) => {
-    void showMessageImageViewer(navigator, albums.map((a) => resolveImageUrl(a.imageUrl) ?? ''), index, false);
+    void showMessageImageViewer(navigator, albums.map((a) => resolveImageUrl(a.imageUrl) ?? ''), index, true);
   };
 
   const canAdd = !busy && albums.length < ALBUM_LIMIT;
@@ -147,7 +147,7 @@ export function AlbumManagePage() {
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
       <AccountTopBar
         title={`相册管理 ${albums.length}/${ALBUM_LIMIT}`}
-        onBack={() => navigator.pop()}
+        onBack={() => navigator.close()}
         actions={
           <IconButton aria-label="添加照片" disabled={!canAdd} onClick={() => void add()}>
             <AddPhotoAlternateRounded />

@@ -183,7 +183,7 @@ export function ProfileEditPage() {
   };
 
   // Opened with nothing beneath (a link, a reload), going back lands on the mine tab.
-  const leaveEditor = () => (navigator.canPop() ? navigator.pop() : navigator.go('/mine'));
+  const leaveEditor = () => navigator.close();
 
   const preview = () => {
     // The guard keeps a new user on this page; leaving for the preview would rebuild it and lose the form.

@@ -88,8 +88,7 @@ export function TagSelectionPage({ onboarding }: TagSelectionPageProps) {
       if (!shown.current) return;
       ToastUtils.showSuccess('标签已保存');
       if (onboarding) navigator.go('/profile/preferences');
-      else if (navigator.canPop()) navigator.pop();
-      else navigator.go('/profile/edit');
+      else navigator.close();
     } catch (e) {
       if (shown.current) ToastUtils.showError(ToastUtils.readableMessage(e));
     } finally {
@@ -98,7 +97,7 @@ export function TagSelectionPage({ onboarding }: TagSelectionPageProps) {
     }
   };
 
-  const back = onboarding ? undefined : () => (navigator.canPop() ? navigator.pop() : navigator.go('/profile/edit'));
+  const back = onboarding ? undefined : () => navigator.close();
 
   if (loading) {
     return (

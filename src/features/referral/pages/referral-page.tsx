@@ -62,10 +62,7 @@ export function ReferralPage({ code: routeCode }: ReferralPageProps) {
   const bindingNow = useRef(false);
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
-  const onBack = () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go('/mine');
-  };
+  const onBack = () => navigator.close();
 
   const load = useCallback(async () => {
     setLoading(true);

@@ -50,7 +50,7 @@ export function AppealPage({ reportId }: { reportId: string | undefined }) {
       providers.read(analyticsServiceProvider).trackEvent('appeal_submit', { evidenceCount: images.length });
       if (!shown.current) return;
       ToastUtils.showSuccess('申诉已提交，我们将尽快复核');
-      navigator.pop();
+      navigator.close();
     } catch (e) {
       if (shown.current) ToastUtils.showWarning(`提交失败：${String(e)}`);
     } finally {
@@ -80,7 +80,7 @@ export function AppealPage({ reportId }: { reportId: string | undefined }) {
 
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: colors.background }}>
-      <AccountTopBar title="提交申诉" onBack={() => navigator.pop()} />
+      <AccountTopBar title="提交申诉" onBack={() => navigator.close()} />
       <Box sx={{ px: '16px', py: '12px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
         {field('申诉理由（必填）', reason, setReason, 3, 100, '请简要说明申诉理由')}
         {field('详细描述（选填）', description, setDescription, 5, 300, '请补充详细情况说明')}

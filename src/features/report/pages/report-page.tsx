@@ -82,7 +82,7 @@ export function ReportPage({ targetType, targetId }: ReportPageProps) {
       providers.read(analyticsServiceProvider).trackEvent('report_submit', { targetType: targetType.value, reason, evidenceCount: images.length });
       if (!shown.current) return;
       ToastUtils.showSuccess('举报已提交，我们将尽快处理');
-      navigator.pop();
+      navigator.close();
     } catch (e) {
       if (shown.current) ToastUtils.showWarning(`提交失败：${String(e)}`);
     } finally {
@@ -130,7 +130,7 @@ export function ReportPage({ targetType, targetId }: ReportPageProps) {
 
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: colors.background }}>
-      <AccountTopBar title="举报" onBack={() => navigator.pop()} />
+      <AccountTopBar title="举报" onBack={() => navigator.close()} />
       <Box sx={{ px: '16px', py: '12px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
         {subject}
         <Box>

@@ -18,7 +18,7 @@ export function AboutPage() {
   const open = (type: string) => () => void navigator.push(`/legal/${type}`);
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: colors.background }}>
-      <AccountTopBar title="关于Velmora" onBack={() => navigator.pop()} />
+      <AccountTopBar title="关于Velmora" onBack={() => navigator.close()} />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: '28px' }}>
         <Box sx={{ width: 80, height: 80, borderRadius: '50%', backgroundColor: colors.onPrimary, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <FavoriteRounded aria-hidden sx={{ fontSize: 40, color: colors.primary }} />

@@ -11,7 +11,7 @@ export function AccountSecurityPage() {
   const navigator = useNavigator();
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: colors.background }}>
-      <AccountTopBar title="账号与安全" onBack={() => navigator.pop()} />
+      <AccountTopBar title="账号与安全" onBack={() => navigator.close()} />
       <Box sx={{ px: '16px', py: '12px' }}>
         <EntryCard
           rows={[

@@ -113,7 +113,7 @@ export function BlockedUsersPage() {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
-      <AccountTopBar title="黑名单" onBack={() => navigator.pop()} />
+      <AccountTopBar title="黑名单" onBack={() => navigator.close()} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>
   );

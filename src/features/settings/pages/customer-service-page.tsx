@@ -61,7 +61,7 @@ export function CustomerServicePage() {
   };
 
   // Reached by replacing the stack (from a review page), there is nothing beneath: back leads to the mine tab.
-  const back = () => (navigator.canPop() ? navigator.pop() : navigator.go('/mine'));
+  const back = () => navigator.close();
 
   let body;
   if (state.kind === 'loading') {

@@ -92,7 +92,7 @@ export function PasswordChangePage() {
 
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: colors.background }}>
-      <AccountTopBar title="修改密码" onBack={() => navigator.pop()} />
+      <AccountTopBar title="修改密码" onBack={() => navigator.close()} />
       <Box sx={{ px: '16px', py: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
         <TextField
           label="新密码"

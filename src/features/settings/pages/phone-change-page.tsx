@@ -119,7 +119,7 @@ export function PhoneChangePage() {
   const codeInput = { inputMode: 'numeric' as const, maxLength: 6, autoComplete: 'one-time-code' };
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: colors.background }}>
-      <AccountTopBar title="换绑手机号" onBack={() => navigator.pop()} />
+      <AccountTopBar title="换绑手机号" onBack={() => navigator.close()} />
       <Box sx={{ px: '16px', py: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
         <TextField
           label="新手机号"

@@ -181,7 +181,7 @@ export function PrivacySettingsPage() {
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
-      <AccountTopBar title="隐私设置" onBack={() => navigator.pop()} />
+      <AccountTopBar title="隐私设置" onBack={() => navigator.close()} />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>
   );

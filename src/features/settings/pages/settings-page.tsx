@@ -40,7 +40,7 @@ export function SettingsPage() {
   ];
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: colors.background }}>
-      <AccountTopBar title="设置" onBack={() => navigator.pop()} />
+      <AccountTopBar title="设置" onBack={() => navigator.close()} />
       <Box sx={{ px: '16px', py: '12px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
         {sections.map((s) => (
           <Box key={s.title} component="section" aria-label={s.title}>

@@ -137,7 +137,7 @@ export function WechatManagePage() {
   }
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
-      <AccountTopBar title="我的微信号" onBack={() => navigator.pop()} />
+      <AccountTopBar title="我的微信号" onBack={() => navigator.close()} />
       {body}
     </Box>
   );

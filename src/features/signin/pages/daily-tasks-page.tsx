@@ -24,7 +24,7 @@ export function DailyTasksPage({ isAppRoute }: DailyTasksPageProps) {
   const navigator = useNavigator();
   const providers = useProviderRef();
   const shown = useShown();
-  const onBack = useBack('/signin');
+  const onBack = useBack();
   const [data, setData] = useState<LooseMap | null>(null);
   const [error, setError] = useState<unknown>(null);
   const [refreshing, setRefreshing] = useState(false);

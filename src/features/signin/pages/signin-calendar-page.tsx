@@ -39,7 +39,7 @@ export function SigninCalendarPage() {
   const colors = useAppColors();
   const providers = useProviderRef();
   const shown = useShown();
-  const onBack = useBack('/signin');
+  const onBack = useBack();
   const [month, setMonth] = useState(() => startOfMonth(new Date()));
   const [campaign, setCampaign] = useState<LooseMap | null>(null);
   const [error, setError] = useState<unknown>(null);

@@ -36,7 +36,7 @@ export function SigninPage({ isAppRoute }: SigninPageProps) {
   const navigator = useNavigator();
   const providers = useProviderRef();
   const shown = useShown();
-  const onBack = useBack('/mine');
+  const onBack = useBack();
   const [campaign, setCampaign] = useState<LooseMap | null>(null);
   const [error, setError] = useState<unknown>(null);
   const [checkingIn, setCheckingIn] = useState(false);

@@ -244,7 +244,7 @@ export function PostCreatePage({ initialTopicNames }: { initialTopicNames: reado
       if (!shown.current) return;
       ref.invalidate(squareFeedProvider);
       ToastUtils.showSuccess('发布成功');
-      navigator.pop();
+      navigator.close();
     } catch (e) {
       if (shown.current) ToastUtils.showError(ToastUtils.readableMessage(e, { fallback: '发布失败' }));
     } finally {
@@ -257,7 +257,7 @@ export function PostCreatePage({ initialTopicNames }: { initialTopicNames: reado
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background, position: 'relative' }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '4px', py: '6px', bgcolor: 'rgba(255,255,255,0.85)', backdropFilter: 'blur(12px)' }}>
-        <IconButton aria-label="关闭" onClick={() => navigator.pop()}>
+        <IconButton aria-label="关闭" onClick={() => navigator.close()}>
           <CloseRounded />
         </IconButton>
         <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 700 }}>

@@ -279,7 +279,7 @@ export function PostDetailPage({
 
   const bar = (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '4px', py: '6px', bgcolor: colors.surface }}>
-      <IconButton aria-label="返回" onClick={() => navigator.pop()}>
+      <IconButton aria-label="返回" onClick={() => navigator.close()}>
         <ArrowBackRounded />
       </IconButton>
       <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>

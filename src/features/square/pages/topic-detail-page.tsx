@@ -53,7 +53,7 @@ export function TopicDetailPage({ topicId }: { topicId: string }) {
   if (state.loading && !state.topic) return <LoadingState />;
   const bar = (title: string) => (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '4px', py: '6px', bgcolor: colors.onPrimary }}>
-      <IconButton aria-label="返回" onClick={() => navigator.pop()}>
+      <IconButton aria-label="返回" onClick={() => navigator.close()}>
         <ArrowBackRounded />
       </IconButton>
       <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 700 }}>

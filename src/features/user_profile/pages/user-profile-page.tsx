@@ -20,7 +20,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WavingHandOutlined from '@mui/icons-material/WavingHandOutlined';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import { EnumLabels } from '../../../core/constants';
-import { useNavigator } from '../../../core/navigation';
+import { useBackLayer, useNavigator } from '../../../core/navigation';
 import { useProviderRef, useWatch } from '../../../core/state';
 import { useAppColors, withOpacity } from '../../../core/theme';
 import { resolveImageUrl } from '../../../core/utils';
@@ -74,7 +74,7 @@ function Body({ state, userId }: { state: UserProfileState; userId: string }) {
   const header = summary.albums[0]?.imageUrl ?? summary.profile.avatarUrl;
   const url = resolveImageUrl(header);
   const [failed, setFailed] = useState(false);
-  const back = () => (navigator.canPop() ? navigator.pop() : navigator.go('/home'));
+  const back = () => navigator.close();
   return (
     <>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
@@ -112,6 +112,8 @@ function AppBarActions({ state }: { state: UserProfileState }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const { summary } = state;
   const close = () => setAnchor(null);
+  // Back closes the open menu before it leaves the profile.
+  useBackLayer(anchor !== null, close);
   const confirmBlock = async () => {
     const yes = await showConfirmDialog({
       title: '拉黑用户',

@@ -30,7 +30,7 @@ export function FaceVerificationPage() {
   const navigator = useNavigator();
   const providers = useProviderRef();
   const shown = useShown();
-  const onBack = useBack('/verification');
+  const onBack = useBack();
   const [photo, setPhoto] = useState<PickedImage | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const submittingNow = useRef(false);

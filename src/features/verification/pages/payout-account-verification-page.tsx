@@ -25,7 +25,7 @@ export function PayoutAccountVerificationPage() {
   const navigator = useNavigator();
   const providers = useProviderRef();
   const shown = useShown();
-  const onBack = useBack('/verification');
+  const onBack = useBack();
   const [name, setName] = useState('');
   const [account, setAccount] = useState('');
   const [errors, setErrors] = useState<{ name?: string | undefined; account?: string | undefined }>({});

@@ -39,7 +39,7 @@ export function RealNameVerificationPage() {
   const navigator = useNavigator();
   const providers = useProviderRef();
   const shown = useShown();
-  const leave = useBack('/verification');
+  const leave = useBack();
   const [step, setStep] = useState<0 | 1>(0);
   const [name, setName] = useState('');
   const [idNo, setIdNo] = useState('');

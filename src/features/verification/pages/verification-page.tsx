@@ -166,10 +166,7 @@ export function VerificationPage() {
   }, [load]);
 
   // Alone on its stack (after a submission's review page), the way out is the mine tab.
-  const onBack = () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go('/mine');
-  };
+  const onBack = () => navigator.close();
 
   if (loading) {
     return (

@@ -88,9 +88,7 @@ export function CoinRechargePage() {
         setBusyState(b);
       },
       close: () => {
-        if (!navigator.canPop()) return;
-        shown.current = false;
-        navigator.pop();
+        if (navigator.close()) shown.current = false;
       },
     };
     const invalidateWallet = () => ref.invalidate(walletProvider);
