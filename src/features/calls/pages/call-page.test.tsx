@@ -23,7 +23,9 @@ function renderCall(callId: string, canPop: boolean, prepare: (c: CallController
     platform: { peerConnections: new FakePeerConnections(), audioRoute: fakeAudioRoute() },
   });
   prepare(controller, ws, api);
-  const navigator = { go: vi.fn(), pop: vi.fn(), canPop: () => canPop, push: vi.fn() };
+  const navigator = { go: vi.fn(), pop: vi.fn(), canPop: () => canPop, push: vi.fn(), close: vi.fn() };
+  // As the navigator does: back to the screen beneath, or to the call screen's tab with nothing beneath.
+  navigator.close.mockImplementation(() => (canPop ? navigator.pop() : navigator.go('/home')));
   const view = render(
     <StrictMode>
       <ProviderScope overrides={[callProvider.overrideWithValue(controller)]}>

@@ -60,12 +60,11 @@ export function CallPage(args: CallPageArgs) {
     reconnectTimer.current = undefined;
   };
 
-  // Back to the screen beneath; opened with nothing beneath (a stale link, a history step), home.
+  // Back to the screen beneath; opened with nothing beneath (a stale link, a history step), to its tab.
   const pop = useCallback(() => {
     if (!shown.current || leaving.current) return;
     leaving.current = true;
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go('/home');
+    navigator.close();
   }, [navigator]);
 
   const returnToConversation = () => {

@@ -161,7 +161,7 @@ export function CallRecordsPage() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', height: 56, px: 0.5, pt: 'env(safe-area-inset-top, 0px)', flexShrink: 0 }}>
-        <IconButton aria-label="返回" onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go('/home'))}>
+        <IconButton aria-label="返回" onClick={() => navigator.close()}>
           <ArrowBackIosNewRounded fontSize="small" />
         </IconButton>
         <Typography component="h1" sx={{ flex: 1, textAlign: 'center', mr: 5, ...AppTextStyles.headlineMd(colors.textPrimary) }}>
