@@ -8,6 +8,7 @@ import Person from '@mui/icons-material/Person';
 import PersonOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { AppTextStyles, useAppColors, withOpacity } from '../core/theme';
+import { visuallyHidden } from '../core/widgets/visually-hidden';
 
 /** The badge text: the count below 100, "99+" from 100 on; nothing below 1. */
 export function badgeText(count: number): string | null {
@@ -46,7 +47,6 @@ function TabItem({ spec, index, selected, badge, onTap }: TabItemProps) {
       type="button"
       role="tab"
       aria-selected={selected}
-      aria-label={text ? `${spec.label}，${text} 条未读` : spec.label}
       onClick={() => onTap(index)}
       style={{
         flex: 1,
@@ -101,7 +101,11 @@ function TabItem({ spec, index, selected, badge, onTap }: TabItemProps) {
             </span>
           )}
         </span>
-        <span style={{ ...AppTextStyles.labelSm(color) }}>{spec.label}</span>
+        {/* The name is read from the content: the label first, as it is shown, then the unread count. */}
+        <span style={{ ...AppTextStyles.labelSm(color) }}>
+          {spec.label}
+          {text ? <span style={visuallyHidden}>{`，${text} 条未读`}</span> : null}
+        </span>
       </span>
     </button>
   );
