@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
+import Switch from '@mui/material/Switch';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { AppColors, APP_COLOR_SLOTS, APP_COLORS_ARGB } from './app-colors';
 import { AppTextStyles } from './app-text-styles';
@@ -151,6 +152,16 @@ describe('chips and filled buttons carry readable labels', () => {
     );
     expect(labelColour('女')).toBe('rgb(255, 255, 255)');
     expect(labelColour('男')).toBe('rgb(180, 34, 70)');
+  });
+
+  it('a switch that is on stands out from a white row at 3:1', () => {
+    render(
+      <ThemeProvider theme={appTheme}>
+        <Switch checked onChange={() => {}} slotProps={{ input: { 'aria-label': '展示距离' } }} />
+      </ThemeProvider>,
+    );
+    const thumb = screen.getByRole('switch', { name: '展示距离' }).closest('.MuiSwitch-switchBase')!;
+    expect(contrastRatio(getComputedStyle(thumb).color, '#FFFFFF')).toBeGreaterThanOrEqual(3);
   });
 
   it('a filled button\'s white label reaches 4.5:1 on its fill', () => {

@@ -2,7 +2,7 @@ import { createTheme, useTheme, type Theme, type TypographyStyle } from '@mui/ma
 import './fonts';
 import { AppColors } from './app-colors';
 import { AppTextStyles, type AppTextStyle } from './app-text-styles';
-import { argbToCss, readableShade, withOpacity } from './color';
+import { argbToCss, LARGE_TEXT_CONTRAST, readableShade, withOpacity } from './color';
 import { FontFamilies } from './font-families';
 import { materialLocaleZhCN } from './material-locale';
 
@@ -72,6 +72,7 @@ const textTheme = AppTextStyles.textTheme(c);
  * fill is the lightest shade of that rose that reaches 4.5:1.
  */
 const filledButton = readableShade(c.brandPrimary, white);
+const switchOn = readableShade(c.brandPrimary, white, LARGE_TEXT_CONTRAST);
 
 /** The app's one theme (light), with the material components' texts in zh_CN. */
 export const appTheme: Theme = createTheme({
@@ -202,8 +203,10 @@ export const appTheme: Theme = createTheme({
     },
     MuiSwitch: {
       styleOverrides: {
+        // The thumb of a switch that is on is what tells its state: the lightest shade of the rose that
+        // stands out from a white row at 3:1.
         switchBase: {
-          '&.Mui-checked': { color: c.brandPrimary },
+          '&.Mui-checked': { color: switchOn },
           '&.Mui-checked + .MuiSwitch-track': { backgroundColor: withOpacity(c.brandPrimary, 0.3), opacity: 1 },
         },
       },

@@ -61,8 +61,8 @@ export function UserProfilePage({ userId }: { userId: string }) {
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background, position: 'relative' }}>
         <ScreenMain>
           <Body state={state} userId={userId} />
-          <BottomBar state={state} />
         </ScreenMain>
+        <BottomBar state={state} />
       </Box>
     );
   }
