@@ -205,7 +205,7 @@ export function ChatPage({ conversationId, targetUserId, initialText }: ChatPage
         onBack={() => navigator.close()}
         actions={<ChatAppBarActions chat={context} onOpenSettings={openSettings} />}
       />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
         {wallpaper.url !== null ? (
           <Box
             aria-hidden

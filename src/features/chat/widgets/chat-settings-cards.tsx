@@ -26,8 +26,8 @@ import VolumeUpOutlined from '@mui/icons-material/VolumeUpOutlined';
 import WallpaperOutlined from '@mui/icons-material/WallpaperOutlined';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import { EnumLabels, type RelationshipStage } from '../../../core/constants';
-import { useAppColors, withOpacity } from '../../../core/theme';
-import { Avatar } from '../../../core/widgets';
+import { onTint, useAppColors, withOpacity } from '../../../core/theme';
+import { Avatar, visuallyHidden } from '../../../core/widgets';
 import { useLongPress } from '../../../core/widgets/long-press/use-long-press';
 import { companionDays } from '../logic/chat-settings';
 
@@ -115,19 +115,20 @@ export function UserProfileCard(props: {
   return (
     <ButtonBase
       onClick={props.onTap}
-      aria-label={`${shown}的主页`}
       sx={{ display: 'flex', alignItems: 'center', gap: '14px', width: '100%', p: '16px', bgcolor: colors.surface, borderRadius: '16px', textAlign: 'left', flexShrink: 0 }}
     >
       <Box sx={{ position: 'relative', flexShrink: 0 }}>
-        <Avatar avatarUrl={props.avatarUrl ?? null} nickname={shown} size={72} />
+        <Avatar avatarUrl={props.avatarUrl ?? null} nickname={shown} size={72} decorative />
         <Box sx={{ position: 'absolute', right: -2, bottom: -2, width: 22, height: 22, borderRadius: '50%', bgcolor: colors.surface, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Favorite sx={{ fontSize: 14, color: colors.brandPrimary }} aria-hidden />
         </Box>
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-          <Typography variant="headlineMedium" noWrap sx={{ fontSize: 18, minWidth: 0 }}>
+          {/* Named by what it shows: "<name>的主页", then the stage and the days together. */}
+          <Typography variant="headlineMedium" component="h2" noWrap sx={{ fontSize: 18, minWidth: 0 }}>
             {shown}
+            <span style={visuallyHidden}>的主页</span>
           </Typography>
           {props.faceVerified ? (
             <Tooltip title="真人认证">
@@ -146,7 +147,7 @@ export function UserProfileCard(props: {
           ) : null}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '6px' }}>
-          <Box component="span" sx={{ px: '8px', py: '1px', borderRadius: '10px', fontSize: 12, color: colors.brandPrimary, bgcolor: withOpacity(colors.brandPrimary, 0.1) }}>
+          <Box component="span" sx={{ px: '8px', py: '1px', borderRadius: '10px', fontSize: 12, color: onTint(colors.brandPrimary, colors.surface, 0.1).text, bgcolor: withOpacity(colors.brandPrimary, 0.1), whiteSpace: 'nowrap' }}>
             {stageLabel}
           </Box>
           <Typography variant="labelSmall" sx={{ color: colors.textSecondary }}>{`陪伴 ${companionDays(stageLabel)} 天`}</Typography>

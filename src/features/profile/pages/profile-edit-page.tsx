@@ -271,32 +271,34 @@ export function ProfileEditPage() {
           </>
         }
       />
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-      {showForm ? (
-        <Box
-          sx={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            px: '20px',
-            pt: '12px',
-            pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
-            backgroundColor: withOpacity(colors.background, 0.8),
-            backdropFilter: 'blur(12px)',
-            zIndex: 2,
-          }}
-        >
-          <GradientButton
-            label={saving ? '保存中…' : onboarding ? '完成，下一步' : '更新个人资料'}
-            enabled={!saving}
-            onPressed={saving ? undefined : () => void save()}
-            icon={saving ? undefined : onboarding ? <ArrowForwardRounded /> : <CheckCircleRounded />}
-            height={56}
-            fullWidth
-          />
-        </Box>
-      ) : null}
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {body}
+        {showForm ? (
+          <Box
+            sx={{
+              position: 'fixed',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              px: '20px',
+              pt: '12px',
+              pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
+              backgroundColor: withOpacity(colors.background, 0.8),
+              backdropFilter: 'blur(12px)',
+              zIndex: 2,
+            }}
+          >
+            <GradientButton
+              label={saving ? '保存中…' : onboarding ? '完成，下一步' : '更新个人资料'}
+              enabled={!saving}
+              onPressed={saving ? undefined : () => void save()}
+              icon={saving ? undefined : onboarding ? <ArrowForwardRounded /> : <CheckCircleRounded />}
+              height={56}
+              fullWidth
+            />
+          </Box>
+        ) : null}
+      </Box>
     </Box>
   );
 }

@@ -10,6 +10,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
 import { AppTextStyles, useAppColors } from '../../../core/theme';
 import { characterCounter, characterLimit, ToastUtils } from '../../../core/utils';
+import { ScreenMain } from '../../../core/widgets';
 import { userApiProvider } from '../../../data/apis/user/user-api';
 import { AccountTopBar } from '../../profile';
 
@@ -138,7 +139,7 @@ export function WechatManagePage() {
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
       <AccountTopBar title="我的微信号" onBack={() => navigator.close()} />
-      {body}
+      <ScreenMain>{body}</ScreenMain>
     </Box>
   );
 }

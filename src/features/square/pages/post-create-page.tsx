@@ -273,7 +273,7 @@ export function PostCreatePage({ initialTopicNames }: { initialTopicNames: reado
           )}
         </Box>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <Tabs
           value={mode}
           onChange={(_, v: PostMode) => setMode(v)}

@@ -89,7 +89,8 @@ export function DetailLikeBar({ post, liking, onLike, onGift }: { post: Post; li
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '24px', color: colors.textSecondary, fontSize: 14 }}>
       <ButtonBase
-        aria-label={post.liked ? '取消点赞' : '点赞'}
+        // The name carries the count the button shows, as the post card's does.
+        aria-label={post.liked ? `取消点赞，${post.likeCount} 个赞` : `点赞，${post.likeCount} 个赞`}
         aria-pressed={post.liked}
         aria-busy={liking}
         onClick={() => {

@@ -87,6 +87,8 @@ export function VirtualFeed<T>({
         onScroll={onScroll}
         role="region"
         aria-label={label}
+        // Focusable, so the list scrolls from the keyboard even when its cards hold nothing that is.
+        tabIndex={0}
         sx={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
         <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>

@@ -179,7 +179,9 @@ export function UserPostsPage({ userId }: { userId: string }) {
           {isSelf ? '我的动态' : 'Ta的动态'}
         </Typography>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
     </Box>
   );
 }
