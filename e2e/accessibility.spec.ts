@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, fakeControl, openByHistory, storeSession, test } from './fixtures';
 import { tab } from './helpers-app';
-import { auditScreen, settle, unusedAllowances, wrappedShortLabels } from './axe-walk';
+import { auditScreen, settle, wrappedShortLabels } from './axe-walk';
 import { TOUR_STOPS, TOUR_USER, untouredPatterns } from './route-tour';
 
 /**
@@ -41,7 +41,6 @@ test('every route, as 林晓 meets it, has no critical or serious finding, all c
     await openByHistory(page, stop.location);
     findings.push(...(await audit(page, `${stop.pattern} (${stop.location})`)));
   }
-  for (const unused of unusedAllowances()) test.info().annotations.push({ type: 'allowance no longer needed', description: unused });
   expectNone(findings);
 });
 

@@ -77,30 +77,10 @@ export function describeViolations(where: string, violations: readonly Result[])
   });
 }
 
-/**
- * Findings the walk lets pass for now: one rule on the screens of one route prefix, where the fix belongs
- * to the work on those screens. The call screens do not yet put their content in a main landmark.
- */
-const ALLOWANCES: readonly { readonly where: string; readonly rule: string }[] = [{ where: '/call/', rule: 'region' }];
-const usedAllowances = new Set<number>();
-
-function allowed(where: string, rule: string): boolean {
-  const i = ALLOWANCES.findIndex((a) => where.startsWith(a.where) && a.rule === rule);
-  if (i < 0) return false;
-  usedAllowances.add(i);
-  return true;
-}
-
-/** Allowances no screen needed in this run: they can go. */
-export function unusedAllowances(): string[] {
-  return ALLOWANCES.filter((_, i) => !usedAllowances.has(i)).map((a) => `${a.rule} on ${a.where}*`);
-}
-
 /** Settles the screen, runs axe and returns the failing findings as lines naming `where`. */
 export async function auditScreen(page: Page, where: string): Promise<string[]> {
   await settle(page);
-  const found = (await blockingViolations(page)).filter((v) => !allowed(where, v.id));
-  return describeViolations(where, found);
+  return describeViolations(where, await blockingViolations(page));
 }
 
 /**

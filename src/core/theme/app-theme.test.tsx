@@ -27,8 +27,12 @@ describe('AppColors', () => {
     const c = AppColors.light;
     expect(c.brandPrimarySoft).toBe('rgba(255, 92, 122, 0.12)');
     expect(c.secondaryPurpleSoft).toBe('rgba(120, 87, 248, 0.12)');
-    expect(c.brandGradient).toBe('linear-gradient(to bottom right, #FF5C7A, #FF8E7A)');
-    expect(c.coralGradient).toBe('linear-gradient(to bottom right, #E4765E, #FF5C7A)');
+    // The gradients carry white text: each stop is its design colour shaded until white reads on it.
+    expect(c.brandGradient).toBe('linear-gradient(to bottom right, #CB4961, #AF6154)');
+    expect(c.coralGradient).toBe('linear-gradient(to bottom right, #B55E4A, #CB4961)');
+    for (const gradient of [c.brandGradient, c.coralGradient]) {
+      for (const stop of gradient.match(/#[0-9A-F]{6}/g) ?? []) expect(contrastRatio(stop, c.onPrimary)).toBeGreaterThanOrEqual(4.5);
+    }
     expect(AppGradients.brandVertical(c)).toBe('linear-gradient(to bottom, rgba(255, 92, 122, 0.9), #FF8E7A)');
     expect(AppShadows.button('#FF5C7A')).toBe('0px 4px 12px 0px rgba(255, 92, 122, 0.2)');
   });

@@ -131,8 +131,11 @@ export const appTheme: Theme = createTheme({
       styleOverrides: {
         root: { borderRadius: pill, textTransform: 'none' },
         // Text buttons keep the toolkit's own height; only filled and outlined ones are 56 high.
+        // A short label ("重试") keeps the pill shape instead of rounding into a circle.
         contained: {
           minHeight: 56,
+          paddingLeft: 24,
+          paddingRight: 24,
           ...css(AppTextStyles.labelLg({ color: white })),
           backgroundColor: filledButton,
           color: white,
@@ -141,6 +144,8 @@ export const appTheme: Theme = createTheme({
         },
         outlined: {
           minHeight: 56,
+          paddingLeft: 24,
+          paddingRight: 24,
           ...css(AppTextStyles.labelLg({ color: c.primary })),
           borderColor: c.outlineVariant,
           color: c.primary,

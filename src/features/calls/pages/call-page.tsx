@@ -300,7 +300,7 @@ export function CallPage(args: CallPageArgs) {
   const changed = () => rerender((n) => n + 1);
 
   return (
-    <Box sx={{ position: 'relative', height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: videoBackground ? '#000' : colors.background, pt: 'env(safe-area-inset-top)' }}>
+    <Box component="main" sx={{ position: 'relative', height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: videoBackground ? '#000' : colors.background, pt: 'env(safe-area-inset-top)' }}>
       {view === 'ended' ? (
         <EndedView args={args} state={state} colors={colors} userId={userId} onConfirm={own ? returnToConversation : pop} />
       ) : view === 'incoming' ? (

@@ -10,6 +10,7 @@ import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
 import { AppDateUtils } from '../../../core/utils/app-date-utils';
 import { ErrorState } from '../../../core/widgets/error-state';
 import { LoadingState } from '../../../core/widgets/loading-state';
+import { ScreenMain } from '../../../core/widgets/screen-main';
 import { CallType, type CallRecord } from '../../../data/models/call';
 import { callProvider } from '../providers/call-provider';
 import { formatBillDuration, missedIsAlarming, missedLabel } from '../widgets/call-view-model';
@@ -168,7 +169,7 @@ export function CallRecordsPage() {
           通话记录
         </Typography>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <ScreenMain>{body}</ScreenMain>
     </Box>
   );
 }

@@ -125,7 +125,7 @@ function UserHeader({ me }: { me: UserSummary }) {
   const completion = p.profileCompletion;
   const openProfile = () => void navigator.push(`/users/${pathSegment(me.id)}`);
   return (
-    <Box component="header" sx={{ background: `linear-gradient(135deg, ${colors.gradientStart}, ${colors.gradientEnd})`, color: '#fff', px: '20px', pt: 'calc(env(safe-area-inset-top, 0px) + 28px)', pb: '24px', borderBottomLeftRadius: '24px', borderBottomRightRadius: '24px' }}>
+    <Box component="header" sx={{ background: colors.brandGradientToward('135deg'), color: '#fff', px: '20px', pt: 'calc(env(safe-area-inset-top, 0px) + 28px)', pb: '24px', borderBottomLeftRadius: '24px', borderBottomRightRadius: '24px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
         <ButtonBase onClick={openProfile} aria-label="我的主页" sx={{ borderRadius: '50%', border: '3px solid #fff' }}>
           <Avatar avatarUrl={p.avatarUrl || null} size={88} nickname={p.nickname} />

@@ -120,7 +120,7 @@ export function CoinRechargePage() {
       />
       <ScreenMain>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '120px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-          <Box sx={{ borderRadius: '20px', p: '20px', background: `linear-gradient(135deg, ${colors.gradientStart}, ${colors.gradientEnd})`, color: colors.onPrimary }}>
+          <Box sx={{ borderRadius: '20px', p: '20px', background: colors.brandGradientToward('135deg'), color: colors.onPrimary }}>
             <Typography sx={AppTextStyles.bodyMd(colors.onPrimary)}>当前余额 (金币)</Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '4px' }}>
               <MonetizationOnRounded aria-hidden sx={{ color: colors.gold, fontSize: 30 }} />

@@ -127,7 +127,7 @@ export function WithdrawalPage() {
       <PageBar title="提现" />
       <ScreenMain>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '140px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
-          <Box sx={{ borderRadius: '20px', p: '20px', background: `linear-gradient(135deg, ${colors.gradientStart}, ${colors.gradientEnd})`, color: colors.onPrimary }}>
+          <Box sx={{ borderRadius: '20px', p: '20px', background: colors.brandGradientToward('135deg'), color: colors.onPrimary }}>
             <Typography sx={AppTextStyles.bodyMd(colors.onPrimary)}>可提现收益金币</Typography>
             <Typography data-testid="withdrawable" sx={{ ...AppTextStyles.displayLg(colors.onPrimary), fontSize: 36 }}>
               {cutIncome(wallet?.withdrawableIncome ?? 0)}
