@@ -23,3 +23,5 @@ export {
 export { firstGrapheme } from './first-grapheme';
 export { visuallyHidden } from './visually-hidden';
 export { ScreenMain, type ScreenMainProps } from './screen-main';
+export { useShown } from './use-shown';
+export { useObjectUrl } from './use-object-url';

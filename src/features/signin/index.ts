@@ -1,4 +1,3 @@
 export { PageTopBar, type PageTopBarProps } from './widgets/page-top-bar';
-export { useShown } from './widgets/use-shown';
 export { useBack } from './widgets/use-back';
 export type { IsAppRoute } from './services/task-readings';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import { useAppColors, withOpacity } from '../../../core/theme';
 import type { Message } from '../../../data/models/conversation';
+import { useShown } from '../../../core/widgets';
 
 export interface AiHostCardProps {
   message: Message;
@@ -71,13 +72,7 @@ export function AiHostCardAnswers({ message, currentUserId, canRespond, onRespon
   const [hostStatus, setHostStatus] = useState<'accepted' | 'rejected' | undefined>(undefined);
   const [completedHere, setCompletedHere] = useState(false);
   const busyNow = useRef(false);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const view = aiHostCardView(message, currentUserId, responds, { hostStatus, completedHere });
 

@@ -14,7 +14,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import VolunteerActivismRounded from '@mui/icons-material/VolunteerActivismRounded';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { useBackLayer } from '../../../core/navigation';
 import { tokenStoreProvider } from '../../../core/services/core-providers';
 import { useProviderRef, useWatch } from '../../../core/state';
@@ -23,7 +23,7 @@ import { AppDateUtils } from '../../../core/utils/app-date-utils';
 import { Avatar } from '../../../core/widgets/avatar';
 import { showDialog } from '../../../core/widgets/modal';
 import { PaginatedListView } from '../../../core/widgets/paginated-list-view';
-import { ScreenMain } from '../../../core/widgets';
+import { ScreenMain, useShown } from '../../../core/widgets';
 import { giftApiProvider, type GiftSort } from '../../../data/apis/gift/gift-api';
 import type { GiftRecord } from '../../../data/models/gift/gift';
 import { incomeText, PageBar } from '../../wallet';
@@ -48,13 +48,7 @@ export function GiftReceivedPage({ userId }: GiftReceivedPageProps) {
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   // Back closes the open sort menu before it leaves the page.
   useBackLayer(menu !== null, () => setMenu(null));
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const fetch = useCallback(
     (cursor?: string) => {

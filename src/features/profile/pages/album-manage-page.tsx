@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
@@ -12,7 +12,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
 import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
 import { resolveImageUrl, ToastUtils } from '../../../core/utils';
-import { EmptyState, ErrorState, LoadingState } from '../../../core/widgets';
+import { EmptyState, ErrorState, LoadingState, useShown } from '../../../core/widgets';
 import { useLongPress } from '../../../core/widgets/long-press/use-long-press';
 import { showConfirmDialog } from '../../../core/widgets/modal';
 import { mediaApiProvider } from '../../../data/apis/media/media-api';
@@ -46,7 +46,7 @@ export function AlbumManagePage() {
   const [albums, setAlbums] = useState<readonly Album[]>([]);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  const shown = useRef(false);
+  const shown = useShown(() => void load());
   const busyNow = useRef(false);
 
   const load = useCallback(async () => {
@@ -60,15 +60,7 @@ export function AlbumManagePage() {
     } finally {
       if (shown.current) setBusy(false);
     }
-  }, [providers]);
-
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  }, [providers, shown]);
 
   const add = async () => {
     if (busyNow.current) return;

@@ -19,7 +19,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useProviderRef, useWatch } from '../../../core/state';
 import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils';
-import { ErrorState, FormCard, GradientButton, LoadingState } from '../../../core/widgets';
+import { ErrorState, FormCard, GradientButton, LoadingState, useShown } from '../../../core/widgets';
 import type { Preferences } from '../../../data/models/user';
 import { preferencesControllerProvider } from '../providers/preferences-controller';
 import { AccountTopBar } from '../widgets/account-top-bar';
@@ -44,15 +44,8 @@ export function PreferencesPage() {
   const state = useWatch(preferencesControllerProvider);
   const controller = useWatch(preferencesControllerProvider.notifier);
   const [working, setWorking] = useState<Preferences | undefined>(undefined);
-  const shown = useRef(false);
+  const shown = useShown();
   const savingNow = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // The working copy is taken once, from the first loaded value; later values (a save's reply) leave it.
   const loaded = state.hasValue ? state.value?.preferences : undefined;

@@ -19,7 +19,7 @@ import { tokenStoreProvider } from '../../../core/services/core-providers';
 import { useProviderRef, useWatch } from '../../../core/state';
 import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
 import { characterCounter, characterLimit, ToastUtils } from '../../../core/utils';
-import { ErrorState, FormCard, GradientButton, LoadingState } from '../../../core/widgets';
+import { ErrorState, FormCard, GradientButton, LoadingState, useShown } from '../../../core/widgets';
 import { showAreaPicker } from '../../../core/widgets/area-picker';
 import { showCropDialog } from '../../../core/widgets/crop-dialog';
 import { showDialog } from '../../../core/widgets/modal';
@@ -69,18 +69,11 @@ export function ProfileEditPage() {
   const [avatarUploading, setAvatarUploading] = useState(false);
   const [albumUploading, setAlbumUploading] = useState(false);
   const synced = useRef(false);
-  const shown = useRef(false);
+  const shown = useShown();
   const savingNow = useRef(false);
   const albumUploadingNow = useRef(false);
   const avatarUploads = useRef(new LatestUpload());
   const ids = { birthday: useId(), gender: useId(), city: useId(), intent: useId() };
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const update = (changes: Partial<ProfileForm>) => setForm((f) => ({ ...f, ...changes }));
 
@@ -98,7 +91,7 @@ export function ProfileEditPage() {
         (name) => setForm((f) => (f.cityName.trim() === '' ? { ...f, cityName: name } : f)),
       );
     }
-  }, [loaded, providers]);
+  }, [loaded, providers, shown]);
 
   const pickAvatar = async () => {
     try {

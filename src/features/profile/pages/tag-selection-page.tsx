@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -23,6 +23,7 @@ import {
 } from '../services/tag-selection';
 import { AccountTopBar } from '../widgets/account-top-bar';
 import { TagToggleChip } from '../widgets/tag-toggle-chip';
+import { useShown } from '../../../core/widgets';
 
 export interface TagSelectionPageProps {
   onboarding: boolean;
@@ -38,7 +39,7 @@ export function TagSelectionPage({ onboarding }: TagSelectionPageProps) {
   const [error, setError] = useState<string | undefined>(undefined);
   const [defs, setDefs] = useState<readonly TagDefinition[]>([]);
   const [selection, setSelection] = useState<TagSelection>(new Map());
-  const shown = useRef(false);
+  const shown = useShown(() => void load());
   const savingNow = useRef(false);
 
   const load = useCallback(async () => {
@@ -55,15 +56,7 @@ export function TagSelectionPage({ onboarding }: TagSelectionPageProps) {
     } finally {
       if (shown.current) setLoading(false);
     }
-  }, [providers]);
-
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  }, [providers, shown]);
 
   const toggle = (tagId: string) => {
     const result = toggleTag(selection, tagId);

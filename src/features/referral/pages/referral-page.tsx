@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useId, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import List from '@mui/material/List';
@@ -20,12 +20,12 @@ import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
 import { useAppColors, withOpacity } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils';
-import { LoadingState } from '../../../core/widgets';
+import { LoadingState, useShown } from '../../../core/widgets';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { referralApiProvider } from '../../../data/apis/referral';
 import { platformProvider } from '../../../providers/app-providers';
 import { referralDeepLinkProvider } from '../../../providers/deep-link-providers';
-import { PageTopBar, useShown } from '../../signin';
+import { PageTopBar } from '../../signin';
 import { inviteLink, inviteRow, itemsOf, readReferral, rewardRow } from '../services/referral-readings';
 import { showReferralPoster } from '../widgets/referral-poster';
 
@@ -50,7 +50,7 @@ export function ReferralPage({ code: routeCode }: ReferralPageProps) {
   const colors = useAppColors();
   const navigator = useNavigator();
   const providers = useProviderRef();
-  const shown = useShown();
+  const shown = useShown(() => void load());
   const fieldId = useId();
   const [code, setCode] = useState(routeCode);
   const [answer, setAnswer] = useState<Json | undefined>(undefined);
@@ -87,10 +87,6 @@ export function ReferralPage({ code: routeCode }: ReferralPageProps) {
       if (shown.current) setLoading(false);
     }
   }, [providers, shown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const summary = readReferral(answer);
 

@@ -7,7 +7,7 @@ import type { ClipboardPort } from '../../../platform';
 import { useAppColors } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils';
 import { showSheet } from '../../../core/widgets/modal';
-import { useShown } from '../../signin';
+import { useShown } from '../../../core/widgets';
 
 function ReferralPoster({ code, link, clipboard }: { code: string; link: string; clipboard: ClipboardPort }) {
   const colors = useAppColors();

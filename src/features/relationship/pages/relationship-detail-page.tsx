@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { useProviderRef, useWatch } from '../../../core/state';
-import { ErrorState, LoadingState } from '../../../core/widgets';
+import { ErrorState, LoadingState, useShown } from '../../../core/widgets';
 import { tokenStoreProvider } from '../../../providers/core-providers';
 import { relationshipProvider } from '../providers/relationship-providers';
 import { relationshipErrorText } from '../providers/relationship-failure';
@@ -21,14 +21,8 @@ export function RelationshipDetailPage({ relationshipId }: RelationshipDetailPag
   const providers = useProviderRef();
   const p = relationshipProvider(relationshipId);
   const state = useWatch(p);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const isShown = useCallback(() => shown.current, []);
+  const shown = useShown();
+  const isShown = useCallback(() => shown.current, [shown]);
 
   let body;
   if (state.status === 'error') {

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useProviderRef } from '../../../core/state';
 import { ToastUtils } from '../../../core/utils';
-import { ErrorState, LoadingState } from '../../../core/widgets';
+import { ErrorState, LoadingState, useShown } from '../../../core/widgets';
 import { relationshipApiProvider, type ContactUnlockAction } from '../../../data/apis/relationship/relationship-api';
 import type { ContactUnlockStatus } from '../../../data/models/relationship';
 import { tokenStoreProvider } from '../../../providers/core-providers';
@@ -21,7 +21,7 @@ export function WechatUnlockPage({ relationshipId }: WechatUnlockPageProps) {
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
-  const shown = useRef(false);
+  const shown = useShown(() => void reload());
   const sequence = useRef(0);
 
   const reload = useCallback(async () => {
@@ -33,15 +33,7 @@ export function WechatUnlockPage({ relationshipId }: WechatUnlockPageProps) {
     } catch (error) {
       if (shown.current && ticket === sequence.current) setLoad({ kind: 'error', text: String(error) });
     }
-  }, [providers, relationshipId]);
-
-  useEffect(() => {
-    shown.current = true;
-    void reload();
-    return () => {
-      shown.current = false;
-    };
-  }, [reload]);
+  }, [providers, relationshipId, shown]);
 
   /** One request or answer at a time; a second tap while one runs does nothing. */
   const guarded = async (send: () => Promise<void>, success: string | undefined, fallback: string) => {

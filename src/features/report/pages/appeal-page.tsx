@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
@@ -8,7 +8,7 @@ import { analyticsServiceProvider } from '../../../core/services/core-providers'
 import { useProviderRef } from '../../../core/state';
 import { AppTextStyles, useAppColors } from '../../../core/theme';
 import { characterCounter, characterLimit, ToastUtils } from '../../../core/utils';
-import { GradientButton } from '../../../core/widgets';
+import { GradientButton, useShown } from '../../../core/widgets';
 import { moderationApiProvider } from '../../../data/apis/moderation';
 import { AccountTopBar } from '../../profile';
 import { appealDescription } from '../services/report-text';
@@ -23,17 +23,10 @@ export function AppealPage({ reportId }: { reportId: string | undefined }) {
   const [reason, setReason] = useState('');
   const [description, setDescription] = useState('');
   const [submitting, setSubmitting] = useState(false);
-  const shown = useRef(false);
+  const shown = useShown();
   const submittingNow = useRef(false);
-  const isShown = useCallback(() => shown.current, []);
+  const isShown = useCallback(() => shown.current, [shown]);
   const evidence = useEvidence(providers, 3, '材料上传失败', isShown);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const submit = async () => {
     if (submittingNow.current) return;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,7 +16,7 @@ import { useNavigator } from '../../../core/navigation';
 import { apiClientProvider } from '../../../core/services/core-providers';
 import { useProviderRef } from '../../../core/state';
 import { AppTextStyles, useAppColors } from '../../../core/theme';
-import { ScreenMain } from '../../../core/widgets';
+import { ScreenMain, useShown } from '../../../core/widgets';
 import { platformProvider } from '../../../providers/app-providers';
 import { AccountTopBar } from '../../profile';
 import { readChannels, type Channel } from '../services/channels';
@@ -30,7 +30,7 @@ export function CustomerServicePage() {
   const providers = useProviderRef();
   const [state, setState] = useState<{ kind: 'loading' } | { kind: 'failed' } | { kind: 'done'; channels: Channel[] }>({ kind: 'loading' });
   const [snack, setSnack] = useState(false);
-  const shown = useRef(false);
+  const shown = useShown(() => void load());
   const generation = useRef(0);
 
   const load = useCallback(async () => {
@@ -42,15 +42,7 @@ export function CustomerServicePage() {
     } catch {
       if (shown.current && mine === generation.current) setState({ kind: 'failed' });
     }
-  }, [providers]);
-
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  }, [providers, shown]);
 
   const copy = async (value: string) => {
     try {

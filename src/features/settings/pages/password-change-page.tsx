@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -12,6 +12,7 @@ import { authControllerProvider } from '../../../providers/auth-controller';
 import { CaptchaPage } from '../../auth';
 import { AccountTopBar } from '../../profile';
 import { codeValid, passwordValid, StepEpoch } from '../services/security-rules';
+import { useShown } from '../../../core/widgets';
 
 /** "/settings/account-security/password": a new password after one SMS code to the current phone. */
 export function PasswordChangePage() {
@@ -25,14 +26,7 @@ export function PasswordChangePage() {
   const deviceId = useRef<string | undefined>(undefined);
   const epoch = useRef(new StepEpoch());
   const busyNow = useRef(false);
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const onPasswordChange = (value: string) => {
     setPassword(value);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -12,6 +12,7 @@ import { authControllerProvider } from '../../../providers/auth-controller';
 import { CaptchaPage } from '../../auth';
 import { AccountTopBar } from '../../profile';
 import { codeValid, phoneValid, StepEpoch } from '../services/security-rules';
+import { useShown } from '../../../core/widgets';
 
 /** "/settings/account-security/phone": a code to the current phone, then one to the new phone. */
 export function PhoneChangePage() {
@@ -26,14 +27,7 @@ export function PhoneChangePage() {
   const [change, setChange] = useState<{ token: string; device: string } | undefined>(undefined);
   const epoch = useRef(new StepEpoch());
   const busyNow = useRef(false);
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const onPhoneChange = (value: string) => {
     setPhone(value);

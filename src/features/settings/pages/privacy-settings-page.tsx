@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useId, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
@@ -12,7 +12,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
 import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils';
-import { ErrorState, GradientButton, LoadingState } from '../../../core/widgets';
+import { ErrorState, GradientButton, LoadingState, useShown } from '../../../core/widgets';
 import { userApiProvider } from '../../../data/apis/user/user-api';
 import type { UserSettings } from '../../../data/models/user';
 import { AccountTopBar, SectionTitle } from '../../profile';
@@ -41,7 +41,7 @@ export function PrivacySettingsPage() {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const working = useRef<UserSettings | undefined>(undefined);
-  const shown = useRef(false);
+  const shown = useShown(() => void load());
   const savingNow = useRef(false);
 
   const apply = (next: UserSettings) => {
@@ -60,15 +60,7 @@ export function PrivacySettingsPage() {
     } finally {
       if (shown.current) setLoading(false);
     }
-  }, [providers]);
-
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  }, [providers, shown]);
 
   const change = (changes: Parameters<UserSettings['copyWith']>[0]) => {
     if (working.current) apply(working.current.copyWith(changes));

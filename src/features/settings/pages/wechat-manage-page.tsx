@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,7 +10,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
 import { AppTextStyles, useAppColors } from '../../../core/theme';
 import { characterCounter, characterLimit, ToastUtils } from '../../../core/utils';
-import { ScreenMain } from '../../../core/widgets';
+import { ScreenMain, useShown } from '../../../core/widgets';
 import { userApiProvider } from '../../../data/apis/user/user-api';
 import { AccountTopBar } from '../../profile';
 
@@ -25,7 +25,7 @@ export function WechatManagePage() {
   const [failed, setFailed] = useState(false);
   const [busy, setBusy] = useState(false);
   const [text, setText] = useState('');
-  const shown = useRef(false);
+  const shown = useShown(() => void load());
   const busyNow = useRef(false);
 
   const load = useCallback(async () => {
@@ -38,15 +38,7 @@ export function WechatManagePage() {
     } catch {
       if (shown.current) setFailed(true);
     }
-  }, [providers]);
-
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  }, [providers, shown]);
 
   const run = async (action: () => Promise<void>, done: () => void, fallback: string) => {
     if (busyNow.current) return;

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
 import { useAppColors } from '../../../core/theme';
-import { ErrorState, LoadingState, ScreenMain } from '../../../core/widgets';
+import { ErrorState, LoadingState, ScreenMain, useShown } from '../../../core/widgets';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { dailyTaskApiProvider } from '../../../data/apis/daily-task';
 import { mapsOf, type LooseMap } from '../services/loose-json';
@@ -12,7 +12,6 @@ import { taskTile, type IsAppRoute } from '../services/task-readings';
 import { DailyTaskTile } from '../widgets/daily-task-tile';
 import { PageTopBar } from '../widgets/page-top-bar';
 import { useBack } from '../widgets/use-back';
-import { useShown } from '../widgets/use-shown';
 
 export interface DailyTasksPageProps {
   isAppRoute: IsAppRoute;
@@ -23,7 +22,7 @@ export function DailyTasksPage({ isAppRoute }: DailyTasksPageProps) {
   const colors = useAppColors();
   const navigator = useNavigator();
   const providers = useProviderRef();
-  const shown = useShown();
+  const shown = useShown(() => void load());
   const onBack = useBack();
   const [data, setData] = useState<LooseMap | null>(null);
   const [error, setError] = useState<unknown>(null);
@@ -40,10 +39,6 @@ export function DailyTasksPage({ isAppRoute }: DailyTasksPageProps) {
       if (shown.current) setError(e);
     }
   }, [providers, shown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const refresh = async () => {
     setRefreshing(true);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -14,7 +14,7 @@ import { addMonths, isSameMonth, startOfMonth } from 'date-fns';
 import { useProviderRef } from '../../../core/state';
 import { readableShade, useAppColors, withOpacity } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils';
-import { ErrorState, LoadingState, ScreenMain } from '../../../core/widgets';
+import { ErrorState, LoadingState, ScreenMain, useShown } from '../../../core/widgets';
 import { signinApiProvider } from '../../../data/apis/signin';
 import { walletProvider } from '../../../providers/app-providers';
 import { makeupOffer, monthGrid, monthSignedCount, monthTitle, totalCoinsOf } from '../services/calendar-readings';
@@ -22,7 +22,6 @@ import { groupThousands, type LooseMap } from '../services/loose-json';
 import { CalendarCard } from '../widgets/calendar-card';
 import { PageTopBar } from '../widgets/page-top-bar';
 import { useBack } from '../widgets/use-back';
-import { useShown } from '../widgets/use-shown';
 
 function StatCard({ label, children }: { label: string; children: ReactNode }) {
   const colors = useAppColors();
@@ -38,7 +37,7 @@ function StatCard({ label, children }: { label: string; children: ReactNode }) {
 export function SigninCalendarPage() {
   const colors = useAppColors();
   const providers = useProviderRef();
-  const shown = useShown();
+  const shown = useShown(() => void load());
   const onBack = useBack();
   const [month, setMonth] = useState(() => startOfMonth(new Date()));
   const [campaign, setCampaign] = useState<LooseMap | null>(null);
@@ -56,10 +55,6 @@ export function SigninCalendarPage() {
       if (shown.current) setError(e);
     }
   }, [providers, shown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const makeup = async (date: string) => {
     if (makingUpNow.current) return;

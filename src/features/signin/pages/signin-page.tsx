@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -9,7 +9,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
 import { useAppColors } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils';
-import { ErrorState, LoadingState, ScreenMain } from '../../../core/widgets';
+import { ErrorState, LoadingState, ScreenMain, useShown } from '../../../core/widgets';
 import { dailyTaskApiProvider } from '../../../data/apis/daily-task';
 import { membershipStatusProvider } from '../../../data/apis/membership';
 import { signinApiProvider } from '../../../data/apis/signin';
@@ -23,7 +23,6 @@ import { PageTopBar } from '../widgets/page-top-bar';
 import { ProgressMap } from '../widgets/progress-map';
 import { RewardHeader } from '../widgets/reward-header';
 import { useBack } from '../widgets/use-back';
-import { useShown } from '../widgets/use-shown';
 
 export interface SigninPageProps {
   /** Whether a path is one of the app's screens; a task's route is opened only then. */
@@ -35,7 +34,7 @@ export function SigninPage({ isAppRoute }: SigninPageProps) {
   const colors = useAppColors();
   const navigator = useNavigator();
   const providers = useProviderRef();
-  const shown = useShown();
+  const shown = useShown(() => void load());
   const onBack = useBack();
   const [campaign, setCampaign] = useState<LooseMap | null>(null);
   const [error, setError] = useState<unknown>(null);
@@ -53,10 +52,6 @@ export function SigninPage({ isAppRoute }: SigninPageProps) {
       if (shown.current) setError(e);
     }
   }, [providers, shown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const checkIn = async () => {
     if (checkingInNow.current) return;

@@ -11,11 +11,11 @@ import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
 import { useAppColors } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils';
-import { ScreenMain } from '../../../core/widgets';
+import { ScreenMain, useShown } from '../../../core/widgets';
 import { verificationApiProvider } from '../../../data/apis/verification/verification-api';
 import type { PickedImage } from '../../../platform';
 import { platformProvider } from '../../../providers/app-providers';
-import { PageTopBar, useBack, useShown } from '../../signin';
+import { PageTopBar, useBack } from '../../signin';
 import { uploadVerificationAsset } from '../services/upload-verification-asset';
 import { BottomButton, BusyLayer, useObjectUrl, VerificationBrandHeader, VerificationUploadCard } from '../widgets/verification-kit';
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -19,10 +19,9 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
 import { type AppColors, composite, LARGE_TEXT_CONTRAST, readableShade, useAppColors, withOpacity } from '../../../core/theme';
-import { LoadingState } from '../../../core/widgets';
+import { LoadingState, useShown } from '../../../core/widgets';
 import { verificationApiProvider } from '../../../data/apis/verification/verification-api';
 import type { VerificationStatus } from '../../../data/models/verification';
-import { useShown } from '../../signin';
 import { statusAction } from '../services/verification-readings';
 
 type Badge = 'primary' | 'secondary' | 'neutral';
@@ -147,7 +146,7 @@ export function VerificationPage() {
   const chipFill = readableShade(composite('rgba(255,255,255,0.2)', welcomeFill), '#fff');
   const navigator = useNavigator();
   const providers = useProviderRef();
-  const shown = useShown();
+  const shown = useShown(() => void load());
   const [status, setStatus] = useState<VerificationStatus | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -164,10 +163,6 @@ export function VerificationPage() {
       if (shown.current) setLoading(false);
     }
   }, [providers, shown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   // Alone on its stack (after a submission's review page), the way out is the mine tab.
   const onBack = () => navigator.close();

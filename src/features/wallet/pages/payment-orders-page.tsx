@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useProviderRef } from '../../../core/state';
 import { AppTextStyles, useAppColors, readableShade } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils/toast-utils';
@@ -13,6 +13,7 @@ import { yuanText } from '../services/money';
 import { mergeOrders, orderStatusColor, orderStatusLabel, orderTime, type PaymentOrder } from '../services/payment-orders';
 import { PageBar } from '../widgets/page-bar';
 import { Card, Screen } from '../widgets/screen';
+import { useShown } from '../../../core/widgets';
 
 /** Every Alipay payment order of the user, coin recharges and memberships in one list. */
 export function PaymentOrdersPage() {
@@ -22,7 +23,7 @@ export function PaymentOrdersPage() {
   const [error, setError] = useState<unknown>(undefined);
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(false);
+  const shown = useShown(() => void load());
   const scrollRef = useRef<HTMLDivElement>(null);
 
   const load = useCallback(async () => {
@@ -38,15 +39,7 @@ export function PaymentOrdersPage() {
     } finally {
       if (shown.current) setLoading(false);
     }
-  }, [ref]);
-
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  }, [ref, shown]);
 
   const refresh = () => {
     setRefreshing(true);

@@ -8,7 +8,7 @@ import KeyboardDoubleArrowRightRounded from '@mui/icons-material/KeyboardDoubleA
 import MonetizationOnRounded from '@mui/icons-material/MonetizationOnRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useId, useRef, useState } from 'react';
 import { useProviderRef } from '../../../core/state';
 import { AppTextStyles, onTint, readableShade, useAppColors, withOpacity } from '../../../core/theme';
 import { AppDateUtils } from '../../../core/utils/app-date-utils';
@@ -37,6 +37,7 @@ import {
 import { BusyLayer } from '../widgets/busy-layer';
 import { PageBar } from '../widgets/page-bar';
 import { Card, Screen } from '../widgets/screen';
+import { useShown } from '../../../core/widgets';
 
 const RULES = ['单笔提现最低金额为 10 元，最高 50,000 元。', '提现手续费为提现金额的 0.1%，最低 0.1 元。', '申请后将进入人工审核阶段，预计 1-3 个工作日到账。', '每日限提现 3 次。'];
 
@@ -56,7 +57,7 @@ export function WithdrawalPage() {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [data, setData] = useState<Loaded>({ wallet: undefined, verification: undefined, withdrawals: [] });
-  const shown = useRef(false);
+  const shown = useShown(() => void loadAll());
   const [key] = useState(() => new WithdrawalKey());
 
   const loadAll = useCallback(async () => {
@@ -71,15 +72,7 @@ export function WithdrawalPage() {
       // Leaving and reopening the page is the retry; what was shown stays.
     }
     if (shown.current) setLoading(false);
-  }, [ref]);
-
-  useEffect(() => {
-    shown.current = true;
-    void loadAll();
-    return () => {
-      shown.current = false;
-    };
-  }, [loadAll]);
+  }, [ref, shown]);
 
   const { wallet, verification, withdrawals } = data;
   const enabled = verification?.canWithdraw === true && rateEnabled(wallet) && !busy;

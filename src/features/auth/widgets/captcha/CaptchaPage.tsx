@@ -8,6 +8,7 @@ import { loadOrCreateSecurityDeviceId } from '../../../../data/apis/auth/securit
 import { CaptchaChallenge } from '../../../../data/models/auth/captcha-challenge';
 import { getPlatform, type KeyValueStore } from '../../../../platform';
 import { captchaPageAddress, captchaProofOf, trustedCaptchaPageUrl } from './captcha-frame';
+import { useShown } from '../../../../core/widgets';
 
 export const captchaLoadFailedText = '拼图验证加载失败，请检查网络后重试';
 
@@ -47,7 +48,7 @@ export interface CaptchaNavigator {
 function CaptchaPageView({ authApi, onDone, preferences, captchaHost }: CaptchaPageProps): ReactElement {
   const [state, setState] = useState<PageState>({ loading: true, error: undefined, page: undefined });
   const frameRef = useRef<HTMLIFrameElement>(null);
-  const shown = useRef(false);
+  const shown = useShown(() => void load());
   const loadRun = useRef(0);
   const finished = useRef(false);
   const store = preferences ?? getPlatform().preferences;
@@ -78,15 +79,7 @@ function CaptchaPageView({ authApi, onDone, preferences, captchaHost }: CaptchaP
       if (!current()) return;
       setState({ loading: false, error: captchaLoadFailedText, page: undefined });
     }
-  }, [authApi, store, host]);
-
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  }, [authApi, store, host, shown]);
 
   const page = state.page;
   useEffect(() => {
@@ -99,7 +92,7 @@ function CaptchaPageView({ authApi, onDone, preferences, captchaHost }: CaptchaP
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [page, finish]);
+  }, [page, finish, shown]);
 
   let body: ReactElement;
   if (state.error !== undefined) {
