@@ -5,7 +5,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import AddCommentOutlinedIcon from '@mui/icons-material/AddCommentOutlined';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
-import CheckIcon from '@mui/icons-material/Check';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import { useProviderRef } from '../../../core/state';
@@ -17,12 +16,11 @@ import { grantAiConsent, readAiConsent } from '../services/ai-consent';
 import { parseAssistOptions } from '../services/assist-options';
 import { ActionTile, AI_ACTIONS, aiActionInfo, type AiAction } from './action-tile';
 import { openSheet } from './open-sheet';
-import { ConsentLayout, ErrorBox, GrabHandle, LoadingBox, SheetSurface, SheetTitle } from './sheet-parts';
+import { ConsentPrompt, ErrorBox, GrabHandle, LoadingBox, SheetSurface, SheetTitle } from './sheet-parts';
 import { useSheetAlive } from './use-sheet-alive';
 
 export const ASSIST_CONSENT_TEXT =
   'AI 关系助手会根据你们的共同点、动态和关系阶段，为你生成回复建议、话题和关系互动建议。\n\n• AI 建议只用于辅助，不会自动发送\n• 你可以随时在隐私设置中关闭\n• AI 不会伪装成你发言';
-export const CONSENT_LOAD_FAILED_TEXT = '无法读取 AI 授权状态，请检查网络后重试。';
 
 export interface AiAssistSheetProps {
   conversationId: string;
@@ -133,31 +131,18 @@ export function AiAssistSheet({ conversationId, inputText, onText, targetUserId,
   const sparkle = <AutoAwesomeIcon sx={{ color: colors.secondaryPurple }} />;
 
   if (consentBusy) return <LoadingBox />;
-  if (consentLoadFailed) {
+  if (consentLoadFailed || consentNeeded) {
     return (
-      <ConsentLayout
-        title="授权状态加载失败"
-        icon={<ShieldOutlinedIcon sx={{ color: colors.error }} />}
-        text={CONSENT_LOAD_FAILED_TEXT}
-        error={undefined}
-        onAgree={() => void checkConsent()}
-        onDecline={onClose}
-        agreeLabel="重新加载"
-        agreeIcon={<RefreshIcon />}
-      />
-    );
-  }
-  if (consentNeeded) {
-    return (
-      <ConsentLayout
+      <ConsentPrompt
+        loadFailed={consentLoadFailed}
+        failedIcon={<ShieldOutlinedIcon sx={{ color: colors.error }} />}
         title="Velmora小暖"
         icon={sparkle}
         text={ASSIST_CONSENT_TEXT}
         error={error}
+        onReload={() => void checkConsent()}
         onAgree={() => void grantConsent()}
         onDecline={onClose}
-        agreeLabel="同意并继续"
-        agreeIcon={<CheckIcon />}
       />
     );
   }

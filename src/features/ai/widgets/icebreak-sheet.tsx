@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
-import CheckIcon from '@mui/icons-material/Check';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import EditIcon from '@mui/icons-material/Edit';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
@@ -18,9 +17,8 @@ import { aiApiProvider } from '../../../data/apis/ai/ai-api';
 import { userApiProvider } from '../../../data/apis/user/user-api';
 import { grantAiConsent, readAiConsent } from '../services/ai-consent';
 import { readIcebreakCandidates } from '../services/icebreak-candidates';
-import { CONSENT_LOAD_FAILED_TEXT } from './ai-assist-sheet';
 import { openSheet } from './open-sheet';
-import { ConsentLayout, GrabHandle, LoadingBox, SheetSurface, SheetTitle } from './sheet-parts';
+import { ConsentPrompt, GrabHandle, LoadingBox, SheetSurface, SheetTitle } from './sheet-parts';
 import { useSheetAlive } from './use-sheet-alive';
 
 export const ICEBREAK_CONSENT_TEXT =
@@ -125,31 +123,18 @@ export function IcebreakSheet({ targetUserId, onText, onClose, closed }: Icebrea
   const sparkle = <AutoAwesomeIcon sx={{ color: colors.secondaryPurple }} />;
 
   if (loading) return <LoadingBox />;
-  if (consentLoadFailed) {
+  if (consentLoadFailed || consentNeeded) {
     return (
-      <ConsentLayout
-        title="授权状态加载失败"
-        icon={<LockOutlinedIcon sx={{ color: colors.error }} />}
-        text={CONSENT_LOAD_FAILED_TEXT}
-        error={undefined}
-        onAgree={() => void checkConsentAndLoad()}
-        onDecline={onClose}
-        agreeLabel="重新加载"
-        agreeIcon={<RefreshIcon />}
-      />
-    );
-  }
-  if (consentNeeded) {
-    return (
-      <ConsentLayout
+      <ConsentPrompt
+        loadFailed={consentLoadFailed}
+        failedIcon={<LockOutlinedIcon sx={{ color: colors.error }} />}
         title="AI 关系助手"
         icon={sparkle}
         text={ICEBREAK_CONSENT_TEXT}
         error={error}
+        onReload={() => void checkConsentAndLoad()}
         onAgree={() => void grantConsentAndLoad()}
         onDecline={onClose}
-        agreeLabel="同意并继续"
-        agreeIcon={<CheckIcon />}
       />
     );
   }

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import CheckIcon from '@mui/icons-material/Check';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import { useAppColors, withOpacity } from '../../../core/theme';
 import { useKeyboardInset } from '../../../core/widgets/toast/use-keyboard-inset';
 import { GradientButton, LoadingState } from '../../../core/widgets';
@@ -111,5 +113,50 @@ export function ConsentLayout({ title, icon, text, error, onAgree, onDecline, ag
         暂不使用
       </Button>
     </SheetSurface>
+  );
+}
+
+export const CONSENT_LOAD_FAILED_TEXT = '无法读取 AI 授权状态，请检查网络后重试。';
+
+export interface ConsentPromptProps {
+  /** The consent status could not be read: offer to read it again instead of asking. */
+  loadFailed: boolean;
+  failedIcon: ReactNode;
+  title: string;
+  icon: ReactNode;
+  text: string;
+  error: string | undefined;
+  onReload: () => void;
+  onAgree: () => void;
+  onDecline: () => void;
+}
+
+/** What a sheet shows before its first suggestion: the consent it asks for, or the retry when the status could not be read. */
+export function ConsentPrompt({ loadFailed, failedIcon, title, icon, text, error, onReload, onAgree, onDecline }: ConsentPromptProps) {
+  if (loadFailed) {
+    return (
+      <ConsentLayout
+        title="授权状态加载失败"
+        icon={failedIcon}
+        text={CONSENT_LOAD_FAILED_TEXT}
+        error={undefined}
+        onAgree={onReload}
+        onDecline={onDecline}
+        agreeLabel="重新加载"
+        agreeIcon={<RefreshIcon />}
+      />
+    );
+  }
+  return (
+    <ConsentLayout
+      title={title}
+      icon={icon}
+      text={text}
+      error={error}
+      onAgree={onAgree}
+      onDecline={onDecline}
+      agreeLabel="同意并继续"
+      agreeIcon={<CheckIcon />}
+    />
   );
 }

@@ -21,7 +21,7 @@ export function WechatUnlockPage({ relationshipId }: WechatUnlockPageProps) {
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
-  const shown = useShown(() => void reload());
+  const shown = useShown(() => void reload(), relationshipId);
   const sequence = useRef(0);
 
   const reload = useCallback(async () => {

@@ -9,10 +9,9 @@ import { useAppColors } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils';
 import { authApiProvider } from '../../../data/apis/auth';
 import { authControllerProvider } from '../../../providers/auth-controller';
-import { CaptchaPage } from '../../auth';
 import { AccountTopBar } from '../../profile';
-import { codeValid, passwordValid, StepEpoch } from '../services/security-rules';
-import { useShown } from '../../../core/widgets';
+import { codeValid, passwordValid } from '../services/security-rules';
+import { useSecuritySteps } from '../widgets/use-security-steps';
 
 /** "/settings/account-security/password": a new password after one SMS code to the current phone. */
 export function PasswordChangePage() {
@@ -22,66 +21,53 @@ export function PasswordChangePage() {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
-  const [busy, setBusy] = useState(false);
   const deviceId = useRef<string | undefined>(undefined);
-  const epoch = useRef(new StepEpoch());
-  const busyNow = useRef(false);
-  const shown = useShown();
+  const { busy, setBusy, busyNow, shown, restart, step, sendCode: sendCaptchaCode } = useSecuritySteps();
 
   const onPasswordChange = (value: string) => {
     setPassword(value);
     // A new password starts over: the code was asked for the old one.
-    epoch.current.reset();
+    restart();
     setCodeSent(false);
     deviceId.current = undefined;
     setCode('');
   };
 
-  const sendCode = async () => {
+  const sendCode = () => {
     if (busyNow.current || !passwordValid(password)) {
       if (!busyNow.current) ToastUtils.showWarning('请先输入至少8位且包含字母和数字的新密码');
       return;
     }
-    busyNow.current = true;
-    const ticket = epoch.current.begin();
-    try {
-      const authApi = providers.read(authApiProvider);
-      const challenge = await CaptchaPage.open(navigator, authApi);
-      if (!challenge || !shown.current || !epoch.current.isCurrent(ticket)) return;
-      setBusy(true);
-      await authApi.sendSecurityCaptchaCode('/me/security/password-code/send', challenge);
-      if (!shown.current || !epoch.current.isCurrent(ticket)) return;
-      deviceId.current = challenge.deviceId;
-      setCodeSent(true);
-      ToastUtils.showSuccess('短信验证码已发送');
-    } catch (e) {
-      if (shown.current) ToastUtils.showError(ToastUtils.readableMessage(e));
-    } finally {
-      busyNow.current = false;
-      if (shown.current) setBusy(false);
-    }
+    void step(
+      async (ticket) => {
+        const device = await sendCaptchaCode(ticket, '/me/security/password-code/send');
+        if (!device) return;
+        deviceId.current = device;
+        setCodeSent(true);
+        ToastUtils.showSuccess('短信验证码已发送');
+      },
+      { staleFailures: true },
+    );
   };
 
-  const submit = async () => {
+  const submit = () => {
     const device = deviceId.current;
     if (busyNow.current) return;
     if (!codeSent || !codeValid(code) || !device) {
       ToastUtils.showWarning('请填写正确的短信验证码');
       return;
     }
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await providers.read(authApiProvider).changePassword({ code: code.trim(), newPassword: password, deviceId: device, idempotencyKey: uuidV4() });
-      if (!shown.current) return;
-      ToastUtils.showSuccess('密码修改成功，请重新登录');
-      await providers.read(authControllerProvider.notifier).logout();
-    } catch (e) {
-      if (shown.current) ToastUtils.showError(ToastUtils.readableMessage(e));
-    } finally {
-      busyNow.current = false;
-      if (shown.current) setBusy(false);
-    }
+    // Sent for the password as typed: a change made meanwhile does not hold back its outcome.
+    void step(
+      async () => {
+        setBusy(true);
+        await providers.read(authApiProvider).changePassword({ code: code.trim(), newPassword: password, deviceId: device, idempotencyKey: uuidV4() });
+        if (!shown.current) return;
+        ToastUtils.showSuccess('密码修改成功，请重新登录');
+        await providers.read(authControllerProvider.notifier).logout();
+      },
+      { staleFailures: true },
+    );
   };
 
   return (
@@ -107,7 +93,7 @@ export function PasswordChangePage() {
               fullWidth
             />
           ) : null}
-          <Button variant="contained" disabled={busy} onClick={() => void (codeSent ? submit() : sendCode())} sx={{ height: 48, borderRadius: '24px' }}>
+          <Button variant="contained" disabled={busy} onClick={codeSent ? submit : sendCode} sx={{ height: 48, borderRadius: '24px' }}>
             {busy ? '处理中…' : codeSent ? '确认修改' : '获取验证码'}
           </Button>
         </Box>

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -9,10 +9,9 @@ import { useAppColors } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils';
 import { authApiProvider } from '../../../data/apis/auth';
 import { authControllerProvider } from '../../../providers/auth-controller';
-import { CaptchaPage } from '../../auth';
 import { AccountTopBar } from '../../profile';
-import { codeValid, phoneValid, StepEpoch } from '../services/security-rules';
-import { useShown } from '../../../core/widgets';
+import { codeValid, phoneValid } from '../services/security-rules';
+import { useSecuritySteps } from '../widgets/use-security-steps';
 
 /** "/settings/account-security/phone": a code to the current phone, then one to the new phone. */
 export function PhoneChangePage() {
@@ -22,37 +21,19 @@ export function PhoneChangePage() {
   const [phone, setPhone] = useState('');
   const [oldCode, setOldCode] = useState('');
   const [newCode, setNewCode] = useState('');
-  const [busy, setBusy] = useState(false);
   const [oldDevice, setOldDevice] = useState<string | undefined>(undefined);
   const [change, setChange] = useState<{ token: string; device: string } | undefined>(undefined);
-  const epoch = useRef(new StepEpoch());
-  const busyNow = useRef(false);
-  const shown = useShown();
+  const { busy, setBusy, busyNow, live, restart, step, sendCode } = useSecuritySteps();
 
   const onPhoneChange = (value: string) => {
     setPhone(value);
     // Another number starts over; replies of steps begun before are dropped.
-    epoch.current.reset();
+    restart();
     setOldDevice(undefined);
     setChange(undefined);
     setOldCode('');
     setNewCode('');
   };
-
-  const step = async (work: (ticket: number) => Promise<void>) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    const ticket = epoch.current.begin();
-    try {
-      await work(ticket);
-    } catch (e) {
-      if (shown.current && epoch.current.isCurrent(ticket)) ToastUtils.showError(ToastUtils.readableMessage(e));
-    } finally {
-      busyNow.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
-  const live = (ticket: number) => shown.current && epoch.current.isCurrent(ticket);
 
   const sendOldCode = () => {
     if (busyNow.current) return;
@@ -61,13 +42,9 @@ export function PhoneChangePage() {
       return;
     }
     void step(async (ticket) => {
-      const authApi = providers.read(authApiProvider);
-      const challenge = await CaptchaPage.open(navigator, authApi);
-      if (!challenge || !live(ticket)) return;
-      setBusy(true);
-      await authApi.sendSecurityCaptchaCode('/me/security/phone-change/old-code/send', challenge);
-      if (!live(ticket)) return;
-      setOldDevice(challenge.deviceId);
+      const device = await sendCode(ticket, '/me/security/phone-change/old-code/send');
+      if (!device) return;
+      setOldDevice(device);
       ToastUtils.showSuccess('原手机号验证码已发送');
     });
   };
@@ -81,16 +58,13 @@ export function PhoneChangePage() {
     const number = phone.trim();
     void step(async (ticket) => {
       setBusy(true);
-      const authApi = providers.read(authApiProvider);
-      const data = await authApi.verifyOldPhoneCode(oldCode.trim(), oldDevice);
+      const data = await providers.read(authApiProvider).verifyOldPhoneCode(oldCode.trim(), oldDevice);
       const token = data.changeToken;
       if (typeof token !== 'string' || token === '') throw new Error('服务端未返回换绑凭证');
       if (!live(ticket)) return;
-      const challenge = await CaptchaPage.open(navigator, authApi);
-      if (!challenge || !live(ticket)) return;
-      await authApi.sendSecurityCaptchaCode('/me/security/phone-change/new-code/send', challenge, { extra: { newPhone: number, changeToken: token } });
-      if (!live(ticket)) return;
-      setChange({ token, device: challenge.deviceId });
+      const device = await sendCode(ticket, '/me/security/phone-change/new-code/send', { newPhone: number, changeToken: token });
+      if (!device) return;
+      setChange({ token, device });
       ToastUtils.showSuccess('新手机号验证码已发送');
     });
   };

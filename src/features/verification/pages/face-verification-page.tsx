@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -11,13 +11,13 @@ import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
 import { useAppColors } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils';
-import { ScreenMain, useShown } from '../../../core/widgets';
+import { ScreenMain, useObjectUrl } from '../../../core/widgets';
 import { verificationApiProvider } from '../../../data/apis/verification/verification-api';
 import type { PickedImage } from '../../../platform';
 import { platformProvider } from '../../../providers/app-providers';
 import { PageTopBar, useBack } from '../../signin';
 import { uploadVerificationAsset } from '../services/upload-verification-asset';
-import { BottomButton, BusyLayer, useObjectUrl, VerificationBrandHeader, VerificationUploadCard } from '../widgets/verification-kit';
+import { BottomButton, BusyLayer, useVerificationSubmit, VerificationBrandHeader, VerificationUploadCard } from '../widgets/verification-kit';
 
 const GUIDELINES = [
   { icon: <WbSunnyRounded />, label: '光线充足', strikeThrough: false },
@@ -30,11 +30,9 @@ export function FaceVerificationPage() {
   const colors = useAppColors();
   const navigator = useNavigator();
   const providers = useProviderRef();
-  const shown = useShown();
+  const { shown, submitting, submit: send } = useVerificationSubmit();
   const onBack = useBack();
   const [photo, setPhoto] = useState<PickedImage | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingNow = useRef(false);
   const preview = useObjectUrl(photo?.blob ?? null);
 
   const pickPhoto = async () => {
@@ -47,10 +45,8 @@ export function FaceVerificationPage() {
   };
 
   const submit = async () => {
-    if (!photo || submittingNow.current) return;
-    submittingNow.current = true;
-    setSubmitting(true);
-    try {
+    if (!photo) return;
+    await send(async () => {
       const assetId = await uploadVerificationAsset(providers, photo);
       // Left while uploading: nothing is sent.
       if (!shown.current) return;
@@ -58,12 +54,7 @@ export function FaceVerificationPage() {
       if (!shown.current) return;
       ToastUtils.showSuccess('真人认证已提交，等待审核');
       navigator.go('/verification/pending?type=face&status=pending');
-    } catch (e) {
-      if (shown.current) ToastUtils.showError(ToastUtils.readableMessage(e, { fallback: '认证失败' }));
-    } finally {
-      submittingNow.current = false;
-      if (shown.current) setSubmitting(false);
-    }
+    });
   };
 
   return (

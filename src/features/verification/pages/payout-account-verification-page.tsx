@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
@@ -10,7 +10,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
 import { useAppColors, withOpacity } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils';
-import { ScreenMain, useShown } from '../../../core/widgets';
+import { ScreenMain, useObjectUrl } from '../../../core/widgets';
 import { verificationApiProvider } from '../../../data/apis/verification/verification-api';
 import type { PickedImage } from '../../../platform';
 import { platformProvider } from '../../../providers/app-providers';
@@ -18,21 +18,19 @@ import { PageTopBar, useBack } from '../../signin';
 import { validateAccount, validateName } from '../services/id-number';
 import { uploadVerificationAsset } from '../services/upload-verification-asset';
 import { LabelledField } from '../widgets/labelled-field';
-import { BottomButton, BusyLayer, useObjectUrl, VerificationBrandHeader, VerificationProgressBar, VerificationUploadCard } from '../widgets/verification-kit';
+import { BottomButton, BusyLayer, useVerificationSubmit, VerificationBrandHeader, VerificationProgressBar, VerificationUploadCard } from '../widgets/verification-kit';
 
 /** "/verification/payout-account": the Alipay account income is paid to, with an optional proof. */
 export function PayoutAccountVerificationPage() {
   const colors = useAppColors();
   const navigator = useNavigator();
   const providers = useProviderRef();
-  const shown = useShown();
+  const { shown, submitting, submit: send } = useVerificationSubmit();
   const onBack = useBack();
   const [name, setName] = useState('');
   const [account, setAccount] = useState('');
   const [errors, setErrors] = useState<{ name?: string | undefined; account?: string | undefined }>({});
   const [proof, setProof] = useState<PickedImage | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingNow = useRef(false);
   const preview = useObjectUrl(proof?.blob ?? null);
 
   const pickProof = async () => {
@@ -45,25 +43,18 @@ export function PayoutAccountVerificationPage() {
   };
 
   const submit = async () => {
-    if (submittingNow.current) return;
+    if (submitting) return;
     const found = { name: validateName(name, '请输入实名姓名'), account: validateAccount(account) };
     setErrors(found);
     if (found.name || found.account) return;
-    submittingNow.current = true;
-    setSubmitting(true);
-    try {
+    await send(async () => {
       const proofId = proof ? await uploadVerificationAsset(providers, proof) : undefined;
       if (!shown.current) return;
       await providers.read(verificationApiProvider).submitPayoutAccount({ accountName: name.trim(), accountNo: account.trim(), manualPayoutProofAssetId: proofId });
       if (!shown.current) return;
       ToastUtils.showSuccess('收款账户认证已提交，等待审核');
       navigator.go('/verification/pending?type=payout_account&status=pending');
-    } catch (e) {
-      if (shown.current) ToastUtils.showError(ToastUtils.readableMessage(e, { fallback: '认证失败' }));
-    } finally {
-      submittingNow.current = false;
-      if (shown.current) setSubmitting(false);
-    }
+    });
   };
 
   return (

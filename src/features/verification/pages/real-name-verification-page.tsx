@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
 import Typography from '@mui/material/Typography';
@@ -12,7 +12,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
 import { useAppColors, withOpacity } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils';
-import { ScreenMain, useShown } from '../../../core/widgets';
+import { ScreenMain, useObjectUrl } from '../../../core/widgets';
 import { verificationApiProvider } from '../../../data/apis/verification/verification-api';
 import type { PickedImage } from '../../../platform';
 import { platformProvider } from '../../../providers/app-providers';
@@ -21,7 +21,7 @@ import { formatIdNo, validateIdNo, validateName } from '../services/id-number';
 import { uploadVerificationAsset } from '../services/upload-verification-asset';
 import { realNameOutcome } from '../services/verification-readings';
 import { LabelledField } from '../widgets/labelled-field';
-import { BottomButton, BusyLayer, useObjectUrl, VerificationBrandHeader, VerificationProgressBar, VerificationUploadCard } from '../widgets/verification-kit';
+import { BottomButton, BusyLayer, useVerificationSubmit, VerificationBrandHeader, VerificationProgressBar, VerificationUploadCard } from '../widgets/verification-kit';
 
 function IdCardSlot({ title, subtitle, photo, onTap }: { title: string; subtitle: string; photo: PickedImage | null; onTap: () => void }) {
   const colors = useAppColors();
@@ -39,7 +39,7 @@ export function RealNameVerificationPage() {
   const colors = useAppColors();
   const navigator = useNavigator();
   const providers = useProviderRef();
-  const shown = useShown();
+  const { shown, submitting, submit: send } = useVerificationSubmit();
   const leave = useBack();
   const [step, setStep] = useState<0 | 1>(0);
   const [name, setName] = useState('');
@@ -47,8 +47,6 @@ export function RealNameVerificationPage() {
   const [errors, setErrors] = useState<{ name?: string | undefined; idNo?: string | undefined }>({});
   const [front, setFront] = useState<PickedImage | null>(null);
   const [back, setBack] = useState<PickedImage | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingNow = useRef(false);
 
   const goToStep2 = () => {
     const found = { name: validateName(name, '请输入真实姓名'), idNo: validateIdNo(idNo) };
@@ -70,14 +68,12 @@ export function RealNameVerificationPage() {
   };
 
   const submit = async () => {
-    if (submittingNow.current) return;
+    if (submitting) return;
     if (!front || !back) {
       ToastUtils.showError('请上传身份证正反面照片');
       return;
     }
-    submittingNow.current = true;
-    setSubmitting(true);
-    try {
+    await send(async () => {
       const [frontId, backId] = await Promise.all([uploadVerificationAsset(providers, front), uploadVerificationAsset(providers, back)]);
       if (!shown.current) return;
       const reply = await providers.read(verificationApiProvider).submitRealName({
@@ -95,12 +91,7 @@ export function RealNameVerificationPage() {
         ToastUtils.showSuccess(outcome.kind === 'approved' ? '实名认证已通过' : '实名认证已提交，等待审核');
         navigator.go(outcome.location);
       }
-    } catch (e) {
-      if (shown.current) ToastUtils.showError(ToastUtils.readableMessage(e, { fallback: '认证失败' }));
-    } finally {
-      submittingNow.current = false;
-      if (shown.current) setSubmitting(false);
-    }
+    });
   };
 
   const both = front !== null && back !== null;

@@ -1,28 +1,36 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
-import { LoadingState, visuallyHidden } from '../../../core/widgets';
+import { ToastUtils } from '../../../core/utils';
+import { LoadingState, useShown, visuallyHidden } from '../../../core/widgets';
 import { progressSegments } from '../services/verification-readings';
 
 /**
- * An object URL for a picked photo, revoked when the photo is replaced and when the screen closes.
- * The photo stays in memory only: it never goes to files or any storage.
+ * The send step every verification form shares: one submission at a time, the busy flag while it runs, and
+ * its failure as a toast. `send` checks `shown` after each await, so a page that was left sends nothing more.
  */
-export function useObjectUrl(blob: Blob | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!blob) {
-      setUrl(null);
-      return;
+export function useVerificationSubmit() {
+  const shown = useShown();
+  const [submitting, setSubmitting] = useState(false);
+  const submittingNow = useRef(false);
+  /** Runs `send` unless one is already running. */
+  const submit = async (send: () => Promise<void>) => {
+    if (submittingNow.current) return;
+    submittingNow.current = true;
+    setSubmitting(true);
+    try {
+      await send();
+    } catch (e) {
+      if (shown.current) ToastUtils.showError(ToastUtils.readableMessage(e, { fallback: '认证失败' }));
+    } finally {
+      submittingNow.current = false;
+      if (shown.current) setSubmitting(false);
     }
-    const next = URL.createObjectURL(blob);
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [blob]);
-  return url;
+  };
+  return { shown, submitting, submit };
 }
 
 export interface VerificationUploadCardProps {
