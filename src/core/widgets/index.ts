@@ -25,3 +25,4 @@ export { visuallyHidden } from './visually-hidden';
 export { ScreenMain, type ScreenMainProps } from './screen-main';
 export { useShown } from './use-shown';
 export { useObjectUrl } from './use-object-url';
+export { VirtualRows, type VirtualRowsProps } from './virtual-rows';

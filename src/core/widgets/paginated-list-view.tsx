@@ -18,6 +18,7 @@ import { EmptyState } from './empty-state';
 import { LoadingState } from './loading-state';
 import { PaginatedListController, type PageFetcher } from './paginated-list-controller';
 import { PullToRefresh } from './pull-to-refresh';
+import { VirtualRows } from './virtual-rows';
 
 /** Load the next page once the user is this close to the end. */
 export const LOAD_MORE_THRESHOLD_PX = 200;
@@ -126,33 +127,19 @@ export function PaginatedListView<T>({
       </Box>
     );
   } else {
-    const rows = virtualizer.getVirtualItems();
     content = (
       <>
-        <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-          {rows.map((row) => {
-            const item = items[row.index];
-            if (item === undefined) return null;
-            return (
-              <Box
-                key={row.key}
-                role="listitem"
-                data-index={row.index}
-                ref={virtualizer.measureElement}
-                sx={{
-                  position: 'absolute',
-                  top: 0,
-                  left: `${pad.left}px`,
-                  right: `${pad.right}px`,
-                  transform: `translateY(${row.start}px)`,
-                }}
-              >
-                {itemBuilder(item, row.index)}
-                {row.index < items.length - 1 ? (separator ?? <Box sx={{ height: '12px' }} />) : null}
-              </Box>
-            );
-          })}
-        </Box>
+        <VirtualRows
+          virtualizer={virtualizer}
+          items={items}
+          inset={{ left: `${pad.left}px`, right: `${pad.right}px` }}
+          row={(item, index) => (
+            <>
+              {itemBuilder(item, index)}
+              {index < items.length - 1 ? (separator ?? <Box sx={{ height: '12px' }} />) : null}
+            </>
+          )}
+        />
         <Footer loading={state.loading} hasMore={state.hasMore} color={colors.textSecondary} />
         {pad.bottom > 0 ? <Box sx={{ height: `${pad.bottom}px` }} /> : null}
       </>

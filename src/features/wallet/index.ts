@@ -20,4 +20,5 @@ export {
 export { paymentSdkProvider } from './providers/wallet-providers';
 export { PageBar, type PageBarProps } from './widgets/page-bar';
 export { BusyLayer } from './widgets/busy-layer';
+export { useCheckoutPage } from './widgets/use-checkout-page';
 export { Card, Screen } from './widgets/screen';

@@ -2,9 +2,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../../core/navigation';
-import { IdempotentSubmitState } from '../../../core/services/idempotent-submit-state';
 import { useProviderRef, useWatch } from '../../../core/state';
 import { AppTextStyles, readableShade, useAppColors } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils/toast-utils';
@@ -13,7 +10,7 @@ import { GradientButton } from '../../../core/widgets/gradient-button';
 import { LoadingState } from '../../../core/widgets/loading-state';
 import { membershipApiProvider, membershipPlansProvider, membershipStatusProvider } from '../../../data/apis/membership';
 import type { MembershipPlan } from '../../../data/models/membership/membership-plan';
-import { ALIPAY_PROVIDER, PageBar, paymentSdkProvider, runCheckout, type CheckoutPage } from '../../wallet';
+import { ALIPAY_PROVIDER, PageBar, paymentSdkProvider, runCheckout, useCheckoutPage } from '../../wallet';
 import { exactYuanText, orderPlan } from '../services/membership-view';
 
 export const MEMBERSHIP_MESSAGES = Object.freeze({
@@ -30,34 +27,11 @@ export interface MembershipOrderPageProps {
 /** Confirms one membership plan and buys it through the Alipay checkout. */
 export function MembershipOrderPage({ planId }: MembershipOrderPageProps) {
   const colors = useAppColors();
-  const navigator = useNavigator();
   const ref = useProviderRef();
   const plans = useWatch(membershipPlansProvider);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
-  const shown = useRef(false);
-  const [submit] = useState(() => new IdempotentSubmitState());
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      submit.succeed();
-    };
-  }, [submit]);
+  const { busy, page, submit } = useCheckoutPage();
 
   const pay = (plan: MembershipPlan) => {
-    const page: CheckoutPage = {
-      isShown: () => shown.current,
-      isBusy: () => busyRef.current,
-      setBusy: (b) => {
-        busyRef.current = b;
-        setBusyState(b);
-      },
-      close: () => {
-        if (navigator.close()) shown.current = false;
-      },
-    };
     void runCheckout(page, {
       // Asked on every tap; the busy flag is set at the tap, so a second tap meanwhile does nothing.
       busyFromTap: true,

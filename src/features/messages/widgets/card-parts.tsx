@@ -4,20 +4,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { readableShade, useAppColors, withOpacity } from '../../../core/theme';
 
 /** A white rounded card; tappable when given an action, and then named by what it shows. */
-export function WhiteCard({ children, onClick, onLongPress }: { children: ReactNode; onClick?: () => void; onLongPress?: () => void }) {
+export function WhiteCard({ children, onClick }: { children: ReactNode; onClick?: () => void }) {
   const colors = useAppColors();
   const sx = { display: 'flex', gap: '12px', alignItems: 'flex-start', width: '100%', textAlign: 'left', p: '14px', borderRadius: '16px', bgcolor: colors.surface } as const;
   if (!onClick) return <Box sx={sx}>{children}</Box>;
   return (
-    <ButtonBase
-      onClick={onClick}
-      onContextMenu={(e) => {
-        if (!onLongPress) return;
-        e.preventDefault();
-        onLongPress();
-      }}
-      sx={sx}
-    >
+    <ButtonBase onClick={onClick} sx={sx}>
       {children}
     </ButtonBase>
   );

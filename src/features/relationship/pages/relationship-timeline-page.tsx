@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TimelineRounded from '@mui/icons-material/TimelineRounded';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useProviderRef } from '../../../core/state';
-import { EmptyState, ErrorState, LoadingState, LOAD_MORE_THRESHOLD_PX, PaginatedListVirtualizerContext } from '../../../core/widgets';
+import { EmptyState, ErrorState, LoadingState, LOAD_MORE_THRESHOLD_PX, PaginatedListVirtualizerContext, VirtualRows } from '../../../core/widgets';
 import { relationshipApiProvider } from '../../../data/apis/relationship/relationship-api';
 import { TimelinePager } from '../services/timeline-pager';
 import { PageScaffold } from '../widgets/page-scaffold';
@@ -67,23 +67,7 @@ function TimelineList({ pager }: { pager: TimelinePager }) {
 
   return (
     <RefreshableScroll onRefresh={() => pager.load()} scrollRef={scrollRef} label="关系时间轴">
-      <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize(), flexShrink: 0 }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const event = events[row.index];
-          if (event === undefined) return null;
-          return (
-            <Box
-              key={row.key}
-              role="listitem"
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)` }}
-            >
-              <TimelineItem event={event} isLast={row.index === events.length - 1} />
-            </Box>
-          );
-        })}
-      </Box>
+      <VirtualRows virtualizer={virtualizer} items={events} sx={{ flexShrink: 0 }} row={(event, index) => <TimelineItem event={event} isLast={index === events.length - 1} />} />
       {state.loadingMore && (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2, flexShrink: 0 }}>
           <CircularProgress size={20} thickness={(44 * 2) / 20} aria-label="正在加载更多" />

@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import FlagRounded from '@mui/icons-material/FlagRounded';
@@ -10,16 +9,16 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { ReportTargetType } from '../../../core/constants';
 import { useNavigator } from '../../../core/navigation';
 import { analyticsServiceProvider } from '../../../core/services/core-providers';
-import { useProviderRef } from '../../../core/state';
 import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
 import { characterCounter, characterLimit, ToastUtils } from '../../../core/utils';
-import { Avatar, GradientButton, LoadingState } from '../../../core/widgets';
+import { Avatar, LoadingState } from '../../../core/widgets';
 import { moderationApiProvider } from '../../../data/apis/moderation';
 import { userApiProvider } from '../../../data/apis/user/user-api';
 import type { UserSummary } from '../../../data/models/user';
 import { AccountTopBar } from '../../profile';
 import { EvidenceGrid } from '../widgets/evidence-grid';
-import { useEvidence } from '../widgets/use-evidence';
+import { SubmitFooter } from '../widgets/submit-footer';
+import { useEvidenceSubmit } from '../widgets/use-evidence-submit';
 
 export const REPORT_REASONS = ['骚扰辱骂', '虚假资料', '广告诈骗', '色情低俗', '恶意诱导', '其他原因'] as const;
 const TYPE_LABELS: Record<string, string> = { user: '用户', post: '动态', comment: '评论', message: '消息', gift: '礼物' };
@@ -33,17 +32,12 @@ export interface ReportPageProps {
 export function ReportPage({ targetType, targetId }: ReportPageProps) {
   const colors = useAppColors();
   const navigator = useNavigator();
-  const providers = useProviderRef();
   const [reason, setReason] = useState<string | undefined>(undefined);
   const [description, setDescription] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  const { providers, shown, evidence, submitting, submit: send } = useEvidenceSubmit(4, '证据上传失败');
   const [target, setTarget] = useState<UserSummary | undefined>(undefined);
   const [loadingUser, setLoadingUser] = useState(false);
   const [userError, setUserError] = useState<string | undefined>(undefined);
-  const shown = useRef(false);
-  const submittingNow = useRef(false);
-  const isShown = useCallback(() => shown.current, []);
-  const evidence = useEvidence(providers, 4, '证据上传失败', isShown);
   const isUser = targetType === ReportTargetType.user;
 
   const loadTargetUser = useCallback(async () => {
@@ -57,39 +51,30 @@ export function ReportPage({ targetType, targetId }: ReportPageProps) {
     } finally {
       if (shown.current) setLoadingUser(false);
     }
-  }, [providers, targetId]);
+  }, [providers, shown, targetId]);
 
+  // The mount flag is set by the hook's effect above, before this one runs.
   useEffect(() => {
-    shown.current = true;
     if (isUser && targetId !== '') void loadTargetUser();
-    return () => {
-      shown.current = false;
-    };
   }, [isUser, targetId, loadTargetUser]);
 
-  const submit = async () => {
-    if (submittingNow.current) return;
-    if (!reason) {
-      ToastUtils.showWarning('请选择举报原因');
-      return;
-    }
-    submittingNow.current = true;
-    setSubmitting(true);
-    const images = [...evidence.urls];
-    const text = description.trim();
-    try {
-      await providers.read(moderationApiProvider).createReport({ targetType, targetId, reason, description: text === '' ? undefined : text, images });
-      providers.read(analyticsServiceProvider).trackEvent('report_submit', { targetType: targetType.value, reason, evidenceCount: images.length });
-      if (!shown.current) return;
-      ToastUtils.showSuccess('举报已提交，我们将尽快处理');
-      navigator.close();
-    } catch (e) {
-      if (shown.current) ToastUtils.showWarning(`提交失败：${String(e)}`);
-    } finally {
-      submittingNow.current = false;
-      if (shown.current) setSubmitting(false);
-    }
-  };
+  const submit = () =>
+    send(
+      () => {
+        if (reason) return true;
+        ToastUtils.showWarning('请选择举报原因');
+        return false;
+      },
+      async (images) => {
+        if (!reason) return;
+        const text = description.trim();
+        await providers.read(moderationApiProvider).createReport({ targetType, targetId, reason, description: text === '' ? undefined : text, images });
+        providers.read(analyticsServiceProvider).trackEvent('report_submit', { targetType: targetType.value, reason, evidenceCount: images.length });
+        if (!shown.current) return;
+        ToastUtils.showSuccess('举报已提交，我们将尽快处理');
+        navigator.close();
+      },
+    );
 
   const card = { p: '16px', borderRadius: '16px', backgroundColor: colors.onPrimary, display: 'flex', alignItems: 'center', gap: '12px' } as const;
   let subject;
@@ -178,16 +163,7 @@ export function ReportPage({ targetType, targetId }: ReportPageProps) {
               sx={{ backgroundColor: colors.onPrimary, '& fieldset': { border: 'none' } }}
             />
           </Box>
-          {submitting ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-              <CircularProgress aria-label="提交中" />
-            </Box>
-          ) : (
-            <GradientButton label="提交举报" onPressed={() => void submit()} height={48} fullWidth />
-          )}
-          <Typography sx={{ ...AppTextStyles.labelSm(colors.textSecondary), textAlign: 'center', whiteSpace: 'pre-line' }}>
-            {'提交举报即代表您已确认提供的信息真实有效。\n恶意举报将可能导致您的账号受到限制。'}
-          </Typography>
+          <SubmitFooter submitting={submitting} label="提交举报" onSubmit={() => void submit()} note={'提交举报即代表您已确认提供的信息真实有效。\n恶意举报将可能导致您的账号受到限制。'} />
         </Box>
       </Box>
     </Box>

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -6,10 +6,9 @@ import Typography from '@mui/material/Typography';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import LocalFloristRounded from '@mui/icons-material/LocalFloristRounded';
 import { useNavigator } from '../../../core/navigation';
-import { useProviderRef } from '../../../core/state';
+import type { ProviderRefHandle } from '../../../core/state';
 import { useAppColors } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils';
-import { ErrorState, LoadingState, ScreenMain, useShown } from '../../../core/widgets';
 import { dailyTaskApiProvider } from '../../../data/apis/daily-task';
 import { membershipStatusProvider } from '../../../data/apis/membership';
 import { signinApiProvider } from '../../../data/apis/signin';
@@ -19,10 +18,15 @@ import { mapsOf, type LooseMap } from '../services/loose-json';
 import type { IsAppRoute } from '../services/task-readings';
 import { showCheckinSuccessDialog } from '../widgets/checkin-success-dialog';
 import { DailyTasksSection } from '../widgets/daily-tasks-section';
-import { PageTopBar } from '../widgets/page-top-bar';
+import { CheckinScreen, useCheckinData } from '../widgets/checkin-screen';
 import { ProgressMap } from '../widgets/progress-map';
 import { RewardHeader } from '../widgets/reward-header';
-import { useBack } from '../widgets/use-back';
+
+/** The campaign with today's tasks folded in, so one answer draws the whole screen. */
+async function readCampaignAndTasks(providers: ProviderRefHandle): Promise<LooseMap> {
+  const [loaded, tasks] = await Promise.all([providers.read(signinApiProvider).campaign(), providers.read(dailyTaskApiProvider).listToday()]);
+  return { ...loaded, dailyTasks: tasks.items ?? null };
+}
 
 export interface SigninPageProps {
   /** Whether a path is one of the app's screens; a task's route is opened only then. */
@@ -33,25 +37,10 @@ export interface SigninPageProps {
 export function SigninPage({ isAppRoute }: SigninPageProps) {
   const colors = useAppColors();
   const navigator = useNavigator();
-  const providers = useProviderRef();
-  const shown = useShown(() => void load());
-  const onBack = useBack();
-  const [campaign, setCampaign] = useState<LooseMap | null>(null);
-  const [error, setError] = useState<unknown>(null);
+  const { providers, shown, data: campaign, error, load } = useCheckinData(readCampaignAndTasks);
   const [checkingIn, setCheckingIn] = useState(false);
   // Taps arrive faster than renders: one check-in at a time, from the button or the today tile.
   const checkingInNow = useRef(false);
-
-  const load = useCallback(async () => {
-    try {
-      const [loaded, tasks] = await Promise.all([providers.read(signinApiProvider).campaign(), providers.read(dailyTaskApiProvider).listToday()]);
-      if (!shown.current) return;
-      setCampaign({ ...loaded, dailyTasks: tasks.items ?? null });
-      setError(null);
-    } catch (e) {
-      if (shown.current) setError(e);
-    }
-  }, [providers, shown]);
 
   const checkIn = async () => {
     if (checkingInNow.current) return;
@@ -83,27 +72,19 @@ export function SigninPage({ isAppRoute }: SigninPageProps) {
     </Tooltip>
   );
 
-  let body;
-  if (campaign === null) {
-    body = error === null ? <LoadingState /> : <ErrorState message={String(error)} onRetry={() => void load()} />;
-  } else {
-    body = (
-      <Box sx={{ flex: 1, overflowY: 'auto', p: '8px 16px 32px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
-        <RewardHeader totalRewards={readTotalRewards(campaign)} todayEstimate={readTodayEstimate(campaign)} onExchange={() => open('/wallet')} />
-        <ProgressMap map={readProgressMap(campaign)} checkingIn={checkingIn} onCheckIn={() => void checkIn()} />
-        <DailyTasksSection tasks={mapsOf(campaign.dailyTasks)} isAppRoute={isAppRoute} onOpen={open} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', justifyContent: 'center', px: '8px', color: colors.textSecondary }}>
-          <LocalFloristRounded aria-hidden sx={{ color: colors.primary, fontSize: 20 }} />
-          <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>"关系如同植物，需要每日细心灌溉。感谢你今天也在这里。"</Typography>
-        </Box>
-      </Box>
-    );
-  }
-
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
-      <PageTopBar title="每日签到" onBack={onBack} action={calendarButton} />
-      <ScreenMain>{body}</ScreenMain>
-    </Box>
+    <CheckinScreen title="每日签到" action={calendarButton} data={campaign} error={error} onRetry={() => void load()}>
+      {(loaded) => (
+          <Box sx={{ flex: 1, overflowY: 'auto', p: '8px 16px 32px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
+            <RewardHeader totalRewards={readTotalRewards(loaded)} todayEstimate={readTodayEstimate(loaded)} onExchange={() => open('/wallet')} />
+            <ProgressMap map={readProgressMap(loaded)} checkingIn={checkingIn} onCheckIn={() => void checkIn()} />
+            <DailyTasksSection tasks={mapsOf(loaded.dailyTasks)} isAppRoute={isAppRoute} onOpen={open} />
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', justifyContent: 'center', px: '8px', color: colors.textSecondary }}>
+              <LocalFloristRounded aria-hidden sx={{ color: colors.primary, fontSize: 20 }} />
+              <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>"关系如同植物，需要每日细心灌溉。感谢你今天也在这里。"</Typography>
+            </Box>
+          </Box>
+      )}
+    </CheckinScreen>
   );
 }

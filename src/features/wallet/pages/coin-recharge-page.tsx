@@ -7,7 +7,6 @@ import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalle
 import MonetizationOnRounded from '@mui/icons-material/MonetizationOnRounded';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../core/navigation';
-import { IdempotentSubmitState } from '../../../core/services/idempotent-submit-state';
 import { useProviderRef, useWatch } from '../../../core/state';
 import { AppTextStyles, LARGE_TEXT_CONTRAST, readableShade, useAppColors, withOpacity } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils/toast-utils';
@@ -16,11 +15,12 @@ import { ScreenMain } from '../../../core/widgets/screen-main';
 import { walletApiProvider } from '../../../data/apis/wallet';
 import { walletProvider } from '../../../providers/app-providers';
 import { paymentSdkProvider } from '../providers/wallet-providers';
-import { ALIPAY_PROVIDER, runCheckout, type CheckoutPage } from '../services/checkout';
+import { ALIPAY_PROVIDER, runCheckout } from '../services/checkout';
 import { coinPackageFromJson, type CoinPackage } from '../services/coin-package';
 import { wholeYuanOfFen, yuanText } from '../services/money';
 import { BusyLayer } from '../widgets/busy-layer';
 import { PageBar } from '../widgets/page-bar';
+import { useCheckoutPage } from '../widgets/use-checkout-page';
 import { Card, Screen } from '../widgets/screen';
 
 export const COIN_MESSAGES = Object.freeze({
@@ -40,14 +40,10 @@ export function CoinRechargePage() {
   const wallet = useWatch(walletProvider);
   const [packages, setPackages] = useState<readonly CoinPackage[]>([]);
   const [selectedId, setSelectedId] = useState('');
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, page, submit, shown } = useCheckoutPage();
   const available = useRef<boolean | undefined>(undefined);
-  const shown = useRef(false);
-  const [submit] = useState(() => new IdempotentSubmitState());
 
   useEffect(() => {
-    shown.current = true;
     const api = ref.read(walletApiProvider);
     api.isAlipayAvailable().then(
       (yes) => {
@@ -70,28 +66,12 @@ export function CoinRechargePage() {
           if (shown.current) ToastUtils.showError(ToastUtils.readableMessage(e, { fallback: '充值套餐加载失败' }));
         },
       );
-    return () => {
-      shown.current = false;
-      // A kept key belongs to this visit only.
-      submit.succeed();
-    };
-  }, [ref, submit]);
+  }, [ref, shown]);
 
   const selected = packages.find((p) => p.id === selectedId);
 
   const pay = useCallback(() => {
-    if (!selected || busyRef.current) return;
-    const page: CheckoutPage = {
-      isShown: () => shown.current,
-      isBusy: () => busyRef.current,
-      setBusy: (b) => {
-        busyRef.current = b;
-        setBusyState(b);
-      },
-      close: () => {
-        if (navigator.close()) shown.current = false;
-      },
-    };
+    if (!selected || page.isBusy()) return;
     const invalidateWallet = () => ref.invalidate(walletProvider);
     void runCheckout(page, {
       available: () => available.current === true,
@@ -104,7 +84,7 @@ export function CoinRechargePage() {
       refreshAfterMessage: invalidateWallet,
       refreshWhenPaidAndGone: invalidateWallet,
     });
-  }, [selected, navigator, ref, submit]);
+  }, [selected, page, ref, submit]);
 
   const balance = wallet.status === 'error' ? 0 : (wallet.value?.coinBalance ?? 0);
 
