@@ -1,14 +1,11 @@
-import { expect, fakeControl, openByHistory, storeSession, test } from './fixtures';
-import { apiAs, expectHome, passwordSignIn } from './helpers-app';
+import { expect, fakeControl, openByHistory, test } from './fixtures';
+import { apiAs, expectHome, openAs, passwordSignIn } from './helpers-app';
 import { toast } from './helpers-profile';
 
 const shots = '/tmp/shots-profile';
 
 test("the settings page's logout: cancel keeps the session, confirm lands on the login page", async ({ page }) => {
-  await storeSession(page, 'u_1001');
-  await page.goto('/home');
-  await expectHome(page);
-  await openByHistory(page, '/settings');
+  await openAs(page, 'u_1001', '/settings', { start: '/home' });
   await page.getByRole('button', { name: '退出登录' }).click();
   const dialog = page.getByRole('dialog', { name: '退出登录' });
   await dialog.getByRole('button', { name: '取消' }).click();
@@ -61,10 +58,7 @@ async function channelsMode(mode: string): Promise<void> {
 test('customer service shows an empty view, and an error view whose retry loads the channels', async ({ page }) => {
   try {
     await channelsMode('empty');
-    await storeSession(page, 'u_1001');
-    await page.goto('/home');
-    await expectHome(page);
-    await openByHistory(page, '/settings');
+    await openAs(page, 'u_1001', '/settings', { start: '/home' });
     await page.getByRole('button', { name: '联系客服' }).click();
     await expect(page.getByText('暂时没有可用的客服渠道')).toBeVisible();
     await expect(page.getByRole('button', { name: /^复制/ })).toHaveCount(0);

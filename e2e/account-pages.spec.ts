@@ -1,13 +1,11 @@
-import { expect, fakeControl, openByHistory, storeSession, test } from './fixtures';
-import { expectHome, passwordSignIn, tab } from './helpers-app';
+import { expect, fakeControl, openByHistory, test } from './fixtures';
+import { expectHome, openApp, passwordSignIn, tab } from './helpers-app';
 import { pickFiles, pictureFile, readAs, smsSignIn, toast } from './helpers-profile';
 
 const shots = '/tmp/shots-profile';
 
 async function openMine(page: import('@playwright/test').Page, userId = 'u_1001') {
-  await storeSession(page, userId);
-  await page.goto('/home');
-  await expectHome(page);
+  await openApp(page, userId, { start: '/home' });
   await tab(page, '我的').click();
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fakeControl, test } from './fixtures';
+import { expect, fakeControl, openByHistory, test } from './fixtures';
 import {
   callContext,
   CHEN,
@@ -10,7 +10,6 @@ import {
   framesSentBy,
   LIN,
   openAppAt,
-  openInApp,
   serviceCall,
   watchPeerConnections,
 } from './helpers-calls';
@@ -47,7 +46,7 @@ async function sides(browser: Parameters<typeof callContext>[0]): Promise<{ lin:
   await watchPeerConnections(chen.page);
   await openAppAt(chen.page);
   await openAppAt(lin.page);
-  await openInApp(lin.page, `/chat/${CONVERSATION}`);
+  await openByHistory(lin.page, `/chat/${CONVERSATION}`);
   await expect(lin.page.getByRole('textbox', { name: '输入消息' })).toBeVisible();
   return { lin, chen };
 }
@@ -150,7 +149,7 @@ test('a break longer than the reconnect window: the service ends the call, both 
 
   await lin.page.getByRole('button', { name: '确定' }).click();
   await expect(lin.page.getByRole('textbox', { name: '输入消息' })).toBeVisible();
-  await openInApp(lin.page, '/call/records');
+  await openByHistory(lin.page, '/call/records');
   const first = lin.page.getByRole('listitem').first();
   await expect(first).toContainText('视频通话');
   await expect(first).toContainText(/\d+:\d\d/);

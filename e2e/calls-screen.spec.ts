@@ -13,7 +13,6 @@ import {
   LIN,
   openAppAt,
   openHarness,
-  openInApp,
   serviceCall,
   stateOf,
   watchPeerConnections,
@@ -185,7 +184,7 @@ test('a hang-up whose request is lost says so, leaves the screen, and the call s
 test('"/call/records" lists the calls with their labels', async ({ browser }) => {
   const lin = await callContext(browser, LIN);
   await openAppAt(lin.page, '/home');
-  await openInApp(lin.page, '/call/records');
+  await openByHistory(lin.page, '/call/records');
   await expect(lin.page.getByRole('heading', { name: '通话记录' })).toBeVisible();
   for (const label of ['已拒接', '已取消', '未接听', '忙线', '连接失败', '2:05', '60 金币']) {
     await expect(lin.page.getByText(label, { exact: true }).first()).toBeVisible();
@@ -199,7 +198,7 @@ test('from the chat: the camera button calls, both talk, the caller hangs up, bo
   const chen = await callContext(browser, CHEN);
   await openAppAt(chen.page);
   await openAppAt(lin.page);
-  await openInApp(lin.page, `/chat/${CONVERSATION}`);
+  await openByHistory(lin.page, `/chat/${CONVERSATION}`);
   await expect(lin.page.getByRole('textbox', { name: '输入消息' })).toBeVisible();
 
   await fakeControl('settings', { extra: { callRefuseReason: '对方设置了免打扰' } });
@@ -242,7 +241,7 @@ test('a minimised caller still hears the other side: the one remote-audio sink k
   await watchPeerConnections(lin.page);
   await openHarness(chen.page);
   await openAppAt(lin.page);
-  await openInApp(lin.page, `/chat/${CONVERSATION}`);
+  await openByHistory(lin.page, `/chat/${CONVERSATION}`);
   await lin.page.getByRole('button', { name: '语音通话' }).click();
   await expect.poll(async () => (await stateOf(chen.page)).status).toBe('ringing');
   await chen.page.evaluate(() => window.callHarness.accept());

@@ -1,5 +1,5 @@
-import { expect, openByHistory, storeSession, test } from './fixtures';
-import { expectHome } from './helpers-app';
+import { expect, test } from './fixtures';
+import { openAs } from './helpers-app';
 
 const emoji = (n: number) => '😀'.repeat(n);
 
@@ -15,10 +15,7 @@ const fields: [screen: string, location: string, field: string, max: number, cou
 
 for (const [screen, location, label, max, counter] of fields) {
   test(`the ${screen} field ${label} holds ${max} emoji and no more`, async ({ page }) => {
-    await storeSession(page, 'u_1001');
-    await page.goto('/home');
-    await expectHome(page);
-    await openByHistory(page, location);
+    await openAs(page, 'u_1001', location, { start: '/home' });
     const field = page.getByLabel(label, { exact: true });
     await field.fill(emoji(max - 1));
     await field.pressSequentially('😀😀');

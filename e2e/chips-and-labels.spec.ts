@@ -1,13 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openByHistory, storeSession, test } from './fixtures';
-import { tab } from './helpers-app';
-
-async function openAs(page: Page, userId: string, location: string): Promise<void> {
-  await storeSession(page, userId);
-  await page.goto('/');
-  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
-  await openByHistory(page, location);
-}
+import type { Locator } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openAs } from './helpers-app';
 
 /** The centre of the smallest element holding both controls: the whole pill of a selected tag. */
 async function centreOfPill(label: Locator, eye: Locator): Promise<{ x: number; y: number }> {

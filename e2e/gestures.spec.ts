@@ -1,13 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { apiAs, tab } from './helpers-app';
+import { apiAs, openAs, tab } from './helpers-app';
 import { centreOf, doubleTouch, pinch, touchDrag, touchLongPress, zoomOf } from './helpers-gestures';
 import { messages, openChatAt, signIn } from './helpers-relationship';
-import { openAs, tokenOf } from './helpers-wallet';
+import { MONEY_START, tokenOf } from './helpers-wallet';
 
 /** The ledger, pushed from the wallet, with an entry's "交易详情" sheet open. */
 async function openLedgerSheet(page: Page): Promise<Locator> {
-  await openAs(page, 'u_1001', '/wallet');
+  await openAs(page, 'u_1001', '/wallet', MONEY_START);
   await page.getByRole('button', { name: '查看全部流水' }).tap();
   await expect(page.getByRole('heading', { name: '资金流水' })).toBeVisible();
   // The wallet beneath is still laid out (hidden): only the ledger's own list is looked in.
@@ -19,7 +19,7 @@ async function openLedgerSheet(page: Page): Promise<Locator> {
 
 /** The album page with its three photos. */
 async function openAlbums(page: Page): Promise<void> {
-  await openAs(page, 'u_1001', '/profile/albums');
+  await openAs(page, 'u_1001', '/profile/albums', MONEY_START);
   await expect(page.getByRole('heading', { name: '相册管理 3/9' })).toBeVisible();
 }
 
@@ -63,7 +63,7 @@ test.describe('back closes what lies above the screen first', () => {
   });
 
   test('the gift detail sheet closes on back; the shop stays', async ({ page }) => {
-    await openAs(page, 'u_1001', '/gifts');
+    await openAs(page, 'u_1001', '/gifts', MONEY_START);
     await page.getByRole('button', { name: '火箭' }).tap();
     const sheet = page.getByRole('dialog', { name: '火箭' });
     await expect(sheet.getByText('魅力加成')).toBeVisible();
@@ -73,7 +73,7 @@ test.describe('back closes what lies above the screen first', () => {
   });
 
   test('a menu opened on a profile closes on back; the profile stays', async ({ page }) => {
-    await openAs(page, 'u_1001', '/users/u_1002');
+    await openAs(page, 'u_1001', '/users/u_1002', MONEY_START);
     await page.getByRole('button', { name: '更多操作' }).tap();
     const menu = page.getByRole('menu');
     await expect(menu.getByRole('menuitem', { name: '举报' })).toBeVisible();
@@ -103,7 +103,7 @@ test.describe('sheets with a handle close with a downward drag', () => {
   });
 
   test('the gift detail sheet', async ({ page }) => {
-    await openAs(page, 'u_1001', '/gifts');
+    await openAs(page, 'u_1001', '/gifts', MONEY_START);
     await page.getByRole('button', { name: '火箭' }).tap();
     const sheet = page.getByRole('dialog', { name: '火箭' });
     await expect(sheet.getByText('魅力加成')).toBeVisible();
@@ -144,7 +144,7 @@ const PRESS_TARGETS: readonly PressTarget[] = [
   {
     name: 'a conversation card',
     open: async (page) => {
-      await openAs(page, 'u_1001', '/home');
+      await openAs(page, 'u_1001', '/home', MONEY_START);
       await tab(page, '消息').tap();
       const card = page.getByRole('list', { name: '会话列表' }).getByRole('button', { name: /^陈屿(，\d+ 条未读)? / });
       await expect(card).toBeVisible();
@@ -241,7 +241,7 @@ test.describe('image viewer', () => {
   });
 
   test('a double tap zooms twice at the tapped point and back', async ({ page }) => {
-    await openAs(page, 'u_1001', '/reports/mine');
+    await openAs(page, 'u_1001', '/reports/mine', MONEY_START);
     await page.getByText('证据图片（2）').tap();
     await page.getByRole('button', { name: '证据图片 1' }).tap();
     const viewer = page.getByRole('dialog', { name: '图片查看' });
@@ -276,7 +276,7 @@ test.describe('a screen with nothing beneath it', () => {
   ];
   for (const [location, heading, home] of rows) {
     test(`${location}: its back arrow goes to ${home.source}`, async ({ page }) => {
-      await openAs(page, 'u_1001', location);
+      await openAs(page, 'u_1001', location, MONEY_START);
       await expect(page.getByRole('heading', { name: heading }).first()).toBeVisible();
       await page.getByRole('button', { name: '返回' }).first().tap();
       await expect(page).toHaveURL(home);
@@ -284,7 +284,7 @@ test.describe('a screen with nothing beneath it', () => {
   }
 
   test('the appeal page closes on success to the mine tab', async ({ page }) => {
-    await openAs(page, 'u_1001', '/reports/appeal');
+    await openAs(page, 'u_1001', '/reports/appeal', MONEY_START);
     await page.getByRole('textbox', { name: '申诉理由（必填）' }).fill('误判');
     await page.getByRole('button', { name: '提交申诉' }).tap();
     await expect(page).toHaveURL(/\/mine$/);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, fakeControl, test } from './fixtures';
-import { apiAs } from './helpers-app';
-import { checkout, coinBalanceOf, expectToast, goInApp, openAs, tokenOf } from './helpers-wallet';
+import { apiAs, openAs } from './helpers-app';
+import { checkout, coinBalanceOf, expectToast, goInApp, MONEY_START, tokenOf } from './helpers-wallet';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
@@ -18,7 +18,7 @@ test.describe('gifts', () => {
       if (r.method() === 'GET' && path === '/api/v1/gifts') catalogueGets.push(path);
       if (r.method() === 'POST' && path.includes('/gifts/send')) sends.push(path);
     });
-    await openAs(page, 'u_1001', '/gifts');
+    await openAs(page, 'u_1001', '/gifts', MONEY_START);
     await expect(page.getByRole('heading', { name: '礼物商城' })).toBeVisible();
     await expect(page.getByRole('button', { name: '火箭' })).toBeVisible();
     await shot(page, 'gift-shop');
@@ -37,7 +37,7 @@ test.describe('gifts', () => {
   });
 
   test('received gifts: the income summary, search, sort and an anonymous record', async ({ page }) => {
-    await openAs(page, 'u_1001', '/gifts/received');
+    await openAs(page, 'u_1001', '/gifts/received', MONEY_START);
     await expect(page.getByRole('heading', { name: '收到的礼物' })).toBeVisible();
     await expect(page.getByText('36 收益金币')).toBeVisible();
     await expect(page.getByText('待结转收益')).toBeVisible();
@@ -60,7 +60,7 @@ test.describe('gifts', () => {
 
   test('a gift sent from the square reaches the receiver, with a failure first that keeps every choice', async ({ page }) => {
     // 周野 sends to the author of the newest post, 林晓.
-    await openAs(page, 'u_1005', '/square');
+    await openAs(page, 'u_1005', '/square', MONEY_START);
     await expect(page.getByText(/^今天在武康路发现一家很安静的咖啡馆/)).toBeVisible();
     const giftButton = page.getByRole('button', { name: '送礼' }).first();
     await expect(giftButton).toBeVisible();
@@ -87,7 +87,7 @@ test.describe('gifts', () => {
   });
 
   test('another user’s gift wall has no summary', async ({ page }) => {
-    await openAs(page, 'u_1001', '/users/u_1002/gifts');
+    await openAs(page, 'u_1001', '/users/u_1002/gifts', MONEY_START);
     await expect(page.getByRole('heading', { name: 'Ta的礼物墙' })).toBeVisible();
     await expect(page.getByRole('button', { name: /比心/ })).toBeVisible();
     await expect(page.getByText('待结转收益')).toHaveCount(0);
@@ -96,7 +96,7 @@ test.describe('gifts', () => {
 
 test.describe('exposure', () => {
   test('buys the home plan with the check-in card, then with coins', async ({ page }) => {
-    await openAs(page, 'u_1001', '/exposure');
+    await openAs(page, 'u_1001', '/exposure', MONEY_START);
     await expect(page.getByRole('heading', { name: '曝光推广' })).toBeVisible();
     await expect(page.getByRole('radio', { name: /首页曝光 10 次/ })).toHaveAttribute('aria-checked', 'true');
     const orders = page.getByRole('list', { name: '我的曝光订单' }).getByRole('listitem');
@@ -120,7 +120,7 @@ test.describe('exposure', () => {
 
 test.describe('membership', () => {
   test('a newcomer picks a plan, pays through the stand-in and becomes a member', async ({ page }) => {
-    await openAs(page, 'u_1004', '/membership');
+    await openAs(page, 'u_1004', '/membership', MONEY_START);
     await expect(page.getByText('您还不是会员，开通享专属权益')).toBeVisible();
     await page.getByRole('radio', { name: /月度会员/ }).click();
     await expect(page.getByTestId('membership-due')).toHaveText('¥30.00');

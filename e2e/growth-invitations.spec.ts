@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { appLocation, expect, storeSession, test } from './fixtures';
-import { expectHome, passwordSignIn } from './helpers-app';
-import { openAs, SHOTS } from './helpers-growth';
+import { appLocation, expect, test } from './fixtures';
+import { expectHome, openApp, openAs, passwordSignIn } from './helpers-app';
+import { GROWTH_START, SHOTS } from './helpers-growth';
 
 /** Hands the app an app link, as the platform does when one is opened. */
 async function openLink(page: Page, link: string): Promise<void> {
@@ -33,9 +33,7 @@ test('a referral link opened signed out leads to the prefilled page, binds, and 
 });
 
 test('a bound user with a pending code sees the binding, and the page is not reopened', async ({ page }) => {
-  await storeSession(page, 'u_1004');
-  await page.goto('/');
-  await expectHome(page);
+  await openApp(page, 'u_1004');
   await openLink(page, 'https://127.0.0.1/referral/VM1002');
   await expect.poll(() => appLocation(page)).toBe('/mine/referral?code=VM1002');
   await expect(page.getByText('已绑定邀请关系')).toBeVisible();
@@ -44,7 +42,7 @@ test('a bound user with a pending code sees the binding, and the page is not reo
 });
 
 test('a failed bind keeps the typed code and shows the service failure', async ({ page }) => {
-  await openAs(page, 'u_1005', '/mine/referral');
+  await openAs(page, 'u_1005', '/mine/referral', GROWTH_START);
   await page.getByLabel('填写邀请码').fill('NOPE42');
   await page.getByRole('button', { name: '绑定邀请关系' }).click();
   await expect(page.getByText(/^ApiError\(800001, 邀请码不存在/)).toBeVisible();
@@ -53,7 +51,7 @@ test('a failed bind keeps the typed code and shows the service failure', async (
 
 test('"复制分享" copies the own code, and the poster carries the link', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await openAs(page, 'u_1001', '/mine/referral');
+  await openAs(page, 'u_1001', '/mine/referral', GROWTH_START);
   await expect(page.getByText('VM1001', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: '复制分享' }).click();
   await expect(page.getByText('邀请码已复制')).toBeVisible();
@@ -103,9 +101,7 @@ test('a franchise link checks its code by itself and binds; an expired code is r
 });
 
 test('an attributed user sees the attribution read-only and is not sent there again', async ({ page }) => {
-  await storeSession(page, 'u_1001');
-  await page.goto('/');
-  await expectHome(page);
+  await openApp(page, 'u_1001');
   await openLink(page, 'https://127.0.0.1/invite/FR-HZ-002');
   await expect.poll(() => appLocation(page)).toBe('/settings/franchise-attribution?code=FR-HZ-002');
   await expect(page.getByRole('region', { name: '当前归属' })).toBeVisible();

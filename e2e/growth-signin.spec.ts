@@ -1,9 +1,10 @@
 import { appLocation, expect, fakeControl, test } from './fixtures';
-import { openAs, shanghaiDate, SHOTS } from './helpers-growth';
+import { GROWTH_START, shanghaiDate, SHOTS } from './helpers-growth';
+import { openAs } from './helpers-app';
 
 
 test('a check-in shows its reward, leads to the wallet and back, then a missed day is made up', async ({ page }) => {
-  await openAs(page, 'u_1001', '/signin');
+  await openAs(page, 'u_1001', '/signin', GROWTH_START);
   await expect(page.getByRole('heading', { name: '每日签到' })).toBeVisible();
   await expect(page.getByText('已连续签到')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/signin.png`, fullPage: true });
@@ -32,7 +33,7 @@ test('a check-in shows its reward, leads to the wallet and back, then a missed d
 });
 
 test('today\'s tasks open their own screens, and a task without an app route has no button', async ({ page }) => {
-  await openAs(page, 'u_1001', '/signin');
+  await openAs(page, 'u_1001', '/signin', GROWTH_START);
   await page.getByRole('button', { name: '更多福利' }).click();
   await expect(page.getByRole('heading', { name: '每日任务' })).toBeVisible();
   const list = page.getByRole('list', { name: '每日任务' });
@@ -50,7 +51,7 @@ test('today\'s tasks open their own screens, and a task without an app route has
 });
 
 test('a failed check-in keeps the button and says why', async ({ page }) => {
-  await openAs(page, 'u_1001', '/signin');
+  await openAs(page, 'u_1001', '/signin', GROWTH_START);
   await fakeControl('fail-next', { method: 'POST', path: '/api/v1/signin/check-in', status: 500, message: '签到服务繁忙' });
   await page.getByRole('button', { name: '立即领取奖励' }).click();
   await expect(page.getByText('签到服务繁忙')).toBeVisible();

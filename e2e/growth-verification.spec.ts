@@ -1,6 +1,6 @@
 import { appLocation, expect, fakeControl, openByHistory, test } from './fixtures';
-import { tab } from './helpers-app';
-import { openAs, SHOTS } from './helpers-growth';
+import { openAs, tab } from './helpers-app';
+import { GROWTH_START, SHOTS } from './helpers-growth';
 import { pickFromGallery, recordRequests, takeCameraPhoto, verifyMode } from './helpers-verification';
 
 test.afterEach(async () => {
@@ -8,7 +8,7 @@ test.afterEach(async () => {
 });
 
 test('the centre lists three verifications; a face photo from the camera goes to review', async ({ page }) => {
-  await openAs(page, 'u_1002', '/home');
+  await openAs(page, 'u_1002', '/home', GROWTH_START);
   await tab(page, '我的').click();
   const summary = page.getByRole('button', { name: /^认证 / }).filter({ hasText: '待认证' });
   await expect(summary).toContainText('待认证');
@@ -35,7 +35,7 @@ test('the centre lists three verifications; a face photo from the camera goes to
 });
 
 test('real name: the form refuses bad input, regroups a pasted number, and needs both photos', async ({ page }) => {
-  await openAs(page, 'u_1002', '/verification');
+  await openAs(page, 'u_1002', '/verification', GROWTH_START);
   await page.getByRole('button', { name: '去验证实名认证' }).click();
   const name = page.getByLabel('真实姓名');
   const idNo = page.getByLabel('身份证号');
@@ -83,7 +83,7 @@ test('real name: the form refuses bad input, regroups a pasted number, and needs
 });
 
 test('payout account with and without proof goes to review; the centre then leads back to the mine tab', async ({ page }) => {
-  await openAs(page, 'u_1002', '/verification');
+  await openAs(page, 'u_1002', '/verification', GROWTH_START);
   const sent = recordRequests(page, '/verification/payout-account');
   await page.getByRole('button', { name: '去验证收款账户' }).click();
   await page.getByLabel('实名姓名').fill('  陈屿 ');
@@ -111,7 +111,7 @@ test('payout account with and without proof goes to review; the centre then lead
 });
 
 test('leaving the face page while its upload is held sends no verification request', async ({ page }) => {
-  await openAs(page, 'u_1002', '/verification');
+  await openAs(page, 'u_1002', '/verification', GROWTH_START);
   const started = recordRequests(page, '/verification/face/start');
   await page.getByRole('button', { name: '去验证真人认证' }).click();
   await takeCameraPhoto(page);
@@ -127,7 +127,7 @@ test('leaving the face page while its upload is held sends no verification reque
 });
 
 test('the review page reads its state from the location', async ({ page }) => {
-  await openAs(page, 'u_1002', '/verification/pending');
+  await openAs(page, 'u_1002', '/verification/pending', GROWTH_START);
   await expect(page.getByRole('heading', { name: '认证审核中' })).toBeVisible();
   await expect(page.getByTestId('pulsing-dot')).toBeVisible();
   await openByHistory(page, '/verification/pending?type=face&status=rejected');

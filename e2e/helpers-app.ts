@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { fakeUrl } from './fixtures';
+import { fakeUrl, openByHistory, storeSession } from './fixtures';
 
 export const PASSWORD = 'Velmora123';
 export const SMS_CODE = '123456';
@@ -99,4 +99,36 @@ export async function skipTagPrompt(page: Page): Promise<void> {
   }
   await prompt.getByRole('button', { name: '暂时跳过' }).click();
   await expect(prompt).toHaveCount(0);
+}
+
+export interface OpenAppOptions {
+  /** Where the browser loads the app: its root (the default), or the home tab's own address. */
+  start?: '/' | '/home';
+  /** The home tab invites a user without tags to choose them once per device: count it as shown. */
+  tagPromptSeen?: boolean;
+  /** Runs once the app has loaded, before the home tab is awaited (a consent gate to pass, say). */
+  beforeHome?: (page: Page) => Promise<void>;
+  /** After the history step, waits until the browser shows the location. */
+  awaitAddress?: boolean;
+}
+
+/** Starts the app as a seeded user who signed in earlier and waits for the home tab. */
+export async function openApp(page: Page, userId: string, { start = '/', tagPromptSeen = false, beforeHome }: OpenAppOptions = {}): Promise<void> {
+  await storeSession(page, userId);
+  if (tagPromptSeen) await page.addInitScript((id) => localStorage.setItem(`capacitor-storage_user_tag_prompt_shown_${id}`, '1'), userId);
+  await page.goto(start);
+  if (beforeHome) await beforeHome(page);
+  await expectHome(page);
+}
+
+/** Starts the app as a seeded user, then opens `location` over the home tab by a history step. */
+export async function openAs(page: Page, userId: string, location: string, options: OpenAppOptions = {}): Promise<void> {
+  await openApp(page, userId, options);
+  await openByHistory(page, location);
+  if (options.awaitAddress) await expectAddress(page, location);
+}
+
+/** The browser's address ends with `location`. */
+export async function expectAddress(page: Page, location: string): Promise<void> {
+  await expect(page).toHaveURL(new RegExp(`${location.replace(/[/.*+?^${}()|[\]\\]/g, '\\$&')}$`));
 }

@@ -116,14 +116,6 @@ export async function openAppAt(page: Page, location = '/home'): Promise<void> {
   }
 }
 
-/** Opens a location inside the running app, as a link the user followed (the launch route is the splash's). */
-export async function openInApp(page: Page, location: string): Promise<void> {
-  await page.evaluate((loc) => {
-    history.pushState({}, '', loc);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, location);
-}
-
 /** Counts the browser's requests whose method and path end match. */
 export function countRequests(page: Page, method: string, pathEnd: RegExp): { readonly count: number } {
   const counter = { count: 0 };

@@ -1,6 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { openByHistory, storeSession } from './fixtures';
-import { expectHome } from './helpers-app';
+import type { OpenAppOptions } from './helpers-app';
 
 /** Accepts a blocking legal update when the consent gate shows one (u_1002 has one seeded). */
 async function acceptLegalUpdate(page: Page): Promise<void> {
@@ -21,16 +20,8 @@ async function acceptLegalUpdate(page: Page): Promise<void> {
 
 export const SHOTS = '/tmp/shots-growth';
 
-/** Starts the app signed in as a seeded user and then opens a location over the home tab. */
-export async function openAs(page: Page, userId: string, location: string): Promise<void> {
-  await storeSession(page, userId);
-  // The home tab invites a user without tags to choose them once per device: count it as shown.
-  await page.addInitScript((id) => localStorage.setItem(`capacitor-storage_user_tag_prompt_shown_${id}`, '1'), userId);
-  await page.goto('/');
-  await acceptLegalUpdate(page);
-  await expectHome(page);
-  await openByHistory(page, location);
-}
+/** How these tests start the app: past a pending legal update, with the home tab's one-time tag invitation taken as seen. */
+export const GROWTH_START: OpenAppOptions = { tagPromptSeen: true, beforeHome: acceptLegalUpdate };
 
 /** The calendar date `daysAgo` days before today in Shanghai, as "yyyy-MM-dd". */
 export function shanghaiDate(daysAgo: number): string {

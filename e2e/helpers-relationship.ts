@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { expect, fakeControl, openByHistory, storeSession } from './fixtures';
-import { apiAs, expectHome } from './helpers-app';
+import { expect, fakeControl, openByHistory } from './fixtures';
+import { apiAs, openApp } from './helpers-app';
 
 export const LIN = 'u_1001';
 export const CHEN = 'u_1002';
@@ -18,10 +18,7 @@ export async function acceptLegalDocuments(userId: string): Promise<void> {
 /** Signs a seeded user in and waits for the home tab; this device has shown the user the tag prompt before. */
 export async function signIn(page: Page, userId: string): Promise<void> {
   await acceptLegalDocuments(userId);
-  await page.addInitScript((id) => localStorage.setItem(`capacitor-storage_user_tag_prompt_shown_${id}`, '1'), userId);
-  await storeSession(page, userId);
-  await page.goto('/home');
-  await expectHome(page);
+  await openApp(page, userId, { start: '/home', tagPromptSeen: true });
 }
 
 /** A page of a seeded user who is signed in and on the home tab, in its own browser context. */

@@ -1,41 +1,14 @@
 import { expect, type Page } from '@playwright/test';
-import { fakeControl } from './fixtures';
-import { apiAs } from './helpers-app';
+import { fakeControl, openByHistory } from './fixtures';
+import { apiAs, expectAddress, type OpenAppOptions } from './helpers-app';
 
-/** Opens a location of the app as a seeded user who signed in earlier: the app starts on its home tab, then goes there. */
-export async function openAs(page: Page, userId: string, location: string): Promise<void> {
-  await storeTopSession(page, userId);
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: /^首页/ })).toHaveAttribute('aria-selected', 'true');
-  await goInApp(page, location);
-}
-
-/**
- * Starts the page with a stored session of a seeded user. Like the shared fixture, but only in the top
- * window: the checkout frame on the payment host may not touch storage.
- */
-async function storeTopSession(page: Page, userId: string): Promise<void> {
-  const session = (await fakeControl('sign-in', { userId })) as { accessToken: string; refreshToken: string; userId: string; needProfile: boolean };
-  await page.addInitScript((s) => {
-    if (window.top !== window) return;
-    if (sessionStorage.getItem('e2e-session-stored')) return;
-    sessionStorage.setItem('e2e-session-stored', '1');
-    localStorage.setItem('capacitor-storage_vl_access_token', s.accessToken);
-    localStorage.setItem('capacitor-storage_vl_refresh_token', s.refreshToken);
-    localStorage.setItem('capacitor-storage_vl_user_id', s.userId);
-    localStorage.setItem('capacitor-storage_vl_need_profile', s.needProfile ? '1' : '0');
-    // These tests are about money: the home tab's one-time invitation to choose tags is taken as seen.
-    localStorage.setItem(`capacitor-storage_user_tag_prompt_shown_${s.userId}`, '1');
-  }, session);
-}
+/** How these tests start the app: they are about money, so the home tab's one-time invitation to choose tags is taken as seen. */
+export const MONEY_START: OpenAppOptions = { tagPromptSeen: true, awaitAddress: true };
 
 /** Goes to a location as a link inside the running app would (the browser's location changes, the app follows). */
 export async function goInApp(page: Page, location: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, location);
-  await expect(page).toHaveURL(new RegExp(`${location.replace(/[/.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+  await openByHistory(page, location);
+  await expectAddress(page, location);
 }
 
 /** A fresh access token of a seeded user, for reading the service behind the app's back. */

@@ -1,5 +1,5 @@
-import { appLocation, expect, storeSession, test } from './fixtures';
-import { expectHome } from './helpers-app';
+import { appLocation, expect, test } from './fixtures';
+import { openApp } from './helpers-app';
 import { pullToRefresh, scrollToEnd, shotDir } from './helpers-square';
 
 test('the home tab greets, shows the quota and a grid that switches feeds, refreshes and pages to the end', async ({ page }) => {
@@ -7,9 +7,7 @@ test('the home tab greets, shows the quota and a grid that switches feeds, refre
   page.on('request', (r) => {
     if (r.url().includes('/recommendations/feed')) feedRequests.push(new URL(r.url()).searchParams.get('channel') ?? '');
   });
-  await storeSession(page, 'u_1001');
-  await page.goto('/');
-  await expectHome(page);
+  await openApp(page, 'u_1001');
   await expect(page.getByRole('heading', { level: 1, name: /早上好|下午好|晚上好|夜深了/ })).toBeVisible();
   await expect(page.getByText(/^今日识人: \d+\/\d+$/)).toBeVisible();
   const grid = page.getByRole('region', { name: '推荐用户' });

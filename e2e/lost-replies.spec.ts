@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, fakeControl, storeSession, test } from './fixtures';
-import { apiAs, expectHome, tab } from './helpers-app';
+import { expect, fakeControl, test } from './fixtures';
+import { apiAs, openApp, tab } from './helpers-app';
 import { pickFiles, pictureFile, toast } from './helpers-profile';
 
 // The request reaches the service, its reply never comes back: the user sees a failure and taps again.
@@ -17,9 +17,7 @@ async function loseNextReply(page: Page, pattern: string): Promise<void> {
 }
 
 async function openSquare(page: Page): Promise<void> {
-  await storeSession(page, 'u_1001');
-  await page.goto('/');
-  await expectHome(page);
+  await openApp(page, 'u_1001');
   await tab(page, '广场').click();
 }
 

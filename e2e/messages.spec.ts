@@ -1,11 +1,9 @@
-import { expect, fakeControl, fakeUrl, storeSession, test } from './fixtures';
-import { expectHome, tab } from './helpers-app';
+import { expect, fakeControl, fakeUrl, test } from './fixtures';
+import { openApp, tab } from './helpers-app';
 import { chatLog } from './helpers-chat';
 
 test.beforeEach(async ({ page }) => {
-  await storeSession(page, 'u_1001');
-  await page.goto('/');
-  await expectHome(page);
+  await openApp(page, 'u_1001');
   await tab(page, '消息').click();
 });
 

@@ -1,11 +1,9 @@
-import { expect, fakeControl, openByHistory, storeSession, test } from './fixtures';
-import { expectHome, tab } from './helpers-app';
+import { expect, fakeControl, openByHistory, test } from './fixtures';
+import { openApp, openAs, tab } from './helpers-app';
 import { scrollToEnd, shotDir } from './helpers-square';
 
 async function openStreetPost(page: import('@playwright/test').Page) {
-  await storeSession(page, 'u_1001');
-  await page.goto('/');
-  await expectHome(page);
+  await openApp(page, 'u_1001');
   await tab(page, '广场').click();
   const feed = page.getByRole('region', { name: '动态列表' });
   await feed.getByRole('article').filter({ hasText: '这周拍的六张街景' }).getByText('这周拍的六张街景，你最喜欢哪张？').click();
@@ -87,10 +85,7 @@ test('the like bar likes at once, and a refused unlike shows the heart as it was
 });
 
 test('a link to a reply pages to its root, loads its replies and highlights it in view', async ({ page }) => {
-  await storeSession(page, 'u_1001');
-  await page.goto('/');
-  await expectHome(page);
-  await openByHistory(page, '/posts/p_1011?commentId=cm_rr22&rootCommentId=cm_r25');
+  await openAs(page, 'u_1001', '/posts/p_1011?commentId=cm_rr22&rootCommentId=cm_r25');
   const list = page.getByRole('region', { name: '评论列表' });
   const focused = list.locator('[aria-current="true"]');
   await expect(focused).toContainText('楼中楼第 22 条');
@@ -103,10 +98,7 @@ test('a link to a reply pages to its root, loads its replies and highlights it i
 });
 
 test('an own post under review shows its banner, and a rejected one only the taken-down view', async ({ page }) => {
-  await storeSession(page, 'u_1001');
-  await page.goto('/');
-  await expectHome(page);
-  await openByHistory(page, '/posts/p_1016');
+  await openAs(page, 'u_1001', '/posts/p_1016');
   await expect(page.getByRole('status').filter({ hasText: '审核中 · 动态正在审核中，审核通过后将对外展示' })).toBeVisible();
   await openByHistory(page, '/posts/p_1017');
   await expect(page.getByText('内容已下架')).toBeVisible();

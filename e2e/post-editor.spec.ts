@@ -1,12 +1,10 @@
-import { expect, openByHistory, storeSession, test } from './fixtures';
-import { expectHome, tab } from './helpers-app';
+import { expect, test } from './fixtures';
+import { openApp, openAs, tab } from './helpers-app';
 import { pickFiles, pickWheel, pictureFile, toast } from './helpers-profile';
 import { shotDir } from './helpers-square';
 
 async function openEditor(page: import('@playwright/test').Page) {
-  await storeSession(page, 'u_1001');
-  await page.goto('/');
-  await expectHome(page);
+  await openApp(page, 'u_1001');
   await tab(page, '广场').click();
   await page.getByRole('button', { name: '发布动态' }).click();
   await expect(page.getByRole('heading', { name: '发布动态' })).toBeVisible();
@@ -70,10 +68,7 @@ test('a poll shows each validation warning, then publishes its three options', a
 });
 
 test('the topic page leads to the editor with its topic chosen', async ({ page }) => {
-  await storeSession(page, 'u_1001');
-  await page.goto('/');
-  await expectHome(page);
-  await openByHistory(page, '/topics/t_weekend');
+  await openAs(page, 'u_1001', '/topics/t_weekend');
   await page.getByRole('button', { name: '参与话题' }).click();
   await expect(page.getByRole('button', { name: '参与话题：#周末去哪儿' })).toBeVisible();
 });
@@ -111,9 +106,7 @@ test.describe('with the location permission and a position', () => {
 
   /** Opens the editor after the own profile has loaded, so the editor starts from its city. */
   async function openEditorWithCity(page: import('@playwright/test').Page) {
-    await storeSession(page, 'u_1001');
-    await page.goto('/');
-    await expectHome(page);
+    await openApp(page, 'u_1001');
     const profile = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/me/profile' && r.ok());
     await tab(page, '我的').click();
     await profile;

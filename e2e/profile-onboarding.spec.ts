@@ -1,5 +1,5 @@
-import { appLocation, expect, fakeControl, openByHistory, storeSession, test } from './fixtures';
-import { expectHome, passwordSignIn } from './helpers-app';
+import { appLocation, expect, fakeControl, openByHistory, test } from './fixtures';
+import { expectHome, openAs, passwordSignIn } from './helpers-app';
 import { pickFiles, pickWheel, pictureFile, readAs, smsSignIn, toast } from './helpers-profile';
 
 const shots = '/tmp/shots-profile';
@@ -151,10 +151,7 @@ test('the leave dialog signs out, and skipping the preferences sends nothing', a
 });
 
 test('a seeded user edits the profile: locked gender, the tag button, and a save that goes back', async ({ page }) => {
-  await storeSession(page, 'u_1001');
-  await page.goto('/home');
-  await expectHome(page);
-  await openByHistory(page, '/profile/edit');
+  await openAs(page, 'u_1001', '/profile/edit', { start: '/home' });
   await expect(page.getByRole('heading', { name: '编辑个人资料' })).toBeVisible();
   await expect(page.getByLabel('昵称')).toHaveValue('林晓');
   await expect(page.getByLabel('性别不可修改')).toBeVisible();

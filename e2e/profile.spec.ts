@@ -1,11 +1,9 @@
-import { appLocation, expect, openByHistory, storeSession, test } from './fixtures';
-import { expectHome, tab } from './helpers-app';
+import { appLocation, expect, openByHistory, test } from './fixtures';
+import { openApp, openAs, tab } from './helpers-app';
 import { shotDir } from './helpers-square';
 
 test('an author page from a post card: follow and unfollow, and the card follows along', async ({ page }) => {
-  await storeSession(page, 'u_1001');
-  await page.goto('/');
-  await expectHome(page);
+  await openApp(page, 'u_1001');
   await tab(page, '广场').click();
   const feed = page.getByRole('region', { name: '动态列表' });
   const card = feed.getByRole('article').filter({ hasText: '三张图记录' });
@@ -25,10 +23,7 @@ test('an author page from a post card: follow and unfollow, and the card follows
 });
 
 test('the own page offers profile editing; the own posts list hides, publishes and deletes', async ({ page }) => {
-  await storeSession(page, 'u_1001');
-  await page.goto('/');
-  await expectHome(page);
-  await openByHistory(page, '/users/u_1001');
+  await openAs(page, 'u_1001', '/users/u_1001');
   await expect(page.getByRole('button', { name: '编辑资料' })).toBeVisible();
   await expect(page.getByRole('button', { name: '更多操作' })).toHaveCount(0);
   await expect(page.getByText('我的关系')).toBeVisible();
@@ -48,9 +43,7 @@ test('the own page offers profile editing; the own posts list hides, publishes a
 });
 
 test('a topic from a card: 热门 and 最新 differ; 参与话题 opens the editor with the topic', async ({ page }) => {
-  await storeSession(page, 'u_1001');
-  await page.goto('/');
-  await expectHome(page);
+  await openApp(page, 'u_1001');
   await page.getByRole('button', { name: '搜索' }).click();
   const field = page.getByRole('searchbox', { name: '搜索关键词' });
   await field.fill('城市漫步');
@@ -71,10 +64,7 @@ test('a topic from a card: 热门 and 最新 differ; 参与话题 opens the edit
 });
 
 test('blocking from the menu, after the confirmation, shows the banner and removes the menu and the actions', async ({ page }) => {
-  await storeSession(page, 'u_1001');
-  await page.goto('/');
-  await expectHome(page);
-  await openByHistory(page, '/users/u_2004');
+  await openAs(page, 'u_1001', '/users/u_2004');
   await expect(page.getByRole('button', { name: '打招呼', exact: true })).toBeVisible();
   await page.getByRole('button', { name: '更多操作' }).click();
   await page.getByRole('menuitem', { name: '拉黑' }).click();
@@ -87,10 +77,7 @@ test('blocking from the menu, after the confirmation, shows the banner and remov
 });
 
 test('a restricted account shows its banner and keeps the menu, but has no bottom bar', async ({ page }) => {
-  await storeSession(page, 'u_1001');
-  await page.goto('/');
-  await expectHome(page);
-  await openByHistory(page, '/users/u_2012');
+  await openAs(page, 'u_1001', '/users/u_2012');
   await expect(page.getByRole('status').filter({ hasText: '该账号受限，暂时无法联系' })).toBeVisible();
   await expect(page.getByRole('button', { name: '更多操作' })).toBeVisible();
   await expect(page.getByText('近期动态')).toBeVisible();
@@ -101,9 +88,7 @@ test('a restricted account shows its banner and keeps the menu, but has no botto
 });
 
 test('albums of one, two and five photos; the more tile opens the viewer at the third; the gift wall shows received gifts', async ({ page }) => {
-  await storeSession(page, 'u_1001');
-  await page.goto('/');
-  await expectHome(page);
+  await openApp(page, 'u_1001');
   const album = page.getByRole('region', { name: '相册' });
   const photos = album.getByRole('button', { name: '查看照片' });
   const more = album.getByRole('button', { name: /^更多照片/ });
@@ -136,10 +121,7 @@ test('albums of one, two and five photos; the more tile opens the viewer at the 
 });
 
 test('with a conversation and a relationship, the page greets into that chat and opens that relationship', async ({ page }) => {
-  await storeSession(page, 'u_1001');
-  await page.goto('/');
-  await expectHome(page);
-  await openByHistory(page, '/users/u_1002');
+  await openAs(page, 'u_1001', '/users/u_1002');
   await page.getByRole('button', { name: '查看关系进展' }).click();
   await expect.poll(() => appLocation(page)).toBe('/relationships/r_1001_1002');
   await page.goBack();

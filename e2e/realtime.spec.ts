@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { appLocation, expect, fakeControl, storeSession, test } from './fixtures';
-import { apiAs, expectHome, expectSockets, tab } from './helpers-app';
+import { appLocation, expect, fakeControl, test } from './fixtures';
+import { apiAs, expectSockets, openApp, tab } from './helpers-app';
 
 /** The unread count in the messages tab's accessible name (0 without a badge). */
 async function messagesBadge(page: Page): Promise<number> {
@@ -10,9 +10,7 @@ async function messagesBadge(page: Page): Promise<number> {
 }
 
 test('a message from another user raises the unread badge on the messages tab', async ({ page }) => {
-  await storeSession(page, 'u_1001');
-  await page.goto('/');
-  await expectHome(page);
+  await openApp(page, 'u_1001');
   await expectSockets('u_1001', 1);
   // The first summary is loaded; wait for it so the change below is the pushed one.
   await expect.poll(() => messagesBadge(page)).toBeGreaterThan(0);
@@ -31,9 +29,7 @@ test('a message from another user raises the unread badge on the messages tab', 
 });
 
 test('a revoked session sends the user back to sign-in on the next request and closes the socket', async ({ page }) => {
-  await storeSession(page, 'u_1001');
-  await page.goto('/');
-  await expectHome(page);
+  await openApp(page, 'u_1001');
   await expectSockets('u_1001', 1);
 
   await fakeControl('revoke', { userId: 'u_1001' });

@@ -1,11 +1,9 @@
-import { appLocation, expect, fakeControl, storeSession, test } from './fixtures';
-import { expectHome } from './helpers-app';
+import { appLocation, expect, fakeControl, test } from './fixtures';
+import { openApp } from './helpers-app';
 import { shotDir } from './helpers-square';
 
 async function openSearch(page: import('@playwright/test').Page) {
-  await storeSession(page, 'u_1001');
-  await page.goto('/');
-  await expectHome(page);
+  await openApp(page, 'u_1001');
   await page.getByRole('button', { name: '搜索' }).click();
   await expect(page.getByRole('heading', { name: '搜索' })).toBeVisible();
   await expect(page.getByText('输入关键词开始搜索')).toBeVisible();

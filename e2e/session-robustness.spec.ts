@@ -1,5 +1,5 @@
-import { expect, fakeControl, storeSession, test } from './fixtures';
-import { expectHome } from './helpers-app';
+import { expect, fakeControl, test } from './fixtures';
+import { openApp } from './helpers-app';
 
 test('Back and Forward over a legal document keep one login screen with the typed number', async ({ page }) => {
   await page.goto('/login');
@@ -24,9 +24,7 @@ test('Back and Forward over a legal document keep one login screen with the type
 });
 
 test('after the service ends the session, no request goes out without a token', async ({ page }) => {
-  await storeSession(page, 'u_1001');
-  await page.goto('/');
-  await expectHome(page);
+  await openApp(page, 'u_1001');
 
   const tokenless: string[] = [];
   page.on('request', (request) => {

@@ -1,11 +1,9 @@
-import { expect, fakeControl, storeSession, test } from './fixtures';
-import { expectHome, tab } from './helpers-app';
+import { expect, fakeControl, test } from './fixtures';
+import { openApp, tab } from './helpers-app';
 import { scrollList, shotDir } from './helpers-square';
 
 async function openSquare(page: import('@playwright/test').Page) {
-  await storeSession(page, 'u_1001');
-  await page.goto('/');
-  await expectHome(page);
+  await openApp(page, 'u_1001');
   await tab(page, '广场').click();
   const feed = page.getByRole('region', { name: '动态列表' });
   await expect(feed.getByRole('article').first()).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, fakeUrl, test } from './fixtures';
-import { apiAs } from './helpers-app';
-import { checkout, coinBalanceOf, expectToast, fakeSettings, openAs, pullDown, tokenOf } from './helpers-wallet';
+import { apiAs, openAs } from './helpers-app';
+import { checkout, coinBalanceOf, expectToast, fakeSettings, MONEY_START, pullDown, tokenOf } from './helpers-wallet';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
@@ -20,7 +20,7 @@ async function startRecharge(page: Page, coins: string) {
 
 test.describe('wallet and recharge', () => {
   test('a newcomer buys 300 coins; the balance changes only after the checkout completed the order', async ({ page }) => {
-    await openAs(page, 'u_1004', '/wallet');
+    await openAs(page, 'u_1004', '/wallet', MONEY_START);
     await expect(page.getByText('我的钱包')).toBeVisible();
     await expect(page.getByText('45', { exact: true }).first()).toBeVisible();
     await shot(page, 'wallet');
@@ -34,7 +34,7 @@ test.describe('wallet and recharge', () => {
   });
 
   test('cancelling closes the page and keeps the balance', async ({ page }) => {
-    await openAs(page, 'u_1004', '/wallet');
+    await openAs(page, 'u_1004', '/wallet', MONEY_START);
     await expect(page.getByText('45', { exact: true }).first()).toBeVisible();
     await startRecharge(page, '300');
     await checkout(page).getByRole('button', { name: '取消支付' }).click();
@@ -45,7 +45,7 @@ test.describe('wallet and recharge', () => {
   });
 
   test('paying later leaves the order pending until the provider completes it', async ({ page }) => {
-    await openAs(page, 'u_1004', '/wallet');
+    await openAs(page, 'u_1004', '/wallet', MONEY_START);
     await startRecharge(page, '300');
     await checkout(page).getByRole('button', { name: '暂不支付' }).click();
     await expectToast(page, '支付未完成，请稍后在订单中查看');
@@ -71,7 +71,7 @@ test.describe('wallet and recharge', () => {
 
   test('without Alipay the checkout says it is not configured', async ({ page }) => {
     await fakeSettings({ FAKE_PAYMENT_NO_ALIPAY: '1' });
-    await openAs(page, 'u_1004', '/wallet/recharge');
+    await openAs(page, 'u_1004', '/wallet/recharge', MONEY_START);
     await expect(page.getByRole('radio', { name: /^300 金币/ })).toBeVisible();
     await page.getByRole('button', { name: '支付宝充值' }).click();
     await expectToast(page, '支付宝支付尚未正确配置，请稍后再试');
@@ -79,7 +79,7 @@ test.describe('wallet and recharge', () => {
   });
 
   test('the ledger pages on and opens an entry’s details', async ({ page }) => {
-    await openAs(page, 'u_1001', '/wallet');
+    await openAs(page, 'u_1001', '/wallet', MONEY_START);
     await expect(page.getByText('最近流水')).toBeVisible();
     await page.getByRole('button', { name: '查看全部流水' }).click();
     await expect(page.getByText('资金流水')).toBeVisible();
@@ -104,7 +104,7 @@ test.describe('wallet and recharge', () => {
 test.describe('withdrawal', () => {
   test('a verified user is warned, refused below the minimum, and withdraws after reopening the page', async ({ page }) => {
     await fakeSettings({ FAKE_WITHDRAWAL_MIN_FEN: '1000' });
-    await openAs(page, 'u_1001', '/wallet');
+    await openAs(page, 'u_1001', '/wallet', MONEY_START);
     await page.getByRole('button', { name: '收益提现' }).click();
     await expect(page.getByText('认证完成')).toBeVisible();
     await shot(page, 'withdrawal');
@@ -131,7 +131,7 @@ test.describe('withdrawal', () => {
   });
 
   test('an unverified user sees the verification warning and a button that does nothing', async ({ page }) => {
-    await openAs(page, 'u_1004', '/wallet/withdrawal');
+    await openAs(page, 'u_1004', '/wallet/withdrawal', MONEY_START);
     await expect(page.getByText('需完成认证后提现')).toBeVisible();
     await page.getByLabel('提现收益金币').fill('100');
     const before = (await apiAs(await tokenOf('u_1004'), 'GET', '/withdrawals')) as { items: unknown[] };
