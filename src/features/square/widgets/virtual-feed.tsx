@@ -1,4 +1,4 @@
-import { useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { LOAD_MORE_THRESHOLD_PX, PaginatedListVirtualizerContext } from '../../../core/widgets';
@@ -86,26 +86,38 @@ export function VirtualFeed<T>({
         aria-label={label}
         sx={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
-        <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        <div role="list" style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((row) => {
             const item = items[row.index];
             if (item === undefined) return null;
+            // The offset is a plain inline style: a styled class per offset would add a CSS rule for
+            // every position a row passes while scrolling.
             return (
-              <Box
+              <div
                 key={row.key}
                 role="listitem"
                 data-index={row.index}
                 ref={virtualizer.measureElement}
-                sx={{ position: 'absolute', top: 0, left: `${paddingX}px`, right: `${paddingX}px`, transform: `translateY(${row.start}px)` }}
+                style={{ ...rowStyle, left: paddingX, right: paddingX, transform: `translateY(${row.start}px)` }}
               >
-                {renderItem(item, row.index)}
-              </Box>
+                <RowContent item={item} index={row.index} render={renderItem} />
+              </div>
             );
           })}
-        </Box>
+        </div>
         {footer}
         <Box sx={{ height: `${paddingBottom}px` }} />
       </Box>
     </PullToRefresh>
   );
 }
+
+const rowStyle: CSSProperties = { position: 'absolute', top: 0 };
+
+/**
+ * A row's content, rendered again only when its item, its index or the render function changes: a
+ * scroll moves the rows (their offsets change on every frame) but leaves what they show alone.
+ */
+const RowContent = memo(function RowContent({ item, index, render }: { item: unknown; index: number; render: (item: never, index: number) => ReactNode }) {
+  return <>{render(item as never, index)}</>;
+});
