@@ -1,5 +1,6 @@
-import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
+import { useEffect, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { resolveLocation, route, shellRoute, type RouteTableItem } from '../core/navigation';
+import { pendingLoadOf } from '../core/navigation/screen-loading';
 import { AppColors, AppGradients } from '../core/theme';
 import { LoadingState } from '../core/widgets/loading-state';
 import type { Post } from '../data/models/social/post';
@@ -114,12 +115,81 @@ const screenLoading = (
 // The first frame of every start is the splash: until its chunk arrives, show its brand colours.
 const splashLoading = <div style={{ height: '100%', background: AppGradients.brandVertical(AppColors.light) }} />;
 
+interface Preloadable {
+  preload(): Promise<void>;
+}
+
+/**
+ * The screens a user most likely opens next from each screen. Their code is fetched while that screen
+ * sits idle, so the move itself needs no download (and no chunk evaluated) before its first frame.
+ */
+const nextScreens = new Map<Preloadable, readonly Preloadable[]>([
+  [LoginPage, [MainShell, HomePage]],
+  [HomePage, [UserProfilePage, SquarePage, MessagesPage, ChatPage, MinePage]],
+  [SquarePage, [PostDetailPage, UserProfilePage, TopicDetailPage]],
+  [MessagesPage, [ChatPage, SystemNotificationPage]],
+  [ChatPage, [ChatSettingsPage, UserProfilePage]],
+  [UserProfilePage, [ChatPage, UserPostsPage]],
+  [PostDetailPage, [UserProfilePage]],
+  [MinePage, [ProfileEditPage, SettingsPage, WalletPage]],
+]);
+
+const prefetchAsked = new Set<Preloadable>();
+const prefetchQueue: Preloadable[] = [];
+let prefetching = false;
+
+function whenIdle(): Promise<void> {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+  return new Promise((resolve) => (idle ? idle(() => resolve(), { timeout: 2_000 }) : setTimeout(resolve, 200)));
+}
+
+/** Fetches the next screens of `page`, one per idle period; one that fails to load may be asked for again later. */
+function prefetchAfter(page: Preloadable): void {
+  for (const next of nextScreens.get(page) ?? []) {
+    if (prefetchAsked.has(next)) continue;
+    prefetchAsked.add(next);
+    prefetchQueue.push(next);
+  }
+  if (prefetching) return;
+  prefetching = true;
+  void (async () => {
+    for (let next = prefetchQueue.shift(); next; next = prefetchQueue.shift()) {
+      await whenIdle();
+      const loading = next;
+      await loading.preload().catch(() => prefetchAsked.delete(loading));
+    }
+    prefetching = false;
+  })();
+}
+
+/** Around a screen that has next screens: once it is shown and its own code is there, they are fetched. */
+function PrefetchNext({ page, children }: { page: Preloadable; children: ReactNode }) {
+  useEffect(() => {
+    let shown = true;
+    page.preload().then(
+      () => {
+        if (shown) prefetchAfter(page);
+      },
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [page]);
+  return children;
+}
+
+// The navigation host waits for the screen's code, not for this wrapper.
+PrefetchNext.pendingLoad = (props: unknown): Promise<unknown> | undefined => pendingLoadOf((props as { children: ReactNode }).children);
+
 /**
  * A route's screen. The navigation host shows it once its code is there, so `fallback` appears only
  * when that code is slow to come.
  */
 function screen<P extends object>(Page: LazyScreen<P> | LazyExoticComponent<ComponentType<P>>, props: P, fallback: ReactNode = screenLoading): ReactNode {
-  return screenSlot(Page, props, fallback);
+  const slot = screenSlot(Page, props, fallback);
+  const page = Page as Partial<Preloadable>;
+  return page.preload && nextScreens.has(page as Preloadable) ? <PrefetchNext page={page as Preloadable}>{slot}</PrefetchNext> : slot;
 }
 
 /** The first screen of every start: its code is asked for before the app first renders. */
