@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useDeferredValue, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { LOAD_MORE_THRESHOLD_PX, PaginatedListVirtualizerContext } from '../../../core/widgets';
@@ -48,8 +48,13 @@ export function VirtualFeed<T>({
   const [refreshing, setRefreshing] = useState(false);
   const runs = useRef(0);
   const overrides = useContext(PaginatedListVirtualizerContext);
+  // New rows are rendered as a deferred update, in slices between frames and input: a feed arriving
+  // (or the screen opening on one) never builds all its cards in one long task. The frame around them
+  // shows at once.
+  const shown = useDeferredValue(items, noItems as readonly T[]);
+  const pending = shown !== items;
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count: shown.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateSize,
     overscan,
@@ -57,7 +62,7 @@ export function VirtualFeed<T>({
     initialOffset: 0,
     paddingStart: paddingTop,
     gap,
-    getItemKey: (index) => itemKey(items[index]!, index),
+    getItemKey: (index) => itemKey(shown[index]!, index),
     ...overrides,
   });
 
@@ -88,7 +93,7 @@ export function VirtualFeed<T>({
       >
         <div role="list" style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((row) => {
-            const item = items[row.index];
+            const item = shown[row.index];
             if (item === undefined) return null;
             // The offset is a plain inline style: a styled class per offset would add a CSS rule for
             // every position a row passes while scrolling.
@@ -105,7 +110,7 @@ export function VirtualFeed<T>({
             );
           })}
         </div>
-        {footer}
+        {pending ? null : footer}
         <Box sx={{ height: `${paddingBottom}px` }} />
       </Box>
     </PullToRefresh>
@@ -113,6 +118,7 @@ export function VirtualFeed<T>({
 }
 
 const rowStyle: CSSProperties = { position: 'absolute', top: 0 };
+const noItems: readonly never[] = [];
 
 /**
  * A row's content, rendered again only when its item, its index or the render function changes: a
