@@ -1,11 +1,12 @@
 // The screens of a signed-in user: scrolling the feeds, the first open of the screens one moves to,
 // the JS each screen adds on its first open, and the heap over rounds of every route.
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { TOUR_STOPS, TOUR_USER } from '../e2e/route-tour.ts';
 import {
   MB,
   appUrl,
+  chunkName,
   bareUrl,
   control,
   freshPage,
@@ -212,17 +213,23 @@ async function move(browser, m) {
     const tap = await page.evaluate(() => window.__marks.tap);
     const tasks = await longTasksBetween(page, tap - 1, painted + 1);
     const scripts = (await scriptRequests(page)).slice(since).filter((s) => s.start <= painted);
-    results.push({ ms: painted - tap, longest: tasks.reduce((a, t) => Math.max(a, t), 0), js: sumGzip('dist', scripts.map((s) => s.path)), files: scripts.length });
+    results.push({
+      ms: painted - tap,
+      longest: tasks.reduce((a, t) => Math.max(a, t), 0),
+      js: sumGzip('dist', scripts.map((s) => s.path)),
+      files: scripts.length,
+      names: scripts.map((s) => chunkName(s.path)),
+    });
     await context.close();
   }
   const pick = (k) => median(results.map((r) => r[k]));
-  return { ms: pick('ms'), longest: pick('longest'), js: pick('js'), files: pick('files') };
+  return { ms: pick('ms'), longest: pick('longest'), js: pick('js'), files: pick('files'), names: [...new Set(results.flatMap((r) => r.names))].sort() };
 }
 
 export async function moveRows(browser, rows) {
   for (const m of moves) {
     const r = await move(browser, m);
-    rows.push([`first open, ${m.name}: tap → painted (longest task); JS fetched meanwhile`, `${ms(r.ms)} (${ms(r.longest)}); ${kB(r.js)} in ${r.files} files`, '', '']);
+    rows.push([`first open, ${m.name}: tap → painted (longest task); JS fetched meanwhile`, `${ms(r.ms)} (${ms(r.longest)}); ${kB(r.js)} in ${r.files} files${r.names.length ? `: ${r.names.join(', ')}` : ''}`, '', '']);
   }
 }
 
@@ -282,10 +289,14 @@ export async function screenJsRows(browser, rows) {
 }
 
 /**
- * Five rounds over every route of the tour (opened as a history step), each ending on the home tab:
- * the JS heap after garbage collection, DOM nodes and listeners after each round.
+ * Rounds (five, or BENCH_MEMORY_ROUNDS) over every route of the tour, each opened as a history step,
+ * each round ending on the home tab. After each: garbage collection, then the JS heap as V8 reports it
+ * and a heap snapshot split into the app's objects and the code V8 compiles as functions get hot
+ * (machine code, bytecode, feedback), which grows for many rounds while the JIT warms up and holds no
+ * object of the app. DOM nodes and listeners beside them.
  */
 export async function memoryRows(browser, rows) {
+  const roundCount = Number(process.env.BENCH_MEMORY_ROUNDS ?? 5);
   await control('reset');
   const { context, page } = await freshPage(browser, { session: await sessionFor(TOUR_USER) });
   const cdp = await context.newCDPSession(page);
@@ -294,7 +305,7 @@ export async function memoryRows(browser, rows) {
   await page.waitForTimeout(2_000);
   const stops = TOUR_STOPS.map((s) => s.location).filter((l) => l !== '/splash' && l !== '/login');
   const rounds = [];
-  for (let round = 1; round <= 5; round++) {
+  for (let round = 1; round <= roundCount; round++) {
     log(`memory round ${round}`);
     for (const location of stops) {
       await openByHistory(page, location);
@@ -305,24 +316,47 @@ export async function memoryRows(browser, rows) {
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     const dom = await cdp.send('Memory.getDOMCounters');
-    rounds.push({ heap: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners });
-    if (heapDir && (round === 2 || round === 5)) await heapSnapshot(cdp, join(heapDir, `round-${round}.heapsnapshot`));
+    const snapshot = await heapSnapshot(cdp);
+    if (heapDir) {
+      mkdirSync(heapDir, { recursive: true });
+      writeFileSync(join(heapDir, `round-${round}.heapsnapshot`), snapshot);
+    }
+    rounds.push({ heap: usedSize, ...heapSplit(snapshot), nodes: dom.nodes, listeners: dom.jsEventListeners });
   }
   await context.close();
-  const growth = (rounds[4].heap - rounds[1].heap) / 3;
-  rows.push([`JS heap after GC, ${stops.length} routes × 5 rounds`, rounds.map((r) => MB(r.heap)).join(' → '), 'flat after round 1', '']);
-  rows.push(['JS heap growth per round, rounds 2 to 5', MB(growth), '≤ 0.20 MB', '']);
+  const perRound = (k) => (rounds.at(-1)[k] - rounds[1][k]) / (rounds.length - 2);
+  const span = `rounds 2 to ${rounds.length}`;
+  rows.push([`JS heap after GC, ${stops.length} routes × ${rounds.length} rounds`, rounds.map((r) => MB(r.heap)).join(' → '), 'flat after round 1', '']);
+  rows.push([`JS heap growth per round, ${span}: all / the app's objects / compiled code`, `${MB(perRound('heap'))} / ${MB(perRound('objects'))} / ${MB(perRound('code'))}`, '≤ 0.20 MB', '']);
+  rows.push(["the app's objects after each round (heap snapshot, without compiled code)", rounds.map((r) => MB(r.objects)).join(' → '), '', '']);
   rows.push(['DOM nodes / JS listeners after each round', rounds.map((r) => `${r.nodes}/${r.listeners}`).join(' → '), '', '']);
 }
 
-async function heapSnapshot(cdp, file) {
-  const { mkdirSync, writeFileSync } = await import('node:fs');
-  mkdirSync(heapDir, { recursive: true });
+async function heapSnapshot(cdp) {
   const chunks = [];
   const onChunk = (e) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  writeFileSync(file, chunks.join(''));
+  return chunks.join('');
 }
 
+/** The V8 objects of a heap snapshot, split into compiled code and everything else (Blink's own objects are left out). */
+function heapSplit(text) {
+  const snap = JSON.parse(text);
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const [typeAt, sizeAt] = ['type', 'self_size'].map((f) => fields.indexOf(f));
+  let code = 0;
+  let objects = 0;
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    const type = types[snap.nodes[i + typeAt]];
+    const size = snap.nodes[i + sizeAt];
+    if (type === 'native' || type === 'synthetic') continue;
+    // "code": what V8 compiles for the functions that run (machine code and its metadata, bytecode, feedback).
+    if (type === 'code') code += size;
+    else objects += size;
+  }
+  return { code, objects };
+}
