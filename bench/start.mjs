@@ -145,14 +145,19 @@ async function lighthouseRuns(url, { signedInAs, warm }) {
   return { performance: pick('performance'), accessibility: pick('accessibility'), bestPractices: pick('bestPractices'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls') };
 }
 
+// BENCH_LH_CASES picks some of the cases, e.g. "cold:login,cold:home" (cold or warm, then login or home).
+const lhCases = process.env.BENCH_LH_CASES?.split(',').map((c) => c.trim());
+
 export async function lighthouseRows(rows) {
   for (const warm of [false, true]) {
     const cache = warm ? 'warm cache' : 'cold start';
-    const bare = await lighthouseRuns(bareUrl, { warm });
-    for (const [label, url, signedInAs] of [
+    const pages = [
       ['login', `${appUrl}/login`, null],
       ['home signed in', `${appUrl}/home`, 'u_1001'],
-    ]) {
+    ].filter(([label]) => !lhCases || lhCases.includes(`${warm ? 'warm' : 'cold'}:${label.split(' ')[0]}`));
+    if (pages.length === 0) continue;
+    const bare = await lighthouseRuns(bareUrl, { warm });
+    for (const [label, url, signedInAs] of pages) {
       const lh = await lighthouseRuns(url, { signedInAs, warm });
       rows.push([`Lighthouse mobile, ${cache}, ${label}: performance`, lh.performance.toFixed(2), bare.performance.toFixed(2), '']);
       rows.push([
