@@ -59,3 +59,28 @@ describe('VirtualFeed while scrolling', () => {
     expect(row.style.transform).toBe(`translateY(${30 * ROW_PX}px)`);
   });
 });
+
+describe('VirtualFeed when its list changes', () => {
+  it('keys and draws each list with its own functions, also while the new list renders in the background', () => {
+    type Post = { id: string };
+    const Feed = ({ posts }: { posts: readonly Post[] | null }) =>
+      posts === null ? (
+        <VirtualFeed<null> items={[null]} itemKey={() => 'empty'} renderItem={() => <p>暂无动态</p>} onRefresh={() => undefined} label="动态列表" />
+      ) : (
+        <VirtualFeed<Post> items={posts} itemKey={(p) => p.id} renderItem={(p) => <p>{p.id}</p>} onRefresh={() => undefined} label="动态列表" />
+      );
+    const view = render(
+      <Layout>
+        <Feed posts={null} />
+      </Layout>,
+    );
+    expect(screen.getByText('暂无动态')).toBeInTheDocument();
+    view.rerender(
+      <Layout>
+        <Feed posts={[{ id: '动态A' }, { id: '动态B' }]} />
+      </Layout>,
+    );
+    expect(screen.getByText('动态A')).toBeInTheDocument();
+    expect(screen.queryByText('暂无动态')).toBeNull();
+  });
+});

@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useDeferredValue, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useDeferredValue, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { LOAD_MORE_THRESHOLD_PX, PaginatedListVirtualizerContext } from '../../../core/widgets';
@@ -50,11 +50,13 @@ export function VirtualFeed<T>({
   const overrides = useContext(PaginatedListVirtualizerContext);
   // New rows are rendered as a deferred update, in slices between frames and input: a feed arriving
   // (or the screen opening on one) never builds all its cards in one long task. The frame around them
-  // shows at once.
-  const shown = useDeferredValue(items, noItems as readonly T[]);
-  const pending = shown !== items;
+  // shows at once. The items travel with the functions that read them, so a render never keys or
+  // draws one list's items with another list's functions.
+  const current = useMemo(() => ({ items, itemKey, renderItem }), [items, itemKey, renderItem]);
+  const shown = useDeferredValue(current, noRows as unknown as Rows<T>);
+  const pending = shown !== current;
   const virtualizer = useVirtualizer({
-    count: shown.length,
+    count: shown.items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateSize,
     overscan,
@@ -62,7 +64,7 @@ export function VirtualFeed<T>({
     initialOffset: 0,
     paddingStart: paddingTop,
     gap,
-    getItemKey: (index) => itemKey(shown[index]!, index),
+    getItemKey: (index) => shown.itemKey(shown.items[index]!, index),
     ...overrides,
   });
 
@@ -93,7 +95,7 @@ export function VirtualFeed<T>({
       >
         <div role="list" style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((row) => {
-            const item = shown[row.index];
+            const item = shown.items[row.index];
             if (item === undefined) return null;
             // The offset is a plain inline style: a styled class per offset would add a CSS rule for
             // every position a row passes while scrolling.
@@ -105,7 +107,7 @@ export function VirtualFeed<T>({
                 ref={virtualizer.measureElement}
                 style={{ ...rowStyle, left: paddingX, right: paddingX, transform: `translateY(${row.start}px)` }}
               >
-                <RowContent item={item} index={row.index} render={renderItem} />
+                <RowContent item={item} index={row.index} render={shown.renderItem} />
               </div>
             );
           })}
@@ -118,7 +120,13 @@ export function VirtualFeed<T>({
 }
 
 const rowStyle: CSSProperties = { position: 'absolute', top: 0 };
-const noItems: readonly never[] = [];
+
+interface Rows<T> {
+  readonly items: readonly T[];
+  readonly itemKey: (item: T, index: number) => string;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+}
+const noRows: Rows<unknown> = { items: [], itemKey: () => '', renderItem: () => null };
 
 /**
  * A row's content, rendered again only when its item, its index or the render function changes: a
