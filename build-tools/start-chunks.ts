@@ -12,7 +12,7 @@ import type { Plugin } from 'vite';
 interface GraphInfo {
   readonly importedIds: readonly string[];
 }
-interface ChunkingContext {
+export interface ChunkingContext {
   getModuleInfo(id: string): GraphInfo | null;
 }
 type NameFunction = (id: string, ctx: ChunkingContext) => string | null;
@@ -25,13 +25,23 @@ export const startGroups: readonly { readonly name: string; readonly roots: read
   { name: 'tabs', roots: ['../src/router/main-shell.tsx', '../src/features/home/pages/home-page.tsx'].map(abs) },
 ];
 
-function reach(roots: readonly string[], ctx: ChunkingContext): Set<string> {
+/**
+ * A package's index, which re-exports all of it. What a screen takes from it is known only after
+ * tree-shaking, so a walk stops there: following it would claim every module of the package (every
+ * MUI component, used by any screen) for the group that reached it first.
+ */
+export function isPackageIndex(id: string): boolean {
+  return /[\\/]node_modules[\\/](@[^\\/]+[\\/])?[^\\/]+[\\/](esm[\\/])?index\.m?js$/.test(id);
+}
+
+/** The modules `roots` import statically, themselves included, not walking into package indexes. */
+export function reach(roots: readonly string[], ctx: ChunkingContext): Set<string> {
   const seen = new Set<string>();
   const queue = [...roots];
   for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
     if (seen.has(id)) continue;
     seen.add(id);
-    queue.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+    if (!isPackageIndex(id)) queue.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
   }
   return seen;
 }
