@@ -5,8 +5,9 @@ import type { Plugin } from 'vite';
  * The code of the first screens is grouped into a few chunks instead of dozens of small shared ones:
  * on a slow phone network each wave of small requests costs a round trip, and a start would wait for
  * six or seven of them. The launch chunk (the splash and login screens) is asked for by the page
- * together with the entry; the tabs chunk (the shell, and the home tab a signed-in
- * user gets at once) is fetched in one go when a session is found.
+ * together with the entry; the modal chunk (the host of sheets and dialogs) while the first screen
+ * sits idle; the tabs chunk (the shell, and the home tab a signed-in user gets at once) is fetched
+ * in one go when a session is found.
  */
 
 interface GraphInfo {
@@ -22,6 +23,9 @@ const abs = (path: string): string => fileURLToPath(new URL(path, import.meta.ur
 const entryModule = abs('../src/main.tsx');
 export const startGroups: readonly { readonly name: string; readonly roots: readonly string[] }[] = [
   { name: 'launch', roots: ['../src/features/auth/pages/splash-page.tsx', '../src/features/auth/pages/login-page.tsx'].map(abs) },
+  // Sheets and dialogs, fetched while the first screen sits idle: small, so that a start need not
+  // fetch the tabs to show the first dialog.
+  { name: 'modal', roots: ['../src/core/widgets/modal/modal-host.tsx'].map(abs) },
   { name: 'tabs', roots: ['../src/router/main-shell.tsx', '../src/features/home/pages/home-page.tsx'].map(abs) },
 ];
 
