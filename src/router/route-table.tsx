@@ -162,25 +162,33 @@ function prefetchAfter(page: Preloadable): void {
   })();
 }
 
-/** Around a screen that has next screens: once it is shown and its own code is there, they are fetched. */
-function PrefetchNext({ page, children }: { page: Preloadable; children: ReactNode }) {
+/**
+ * How long a screen is shown before its next screens are fetched: a screen that has just opened is
+ * still fetching what it shows (its data, its pictures), which must not wait behind code for later.
+ */
+const prefetchAfterMs = 1_500;
+
+/**
+ * Around every screen but the splash: once it has been shown a while, the first screen of the start
+ * is up, and the screen's next screens are fetched.
+ */
+function ShownScreen({ page, children }: { page: Preloadable | undefined; children: ReactNode }) {
   useEffect(() => {
-    let shown = true;
-    page.preload().then(
-      () => {
-        if (shown) prefetchAfter(page);
-      },
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
+    const timer = setTimeout(() => {
+      firstScreenShown?.();
+      if (!page) return;
+      page.preload().then(
+        () => prefetchAfter(page),
+        () => undefined,
+      );
+    }, prefetchAfterMs);
+    return () => clearTimeout(timer);
   }, [page]);
   return children;
 }
 
 // The navigation host waits for the screen's code, not for this wrapper.
-PrefetchNext.pendingLoad = (props: unknown): Promise<unknown> | undefined => pendingLoadOf((props as { children: ReactNode }).children);
+ShownScreen.pendingLoad = (props: unknown): Promise<unknown> | undefined => pendingLoadOf((props as { children: ReactNode }).children);
 
 /**
  * A route's screen. The navigation host shows it once its code is there, so `fallback` appears only
@@ -188,18 +196,35 @@ PrefetchNext.pendingLoad = (props: unknown): Promise<unknown> | undefined => pen
  */
 function screen<P extends object>(Page: LazyScreen<P> | LazyExoticComponent<ComponentType<P>>, props: P, fallback: ReactNode = screenLoading): ReactNode {
   const slot = screenSlot(Page, props, fallback);
+  if (Page === SplashPage) return slot;
   const page = Page as Partial<Preloadable>;
-  return page.preload && nextScreens.has(page as Preloadable) ? <PrefetchNext page={page as Preloadable}>{slot}</PrefetchNext> : slot;
+  return <ShownScreen page={page.preload && nextScreens.has(page as Preloadable) ? (page as Preloadable) : undefined}>{slot}</ShownScreen>;
 }
 
-/** The first screen of every start: its code is asked for before the app first renders. */
+/**
+ * The first screen of every start: its code is asked for before the app first renders. The login
+ * screen's comes with it (one chunk), so that a session ending at any moment finds it there.
+ */
 export function preloadLaunchScreen(): Promise<void> {
+  LoginPage.preload().catch(() => undefined);
   return SplashPage.preload();
 }
 
 /** The screens a start most likely leads to, loaded while the user looks at the first one. */
 export function preloadAfterLaunch(): void {
-  for (const page of [LoginPage, MainShell, HomePage]) page.preload().catch(() => undefined);
+  for (const page of [MainShell, HomePage]) page.preload().catch(() => undefined);
+}
+
+let firstScreenShown: (() => void) | undefined;
+const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
+
+/**
+ * Runs `work` once the first screen after the splash has been shown a while and the browser is idle:
+ * what is fetched ahead must not compete with what that screen needs to show itself (its code, its
+ * data, its pictures, its fonts).
+ */
+export function afterFirstScreen(work: () => void): void {
+  void firstScreen.then(() => whenIdle()).then(work);
 }
 
 /** The routes in matching order; a location that matches none shows the not-found screen. */
