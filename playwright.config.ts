@@ -19,6 +19,12 @@ function chromiumPath(): string {
 
 const fakePort = Number(process.env.E2E_FAKE_PORT ?? 8797);
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+/** The tests' TURN server (scripts/e2e-turn.sh), which the fake service hands out to calls. */
+const turn = {
+  port: Number(process.env.E2E_TURN_PORT ?? 3479),
+  user: process.env.E2E_TURN_USER ?? 'velmora',
+  credential: process.env.E2E_TURN_CREDENTIAL ?? 'velmora-e2e',
+};
 
 export default defineConfig({
   testDir: './e2e',
@@ -56,10 +62,24 @@ export default defineConfig({
   },
   webServer: [
     {
+      command: 'bash scripts/e2e-turn.sh',
+      port: turn.port,
+      env: { E2E_TURN_PORT: String(turn.port), E2E_TURN_USER: turn.user, E2E_TURN_CREDENTIAL: turn.credential },
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
       command: 'npx tsx fake-service/src/main.ts',
       url: `http://127.0.0.1:${fakePort}/__fake/ws`,
       // Calendar days (check-in, make-up) are counted in the zone the browser runs in.
-      env: { FAKE_PORT: String(fakePort), FAKE_CAPTCHA_ORIGIN: `http://localhost:${fakePort}`, TZ: 'Asia/Shanghai' },
+      env: {
+        FAKE_PORT: String(fakePort),
+        FAKE_CAPTCHA_ORIGIN: `http://localhost:${fakePort}`,
+        TZ: 'Asia/Shanghai',
+        FAKE_TURN_URL: `turn:127.0.0.1:${turn.port}`,
+        FAKE_TURN_USERNAME: turn.user,
+        FAKE_TURN_CREDENTIAL: turn.credential,
+      },
       reuseExistingServer: false,
       timeout: 30_000,
     },

@@ -18,7 +18,7 @@ test('the mine tab shows the header and cards; a failed wallet card retries on a
   await expect(page.getByText('资料 100%')).toBeVisible();
   await expect(page.getByRole('button', { name: '认证' }).first()).toContainText('已认证');
   await expect(page.getByRole('button', { name: '会员' }).first()).toContainText(/开通|会员/);
-  const wallet = page.getByRole('button', { name: '钱包', exact: true }).first();
+  const wallet = page.getByRole('button', { name: /^钱包 / }).first();
   await expect(wallet).toContainText('—');
   await page.screenshot({ path: `${shots}/mine.png`, fullPage: true });
   await wallet.click();
@@ -70,9 +70,9 @@ test('album: a partly failed add, preview, and deleting the cover', async ({ pag
   await openMine(page);
   await openByHistory(page, '/profile/albums');
   await expect(page.getByRole('heading', { name: '相册管理 3/9' })).toBeVisible();
-  await expect(page.getByRole('listitem', { name: '照片 1，主页封面' })).toBeVisible();
-  await expect(page.getByRole('listitem', { name: '照片 2，审核中' })).toBeVisible();
-  await expect(page.getByRole('listitem', { name: '照片 3，未通过' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '照片 1，主页封面' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '照片 2，审核中' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '照片 3，未通过' })).toBeVisible();
 
   // The second upload of two fails: the first stays.
   await fakeControl('fail-next', { method: 'POST', path: '/me/albums' });
@@ -82,13 +82,13 @@ test('album: a partly failed add, preview, and deleting the cover', async ({ pag
   await page.screenshot({ path: `${shots}/albums.png`, fullPage: true });
   await expect(toast(page, '部分照片添加失败')).toBeVisible();
 
-  await page.getByRole('listitem', { name: '照片 2，审核中' }).click();
+  await page.getByRole('button', { name: '照片 2，审核中' }).click();
   await expect(page.getByText('2 / 4')).toBeVisible();
   await page.screenshot({ path: `${shots}/album-preview.png` });
   await page.goBack();
   await expect(page.getByRole('heading', { name: '相册管理 4/9' })).toBeVisible();
 
-  const cover = page.getByRole('listitem', { name: '照片 1，主页封面' });
+  const cover = page.getByRole('button', { name: '照片 1，主页封面' });
   const box = await cover.boundingBox();
   await page.mouse.move(box!.x + 20, box!.y + 20);
   await page.mouse.down();
@@ -96,7 +96,7 @@ test('album: a partly failed add, preview, and deleting the cover', async ({ pag
   await page.mouse.up();
   await page.getByRole('dialog', { name: '删除照片' }).getByRole('button', { name: '删除' }).click();
   await expect(page.getByRole('heading', { name: '相册管理 3/9' })).toBeVisible();
-  await expect(page.getByRole('listitem', { name: '照片 1，主页封面' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '照片 1，主页封面' })).toBeVisible();
 });
 
 test('privacy reads back a saved switch; WeChat saves trimmed, refuses, and clears', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fakeControl, test } from './fixtures';
+import { expect, fakeControl, openByHistory, test } from './fixtures';
 import {
   buildCallHarness,
   callContext,
@@ -7,6 +7,7 @@ import {
   closeAll,
   CONVERSATION,
   countRequests,
+  expectInboundGrowing,
   expectStatus,
   fakeApiControl,
   LIN,
@@ -15,6 +16,7 @@ import {
   openInApp,
   serviceCall,
   stateOf,
+  watchPeerConnections,
 } from './helpers-calls';
 
 test.describe.configure({ timeout: 120_000 });
@@ -231,5 +233,123 @@ test('from the chat: the camera button calls, both talk, the caller hangs up, bo
   await lin.page.getByRole('button', { name: '确定' }).click();
   await expect(lin.page.getByRole('textbox', { name: '输入消息' })).toBeVisible();
   await expect(lin.page.getByText(/视频通话 01:0\d/).first()).toBeVisible();
+  await closeAll(lin, chen);
+});
+
+test('a minimised caller still hears the other side: the one remote-audio sink keeps playing and its bytes keep coming', async ({ browser }) => {
+  const lin = await callContext(browser, LIN);
+  const chen = await callContext(browser, CHEN);
+  await watchPeerConnections(lin.page);
+  await openHarness(chen.page);
+  await openAppAt(lin.page);
+  await openInApp(lin.page, `/chat/${CONVERSATION}`);
+  await lin.page.getByRole('button', { name: '语音通话' }).click();
+  await expect.poll(async () => (await stateOf(chen.page)).status).toBe('ringing');
+  await chen.page.evaluate(() => window.callHarness.accept());
+  await expect(lin.page.getByText('P2P 直连')).toBeVisible({ timeout: 20_000 });
+
+  await lin.page.getByRole('button', { name: '缩小通话' }).click();
+  await expect(lin.page.getByRole('button', { name: '返回通话' })).toBeVisible();
+  await expect(lin.page.getByRole('button', { name: '挂断' })).toHaveCount(0);
+  const sink = lin.page.getByLabel('通话声音');
+  await expect(sink).toHaveCount(1);
+  await expect
+    .poll(() => sink.evaluate((a: HTMLAudioElement) => !a.paused && (a.srcObject as MediaStream | null)?.getAudioTracks().some((t) => t.readyState === 'live') === true))
+    .toBe(true);
+  await expectInboundGrowing(lin.page, 'audio', 1_000);
+  await shot(lin.page, 'minimised-caller');
+
+  await lin.page.getByRole('button', { name: '返回通话' }).click();
+  await expect(lin.page.getByRole('button', { name: '挂断' })).toBeVisible();
+  await expect(sink).toHaveCount(1);
+  await lin.page.getByRole('button', { name: '挂断' }).click();
+  await expect.poll(() => sink.evaluate((a: HTMLAudioElement) => a.srcObject === null)).toBe(true);
+  await closeAll(lin, chen);
+});
+
+test('an invitation for a call the service does not know stops ringing on its own, and the next real call rings', async ({ browser }) => {
+  const lin = await callContext(browser, LIN);
+  const chen = await callContext(browser, CHEN);
+  await openHarness(lin.page);
+  await openAppAt(chen.page);
+  const ghostReads = countRequests(chen.page, 'GET', /\/calls\/call_ghost$/);
+  await fakeControl('push', {
+    userId: CHEN,
+    event: 'call.incoming',
+    data: { callId: 'call_ghost', sequence: 1, payload: { callerId: 'u_9999', type: 'voice', conversationId: CONVERSATION, callerSummary: { nickname: '?' } } },
+  });
+  await expect(chen.page.getByRole('heading', { name: '?' })).toBeVisible();
+  await chen.page.goBack();
+  // The controller's first read of the call finds nothing: the call ends here, its window and screen go.
+  await expect(chen.page.getByRole('button', { name: '返回通话' })).toBeHidden({ timeout: 10_000 });
+  await expect(chen.page.getByRole('tab', { name: /^首页/ })).toBeVisible();
+  await new Promise((r) => setTimeout(r, 7_000));
+  expect(ghostReads.count).toBeLessThanOrEqual(2);
+
+  await ring(lin.page, 'voice');
+  await expect(chen.page.getByText('语音通话邀请')).toBeVisible();
+  await expect(chen.page.getByRole('heading', { name: '林晓' })).toBeVisible();
+  await chen.page.getByRole('button', { name: '拒接' }).click();
+  await expectStatus(lin.page, 'ended');
+  await closeAll(lin, chen);
+});
+
+test('a call screen opened without its call shows the end and leaves on "确定" and on Back, with nothing beneath', async ({ browser }) => {
+  const chen = await callContext(browser, CHEN);
+  await openAppAt(chen.page);
+  await openByHistory(chen.page, '/call/call_stale?role=callee');
+  await expect(chen.page.getByRole('heading', { name: '通话结束' })).toBeVisible();
+  await shot(chen.page, 'stale-call');
+  await chen.page.getByRole('button', { name: '确定' }).click();
+  await expect(chen.page.getByRole('heading', { name: '通话结束' })).toBeHidden();
+  await expect(chen.page.getByRole('tab', { name: /^首页/ })).toBeVisible();
+
+  await openByHistory(chen.page, '/call/call_stale?role=callee');
+  await expect(chen.page.getByRole('heading', { name: '通话结束' })).toBeVisible();
+  await chen.page.goBack();
+  await expect(chen.page.getByRole('heading', { name: '通话结束' })).toBeHidden();
+  await expect(chen.page.getByRole('tab', { name: /^首页/ })).toBeVisible();
+  await closeAll(chen);
+});
+
+test('a hang-up whose reply is lost: the repeat under the same key gets the first reply and the call ends on both sides', async ({ browser }) => {
+  const lin = await callContext(browser, LIN);
+  const chen = await callContext(browser, CHEN);
+  await openHarness(lin.page);
+  await openAppAt(chen.page);
+  const callId = await ring(lin.page, 'voice');
+  await chen.page.getByRole('button', { name: '接听' }).click();
+  await expect(chen.page.getByText('P2P 直连')).toBeVisible({ timeout: 20_000 });
+
+  const ends: { key: string | undefined; status: number | 'lost'; code?: unknown }[] = [];
+  await chen.page.route('**/api/v1/calls/*/end', async (route) => {
+    const key = route.request().headers()['idempotency-key'];
+    const response = await route.fetch();
+    if (ends.length === 0) {
+      // It reached the service, which ended the call; the answer never comes back.
+      ends.push({ key, status: 'lost' });
+      await route.abort('connectionreset');
+      return;
+    }
+    const body = (await response.json()) as { code: unknown; data?: { status?: string } };
+    ends.push({ key, status: response.status(), code: body.code });
+    await route.fulfill({ response });
+  });
+  // Nor do the controller's reads of the call get through: only the repeated end can tell it the outcome.
+  await chen.page.route(`**/api/v1/calls/${callId}`, (route) => route.abort());
+  await chen.page.getByRole('button', { name: '挂断' }).click();
+  await expect(chen.page.getByText('网络异常，请稍后重试').or(chen.page.getByText('挂断失败')).first()).toBeVisible();
+  await expectStatus(lin.page, 'ended', 20_000);
+  expect((await stateOf(lin.page)).bill).toMatchObject({ endReason: 'hangup', endedByUserId: CHEN });
+  await expect(chen.page.getByRole('tab', { name: /^首页/ })).toBeVisible({ timeout: 10_000 });
+  // Leaving gives the call up again, under the same key: the service answers with its first reply.
+  await expect.poll(() => ends.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+  expect(ends[1]).toEqual({ key: ends[0]?.key, status: 200, code: 0 });
+  expect(ends).toHaveLength(2);
+  const call = await serviceCall(callId);
+  expect(call.status).toBe('ended');
+  const beats = call.heartbeats.length;
+  await new Promise((r) => setTimeout(r, 6_000));
+  expect((await serviceCall(callId)).heartbeats.length).toBe(beats);
   await closeAll(lin, chen);
 });

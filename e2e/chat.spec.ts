@@ -1,6 +1,6 @@
 import { expect, fakeControl, fakeUrl, openByHistory, storeSession, test } from './fixtures';
 import { apiAs, expectSockets, tab } from './helpers-app';
-import { chatLog, openChat, secondUser, sendText, setPageVisible } from './helpers-chat';
+import { chatLog, openChat, secondUser, sendText, setPageVisible, swipe } from './helpers-chat';
 
 const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
@@ -16,6 +16,8 @@ test('two people chat live: text, an emoji from the picker and a picture arrive 
 
   await page.getByRole('button', { name: '表情' }).click();
   await page.getByRole('tab', { name: '符号' }).click();
+  // The grids glide to the tapped tab's page; the reader taps once it has come to rest.
+  await expect(page.getByRole('group', { name: '符号' })).toBeInViewport({ ratio: 1 });
   await page.getByRole('button', { name: '❤️' }).click();
   await expect(page.getByRole('textbox', { name: '输入消息' })).toHaveValue('❤️');
   await page.getByRole('button', { name: '发送' }).click();
@@ -61,7 +63,7 @@ test('text typed while a send is held stays in the field', async ({ page }) => {
   await expect(field).toHaveValue('还在打字');
 });
 
-test('after a send whose reply was lost, 重试 delivers it once', async ({ page }) => {
+test('after a send whose reply was lost, 重试 delivers it once and empties the field', async ({ page }) => {
   await storeSession(page, 'u_1001');
   await openChat(page, 'u_1001', 'c_1001_1002');
   await page.route(
@@ -78,6 +80,8 @@ test('after a send whose reply was lost, 重试 delivers it once', async ({ page
   await page.getByRole('button', { name: '重试' }).click();
   await expect(page.getByText(/^发送失败：/)).toBeHidden();
   await expect(chatLog(page).getByText('只发一次')).toHaveCount(1);
+  // The field held the failed text so nothing was lost; now that it went out, a send would repeat it.
+  await expect(page.getByRole('textbox', { name: '输入消息' })).toHaveValue('');
   const peer = (await fakeControl('sign-in', { userId: 'u_1002' })) as { accessToken: string };
   const listed = (await apiAs(peer.accessToken, 'GET', '/conversations/c_1001_1002/messages?limit=50')) as { items: { content: string }[] };
   expect(listed.items.filter((m) => m.content === '只发一次')).toHaveLength(1);
@@ -197,4 +201,91 @@ test('the long history loads older pages in place and stays put when a message a
   expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(2);
   expect(await log.locator('[data-index]').count()).toBeLessThan(60);
   await page.screenshot({ path: '/tmp/shots-chat/long-history.png' });
+});
+
+test('scrolling up by wheel through the long history keeps loading older pages, 15 and more', async ({ page }) => {
+  test.setTimeout(120_000);
+  await storeSession(page, 'u_1001');
+  await openChat(page, 'u_1001', 'c_1001_1005');
+  const log = chatLog(page);
+  await expect(log.getByText('好啊，老地方见')).toBeVisible();
+  let pages = 0;
+  page.on('response', (r) => {
+    if (r.url().includes('/conversations/c_1001_1005/messages?') && r.url().includes('cursor=')) pages += 1;
+  });
+  const box = await log.boundingBox();
+  if (!box) throw new Error('chat log not visible');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // A reader flicking the wheel upwards, without ever scrolling down: each older page must come by itself.
+  const deadline = Date.now() + 60_000;
+  while (pages < 15 && Date.now() < deadline) {
+    await page.mouse.wheel(0, -1500);
+    await page.waitForTimeout(150);
+  }
+  expect(pages, 'older pages loaded by scrolling up').toBeGreaterThanOrEqual(15);
+  // The rows stay windowed however far the reader went.
+  expect(await log.locator('[data-index]').count()).toBeLessThan(80);
+});
+
+test('the emoji panel changes category by a swipe of the grid, either way, as by a tap on its tab', async ({ page }) => {
+  await storeSession(page, 'u_1001');
+  await openChat(page, 'u_1001', 'c_1001_1002');
+  await page.getByRole('button', { name: '表情' }).click();
+  const tabs = page.getByRole('tablist', { name: '表情分类' });
+  const pages = page.getByTestId('emoji-pages');
+  const box = await pages.boundingBox();
+  if (!box) throw new Error('emoji panel not visible');
+  // Each swipe ends with its page at rest in view, and the tab follows.
+  const shown = async (name: string) => {
+    await expect(tabs.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('group', { name })).toBeInViewport({ ratio: 1 });
+  };
+  await swipe(page, box, -box.width * 0.6);
+  await shown('手势');
+  await swipe(page, box, -box.width * 0.6);
+  await shown('动物');
+  await swipe(page, box, box.width * 0.6);
+  await shown('手势');
+  await page.getByRole('group', { name: '手势' }).getByRole('button', { name: '👍' }).click();
+  await expect(page.getByRole('textbox', { name: '输入消息' })).toHaveValue('👍');
+  await page.screenshot({ path: '/tmp/shots-chat/emoji-swiped.png' });
+
+  await tabs.getByRole('tab', { name: '食物' }).click();
+  await expect(page.getByRole('group', { name: '食物' })).toBeInViewport({ ratio: 1 });
+  await expect(tabs.getByRole('tab', { name: '食物' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the input grows with its text up to the space the screen has left, then scrolls inside', async ({ page }) => {
+  await storeSession(page, 'u_1001');
+  await openChat(page, 'u_1001', 'c_1001_1002');
+  const field = page.getByRole('textbox', { name: '输入消息' });
+  const lines = (n: number) => Array.from({ length: n }, (_, i) => `第 ${i + 1} 行`).join('\n');
+  const height = async () => (await field.boundingBox())?.height ?? 0;
+  await field.fill(lines(1));
+  const one = await height();
+  const last = chatLog(page).locator('[data-index]').last();
+  await expect(last).toBeInViewport();
+  await field.fill(lines(8));
+  await expect.poll(height).toBeGreaterThan(one * 5);
+  // The list gave way from below and stays at its end.
+  await expect(last).toBeInViewport({ ratio: 0.9 });
+  await page.screenshot({ path: '/tmp/shots-chat/input-8-lines.png' });
+
+  await field.fill(lines(80));
+  await field.press('End');
+  const bar = await page.getByRole('banner').boundingBox();
+  const tools = await page.getByRole('button', { name: '表情' }).boundingBox();
+  const send = page.getByRole('button', { name: '发送' });
+  await expect(send).toBeInViewport();
+  await expect(page.getByRole('button', { name: '表情' })).toBeInViewport();
+  // The field's box stays between the app bar and the tools, and its text scrolls inside it.
+  const box = await field.evaluate((el) => {
+    const root = el.parentElement as HTMLElement;
+    const r = root.getBoundingClientRect();
+    return { top: r.top, bottom: r.bottom, scrolls: root.scrollHeight > root.clientHeight + 1 };
+  });
+  expect(box.top).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0) - 1);
+  expect(box.bottom).toBeLessThanOrEqual((tools?.y ?? 844) + 1);
+  expect(box.scrolls).toBe(true);
+  await page.screenshot({ path: '/tmp/shots-chat/input-80-lines.png' });
 });

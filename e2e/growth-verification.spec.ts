@@ -10,7 +10,7 @@ test.afterEach(async () => {
 test('the centre lists three verifications; a face photo from the camera goes to review', async ({ page }) => {
   await openAs(page, 'u_1002', '/home');
   await tab(page, '我的').click();
-  const summary = page.getByRole('button', { name: '认证', exact: true }).filter({ hasText: '待认证' });
+  const summary = page.getByRole('button', { name: /^认证 / }).filter({ hasText: '待认证' });
   await expect(summary).toContainText('待认证');
   await summary.click();
   await expect(page.getByRole('heading', { name: '认证中心' })).toBeVisible();

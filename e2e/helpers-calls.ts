@@ -132,3 +132,47 @@ export function countRequests(page: Page, method: string, pathEnd: RegExp): { re
   });
   return counter;
 }
+
+/** Keeps every peer connection the page makes, so a test can read its statistics as the app runs. */
+export async function watchPeerConnections(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Native = window.RTCPeerConnection;
+    const made: RTCPeerConnection[] = [];
+    (window as unknown as { __e2ePeerConnections: RTCPeerConnection[] }).__e2ePeerConnections = made;
+    window.RTCPeerConnection = class extends Native {
+      constructor(...args: ConstructorParameters<typeof RTCPeerConnection>) {
+        super(...args);
+        made.push(this);
+      }
+    };
+  });
+}
+
+/** Media bytes received so far over the page's open peer connections (of one kind, or all). */
+export function inboundBytes(page: Page, kind?: 'audio' | 'video'): Promise<number> {
+  return page.evaluate(async (k) => {
+    const made = (window as unknown as { __e2ePeerConnections?: RTCPeerConnection[] }).__e2ePeerConnections ?? [];
+    let total = 0;
+    for (const pc of made) {
+      if (pc.signalingState === 'closed') continue;
+      const stats = await pc.getStats();
+      stats.forEach((r: { type: string; kind?: string; bytesReceived?: number }) => {
+        if (r.type === 'inbound-rtp' && (k === undefined || r.kind === k)) total += r.bytesReceived ?? 0;
+      });
+    }
+    return total;
+  }, kind);
+}
+
+/** Waits until the page's inbound media bytes grow by more than `by` from now. */
+export async function expectInboundGrowing(page: Page, kind?: 'audio' | 'video', by = 2_000, timeout = 20_000): Promise<void> {
+  const start = await inboundBytes(page, kind);
+  await expect.poll(async () => (await inboundBytes(page, kind)) - start, { timeout }).toBeGreaterThan(by);
+}
+
+/** The frames a user's socket sent to the fake service. */
+export async function framesSentBy(userId: string): Promise<{ type: string; callId?: string; payload?: Record<string, unknown> }[]> {
+  const res = await fetch(`${fakeUrl}/__fake/ws?userId=${encodeURIComponent(userId)}`);
+  const data = ((await res.json()) as { data: { received: { frame: unknown }[] } }).data;
+  return data.received.map((r) => r.frame as { type: string; callId?: string; payload?: Record<string, unknown> });
+}

@@ -67,3 +67,16 @@ export async function setPageVisible(page: Page, visible: boolean): Promise<void
     document.dispatchEvent(new Event('visibilitychange'));
   }, visible);
 }
+
+/** A horizontal touch swipe across `box` by `dx` pixels (negative: to the left). */
+export async function swipe(page: Page, box: { x: number; y: number; width: number; height: number }, dx: number): Promise<void> {
+  const y = box.y + box.height / 2;
+  const from = dx < 0 ? box.x + box.width * 0.85 : box.x + box.width * 0.15;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (dx * step) / 12, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

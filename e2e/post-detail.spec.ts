@@ -71,7 +71,7 @@ test('blocking the author asks first, and their page then shows the blocked bann
 
 test('the like bar likes at once, and a refused unlike shows the heart as it was', async ({ page }) => {
   await openStreetPost(page);
-  const like = page.getByRole('button', { name: '点赞', exact: true });
+  const like = page.getByRole('button', { name: /^点赞，/ });
   const before = Number(await like.innerText());
   await like.click();
   const liked = page.getByRole('button', { name: '取消点赞' });
@@ -79,7 +79,7 @@ test('the like bar likes at once, and a refused unlike shows the heart as it was
   await expect(liked).toHaveAttribute('aria-busy', 'false');
   await fakeControl('fail-next', { method: 'DELETE', path: '/posts/p_1011/like', status: 500, message: '点赞服务繁忙', delayMs: 300 });
   await liked.click();
-  await expect(page.getByRole('button', { name: '点赞', exact: true })).toHaveText(String(before));
+  await expect(page.getByRole('button', { name: /^点赞，/ })).toHaveText(String(before));
   await expect(page.getByText('点赞服务繁忙')).toBeVisible();
   await expect(liked).toHaveText(String(before + 1));
   await page.getByRole('button', { name: '送礼' }).click();

@@ -24,7 +24,7 @@ test('a new user completes the profile, picks tags and preferences, and lands on
   await pickWheel(page, '月', '3月');
   await pickWheel(page, '日', '15日');
   await page.getByRole('dialog', { name: '选择生日' }).getByRole('button', { name: '确定' }).click();
-  await expect(page.getByRole('button', { name: '生日' })).toHaveAccessibleDescription('1999-03-15');
+  await expect(page.getByRole('button', { name: /^生日/ })).toHaveAccessibleName('生日 1999-03-15');
 
   await page.getByRole('radio', { name: '女' }).click();
 
@@ -47,7 +47,7 @@ test('a new user completes the profile, picks tags and preferences, and lands on
   await pickWheel(page, '城市', '杭州市');
   await page.screenshot({ path: `${shots}/city.png` });
   await page.getByRole('dialog', { name: '选择城市' }).getByRole('button', { name: '确定' }).click();
-  await expect(page.getByRole('button', { name: '现居城市' })).toHaveAccessibleDescription('杭州市');
+  await expect(page.getByRole('button', { name: /^现居城市/ })).toHaveAccessibleName('现居城市 杭州市');
 
   await page.getByLabel('职业').fill('设计师');
   await page.getByLabel('身高').fill('165');
@@ -187,5 +187,5 @@ test('after sign-out another user sees only their own profile', async ({ page })
   await expectHome(page);
   await openByHistory(page, '/profile/edit');
   await expect(page.getByLabel('昵称')).toHaveValue('林晓');
-  await expect(page.getByRole('button', { name: '现居城市' })).toHaveAccessibleDescription('上海市');
+  await expect(page.getByRole('button', { name: /^现居城市/ })).toHaveAccessibleName('现居城市 上海市');
 });

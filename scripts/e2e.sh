@@ -10,7 +10,8 @@ if [ "${E2E_NO_NETNS:-}" != "1" ] && command -v unshare >/dev/null 2>&1; then
   flag="-n"
   [ "$(id -u)" = "0" ] || flag="-rn"
   if unshare "$flag" true 2>/dev/null; then
-    exec unshare "$flag" bash -c 'ip link set lo up 2>/dev/null || true; exec npx playwright test "$@"' _ "$@"
+    # E2E_NETNS tells the tests that change the packet filter that they run in the namespace.
+    exec unshare "$flag" bash -c 'ip link set lo up 2>/dev/null || true; E2E_NETNS=1 exec npx playwright test "$@"' _ "$@"
   fi
   echo "e2e: network namespaces unavailable here; running on the host network" >&2
 fi

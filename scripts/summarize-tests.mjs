@@ -25,15 +25,21 @@ if (unit) {
   console.error('no unit test report (test-results/unit.json)');
 }
 
-const e2e = read('test-results/e2e.json');
-if (e2e?.stats) {
-  passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
-  failed += e2e.stats.unexpected ?? 0;
-  skipped += e2e.stats.skipped ?? 0;
-  if (Array.isArray(e2e.errors) && e2e.errors.length > 0 && !e2e.stats.unexpected) failed += e2e.errors.length;
-} else {
-  failed += 1;
-  console.error('no browser test report (test-results/e2e.json)');
+// The production build's browser tests, then the route tour under the development server.
+for (const [path, what] of [
+  ['test-results/e2e.json', 'browser test report'],
+  ['test-results/e2e-dev.json', 'development-server tour report'],
+]) {
+  const e2e = read(path);
+  if (e2e?.stats) {
+    passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
+    failed += e2e.stats.unexpected ?? 0;
+    skipped += e2e.stats.skipped ?? 0;
+    if (Array.isArray(e2e.errors) && e2e.errors.length > 0 && !e2e.stats.unexpected) failed += e2e.errors.length;
+  } else {
+    failed += 1;
+    console.error(`no ${what} (${path})`);
+  }
 }
 
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);

@@ -25,6 +25,10 @@ export interface FakeContext {
   readonly settings: FakeSettings;
   /** A free-form setting (FAKE_*), from the environment or POST /__fake/settings. */
   setting(name: string, fallback: string): string;
+  /**
+   * A numeric setting: `fallback` when unset or blank; a value that is not a number answers the request
+   * with 400 naming the setting, so a mistyped setting shows where it was read instead of breaking later.
+   */
   settingNumber(name: string, fallback: number): number;
   /** Per-domain in-memory state, built on first use and rebuilt after POST /__fake/reset. */
   store<T>(name: string, init: () => T): () => T;
@@ -43,6 +47,7 @@ export interface FakeContext {
    * result again; the same key with another body is refused with 700016. Without a key it just runs.
    */
   idempotent<T>(request: FastifyRequest, reply: FastifyReply, userId: string, handler: () => T | Promise<T>): Promise<FastifyReply>;
+  /** A new id for a created row: "<prefix>_n<counter>", a form no seeded id takes. */
   nextId(prefix: string): string;
   now(): Date;
   /** Hooks run on POST /__fake/reset, after the stores are dropped. */
@@ -57,6 +62,8 @@ export interface ContextParts {
   stores: Map<string, unknown>;
   idem: IdempotencyStore;
   resetHooks: (() => void)[];
+  /** How each store declared through `store` is built, so the seed can be read whole (its tests walk it). */
+  storeInits?: Map<string, () => unknown>;
 }
 
 export function bearer(request: FastifyRequest): string | null {
@@ -66,20 +73,32 @@ export function bearer(request: FastifyRequest): string | null {
   return m?.[1] ?? null;
 }
 
+/** The number a setting's value stands for: a finite number, or text that reads as one; else null. */
+export function numericSetting(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
 export function createContext(parts: ContextParts): FakeContext {
-  let seq = 1000;
+  // Seeded rows count from 1001 in several prefixes (p_1001, u_1001, c_1001_1002, ...); created rows take
+  // an "n" before their counter, so they never meet a seeded id, whatever the prefix.
+  let seq = 0;
   const ctx: FakeContext = {
     settings: parts.settings,
     setting(name, fallback) {
       return parts.settings.extra[name] ?? fallback;
     },
     settingNumber(name, fallback) {
-      const v = parts.settings.extra[name];
-      if (v === undefined || v.trim() === '') return fallback;
-      const n = Number(v);
-      return Number.isFinite(n) ? n : fallback;
+      const v: unknown = parts.settings.extra[name];
+      if (v === undefined || (typeof v === 'string' && v.trim() === '')) return fallback;
+      const n = numericSetting(v);
+      if (n === null) throw new FakeFailure(400, 400000, `设置 ${name} 不是数字: ${JSON.stringify(v)}`);
+      return n;
     },
     store<T>(name: string, init: () => T) {
+      parts.storeInits?.set(name, init);
       return () => {
         if (!parts.stores.has(name)) parts.stores.set(name, init());
         return parts.stores.get(name) as T;
@@ -123,7 +142,7 @@ export function createContext(parts: ContextParts): FakeContext {
     },
     nextId(prefix) {
       seq += 1;
-      return `${prefix}_${seq}`;
+      return `${prefix}_n${seq}`;
     },
     now() {
       return new Date();

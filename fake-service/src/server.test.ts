@@ -117,3 +117,67 @@ describe('fail-next', () => {
     expect((await fetch(`${svc.url}/api/v1/nowhere`)).status).toBe(404);
   });
 });
+
+describe('settings given through the control API', () => {
+  async function settings(body: unknown): Promise<{ status: number; message: string }> {
+    const res = await fetch(`${svc.url}/__fake/settings`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return { status: res.status, message: ((await res.json()) as { message: string }).message };
+  }
+  async function feedSize(token: string): Promise<{ status: number; size: number; message: string }> {
+    const res = await fetch(`${svc.url}/api/v1/recommendations/feed?channel=recommend&limit=20`, { headers: { authorization: `Bearer ${token}` } });
+    const body = (await res.json()) as { message: string; data: { users?: unknown[] } | null };
+    return { status: res.status, size: body.data?.users?.length ?? 0, message: body.message };
+  }
+
+  it.each([
+    ['a number', 3],
+    ['numeric text', '3'],
+  ])('reads %s as that number', async (_kind, value) => {
+    const token = await signIn('u_1001');
+    try {
+      expect((await settings({ extra: { FAKE_REC_PAGE_SIZE: value } })).status).toBe(200);
+      expect(await feedSize(token)).toMatchObject({ status: 200, size: 3 });
+    } finally {
+      await settings({ extra: { FAKE_REC_PAGE_SIZE: '' } });
+    }
+  });
+
+  it('creates a call whose ring timeout was given as a number', async () => {
+    const token = await signIn('u_1001');
+    try {
+      await settings({ extra: { callRingTimeoutMs: 6000 } });
+      const res = await fetch(`${svc.url}/api/v1/calls`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ calleeId: 'u_1002', conversationId: 'c_1001_1002', type: 'voice' }),
+      });
+      expect(res.status).toBe(200);
+      expect(((await res.json()) as { data: { status: string } }).data.status).toBe('ringing');
+    } finally {
+      await fetch(`${svc.url}/__fake/reset`, { method: 'POST' });
+    }
+  });
+
+  it.each([
+    ['an object', { n: 3 }],
+    ['a flag', true],
+    ['nothing', null],
+  ])('refuses %s, naming the setting, and keeps the rest of the batch out', async (_kind, value) => {
+    const refused = await settings({ extra: { FAKE_STRANGER_LIMIT: '7', FAKE_REC_PAGE_SIZE: value } });
+    expect(refused.status).toBe(400);
+    expect(refused.message).toContain('FAKE_REC_PAGE_SIZE');
+    expect(svc.ctx.setting('FAKE_STRANGER_LIMIT', 'unset')).toBe('unset');
+  });
+
+  it('answers a request that reads a setting that is not a number with 400 naming it', async () => {
+    const token = await signIn('u_1001');
+    try {
+      await settings({ extra: { FAKE_REC_PAGE_SIZE: 'three' } });
+      const reply = await feedSize(token);
+      expect(reply.status).toBe(400);
+      expect(reply.message).toContain('FAKE_REC_PAGE_SIZE');
+    } finally {
+      await settings({ extra: { FAKE_REC_PAGE_SIZE: '' } });
+    }
+  });
+});

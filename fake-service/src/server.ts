@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { createContext, FakeFailure, type FakeContext, type RouteModule } from './context';
+import { createContext, FakeFailure, numericSetting, type FakeContext, type RouteModule } from './context';
 import { fail, ok } from './envelope';
 import { IdempotencyStore } from './idempotency';
 import { cloneSeedUsers, type SeedUser } from './seed/users';
@@ -19,6 +19,8 @@ export interface FakeService {
   /** ws://127.0.0.1:PORT/ws */
   wsUrl: string;
   ctx: FakeContext;
+  /** Every store built as it stands now (those not yet used are built from their seed), and the users. */
+  stores(): Map<string, unknown>;
   close(): Promise<void>;
 }
 
@@ -49,11 +51,12 @@ export async function createFakeService(overrides: Partial<FakeSettings> = {}): 
   const ws = new WsHub();
   const idem = new IdempotencyStore();
   const resetHooks: (() => void)[] = [];
+  const storeInits = new Map<string, () => unknown>();
   const users = (): SeedUser[] => {
     if (!stores.has('users')) stores.set('users', cloneSeedUsers());
     return stores.get('users') as SeedUser[];
   };
-  const ctx = createContext({ settings, tokens, ws, users, stores, idem, resetHooks });
+  const ctx = createContext({ settings, tokens, ws, users, stores, idem, resetHooks, storeInits });
 
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
   await app.register(websocket);
@@ -187,12 +190,27 @@ export async function createFakeService(overrides: Partial<FakeSettings> = {}): 
     tokens.expireAccess(body.userId);
     return ok(reply, { expired: true });
   });
+  // Free-form settings are text, as the environment gives them; a number is taken as its text. Anything else
+  // is refused, naming the setting, before any of the batch is applied.
   app.post('/__fake/settings', (request, reply) => {
-    const body = (request.body ?? {}) as Partial<FakeSettings>;
-    if (typeof body.accessTtlMs === 'number') settings.accessTtlMs = body.accessTtlMs;
-    if (typeof body.refreshTtlMs === 'number') settings.refreshTtlMs = body.refreshTtlMs;
+    const body = (request.body ?? {}) as { accessTtlMs?: unknown; refreshTtlMs?: unknown; smsCode?: unknown; extra?: unknown };
+    const extra: Record<string, string> = {};
+    if (body.extra !== undefined) {
+      if (!body.extra || typeof body.extra !== 'object' || Array.isArray(body.extra)) return fail(reply, 400, 400000, 'extra 必须是对象');
+      for (const [name, value] of Object.entries(body.extra as Record<string, unknown>)) {
+        if (typeof value === 'string') extra[name] = value;
+        else if (typeof value === 'number' && numericSetting(value) !== null) extra[name] = String(value);
+        else return fail(reply, 400, 400000, `设置 ${name} 必须是文本或数字: ${JSON.stringify(value) ?? String(value)}`);
+      }
+    }
+    for (const name of ['accessTtlMs', 'refreshTtlMs'] as const) {
+      const value = body[name];
+      if (value !== undefined && numericSetting(value) === null) return fail(reply, 400, 400000, `设置 ${name} 不是数字: ${JSON.stringify(value)}`);
+    }
+    if (body.accessTtlMs !== undefined) settings.accessTtlMs = numericSetting(body.accessTtlMs)!;
+    if (body.refreshTtlMs !== undefined) settings.refreshTtlMs = numericSetting(body.refreshTtlMs)!;
     if (typeof body.smsCode === 'string') settings.smsCode = body.smsCode;
-    if (body.extra && typeof body.extra === 'object') Object.assign(settings.extra, body.extra);
+    Object.assign(settings.extra, extra);
     return ok(reply, { accessTtlMs: settings.accessTtlMs, extra: settings.extra });
   });
   app.get('/__fake/ws', (request, reply) => {
@@ -229,6 +247,11 @@ export async function createFakeService(overrides: Partial<FakeSettings> = {}): 
     url: `http://127.0.0.1:${port}`,
     wsUrl: `ws://127.0.0.1:${port}/ws`,
     ctx,
+    stores() {
+      users();
+      for (const [name, init] of storeInits) if (!stores.has(name)) stores.set(name, init());
+      return stores;
+    },
     async close() {
       ws.closeAll();
       await app.close();

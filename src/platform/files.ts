@@ -45,20 +45,23 @@ function mimeOf(path: string): string {
   return 'image/jpeg';
 }
 
-/** The documents directory through the Filesystem plugin (IndexedDB in a browser). */
+/**
+ * The documents directory through the Filesystem plugin (IndexedDB in a browser): the plugin's "Data",
+ * the app's own files on Android; its "Documents" is the shared public folder there.
+ */
 export class CapacitorFileStore implements FileStore {
   async write(path: string, data: Blob | Uint8Array): Promise<void> {
     await Filesystem.writeFile({
       path: checkRelativePath(path),
       data: toBase64(await toBytes(data)),
-      directory: Directory.Documents,
+      directory: Directory.Data,
       recursive: true,
     });
   }
 
   async read(path: string): Promise<Uint8Array | null> {
     try {
-      const { data } = await Filesystem.readFile({ path: checkRelativePath(path), directory: Directory.Documents });
+      const { data } = await Filesystem.readFile({ path: checkRelativePath(path), directory: Directory.Data });
       return typeof data === 'string' ? fromBase64(data) : await toBytes(data);
     } catch {
       return null;
@@ -67,7 +70,7 @@ export class CapacitorFileStore implements FileStore {
 
   async remove(path: string): Promise<void> {
     try {
-      await Filesystem.deleteFile({ path: checkRelativePath(path), directory: Directory.Documents });
+      await Filesystem.deleteFile({ path: checkRelativePath(path), directory: Directory.Data });
     } catch (e) {
       if (await this.exists(path)) throw e;
     }
@@ -75,7 +78,7 @@ export class CapacitorFileStore implements FileStore {
 
   async exists(path: string): Promise<boolean> {
     try {
-      await Filesystem.stat({ path: checkRelativePath(path), directory: Directory.Documents });
+      await Filesystem.stat({ path: checkRelativePath(path), directory: Directory.Data });
       return true;
     } catch {
       return false;

@@ -1,5 +1,6 @@
+import { StrictMode, startTransition, Suspense, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createNavigator, MemoryHistory, NavigationHost, route } from '../core/navigation';
 import { deferred } from '../test/deferred';
 import { lazy, screenSlot } from './lazy-screen';
@@ -56,5 +57,34 @@ describe('lazy screens in the navigation host', () => {
     await expect(Flaky.preload()).rejects.toThrow('offline');
     await expect(Flaky.preload()).resolves.toBeUndefined();
     expect(Flaky.loaded).toBe(true);
+  });
+
+  it('a screen opened in a transition shows once its code is there, without React warning about a skipped use', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const code = deferred<{ default: typeof Page }>();
+      const Slow = lazy(() => code.promise);
+      let open!: () => void;
+      // The screen below stays while the next one's code loads, so React renders the same place again.
+      function Host() {
+        const [next, setNext] = useState(false);
+        open = () => startTransition(() => setNext(true));
+        return <Suspense fallback={<p>加载中</p>}>{next ? <Slow name="C" /> : <h1>前一屏</h1>}</Suspense>;
+      }
+      await act(async () => {
+        render(
+          <StrictMode>
+            <Host />
+          </StrictMode>,
+        );
+      });
+      await act(async () => open());
+      expect(screen.getByRole('heading', { name: '前一屏' })).toBeInTheDocument();
+      await act(async () => code.resolve({ default: Page }));
+      expect(await screen.findByRole('heading', { name: 'C' })).toBeInTheDocument();
+      expect(errors.mock.calls.map((c) => c.map(String).join(' '))).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
   });
 });

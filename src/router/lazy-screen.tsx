@@ -1,5 +1,8 @@
 import { Suspense, use, type ComponentProps, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 
+/** A promise as `use` tracks it: once settled with a value, `status` and `value` say so. */
+type Loading<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
+
 /** A screen whose code is loaded on first use, or earlier by `preload()`. */
 export interface LazyScreen<P extends object> {
   (props: P): ReactNode;
@@ -17,19 +20,29 @@ export interface LazyScreen<P extends object> {
 export function lazy<T extends ComponentType<any>>(factory: () => Promise<{ default: T }>): LazyScreen<ComponentProps<T>> {
   type P = ComponentProps<T>;
   let component: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const load = (): Promise<ComponentType<P>> => {
-    loading ??= factory().then(
-      (m) => (component = m.default as ComponentType<P>),
+  let loading: Loading<ComponentType<P>> | undefined;
+  const load = (): Loading<ComponentType<P>> => {
+    if (loading) return loading;
+    const started: Loading<ComponentType<P>> = factory().then(
+      (m) => {
+        component = m.default as ComponentType<P>;
+        // Marked the way `use` reads a settled promise, so a render after the load reads it at once.
+        started.status = 'fulfilled';
+        started.value = component;
+        return component;
+      },
       (error: unknown) => {
         loading = undefined;
         throw error;
       },
     );
-    return loading;
+    loading = started;
+    return started;
   };
   function LazyScreenView(props: P): ReactNode {
-    const Component = component ?? use(load());
+    // `use` runs on every render: a render that suspended must call it again when it is retried, and the
+    // code may have arrived in between (React warns when the call is skipped then).
+    const Component = use<ComponentType<P>>(load() as Promise<ComponentType<P>>);
     return <Component {...props} />;
   }
   return Object.defineProperties(LazyScreenView, {

@@ -5,6 +5,7 @@ import { createBackButton } from '../platform/back-button';
 import { tokenStoreProvider } from '../providers/core-providers';
 import { redirectFor, type GuardSession } from './guard';
 import { notFoundScreen, routeTable } from './route-table';
+import { homeOf } from './screen-homes';
 
 export function sessionOf(store: TokenStore): GuardSession {
   return { restored: store.restored, hasTokens: store.tokens !== undefined, needProfile: store.needProfile };
@@ -23,6 +24,7 @@ export function buildRouter(store: TokenStore, history: NavHistory): Navigator {
     guard: (location) => redirectFor(location, sessionOf(store)),
     initialLocation: initialLocationOf(history.location),
     history,
+    homeOf,
   });
   store.subscribe(() => navigator.refresh());
   return navigator;

@@ -46,6 +46,8 @@ function TabItem({ spec, index, selected, badge, onTap }: TabItemProps) {
       type="button"
       role="tab"
       aria-selected={selected}
+      // The label as shown, then the count its badge shows; the label comes first in the content too,
+      // so what is seen reads in the name in the same order.
       aria-label={text ? `${spec.label}，${text} 条未读` : spec.label}
       onClick={() => onTap(index)}
       style={{
@@ -63,6 +65,7 @@ function TabItem({ spec, index, selected, badge, onTap }: TabItemProps) {
     >
       <span
         style={{
+          position: 'relative',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -73,35 +76,34 @@ function TabItem({ spec, index, selected, badge, onTap }: TabItemProps) {
           transition: 'background-color 200ms ease',
         }}
       >
-        <span style={{ position: 'relative', display: 'inline-flex' }}>
-          <Icon style={{ fontSize: 22, color }} aria-hidden />
-          {text && (
-            <span
-              data-testid="tab-badge"
-              aria-hidden
-              style={{
-                position: 'absolute',
-                top: -6,
-                left: 14,
-                minWidth: 16,
-                height: 16,
-                padding: '0 4px',
-                boxSizing: 'border-box',
-                borderRadius: 8,
-                background: colors.error,
-                color: colors.onPrimary,
-                fontSize: 10,
-                lineHeight: '16px',
-                fontWeight: 600,
-                textAlign: 'center',
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {text}
-            </span>
-          )}
-        </span>
+        <Icon style={{ fontSize: 22, color }} aria-hidden />
         <span style={{ ...AppTextStyles.labelSm(color) }}>{spec.label}</span>
+        {text && (
+          <span
+            data-testid="tab-badge"
+            aria-hidden
+            style={{
+              // Over the icon's top right corner: 14 px from the icon's left edge, 6 px above it.
+              position: 'absolute',
+              top: 0,
+              left: 'calc(50% + 3px)',
+              minWidth: 16,
+              height: 16,
+              padding: '0 4px',
+              boxSizing: 'border-box',
+              borderRadius: 8,
+              background: colors.error,
+              color: colors.onPrimary,
+              fontSize: 10,
+              lineHeight: '16px',
+              fontWeight: 600,
+              textAlign: 'center',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {text}
+          </span>
+        )}
       </span>
     </button>
   );

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FakeContext } from '../context';
 import { callWorld, type CallRow, type CallWorld } from '../seed/calls';
 import { appendMessage, chatWorld, isMember } from '../seed/conversations';
@@ -19,6 +19,11 @@ function isActive(row: CallRow): boolean {
 function summaryOf(ctx: FakeContext, userId: string): Record<string, unknown> | null {
   const u = ctx.userById(userId);
   return u ? { id: u.id, nickname: u.nickname, avatarUrl: u.avatarUrl } : null;
+}
+
+/** How long the service waits for both sides' media after a call went reconnecting. */
+function reconnectWindowMs(ctx: FakeContext): number {
+  return ctx.settingNumber('callReconnectWindowMs', 15_000);
 }
 
 function detailJson(ctx: FakeContext, row: CallRow): Record<string, unknown> {
@@ -46,7 +51,7 @@ function detailJson(ctx: FakeContext, row: CallRow): Record<string, unknown> {
       freeSeconds: row.freeSeconds,
       incomeRatio: row.incomeRatio,
       settlementIntervalSeconds: 60,
-      reconnectGraceSeconds: 15,
+      reconnectGraceSeconds: Math.ceil(reconnectWindowMs(ctx) / 1000),
       minimumRequiredCoin: row.pricePerMinuteCoin,
     },
   };
@@ -67,17 +72,26 @@ function billJson(row: CallRow): Record<string, unknown> {
 /**
  * Voice and video calls: creation with busy and balance checks, ringing with a timeout, accept,
  * reject, cancel, end with billing from the service's own connect time, and the socket relay of the
- * signalling frames between the two participants only.
+ * signalling frames between the two participants only. As a real service does, it replays the first
+ * reply of an action repeated under the same Idempotency-Key, ends a call whose clients have both
+ * stopped their heartbeats, and ends a reconnecting call whose media do not come back in time.
  *
  * Settings (POST /__fake/settings {"extra": {...}}): callRingTimeoutMs (30000), callVoicePrice (10),
- * callVideoPrice (20), callFreeSeconds (0), callRefuseReason (empty: calls allowed).
+ * callVideoPrice (20), callFreeSeconds (0), callRefuseReason (empty: calls allowed),
+ * callHeartbeatTimeoutMs (30000), callReconnectWindowMs (15000). A TURN server is handed out with
+ * the ICE servers only when FAKE_TURN_URL names one (with FAKE_TURN_USERNAME and FAKE_TURN_CREDENTIAL).
  */
 export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = callWorld(ctx);
   const ringTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  const reconnectTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  /** The first reply of each call action, by user, call, action and Idempotency-Key. */
+  const replies = new Map<string, unknown>();
   ctx.onReset(() => {
-    for (const t of ringTimers.values()) clearTimeout(t);
+    for (const t of [...ringTimers.values(), ...reconnectTimers.values()]) clearTimeout(t);
     ringTimers.clear();
+    reconnectTimers.clear();
+    replies.clear();
   });
 
   const find = (w: CallWorld, id: string): CallRow | undefined => w.calls.find((c) => c.id === id);
@@ -98,10 +112,17 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     ringTimers.delete(row.id);
   };
 
+  const stopReconnectWindow = (row: CallRow): void => {
+    const t = reconnectTimers.get(row.id);
+    if (t) clearTimeout(t);
+    reconnectTimers.delete(row.id);
+  };
+
   /** Ends the call, bills the connected time and adds its summary message to the chat. */
   const finish = (row: CallRow, reason: string, endedBy: string | null): void => {
     if (!isActive(row)) return;
     stopRinging(row);
+    stopReconnectWindow(row);
     const now = ctx.now();
     const connected = row.connectedAt ? Math.max(0, Math.floor((now.getTime() - Date.parse(row.connectedAt)) / 1000)) : 0;
     const billable = Math.max(0, connected - row.freeSeconds);
@@ -152,6 +173,55 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     if (!isActive(row)) conflict('通话已结束', CALL_STATE_CONFLICT);
   };
 
+  /** Ends the call at the service and tells both sides, with the bill. */
+  const endForBoth = (row: CallRow, reason: string): void => {
+    finish(row, reason, null);
+    pushStatus(row, 'call.ended', [row.callerId, row.calleeId], billJson(row));
+  };
+
+  /** The media broke: both sides are told, and the call ends unless both report media again in time. */
+  const enterReconnecting = (row: CallRow): void => {
+    row.status = 'reconnecting';
+    row.mediaReady = [];
+    pushStatus(row, 'call.reconnecting', [row.callerId, row.calleeId]);
+    stopReconnectWindow(row);
+    const timer = setTimeout(() => {
+      reconnectTimers.delete(row.id);
+      if (row.status === 'reconnecting') endForBoth(row, 'reconnect_timeout');
+    }, reconnectWindowMs(ctx));
+    timer.unref?.();
+    reconnectTimers.set(row.id, timer);
+  };
+
+  /**
+   * Runs a call action once per Idempotency-Key: a repeat (its first reply was lost on the way) gets
+   * that first reply again instead of a conflict with the state the first request left.
+   */
+  const once = (request: FastifyRequest, reply: FastifyReply, me: string, action: string, run: () => unknown): FastifyReply => {
+    const raw = request.headers['idempotency-key'];
+    const key = typeof raw === 'string' && raw !== '' ? raw : null;
+    const scope = key === null ? null : `${me}|${(request.params as { id: string }).id}|${action}|${key}`;
+    if (scope !== null && replies.has(scope)) return ctx.ok(reply, replies.get(scope));
+    const data = run();
+    if (scope !== null) replies.set(scope, data);
+    return ctx.ok(reply, data);
+  };
+
+  // A call being set up or running whose two clients have both gone quiet is over.
+  const sweep = setInterval(() => {
+    const timeout = ctx.settingNumber('callHeartbeatTimeoutMs', 30_000);
+    const now = ctx.now().getTime();
+    for (const row of world().calls) {
+      if (row.status === 'ringing' || row.status === 'ended' || row.aliveAt === null) continue;
+      if (now - row.aliveAt > timeout) endForBoth(row, 'abnormal_disconnect');
+    }
+  }, 250);
+  sweep.unref?.();
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    for (const t of [...ringTimers.values(), ...reconnectTimers.values()]) clearTimeout(t);
+  });
+
   app.get('/calls', (request, reply) => {
     const me = ctx.requireUser(request, reply);
     if (!me) return reply;
@@ -164,7 +234,10 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const me = ctx.requireUser(request, reply);
     if (!me) return reply;
     // Loopback only: the stand-in never sends media anywhere but this machine.
-    return ctx.ok(reply, { iceServers: [{ urls: ['stun:127.0.0.1:3478'] }], expiresAt: new Date(ctx.now().getTime() + 3600_000).toISOString() });
+    const iceServers: Record<string, unknown>[] = [{ urls: ['stun:127.0.0.1:3478'] }];
+    const turn = ctx.setting('FAKE_TURN_URL', '');
+    if (turn !== '') iceServers.push({ urls: [turn], username: ctx.setting('FAKE_TURN_USERNAME', ''), credential: ctx.setting('FAKE_TURN_CREDENTIAL', '') });
+    return ctx.ok(reply, { iceServers, expiresAt: new Date(ctx.now().getTime() + 3600_000).toISOString() });
   });
 
   const availabilityOf = (me: string, other: string): Record<string, unknown> => {
@@ -236,6 +309,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
         sequence: 0,
         mediaReady: [],
         heartbeats: [],
+        aliveAt: null,
       };
       world().calls.unshift(row);
       pushStatus(row, 'call.incoming', [calleeId], {
@@ -246,9 +320,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       });
       const timer = setTimeout(() => {
         ringTimers.delete(row.id);
-        if (row.status !== 'ringing') return;
-        finish(row, 'timeout', null);
-        pushStatus(row, 'call.ended', [row.callerId, row.calleeId], billJson(row));
+        if (row.status === 'ringing') endForBoth(row, 'timeout');
       }, ctx.settingNumber('callRingTimeoutMs', 30_000));
       timer.unref?.();
       ringTimers.set(row.id, timer);
@@ -259,48 +331,57 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   app.post('/calls/:id/accept', (request, reply) => {
     const me = ctx.requireUser(request, reply);
     if (!me) return reply;
-    const row = participantCall((request.params as { id: string }).id, me);
-    requireActive(row);
-    if (row.calleeId !== me) forbidden('只有被叫方可以接听');
-    if (row.status === 'ringing') {
-      stopRinging(row);
-      row.status = 'connecting';
-      pushStatus(row, 'call.accepted', [row.callerId]);
-    }
-    return ctx.ok(reply, detailJson(ctx, row));
+    return once(request, reply, me, 'accept', () => {
+      const row = participantCall((request.params as { id: string }).id, me);
+      requireActive(row);
+      if (row.calleeId !== me) forbidden('只有被叫方可以接听');
+      if (row.status === 'ringing') {
+        stopRinging(row);
+        row.status = 'connecting';
+        row.aliveAt = ctx.now().getTime();
+        pushStatus(row, 'call.accepted', [row.callerId]);
+      }
+      return detailJson(ctx, row);
+    });
   });
 
   app.post('/calls/:id/reject', (request, reply) => {
     const me = ctx.requireUser(request, reply);
     if (!me) return reply;
-    const row = participantCall((request.params as { id: string }).id, me);
-    requireActive(row);
-    if (row.calleeId !== me || row.status !== 'ringing') conflict('当前状态不能拒绝', CALL_STATE_CONFLICT);
-    finish(row, 'reject', me);
-    pushStatus(row, 'call.rejected', [row.callerId]);
-    return ctx.ok(reply, detailJson(ctx, row));
+    return once(request, reply, me, 'reject', () => {
+      const row = participantCall((request.params as { id: string }).id, me);
+      requireActive(row);
+      if (row.calleeId !== me || row.status !== 'ringing') conflict('当前状态不能拒绝', CALL_STATE_CONFLICT);
+      finish(row, 'reject', me);
+      pushStatus(row, 'call.rejected', [row.callerId]);
+      return detailJson(ctx, row);
+    });
   });
 
   app.post('/calls/:id/cancel', (request, reply) => {
     const me = ctx.requireUser(request, reply);
     if (!me) return reply;
-    const row = participantCall((request.params as { id: string }).id, me);
-    requireActive(row);
-    if (row.callerId !== me) conflict('当前状态不能取消', CALL_STATE_CONFLICT);
-    // A cancel that crosses the callee's accept still ends the call, as a hang-up of a call not yet connected.
-    finish(row, 'cancel', me);
-    pushStatus(row, 'call.canceled', [row.calleeId]);
-    return ctx.ok(reply, detailJson(ctx, row));
+    return once(request, reply, me, 'cancel', () => {
+      const row = participantCall((request.params as { id: string }).id, me);
+      requireActive(row);
+      if (row.callerId !== me) conflict('当前状态不能取消', CALL_STATE_CONFLICT);
+      // A cancel that crosses the callee's accept still ends the call, as a hang-up of a call not yet connected.
+      finish(row, 'cancel', me);
+      pushStatus(row, 'call.canceled', [row.calleeId]);
+      return detailJson(ctx, row);
+    });
   });
 
   app.post('/calls/:id/end', (request, reply) => {
     const me = ctx.requireUser(request, reply);
     if (!me) return reply;
-    const row = participantCall((request.params as { id: string }).id, me);
-    requireActive(row);
-    finish(row, 'hangup', me);
-    pushStatus(row, 'call.ended', [peerOf(row, me)], billJson(row));
-    return ctx.ok(reply, detailJson(ctx, row));
+    return once(request, reply, me, 'end', () => {
+      const row = participantCall((request.params as { id: string }).id, me);
+      requireActive(row);
+      finish(row, 'hangup', me);
+      pushStatus(row, 'call.ended', [peerOf(row, me)], billJson(row));
+      return detailJson(ctx, row);
+    });
   });
 
   // ---- the socket relay ----
@@ -324,12 +405,14 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     }
     if (type === 'call.heartbeat') {
       row.heartbeats.push({ userId, at: ctx.now().toISOString(), sequence: frame.sequence });
+      if (row.status !== 'ringing') row.aliveAt = ctx.now().getTime();
       return;
     }
     if (type === 'call.media_ready') {
       if (!row.mediaReady.includes(userId)) row.mediaReady.push(userId);
       const both = row.mediaReady.includes(row.callerId) && row.mediaReady.includes(row.calleeId);
       if (both && (row.status === 'connecting' || row.status === 'reconnecting')) {
+        stopReconnectWindow(row);
         row.status = 'connected';
         row.connectedAt ??= ctx.now().toISOString();
         pushStatus(row, 'call.connected', [row.callerId, row.calleeId]);
@@ -337,11 +420,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       return;
     }
     if (type === 'call.reconnect') {
-      if (row.status === 'connected' || row.status === 'connecting') {
-        row.status = 'reconnecting';
-        row.mediaReady = [];
-        pushStatus(row, 'call.reconnecting', [row.callerId, row.calleeId]);
-      }
+      if (row.status === 'connected' || row.status === 'connecting') enterReconnecting(row);
     }
   });
 
@@ -357,9 +436,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const both = [row.callerId, row.calleeId];
     switch (body.event) {
       case 'reconnecting':
-        row.status = 'reconnecting';
-        row.mediaReady = [];
-        pushStatus(row, 'call.reconnecting', both);
+        enterReconnecting(row);
         break;
       case 'balance_warning':
         pushStatus(row, 'call.balance_warning', both, { remainingCoin: typeof body.remainingCoin === 'number' ? body.remainingCoin : 0 });

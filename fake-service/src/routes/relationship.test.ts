@@ -60,4 +60,36 @@ describe('relationship fake', () => {
       ]),
     );
   });
+
+  it('tells in each task card what happened: created, accepted, one side done, both done', async () => {
+    const created = await call('u_1001', 'POST', '/relationships/r_1001_1002/tasks', { title: '散步', description: '一起走走' });
+    const taskId = String(created.data.id);
+    await call('u_1002', 'POST', `/relationship-tasks/${taskId}/respond`, { accept: true });
+    await call('u_1002', 'POST', `/relationship-tasks/${taskId}/complete`);
+    await call('u_1001', 'POST', `/relationship-tasks/${taskId}/complete`);
+    const page = (await call('u_1001', 'GET', '/conversations/c_1001_1002/messages?limit=50')).data;
+    const cards = (page.items as { content: string; metadata: Record<string, unknown> }[]).filter((m) => m.metadata.taskId === taskId);
+    expect(cards).toHaveLength(4);
+    expect(Object.fromEntries(cards.map((m) => [m.metadata.eventType, m.content]))).toEqual({
+      dual_task_created: '林晓发起了双人任务：散步',
+      dual_task_accepted: '陈屿接受了双人任务：散步',
+      dual_task_progress: '陈屿完成了双人任务：散步，等待对方完成',
+      dual_task_completed: '双方都完成了双人任务：散步',
+    });
+  });
+
+  it('counts each side’s initiative from the viewer’s side', async () => {
+    const fromLin = (await call('u_1001', 'GET', '/relationships/r_1001_1002')).data;
+    const fromChen = (await call('u_1002', 'GET', '/relationships/r_1001_1002')).data;
+    expect([fromLin.myInitiateCount, fromLin.peerInitiateCount]).toEqual([3, 5]);
+    expect([fromChen.myInitiateCount, fromChen.peerInitiateCount]).toEqual([5, 3]);
+  });
+
+  it('names each stage as the client’s stage map does', async () => {
+    const list = (await call('u_1001', 'GET', '/relationships?limit=20')).data.items as { id: string; stage: string; stageLabel: string }[];
+    expect(list.map((r) => [r.stage, r.stageLabel])).toEqual([
+      ['close_relation', '关系亲近'],
+      ['getting_familiar', '开始熟悉'],
+    ]);
+  });
 });

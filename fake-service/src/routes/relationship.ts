@@ -43,8 +43,8 @@ function relationshipJson(ctx: FakeContext, r: RelationshipRow, viewerId: string
     sharedInterests: r.sharedInterests,
     binding: r.binding ? { ...r.binding } : null,
     otherUser: other ? { id: other.id, nickname: other.nickname, avatarUrl: other.avatarUrl || null } : null,
-    myInitiateCount: 3,
-    peerInitiateCount: 2,
+    myInitiateCount: r.initiateCounts[viewerId] ?? 0,
+    peerInitiateCount: r.initiateCounts[otherOf(r, viewerId)] ?? 0,
     completedTaskCount: r.tasks.filter((t) => t.status === 'completed').length,
     userAId: r.userAId,
     userBId: r.userBId,
@@ -68,6 +68,26 @@ function taskJson(t: DualTaskRow, viewerId: string): Record<string, unknown> {
     otherCompletedAt: otherDone,
     createdAt: t.createdAt,
   };
+}
+
+/** What the AI host says in the chat when a dual task changes: who did what, and to which task. */
+function taskEventText(eventType: string, actor: string, title: string): string {
+  switch (eventType) {
+    case 'dual_task_created':
+      return `${actor}发起了双人任务：${title}`;
+    case 'dual_task_accepted':
+      return `${actor}接受了双人任务：${title}`;
+    case 'dual_task_rejected':
+      return `${actor}拒绝了双人任务：${title}`;
+    case 'dual_task_cancelled':
+      return `${actor}取消了双人任务：${title}`;
+    case 'dual_task_progress':
+      return `${actor}完成了双人任务：${title}，等待对方完成`;
+    case 'dual_task_completed':
+      return `双方都完成了双人任务：${title}`;
+    default:
+      return `双人任务：${title}`;
+  }
 }
 
 export default function register(app: FastifyInstance, ctx: FakeContext): void {
@@ -111,7 +131,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       {
         senderId: by,
         type: 'ai_host',
-        content: `双人任务：${t.title}`,
+        content: taskEventText(eventType, ctx.userById(by)?.nickname ?? '', t.title),
         metadata: { eventType, taskId: t.id, userAId: t.creatorId, responderId: otherOf(r, t.creatorId), taskStatus: t.status, ...completions(r, t) },
       },
       { notifySender: true },

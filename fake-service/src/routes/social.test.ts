@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { contractHarness } from '../testing/contract-harness';
 
-const { call } = contractHarness(['u_1001']);
+const { call, control, url } = contractHarness(['u_1001']);
 
 /** A create body as the editor sends it. */
 const body = (over: Record<string, unknown>) => ({ type: 'text', content: '', visibility: 'public', allowChat: true, allowComment: true, ...over });
@@ -39,5 +39,36 @@ describe('creating a post', () => {
     expect([refused.code, refused.message]).toEqual([400000, message]);
     const after = (await call('u_1001', 'GET', '/users/u_1001/posts?limit=50')).data.items as unknown[];
     expect(after).toHaveLength(before.length);
+  });
+});
+
+describe('a creation repeated under its Idempotency-Key', () => {
+  /** A POST as u_1001 with the given key. */
+  const keyed = async (path: string, payload: unknown, key: string) => {
+    const token = String((await control('/__fake/sign-in', { userId: 'u_1001' })).accessToken);
+    const res = await fetch(`${url()}/api/v1${path}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'idempotency-key': key },
+      body: JSON.stringify(payload),
+    });
+    return { status: res.status, reply: (await res.json()) as { code: number; data: Record<string, unknown> } };
+  };
+  const count = async (path: string, content: string) =>
+    ((await call('u_1001', 'GET', path)).data.items as { content: string }[]).filter((x) => x.content === content).length;
+
+  it.each([
+    ['a post', '/posts', (content: string) => body({ content }), '/users/u_1001/posts?limit=50'],
+    ['a comment', '/posts/p_1002/comments', (content: string) => ({ content }), '/posts/p_1002/comments?limit=50'],
+  ])('stores %s once, answers the repeat with the first reply, and refuses another body', async (_name, path, make, list) => {
+    const first = await keyed(path, make('只存一次'), 'k-1');
+    const again = await keyed(path, make('只存一次'), 'k-1');
+    expect([again.status, again.reply.data]).toEqual([first.status, first.reply.data]);
+    expect(await count(list, '只存一次')).toBe(1);
+    const changed = await keyed(path, make('换了内容'), 'k-1');
+    expect([changed.status, changed.reply.code]).toEqual([409, 700016]);
+    expect(await count(list, '换了内容')).toBe(0);
+    const fresh = await keyed(path, make('只存一次'), 'k-2');
+    expect(fresh.reply.data.id).not.toBe(first.reply.data.id);
+    expect(await count(list, '只存一次')).toBe(2);
   });
 });

@@ -29,6 +29,8 @@ export interface CallRow {
   mediaReady: string[];
   /** Every heartbeat received, with the sender and the service's clock. */
   heartbeats: { userId: string; at: string; sequence: unknown }[];
+  /** Service clock (ms) of the last sign of life of either client: entering set-up, or a heartbeat. */
+  aliveAt: number | null;
 }
 
 export interface CallWorld {
@@ -56,6 +58,7 @@ function ended(row: Seeded): CallRow {
     sequence: 0,
     mediaReady: [],
     heartbeats: [],
+    aliveAt: null,
     ...row,
   };
 }

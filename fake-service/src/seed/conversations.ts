@@ -1,5 +1,6 @@
 import type { FakeContext } from '../context';
 import { minutesAgo } from './cursor-page';
+import { giftIconUrl } from './gift-icons';
 
 export interface ConversationSettingsRow {
   muted: boolean;
@@ -116,9 +117,9 @@ function longHistory(c: ConversationRow, now: Date): MessageRow[] {
         message({
           ...base,
           type: 'gift',
-          content: JSON.stringify({ message: '给你加油', giftName: '篮球', giftIconUrl: '/media/seed/gift-ball.png', giftQuantity: 2 }),
+          content: JSON.stringify({ message: '给你加油', giftName: '篮球', giftIconUrl: giftIconUrl('ball'), giftQuantity: 2 }),
           giftName: '篮球',
-          giftIconUrl: '/media/seed/gift-ball.png',
+          giftIconUrl: giftIconUrl('ball'),
           giftQuantity: 2,
         }),
       );

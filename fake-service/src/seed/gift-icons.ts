@@ -16,6 +16,10 @@ const SHAPES: Record<string, { bg: string; art: string }> = {
     bg: '#E4E8FF',
     art: '<path d="M60 18 q18 18 14 52 h-28 q-4 -34 14 -52z" fill="#6C7BFF"/><circle cx="60" cy="46" r="7" fill="#fff"/><path d="M46 70 l-10 14 h12z M74 70 l10 14 h-12z" fill="#4B5BD6"/><path d="M52 72 q8 24 16 0z" fill="#FFA53D"/>',
   },
+  ball: {
+    bg: '#FFE9D6',
+    art: '<circle cx="60" cy="60" r="30" fill="#F28C28"/><path d="M30 60 h60 M60 30 v60" stroke="#7A3E0B" stroke-width="3"/><path d="M39 39 q14 21 0 42 M81 39 q-14 21 0 42" stroke="#7A3E0B" stroke-width="3" fill="none"/>',
+  },
   castle: {
     bg: '#F1E6FF',
     art: '<rect x="30" y="50" width="60" height="40" fill="#A77BFF"/><rect x="26" y="36" width="16" height="54" fill="#8C5CF0"/><rect x="78" y="36" width="16" height="54" fill="#8C5CF0"/><path d="M26 36 l8 -14 l8 14z M78 36 l8 -14 l8 14z" fill="#FF7AB6"/><rect x="52" y="68" width="16" height="22" rx="8" fill="#5B3AB8"/>',

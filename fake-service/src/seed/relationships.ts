@@ -30,6 +30,8 @@ export interface RelationshipRow {
   establishedAt: string;
   sharedInterests: string[];
   intimacyValue: number;
+  /** How many times each of the two started an exchange, by user id. */
+  initiateCounts: Record<string, number>;
   status: string;
   intention: Record<string, string>;
   binding: { id: string; type: string; status: 'pending' | 'active' | 'rejected'; initiatorId: string; createdAt: string } | null;
@@ -45,12 +47,13 @@ export interface RelationshipWorld {
 /** The stages in order; an index at least that of the owner's least stage allows a WeChat request. */
 export const STAGES = ['just_met', 'getting_familiar', 'chemistry_growing', 'close_relation', 'mutual_confirmed'] as const;
 
+/** The same labels the client's stage map shows, so a relationship reads alike in the list and its header. */
 export const STAGE_LABELS: Record<string, string> = {
   just_met: '刚认识',
-  getting_familiar: '逐渐熟悉',
-  chemistry_growing: '好感升温',
+  getting_familiar: '开始熟悉',
+  chemistry_growing: '默契增加',
   close_relation: '关系亲近',
-  mutual_confirmed: '双向确认',
+  mutual_confirmed: '双方确认',
 };
 
 function seedRelationships(ctx: FakeContext): RelationshipWorld {
@@ -65,6 +68,7 @@ function seedRelationships(ctx: FakeContext): RelationshipWorld {
     establishedAt: minutesAgo(now, 60 * 24 * 3),
     sharedInterests: ['徒步', '摄影'],
     intimacyValue: 320,
+    initiateCounts: { u_1001: 3, u_1002: 5 },
     status: 'active',
     intention: {},
     binding: null,
@@ -98,6 +102,7 @@ function seedRelationships(ctx: FakeContext): RelationshipWorld {
     establishedAt: minutesAgo(now, 60 * 24 * 10),
     sharedInterests: ['旅行'],
     intimacyValue: 120,
+    initiateCounts: { u_1001: 1, u_1005: 4 },
     status: 'active',
     intention: {},
     binding: { id: 'b_1', type: 'friend', status: 'pending', initiatorId: 'u_1005', createdAt: minutesAgo(now, 60 * 24) },

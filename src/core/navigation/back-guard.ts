@@ -9,7 +9,17 @@ export interface BackGuard {
   onRefused(): void;
 }
 
+/**
+ * Something drawn above the screens (a dialog, a bottom sheet, a menu). A step back closes the
+ * topmost one before any screen is asked: `takeBack` closes it as a dismissal (or keeps one that
+ * cannot be dismissed) and returns true, or returns false when it has nothing open.
+ */
+export interface BackLayer {
+  takeBack(): boolean;
+}
+
 const guards: BackGuard[] = [];
+const layers: BackLayer[] = [];
 
 export function registerBackGuard(guard: BackGuard): () => void {
   guards.push(guard);
@@ -17,6 +27,23 @@ export function registerBackGuard(guard: BackGuard): () => void {
     const i = guards.lastIndexOf(guard);
     if (i >= 0) guards.splice(i, 1);
   };
+}
+
+/** Registers a layer for as long as it is open; the most recently registered is the one on top. */
+export function registerBackLayer(layer: BackLayer): () => void {
+  layers.push(layer);
+  return () => {
+    const i = layers.lastIndexOf(layer);
+    if (i >= 0) layers.splice(i, 1);
+  };
+}
+
+/** Offers a step back to the layers above the screens, topmost first; true when one of them took it. */
+export function layerTakesBackStep(): boolean {
+  for (let i = layers.length - 1; i >= 0; i--) {
+    if (layers[i]?.takeBack()) return true;
+  }
+  return false;
 }
 
 /** Asked by the navigator before a step back closes a screen; true when a guard refused it. */

@@ -88,8 +88,14 @@ export class BrowserHistory implements NavHistory {
       return;
     }
     const delta = at === null ? null : at - this.index;
-    if (at === null) this.stamp();
-    else this.index = at;
+    if (at === null) {
+      // An entry written by someone else (the address changed by hand, a link): it came after ours, so a
+      // later step back from it is told as one.
+      this.index += 1;
+      this.stamp();
+    } else {
+      this.index = at;
+    }
     if (delta === 0) return;
     for (const l of [...this.listeners]) l(this.location, delta);
   };

@@ -1,5 +1,5 @@
 import { FakeBackButton } from '../../platform/back-button';
-import { registerBackGuard } from './back-guard';
+import { registerBackGuard, registerBackLayer } from './back-guard';
 import { followHardwareBack } from './hardware-back';
 import { MemoryHistory } from './history';
 import { createNavigator } from './navigator';
@@ -39,6 +39,34 @@ describe("Android's back button", () => {
     button.press();
     expect(nav.location).toBe('/a');
     unguard();
+    off();
+    nav.dispose();
+  });
+
+  it('closes an open dialog or sheet first, even over a screen that refuses the step', () => {
+    const { nav, button, off } = setup();
+    void nav.push('/b');
+    const refused = vi.fn();
+    const unguard = registerBackGuard({ refuses: () => true, onRefused: refused });
+    let open = true;
+    const unlayer = registerBackLayer({ takeBack: () => (open ? ((open = false), true) : false) });
+    button.press();
+    expect([open, nav.location, refused.mock.calls.length]).toEqual([false, '/b', 0]);
+    unlayer();
+    unguard();
+    off();
+    nav.dispose();
+  });
+
+  it('takes a screen with nothing beneath it to its tab before sending the app away', () => {
+    const history = new MemoryHistory('/b');
+    const nav = createNavigator({ routes: [route('/a', () => 'a'), route('/b', () => 'b')], notFound: () => 'x', history, homeOf: (l) => (l === '/b' ? '/a' : null) });
+    const button = new FakeBackButton();
+    const off = followHardwareBack(button, nav);
+    button.press();
+    expect([nav.location, button.backgrounded]).toEqual(['/a', 0]);
+    button.press();
+    expect([nav.location, button.backgrounded]).toEqual(['/a', 1]);
     off();
     nav.dispose();
   });

@@ -1,5 +1,7 @@
-export { refuseBackStep, registerBackGuard, type BackGuard } from './back-guard';
+export { layerTakesBackStep, refuseBackStep, registerBackGuard, registerBackLayer, type BackGuard, type BackLayer } from './back-guard';
+export { onShownScreenChange, shownScreen, type ShownScreen } from './shown-screen';
 export { followHardwareBack } from './hardware-back';
+export { useBackLayer } from './use-back-layer';
 export { BrowserHistory } from './browser-history';
 export { ActiveContext, NavigatorContext, RouteContext, useNavigator, useRoute, useRouteActive } from './context';
 export { MemoryHistory, type HistoryListener, type NavHistory } from './history';

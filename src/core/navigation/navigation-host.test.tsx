@@ -188,4 +188,19 @@ describe('BrowserHistory with the navigator', () => {
     again.dispose();
     reloaded.dispose();
   });
+
+  it('after an address opened by hand, back returns to the screen before it', async () => {
+    window.history.replaceState(null, '', '/settings');
+    const history = new BrowserHistory(window);
+    mount(createNavigator({ routes: table, notFound: () => 'none', history }));
+    act(() => {
+      window.history.pushState(null, '', '/chat/7');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    expect(screen.getByText('chat 7 tab=- draft=-')).toBeVisible();
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.getByText('settings at /settings active')).toBeVisible());
+    expect(window.location.pathname).toBe('/settings');
+    history.dispose();
+  });
 });

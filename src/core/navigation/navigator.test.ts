@@ -1,3 +1,5 @@
+import { registerBackLayer } from './back-guard';
+import { onShownScreenChange, shownScreen } from './shown-screen';
 import { MemoryHistory } from './history';
 import { createNavigator, type Navigator, type RedirectGuard } from './navigator';
 import { route, shellRoute, type RouteMatch, type RouteTableItem } from './route-table';
@@ -301,5 +303,87 @@ describe('shell', () => {
     allowMessages = false;
     nav.goBranch(1);
     expect(chain(nav)).toEqual(['login']);
+  });
+});
+
+describe('closing a screen', () => {
+  const homes = (location: string) => ({ '/chat/1': '/messages', '/settings': '/home', '/login': null })[location.split('?')[0] ?? ''] ?? null;
+
+  it('pops the top screen with its result, and alone on the stack goes to its home', async () => {
+    const { nav, history } = setup({ initialLocation: '/settings' });
+    const chat = nav.push<string>('/chat/1');
+    expect(nav.close('sent')).toBe(true);
+    await expect(chat).resolves.toBe('sent');
+    expect(chain(nav)).toEqual(['settings']);
+    // Nothing beneath and no home given: the screen stays.
+    expect(nav.close()).toBe(false);
+    expect(chain(nav)).toEqual(['settings']);
+    expect(history.location).toBe('/settings');
+  });
+
+  it.each([
+    ['/chat/1?from=link', ['messages'], '/messages'],
+    ['/settings', ['home'], '/home'],
+    ['/login', ['login'], '/login'],
+    ['/home/detail/3', ['home'], '/home'],
+  ])('with nothing beneath, %s closes to %j', (start, expected, location) => {
+    const history = new MemoryHistory(start);
+    const nav = createNavigator({ routes: table, notFound: () => 'not-found', history, homeOf: homes });
+    nav.close();
+    expect(chain(nav)).toEqual(expected);
+    expect([nav.location, history.location]).toEqual([location, location]);
+    nav.dispose();
+  });
+});
+
+describe('layers above the screens', () => {
+  it('take a back step before any screen closes, the last registered first, whatever lies beneath', () => {
+    const { nav, history } = setup({ initialLocation: '/settings' });
+    void nav.push('/chat/1');
+    const closed: string[] = [];
+    const offSheet = registerBackLayer({ takeBack: () => (closed.push('sheet'), true) });
+    const offDialog = registerBackLayer({ takeBack: () => (closed.push('dialog'), true) });
+    history.userBack();
+    expect([closed, chain(nav), history.location]).toEqual([['dialog'], ['settings', 'chat{"conversationId":"1"}'], '/chat/1']);
+    offDialog();
+    history.userBack();
+    expect(closed).toEqual(['dialog', 'sheet']);
+    offSheet();
+    history.userBack();
+    expect(chain(nav)).toEqual(['settings']);
+
+    // Beneath a screen with no entry of its own (reached by a go) the step stays in the app too.
+    nav.go('/login');
+    const offAgain = registerBackLayer({ takeBack: () => true });
+    history.userBack();
+    expect([chain(nav), history.location]).toEqual([['login'], '/login']);
+    offAgain();
+    nav.dispose();
+  });
+
+  it('a layer with nothing open lets the step through', () => {
+    const { nav, history } = setup({ initialLocation: '/settings' });
+    void nav.push('/chat/1');
+    const off = registerBackLayer({ takeBack: () => false });
+    history.userBack();
+    expect(chain(nav)).toEqual(['settings']);
+    off();
+    nav.dispose();
+  });
+
+  it('hear which screen is shown after every change', () => {
+    const { nav } = setup({ initialLocation: '/settings' });
+    const seen: string[] = [];
+    const off = onShownScreenChange((s) => {
+      if (s.source === nav) seen.push(s.key);
+    });
+    const bottom = shownScreen()?.key;
+    void nav.push('/chat/1');
+    const top = shownScreen()?.key;
+    nav.pop();
+    expect(seen).toEqual([top, bottom]);
+    expect(top).not.toBe(bottom);
+    off();
+    nav.dispose();
   });
 });

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import type { NavHistory } from './history';
 import { MemoryHistory } from './history';
-import { refuseBackStep } from './back-guard';
+import { layerTakesBackStep, refuseBackStep } from './back-guard';
 import { normalizeLocation, splitLocation } from './location';
 import { resolveLocation, type Params, type Resolution } from './match';
 import type { GoBranchOptions, RouteBuilder, RouteMatch, RouteTableItem, ShellDef } from './route-table';
+import { publishShownScreen } from './shown-screen';
 
 /** Decides where a navigation must go instead (a location), or null to let it through. */
 export type RedirectGuard = (location: string) => string | null;
@@ -44,6 +45,11 @@ export interface NavigatorOptions {
   readonly initialLocation?: string;
   /** A `BrowserHistory` in the app; a `MemoryHistory` (the default) in tests. */
   readonly history?: NavHistory;
+  /**
+   * Where `close()` goes for a screen that has nothing beneath it (reached by a go, a link or a reload):
+   * the location of the tab it belongs to, or null when it has none (the screen then stays).
+   */
+  readonly homeOf?: (location: string) => string | null;
 }
 
 export interface Navigator {
@@ -57,6 +63,12 @@ export interface Navigator {
   pop(result?: unknown): void;
   /** Whether `pop()` would close a screen. */
   canPop(): boolean;
+  /**
+   * What a back arrow or a finished screen does: pops the top screen (completing its push with
+   * `result`) when one lies beneath it, and otherwise goes to the tab the screen belongs to. False
+   * when there was nowhere to go and the screen stays.
+   */
+  close(result?: unknown): boolean;
   /** Runs the guard again on the location being shown (call it whenever what the guard reads changes). */
   refresh(): void;
   /** Switches the shell on the root stack to another branch. */
@@ -166,6 +178,17 @@ class StackNavigator implements Navigator {
       this.history.replace(this.location);
     }
     this.notify();
+  };
+
+  close = (result?: unknown): boolean => {
+    if (this.canPop()) {
+      this.pop(result);
+      return true;
+    }
+    const home = this.options.homeOf?.(this.location) ?? null;
+    if (home === null || normalizeLocation(home) === this.location) return false;
+    this.go(home);
+    return true;
   };
 
   refresh = (): void => {
@@ -321,8 +344,9 @@ class StackNavigator implements Navigator {
       this.stepForward(normalizeLocation(location), delta);
       return;
     }
-    if (this.owned > 0 && this.canPop() && refuseBackStep()) {
-      // A screen refused to close: its history entry comes back and the screen stays.
+    // A dialog or sheet above the screens closes first, whatever lies beneath; a screen may refuse to close.
+    if (layerTakesBackStep() || (this.owned > 0 && this.canPop() && refuseBackStep())) {
+      // Its history entry comes back and the screen stays.
       this.history.push(this.location);
       return;
     }
@@ -490,7 +514,16 @@ class StackNavigator implements Navigator {
   }
 
   private notify(): void {
+    publishShownScreen(this, this.topKey());
     for (const l of [...this.listeners]) l();
+  }
+
+  /** The key of the screen on top of the visible chain. */
+  private topKey(): string | null {
+    const top = this.state.root.at(-1);
+    if (!top) return null;
+    if (top.kind === 'page') return top.key;
+    return top.branches[top.current]?.at(-1)?.key ?? null;
   }
 }
 

@@ -1,4 +1,4 @@
-import { argbToCss, lerpColor, withOpacity } from './color';
+import { argbToCss, lerpColor, readableShade, withOpacity } from './color';
 
 /** The 27 colour slots of the design, in their declared order. */
 export const APP_COLOR_SLOTS = [
@@ -66,6 +66,10 @@ export const APP_COLORS_ARGB: AppColorValues = {
   secondaryFixed: 'FFE6DEFF',
   errorContainer: 'FFFFDAD6',
 };
+
+function gradientUnderText(direction: string, from: string, to: string, text: string): string {
+  return `linear-gradient(${direction}, ${readableShade(from, text)}, ${readableShade(to, text)})`;
+}
 
 function fromArgb(values: AppColorValues): AppColorValues {
   const out = {} as Record<AppColorSlot, string>;
@@ -139,14 +143,23 @@ export class AppColors implements AppColorValues {
   /** The light palette of the design. */
   static readonly light: AppColors = new AppColors(fromArgb(APP_COLORS_ARGB));
 
-  /** Diagonal gradient, top-left to bottom-right, gradientStart to gradientEnd. */
+  /**
+   * Diagonal gradient, top-left to bottom-right, gradientStart to gradientEnd. It carries white text
+   * (buttons, my chat bubbles, header cards), so each stop is the lightest shade of its colour on which
+   * onPrimary text reads (4.5:1): the design's own stops are too light for it.
+   */
   get brandGradient(): string {
-    return `linear-gradient(to bottom right, ${this.gradientStart}, ${this.gradientEnd})`;
+    return this.brandGradientToward('to bottom right');
   }
 
-  /** Diagonal gradient, top-left to bottom-right, tertiaryContainer (coral) to brandPrimary. */
+  /** The brand gradient (shaded as `brandGradient`) along another CSS direction, such as "135deg". */
+  brandGradientToward(direction: string): string {
+    return gradientUnderText(direction, this.gradientStart, this.gradientEnd, this.onPrimary);
+  }
+
+  /** Diagonal gradient, top-left to bottom-right, tertiaryContainer (coral) to brandPrimary; shaded as brandGradient. */
   get coralGradient(): string {
-    return `linear-gradient(to bottom right, ${this.tertiaryContainer}, ${this.brandPrimary})`;
+    return gradientUnderText('to bottom right', this.tertiaryContainer, this.brandPrimary, this.onPrimary);
   }
 
   /** brandPrimary at 12 % opacity. */

@@ -1,10 +1,13 @@
 import { render, screen } from '@testing-library/react';
 import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Switch from '@mui/material/Switch';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { AppColors, APP_COLOR_SLOTS, APP_COLORS_ARGB } from './app-colors';
 import { AppTextStyles } from './app-text-styles';
 import { AppGradients, AppShadows } from './app-gradients';
 import { appColors, appTheme, useAppColors } from './app-theme';
+import { contrastRatio } from './color';
 
 describe('AppColors', () => {
   it('carries the 27 slots of the design, converted from ARGB', () => {
@@ -24,8 +27,12 @@ describe('AppColors', () => {
     const c = AppColors.light;
     expect(c.brandPrimarySoft).toBe('rgba(255, 92, 122, 0.12)');
     expect(c.secondaryPurpleSoft).toBe('rgba(120, 87, 248, 0.12)');
-    expect(c.brandGradient).toBe('linear-gradient(to bottom right, #FF5C7A, #FF8E7A)');
-    expect(c.coralGradient).toBe('linear-gradient(to bottom right, #E4765E, #FF5C7A)');
+    // The gradients carry white text: each stop is its design colour shaded until white reads on it.
+    expect(c.brandGradient).toBe('linear-gradient(to bottom right, #CB4961, #AF6154)');
+    expect(c.coralGradient).toBe('linear-gradient(to bottom right, #B55E4A, #CB4961)');
+    for (const gradient of [c.brandGradient, c.coralGradient]) {
+      for (const stop of gradient.match(/#[0-9A-F]{6}/g) ?? []) expect(contrastRatio(stop, c.onPrimary)).toBeGreaterThanOrEqual(4.5);
+    }
     expect(AppGradients.brandVertical(c)).toBe('linear-gradient(to bottom, rgba(255, 92, 122, 0.9), #FF8E7A)');
     expect(AppShadows.button('#FF5C7A')).toBe('0px 4px 12px 0px rgba(255, 92, 122, 0.2)');
   });
@@ -133,5 +140,41 @@ describe('appTheme', () => {
     expect(minHeight('进入')).toBe('56px');
     expect(minHeight('返回')).toBe('56px');
     expect(minHeight('忘记密码')).not.toBe('56px');
+  });
+});
+
+describe('chips and filled buttons carry readable labels', () => {
+  const labelColour = (name: string) => getComputedStyle(screen.getByText(name)).color;
+
+  it('a chip drawn in its own colours carries its label in them; a plain chip in the primary colour', () => {
+    const c = AppColors.light;
+    render(
+      <ThemeProvider theme={appTheme}>
+        <Chip label="女" sx={{ backgroundColor: c.primary, color: c.onPrimary }} />
+        <Chip label="男" />
+      </ThemeProvider>,
+    );
+    expect(labelColour('女')).toBe('rgb(255, 255, 255)');
+    expect(labelColour('男')).toBe('rgb(180, 34, 70)');
+  });
+
+  it('a switch that is on stands out from a white row at 3:1', () => {
+    render(
+      <ThemeProvider theme={appTheme}>
+        <Switch checked onChange={() => {}} slotProps={{ input: { 'aria-label': '展示距离' } }} />
+      </ThemeProvider>,
+    );
+    const thumb = screen.getByRole('switch', { name: '展示距离' }).closest('.MuiSwitch-switchBase')!;
+    expect(contrastRatio(getComputedStyle(thumb).color, '#FFFFFF')).toBeGreaterThanOrEqual(3);
+  });
+
+  it('a filled button\'s white label reaches 4.5:1 on its fill', () => {
+    render(
+      <ThemeProvider theme={appTheme}>
+        <Button variant="contained">保存</Button>
+      </ThemeProvider>,
+    );
+    const style = getComputedStyle(screen.getByRole('button', { name: '保存' }));
+    expect(contrastRatio(style.color, style.backgroundColor)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -2,7 +2,7 @@ import { createTheme, useTheme, type Theme, type TypographyStyle } from '@mui/ma
 import './fonts';
 import { AppColors } from './app-colors';
 import { AppTextStyles, type AppTextStyle } from './app-text-styles';
-import { argbToCss, withOpacity } from './color';
+import { argbToCss, LARGE_TEXT_CONTRAST, readableShade, withOpacity } from './color';
 import { FontFamilies } from './font-families';
 import { materialLocaleZhCN } from './material-locale';
 
@@ -67,6 +67,13 @@ function buildShadows(): Theme['shadows'] {
 
 const textTheme = AppTextStyles.textTheme(c);
 
+/**
+ * The fill of filled buttons: the design's rose carries their small white label at under 3:1, so the
+ * fill is the lightest shade of that rose that reaches 4.5:1.
+ */
+const filledButton = readableShade(c.brandPrimary, white);
+const switchOn = readableShade(c.brandPrimary, white, LARGE_TEXT_CONTRAST);
+
 /** The app's one theme (light), with the material components' texts in zh_CN. */
 export const appTheme: Theme = createTheme({
   appColors: c,
@@ -124,16 +131,21 @@ export const appTheme: Theme = createTheme({
       styleOverrides: {
         root: { borderRadius: pill, textTransform: 'none' },
         // Text buttons keep the toolkit's own height; only filled and outlined ones are 56 high.
+        // A short label ("重试") keeps the pill shape instead of rounding into a circle.
         contained: {
           minHeight: 56,
+          paddingLeft: 24,
+          paddingRight: 24,
           ...css(AppTextStyles.labelLg({ color: white })),
-          backgroundColor: c.brandPrimary,
+          backgroundColor: filledButton,
           color: white,
-          '&:hover': { backgroundColor: c.brandPrimary },
+          '&:hover': { backgroundColor: filledButton },
           '&.Mui-disabled': { backgroundColor: withOpacity(c.textSecondary, 0.3), color: white },
         },
         outlined: {
           minHeight: 56,
+          paddingLeft: 24,
+          paddingRight: 24,
           ...css(AppTextStyles.labelLg({ color: c.primary })),
           borderColor: c.outlineVariant,
           color: c.primary,
@@ -178,14 +190,17 @@ export const appTheme: Theme = createTheme({
     },
     MuiChip: {
       styleOverrides: {
+        // The label inherits the chip's colour, so a chip drawn in other colours (a selected choice chip
+        // in white on the primary fill) carries its label in them too.
         root: {
+          color: c.primary,
           backgroundColor: c.surfaceContainer,
           borderRadius: pill,
           border: 'none',
           height: 'auto',
           padding: '4px 12px',
         },
-        label: { ...css(AppTextStyles.labelSm(c.primary)), padding: 0 },
+        label: { ...css(AppTextStyles.labelSm(c.primary)), color: 'inherit', padding: 0 },
       },
     },
     MuiSvgIcon: {
@@ -193,8 +208,10 @@ export const appTheme: Theme = createTheme({
     },
     MuiSwitch: {
       styleOverrides: {
+        // The thumb of a switch that is on is what tells its state: the lightest shade of the rose that
+        // stands out from a white row at 3:1.
         switchBase: {
-          '&.Mui-checked': { color: c.brandPrimary },
+          '&.Mui-checked': { color: switchOn },
           '&.Mui-checked + .MuiSwitch-track': { backgroundColor: withOpacity(c.brandPrimary, 0.3), opacity: 1 },
         },
       },

@@ -67,3 +67,90 @@ export function lerpColor(a: string, b: string, t: number): string {
   const mix = (p: number, q: number) => p + (q - p) * t;
   return formatRgba({ r: mix(x.r, y.r), g: mix(x.g, y.g), b: mix(x.b, y.b), a: mix(x.a, y.a) });
 }
+
+/** Least contrast of normal text with its background (WCAG 1.4.3). */
+export const TEXT_CONTRAST = 4.5;
+/** Least contrast of large text (24 px, or 18.66 px bold) with its background. */
+export const LARGE_TEXT_CONTRAST = 3;
+
+function channel(c: number): number {
+  const s = c / 255;
+  return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+}
+
+function luminance({ r, g, b }: Rgba): number {
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+function blend(top: Rgba, base: Rgba): Rgba {
+  const a = Math.min(1, Math.max(0, top.a));
+  const mix = (t: number, b: number) => t * a + b * (1 - a);
+  return { r: mix(top.r, base.r), g: mix(top.g, base.g), b: mix(top.b, base.b), a: 1 };
+}
+
+const WHITE: Rgba = { r: 255, g: 255, b: 255, a: 1 };
+
+function opaque(color: string): Rgba {
+  const rgba = parseCssColor(color);
+  if (!rgba) throw new Error(`colour: not a CSS colour: ${color}`);
+  return rgba.a >= 1 ? rgba : blend(rgba, WHITE);
+}
+
+/** `top` laid over `base` (a translucent base is first laid over white), as one opaque colour. */
+export function composite(top: string, base: string): string {
+  const t = parseCssColor(top);
+  if (!t) throw new Error(`composite: not a CSS colour: ${top}`);
+  return formatRgba(blend(t, opaque(base)));
+}
+
+/** The WCAG contrast ratio of two colours (1 to 21); translucent colours are laid over white first. */
+export function contrastRatio(a: string, b: string): number {
+  const x = luminance(opaque(a));
+  const y = luminance(opaque(b));
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
+
+const shades = new Map<string, string>();
+
+/**
+ * The lightest shade of `color` (the colour mixed with black, so its hue stays) whose contrast with
+ * `background` reaches `minRatio`: the colour itself (made opaque over the background) when it already
+ * does. A translucent colour, such as a dimmed text, is taken as it looks over that background. Used where a design colour
+ * carries text, as the text or as the fill under white text, and is too light to be read.
+ */
+export function readableShade(color: string, background: string, minRatio: number = TEXT_CONTRAST): string {
+  const key = `${color}|${background}|${minRatio}`;
+  const known = shades.get(key);
+  if (known !== undefined) return known;
+  const bgRgba = opaque(background);
+  const bg = formatRgba(bgRgba);
+  // A translucent colour is seen as itself laid over the background.
+  const own = parseCssColor(color);
+  if (!own) throw new Error(`readableShade: not a CSS colour: ${color}`);
+  const base = blend(own, bgRgba);
+  const at = (k: number) => formatRgba({ r: Math.round(base.r * k), g: Math.round(base.g * k), b: Math.round(base.b * k), a: 1 });
+  let result = formatRgba(base);
+  if (contrastRatio(result, bg) < minRatio) {
+    // The ratio only grows as the shade darkens (for a background lighter than the colour), so the
+    // lightest passing shade is found by halving the interval of the black mixed in.
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 16; i++) {
+      const mid = (lo + hi) / 2;
+      if (contrastRatio(at(mid), bg) >= minRatio) lo = mid;
+      else hi = mid;
+    }
+    result = at(lo);
+  }
+  shades.set(key, result);
+  return result;
+}
+
+/**
+ * A label drawn in `color` on a tint of that same colour (`opacity` of it laid over `base`): the tint as
+ * the design gives it, and the lightest shade of the colour that reads on it.
+ */
+export function onTint(color: string, base: string, opacity: number): { fill: string; text: string } {
+  const fill = withOpacity(color, opacity);
+  return { fill, text: readableShade(color, composite(fill, base)) };
+}

@@ -4,5 +4,16 @@ export { AppTextStyles, APP_TYPOGRAPHY_VARIANTS } from './app-text-styles';
 export type { AppTextStyle, AppTypographyVariant } from './app-text-styles';
 export { AppGradients, AppShadows } from './app-gradients';
 export { appTheme, appColors, useAppColors } from './app-theme';
-export { argbToCss, withOpacity, lerpColor, parseCssColor } from './color';
+export {
+  argbToCss,
+  withOpacity,
+  lerpColor,
+  parseCssColor,
+  composite,
+  contrastRatio,
+  readableShade,
+  onTint,
+  TEXT_CONTRAST,
+  LARGE_TEXT_CONTRAST,
+} from './color';
 export { FontFamilies } from './font-families';

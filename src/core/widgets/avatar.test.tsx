@@ -30,6 +30,19 @@ describe('Avatar', () => {
     expect(placeholder()).toHaveTextContent('小');
   });
 
+  it('is an image named after the person, or, inside a control named by that person, drawn only', () => {
+    render(
+      <button type="button">
+        <Avatar size={40} nickname="小明" decorative />
+        小明
+      </button>,
+    );
+    render(<Avatar size={40} nickname="小红" userId="u1" showPresence />);
+    expect(screen.getByRole('button')).toHaveAccessibleName('小明');
+    expect(screen.getByRole('img', { name: '小红的头像' })).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: '小明的头像' })).toBeNull();
+  });
+
   it('shows no image without an address', () => {
     const { container } = render(<Avatar size={40} nickname="小明" avatarUrl="" />);
     expect(container.querySelector('img')).toBeNull();

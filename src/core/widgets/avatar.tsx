@@ -12,6 +12,11 @@ export interface AvatarProps {
   nickname?: string | null;
   userId?: string | null;
   showPresence?: boolean;
+  /**
+   * Drawn only: no name of its own. For an avatar inside a control that is already named by the
+   * person's name beside it, where "X的头像" would only repeat it.
+   */
+  decorative?: boolean;
 }
 
 /**
@@ -19,20 +24,20 @@ export interface AvatarProps {
  * the brand gradient while the image loads, when it fails and when there is none.
  * With presence, a dot at the bottom right tells whether the user is online.
  */
-export function Avatar({ avatarUrl, size, nickname, userId, showPresence = false }: AvatarProps) {
+export function Avatar({ avatarUrl, size, nickname, userId, showPresence = false, decorative = false }: AvatarProps) {
   const label = nickname ? `${nickname}的头像` : '头像';
+  const named = decorative ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label };
   const circle = <AvatarCircle avatarUrl={avatarUrl} size={size} nickname={nickname} />;
   if (!showPresence || !userId) {
     return (
-      <Box role="img" aria-label={label} sx={{ display: 'inline-flex', flexShrink: 0 }}>
+      <Box {...named} sx={{ display: 'inline-flex', flexShrink: 0 }}>
         {circle}
       </Box>
     );
   }
   return (
     <Box
-      role="img"
-      aria-label={label}
+      {...named}
       sx={{ position: 'relative', display: 'inline-flex', flexShrink: 0, width: size + 2, height: size + 2 }}
     >
       {circle}

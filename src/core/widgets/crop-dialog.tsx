@@ -1,9 +1,10 @@
 import { AppBar, Box, Button, CircularProgress, DialogTitle, Slider, Toolbar } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { AppColors } from '../theme';
 import { renderCrop, type CropRect } from './crop-area';
 import { showDialog, type CloseModal } from './modal';
+import { useObjectUrl } from './use-object-url';
 
 export interface CropOptions {
   /** The title of the crop screen ("裁剪头像", "裁剪聊天背景"). */
@@ -22,18 +23,16 @@ interface CropScreenProps extends CropOptions {
 }
 
 function CropScreen({ image, title, aspect, quality = 0.9, maxOutputSize, close }: CropScreenProps) {
-  const [url] = useState(() => URL.createObjectURL(image));
+  const url = useObjectUrl(image);
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [busy, setBusy] = useState(false);
   const area = useRef<CropRect | null>(null);
   const finishing = useRef(false);
 
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-
   const finish = async () => {
     const rect = area.current;
-    if (finishing.current || !rect) return;
+    if (finishing.current || !rect || !url) return;
     finishing.current = true;
     setBusy(true);
     try {
@@ -62,17 +61,19 @@ function CropScreen({ image, title, aspect, quality = 0.9, maxOutputSize, close 
         </Toolbar>
       </AppBar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <Cropper
-          image={url}
-          crop={crop}
-          zoom={zoom}
-          aspect={aspect}
-          onCropChange={setCrop}
-          onZoomChange={setZoom}
-          onCropComplete={(_: Area, pixels: Area) => {
-            area.current = pixels;
-          }}
-        />
+        {url ? (
+          <Cropper
+            image={url}
+            crop={crop}
+            zoom={zoom}
+            aspect={aspect}
+            onCropChange={setCrop}
+            onZoomChange={setZoom}
+            onCropComplete={(_: Area, pixels: Area) => {
+              area.current = pixels;
+            }}
+          />
+        ) : null}
       </Box>
       <Box sx={{ px: 4, py: 2, bgcolor: '#000' }}>
         <Slider

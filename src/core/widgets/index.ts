@@ -21,3 +21,5 @@ export {
   type PaginatedListState,
 } from './paginated-list-controller';
 export { firstGrapheme } from './first-grapheme';
+export { visuallyHidden } from './visually-hidden';
+export { ScreenMain, type ScreenMainProps } from './screen-main';

@@ -40,6 +40,30 @@ describe('PaginatedListController', () => {
     expect(calls).toHaveLength(2);
   });
 
+  // A service that says "more" without saying where from: asking on would start the list again.
+  it.each<[string, Page<string>, Page<string>]>([
+    ['a first page with hasMore and no cursor', page(['a'], undefined, true), page(['a'], undefined, true)],
+    ['a first page with hasMore and a null cursor', { items: ['a'], nextCursor: null, hasMore: true }, page(['a'], undefined, true)],
+    ['a next page with hasMore and no cursor', page(['a'], 'c1'), page(['b'], undefined, true)],
+    ['a next page with hasMore and an empty cursor', page(['a'], 'c1'), page(['b'], '', true)],
+  ])('%s ends the list', async (_name, first, second) => {
+    const { fetch, calls } = scriptedFetch();
+    const c = new PaginatedListController(fetch);
+    const loading = c.loadFirst();
+    calls[0]!.answer.resolve(first);
+    await loading;
+    if (first.nextCursor) {
+      const more = c.loadMore();
+      calls[1]!.answer.resolve(second);
+      await more;
+    }
+    const asked = calls.length;
+    void c.loadMore();
+    expect(calls).toHaveLength(asked);
+    expect(c.state).toMatchObject({ hasMore: false, cursor: undefined });
+    expect(c.state.items).toEqual(first.nextCursor ? ['a', 'b'] : ['a']);
+  });
+
   it('drops a next page overtaken by a refresh', async () => {
     const { fetch, calls } = scriptedFetch();
     const c = new PaginatedListController(fetch);

@@ -34,6 +34,16 @@ const initialState: PaginatedListState<never> = Object.freeze({
   error: undefined,
 });
 
+/**
+ * Where the list goes on after a page: its cursor, and whether a further page exists. A page
+ * without a cursor ends the list whatever its `hasMore` says: asking on without one would fetch the
+ * first page again and append it.
+ */
+function continuation(page: Page<unknown>): { cursor: string | undefined; hasMore: boolean } {
+  const cursor = page.nextCursor === null || page.nextCursor === '' ? undefined : page.nextCursor;
+  return { cursor, hasMore: page.hasMore && cursor !== undefined };
+}
+
 /** Hands a failure to the app's reporter of uncaught errors without throwing here. */
 export function reportUncaught(error: unknown): void {
   const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
@@ -85,12 +95,7 @@ export class PaginatedListController<T> {
     try {
       const page = await this.fetchPage(undefined);
       if (!this.isCurrent(generation)) return;
-      this.update({
-        items: page.items,
-        cursor: page.nextCursor ?? undefined,
-        hasMore: page.hasMore,
-        loadedOnce: true,
-      });
+      this.update({ items: page.items, ...continuation(page), loadedOnce: true });
     } catch (error) {
       if (!this.isCurrent(generation)) return;
       this.update({ failed: true, error });
@@ -101,22 +106,18 @@ export class PaginatedListController<T> {
 
   /**
    * Loads the page after the current cursor. Does nothing while a fetch is in
-   * flight or when no further page exists. A failure changes nothing, so the
+   * flight or when no further page exists (also when the last page gave no cursor). A failure changes nothing, so the
    * same page is asked for again the next time the user nears the end.
    */
   async loadMore(): Promise<void> {
     const { loading, hasMore, cursor } = this.current;
-    if (loading || !hasMore || this.disposed) return;
+    if (loading || !hasMore || cursor === undefined || this.disposed) return;
     const generation = this.generation;
     this.update({ loading: true });
     try {
       const page = await this.fetchPage(cursor);
       if (!this.isCurrent(generation)) return;
-      this.update({
-        items: [...this.current.items, ...page.items],
-        cursor: page.nextCursor ?? undefined,
-        hasMore: page.hasMore,
-      });
+      this.update({ items: [...this.current.items, ...page.items], ...continuation(page) });
     } catch (error) {
       if (this.isCurrent(generation)) this.onNextPageError(error);
     } finally {

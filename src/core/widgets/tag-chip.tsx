@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useAppColors, withOpacity } from '../theme';
+import { onTint, useAppColors } from '../theme';
 
 export interface TagChipProps {
   label: string;
@@ -10,7 +10,8 @@ export interface TagChipProps {
 /** A small non-interactive label on a 12 % tint of its own colour. */
 export function TagChip({ label, color }: TagChipProps) {
   const colors = useAppColors();
-  const tint = color ?? colors.brandPrimary;
+  // The label takes the lightest shade of the chip colour that reads on its tint (on a white card).
+  const { fill, text } = onTint(color ?? colors.brandPrimary, colors.surface, 0.12);
   return (
     <Box
       component="span"
@@ -20,8 +21,8 @@ export function TagChip({ label, color }: TagChipProps) {
         px: '12px',
         py: '5px',
         borderRadius: '12px',
-        backgroundColor: withOpacity(tint, 0.12),
-        color: tint,
+        backgroundColor: fill,
+        color: text,
         fontSize: 11,
         fontWeight: 500,
         lineHeight: 16 / 11,

@@ -312,6 +312,7 @@ export const GiftSendSheet = {
   show(receiverId: string, relationshipId?: string | null, options: GiftSendSheetOptions = {}): void {
     void showSheet<void>((close) => <GiftSendSheetView receiverId={receiverId} relationshipId={relationshipId} onSent={options.onSent} close={close} />, {
       transparent: true,
+      draggable: true,
       ariaLabel: '选择礼物',
     });
   },

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { appTheme } from '../../theme';
+import { appTheme, contrastRatio } from '../../theme';
 import { ToastHost, TOAST_Z_INDEX } from './toast-host';
 import { TOAST_DURATIONS, ToastStore } from './toast-store';
 
@@ -88,5 +88,21 @@ describe('ToastHost', () => {
       vi.advanceTimersByTime(2000);
     });
     expect(screen.queryByText('已保存')).toBeNull();
+  });
+});
+
+describe('ToastHost colours', () => {
+  it.each(['success', 'warning', 'error'] as const)('a %s toast carries its white message at 4.5:1', (kind) => {
+    const store = new ToastStore();
+    render(
+      <ThemeProvider theme={appTheme}>
+        <ToastHost store={store} />
+      </ThemeProvider>,
+    );
+    act(() => {
+      store.show(kind, '提示');
+    });
+    const toast = screen.getByText('提示');
+    expect(contrastRatio(toast.style.color, toast.style.background)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { AppTextStyles, useAppColors } from '../../theme';
+import { AppTextStyles, readableShade, useAppColors } from '../../theme';
 import { toastStore as defaultStore, type ToastKind, type ToastStore } from './toast-store';
 import { useKeyboardInset } from './use-keyboard-inset';
 
@@ -20,10 +20,11 @@ export function ToastHost({ store = defaultStore }: ToastHostProps) {
   const colors = useAppColors();
   const keyboard = useKeyboardInset();
   if (toast === null || typeof document === 'undefined') return null;
+  // The kind colours as fills under the white message, each in the lightest shade that carries it at 4.5:1.
   const background: Record<ToastKind, string> = {
-    success: colors.success,
-    warning: colors.warning,
-    error: colors.error,
+    success: readableShade(colors.success, '#FFFFFF'),
+    warning: readableShade(colors.warning, '#FFFFFF'),
+    error: readableShade(colors.error, '#FFFFFF'),
   };
   return createPortal(
     <div

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../core/error/api-error';
+import type { ApiClient } from '../../../core/network/api-client';
 import { lastSent, setupFakeService } from '../../../test/fake-service-harness';
 import { UserApi } from '../user/user-api';
 import { AiApi, commonInterestsArgumentMessage } from './ai-api';
@@ -53,12 +54,32 @@ describe('AiApi requests', () => {
   it('ends a generation that outlives its timer with the network failure', async () => {
     await h.control('/__fake/settings', { extra: { FAKE_AI_DELAY_MS: '300' } });
     try {
-      const quick = new AiApi(await h.clientFor('u_1001'), { generationMs: 100, requestMs: 100 });
+      const quick = new AiApi(await h.clientFor('u_1001'), { generationMs: 100 });
       await expect(quick.topics('')).rejects.toMatchObject({ code: ApiError.networkCode, status: 0 });
-      const patient = new AiApi(await h.clientFor('u_1001'), { generationMs: 2000, requestMs: 100 });
+      const patient = new AiApi(await h.clientFor('u_1001'), { generationMs: 2000 });
       await expect(patient.topics('')).resolves.toHaveProperty('suggestions');
     } finally {
       await h.control('/__fake/settings', { extra: { FAKE_AI_DELAY_MS: '0' } });
+    }
+  });
+});
+
+describe('AiApi timeouts', () => {
+  it.each<[string, (a: AiApi) => Promise<unknown>]>([
+    ['hostInvite', (a) => a.hostInvite('c_1')],
+    ['hostRespond', (a) => a.hostRespond('c_1', true)],
+    ['closeHost', (a) => a.closeHost('hs_1')],
+  ])('%s waits as long as the client does, without a timer of its own', async (_name, call) => {
+    vi.useFakeTimers();
+    try {
+      const postRaw = vi.fn((_path: string, _opts?: { receiveTimeoutMs?: number }) => new Promise<never>(() => {}));
+      const outcome = vi.fn();
+      call(new AiApi({ postRaw } as unknown as ApiClient)).then(outcome, outcome);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(outcome).not.toHaveBeenCalled();
+      expect(postRaw.mock.calls[0]?.[1]?.receiveTimeoutMs).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

@@ -7,8 +7,6 @@ import { apiClientProvider } from '../../../core/services/core-providers';
 
 /** How long an AI generation may take before it fails like a timeout of the client. */
 export const aiGenerationTimeoutMs = 70_000;
-/** The usual wait for the AI host's invitation, answer and closing. */
-export const aiRequestTimeoutMs = 20_000;
 
 const style = 'natural';
 
@@ -17,14 +15,13 @@ export const commonInterestsArgumentMessage = 'commonInterests 至少需要提�
 /**
  * The service's AI features: opening lines, advice, interests, topics, reply suggestions, and the AI
  * host of a conversation. Every operation answers the reply's raw `data`; none sends an idempotency key.
+ * Only the generations wait longer than usual; the AI host's invitation, answer and closing keep the
+ * client's own timeouts.
  */
 export class AiApi {
   constructor(
     private readonly client: ApiClient,
-    private readonly timeouts: { readonly generationMs: number; readonly requestMs: number } = {
-      generationMs: aiGenerationTimeoutMs,
-      requestMs: aiRequestTimeoutMs,
-    },
+    private readonly timeouts: { readonly generationMs: number } = { generationMs: aiGenerationTimeoutMs },
   ) {}
 
   icebreak(targetUserId: string): Promise<JsonMap> {
@@ -79,7 +76,7 @@ export class AiApi {
   }
 
   private request(path: string, data: JsonMap | undefined): Promise<JsonMap> {
-    return withDeadline(this.client.postRaw(path, data === undefined ? {} : { data }), this.timeouts.requestMs);
+    return this.client.postRaw(path, data === undefined ? {} : { data });
   }
 }
 

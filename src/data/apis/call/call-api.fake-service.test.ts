@@ -161,4 +161,87 @@ describe('CallApi against the service', () => {
     a.close();
     b.close();
   });
+
+  it.each<[string, (api: { lin: CallApi; chen: CallApi }, id: string, key: string) => Promise<unknown>, string]>([
+    ['accept', ({ chen: c }, id, key) => c.accept(id, key), 'call.accepted'],
+    ['reject', ({ chen: c }, id, key) => c.reject(id, key), 'call.rejected'],
+    ['cancel', ({ lin: c }, id, key) => c.cancel(id, key), 'call.canceled'],
+    ['end', ({ lin: c }, id, key) => c.end(id, key), 'call.ended'],
+  ])('a repeated %s under its key gets the first reply again, once announced; a new key meets the call as it is', async (action, run, announced) => {
+    const a = await socketOf('u_1001');
+    const b = await socketOf('u_1002');
+    const call = await lin.createCall('u_1002', conv, `k-${action}`, CallType.voice);
+    if (action === 'end') await chen.accept(call.id, 'k-acc');
+    const first = await run({ lin, chen }, call.id, `r-${action}`);
+    // The first reply was lost on the way: the same request again.
+    const repeated = await run({ lin, chen }, call.id, `r-${action}`);
+    expect(repeated).toEqual(first);
+    await new Promise((r) => setTimeout(r, 50));
+    expect([...named(a.events, announced), ...named(b.events, announced)]).toHaveLength(1);
+    if (action === 'accept') {
+      await expect(lin.accept(call.id, 'other')).rejects.toMatchObject({ status: 403 });
+    } else {
+      await expect(run({ lin, chen }, call.id, 'other')).rejects.toMatchObject({ status: 409, code: 400019 });
+    }
+    a.close();
+    b.close();
+  });
+
+  it('ends a call whose two clients both stopped their heartbeats, and keeps one that a single side still beats for', async () => {
+    await h.control('/__fake/settings', { extra: { callHeartbeatTimeoutMs: '400' } });
+    const a = await socketOf('u_1001');
+    const b = await socketOf('u_1002');
+    const beating = await lin.createCall('u_1002', conv, 'k-hb1', CallType.voice);
+    await chen.accept(beating.id, 'k-hb1a');
+    for (let i = 0; i < 8; i++) {
+      b.send({ eventId: `hb${i}`, callId: beating.id, sequence: i + 1, type: 'call.heartbeat', payload: {} });
+      await new Promise((r) => setTimeout(r, 150));
+    }
+    expect((await lin.getCall(beating.id)).status).toBe(CallStatus.connecting);
+    await lin.end(beating.id, 'k-hb1e');
+    const silent = await lin.createCall('u_1002', conv, 'k-hb2', CallType.voice);
+    await chen.accept(silent.id, 'k-hb2a');
+    await until(() => named(a.events, 'call.ended').some((e) => e.data.callId === silent.id) && named(b.events, 'call.ended').some((e) => e.data.callId === silent.id));
+    expect(named(a.events, 'call.ended').find((e) => e.data.callId === silent.id)?.data.payload).toMatchObject({ endReason: 'abnormal_disconnect' });
+    expect((await chen.getCall(silent.id)).status).toBe(CallStatus.ended);
+    await h.control('/__fake/settings', { extra: { callHeartbeatTimeoutMs: '30000' } });
+    a.close();
+    b.close();
+  });
+
+  it('a reconnecting call goes on when both media come back within the window, and ends with "reconnect_timeout" when they do not', async () => {
+    await h.control('/__fake/settings', { extra: { callReconnectWindowMs: '300' } });
+    const a = await socketOf('u_1001');
+    const b = await socketOf('u_1002');
+    const call = await lin.createCall('u_1002', conv, 'k-rc', CallType.voice);
+    await chen.accept(call.id, 'k-rca');
+    const ready = (seq: number) => {
+      a.send({ eventId: `ma${seq}`, callId: call.id, sequence: seq, type: 'call.media_ready', payload: {} });
+      b.send({ eventId: `mb${seq}`, callId: call.id, sequence: seq, type: 'call.media_ready', payload: {} });
+    };
+    ready(1);
+    await until(() => named(a.events, 'call.connected').length === 1);
+    b.send({ eventId: 'rc1', callId: call.id, sequence: 2, type: 'call.reconnect', payload: {} });
+    await until(() => named(a.events, 'call.reconnecting').length === 1 && named(b.events, 'call.reconnecting').length === 1);
+    ready(3);
+    await until(() => named(b.events, 'call.connected').length === 2);
+    await new Promise((r) => setTimeout(r, 450));
+    expect((await lin.getCall(call.id)).status).toBe(CallStatus.connected);
+
+    a.send({ eventId: 'rc2', callId: call.id, sequence: 4, type: 'call.reconnect', payload: {} });
+    await until(() => named(b.events, 'call.reconnecting').length === 2);
+    await until(() => named(a.events, 'call.ended').length === 1 && named(b.events, 'call.ended').length === 1);
+    expect(named(b.events, 'call.ended')[0]?.data.payload).toMatchObject({ endReason: 'reconnect_timeout' });
+    expect((await chen.getCall(call.id)).billingSnapshot.reconnectGraceSeconds).toBe(1);
+    await h.control('/__fake/settings', { extra: { callReconnectWindowMs: '15000' } });
+    a.close();
+    b.close();
+  });
+
+  it('hands out a TURN server with its credential only when one is named', async () => {
+    expect((await lin.getIceServers()).iceServers.some((s) => JSON.stringify(s.urls).includes('turn:'))).toBe(false);
+    await h.control('/__fake/settings', { extra: { FAKE_TURN_URL: 'turn:127.0.0.1:3479', FAKE_TURN_USERNAME: 'velmora', FAKE_TURN_CREDENTIAL: 's3cret' } });
+    expect((await lin.getIceServers()).iceServers).toContainEqual({ urls: ['turn:127.0.0.1:3479'], username: 'velmora', credential: 's3cret' });
+    await h.control('/__fake/settings', { extra: { FAKE_TURN_URL: '' } });
+  });
 });

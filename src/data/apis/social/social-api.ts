@@ -1,13 +1,29 @@
 import type { ApiClient } from '../../../core/network/api-client';
 import type { PostChannel } from '../../../core/constants';
 import { Endpoints, pathSegment } from '../../../core/network/endpoints';
+import { idempotencyKeyHeader } from '../../../core/network/idempotency-paths';
 import type { Paginated } from '../../../core/network/paginated';
+import { uuidV4 } from '../../../core/network/uuid';
 import { provider } from '../../../core/state';
 import { apiClientProvider } from '../../../core/services/core-providers';
 import type { JsonMap } from '../../models/common/json-readers';
 import { Comment } from '../../models/social/comment';
 import { Post } from '../../models/social/post';
 import { pageFromRaw } from './raw-page';
+
+/** A creation is stored once per key: a caller that may repeat it after a lost reply passes the key it kept. */
+interface Keyed {
+  readonly idempotencyKey?: string | undefined;
+}
+
+const keyHeader = (opts: Keyed) => ({ [idempotencyKeyHeader]: opts.idempotencyKey ?? uuidV4() });
+
+/** The body a comment goes out with: a reply names the comment it answers. */
+export function commentBody(content: string, replyToCommentId?: string | null): JsonMap {
+  const data: JsonMap = { content };
+  if (replyToCommentId) data.replyToCommentId = replyToCommentId;
+  return data;
+}
 
 /** The square: feeds, posts, comments, likes, polls. */
 export class SocialApi {
@@ -28,9 +44,9 @@ export class SocialApi {
     return this.client.get(`/posts/${pathSegment(postId)}`, Post.fromJson);
   }
 
-  /** Sends the editor's body unchanged. */
-  createPost(body: JsonMap): Promise<Post> {
-    return this.client.post('/posts', Post.fromJson, { data: body });
+  /** Sends the editor's body unchanged, under the caller's key or a fresh one. */
+  createPost(body: JsonMap, opts: Keyed = {}): Promise<Post> {
+    return this.client.post('/posts', Post.fromJson, { data: body, extraHeaders: keyHeader(opts) });
   }
 
   deletePost(postId: string): Promise<void> {
@@ -51,10 +67,12 @@ export class SocialApi {
     return pageFromRaw(raw, Comment.fromJson);
   }
 
-  createComment(postId: string, content: string, replyToCommentId?: string | null): Promise<Comment> {
-    const data: JsonMap = { content };
-    if (replyToCommentId) data.replyToCommentId = replyToCommentId;
-    return this.client.post(Endpoints.postComments(postId), Comment.fromJson, { data });
+  /** Under the caller's key or a fresh one. */
+  createComment(postId: string, content: string, replyToCommentId?: string | null, opts: Keyed = {}): Promise<Comment> {
+    return this.client.post(Endpoints.postComments(postId), Comment.fromJson, {
+      data: commentBody(content, replyToCommentId),
+      extraHeaders: keyHeader(opts),
+    });
   }
 
   like(postId: string): Promise<void> {

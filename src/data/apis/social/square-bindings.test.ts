@@ -25,7 +25,7 @@ async function apis(userId = 'u_1001'): Promise<{ a: Apis; sent: SentRequest[] }
 type Case = [
   name: string,
   call: (a: Apis) => Promise<unknown>,
-  wire: { method: string; path: string; query?: [string, string][]; body?: unknown },
+  wire: { method: string; path: string; query?: [string, string][]; body?: unknown; keyed?: boolean },
   check: (result: unknown) => void,
 ];
 
@@ -63,13 +63,13 @@ const cases: Case[] = [
   [
     'createComment without a reply target sends only the content',
     (a) => a.social.createComment('p_1003', '好可爱', ''),
-    { method: 'POST', path: '/posts/p_1003/comments', body: { content: '好可爱' } },
+    { method: 'POST', path: '/posts/p_1003/comments', body: { content: '好可爱' }, keyed: true },
     (r) => expect(r).toMatchObject({ content: '好可爱', postId: 'p_1003', rootCommentId: undefined }),
   ],
   [
     'createComment as a reply names the comment answered',
     (a) => a.social.createComment('p_1001', '谢谢', 'cm_2'),
-    { method: 'POST', path: '/posts/p_1001/comments', body: { content: '谢谢', replyToCommentId: 'cm_2' } },
+    { method: 'POST', path: '/posts/p_1001/comments', body: { content: '谢谢', replyToCommentId: 'cm_2' }, keyed: true },
     (r) => expect(r).toMatchObject({ rootCommentId: 'cm_1', parentId: 'cm_2', replyTo: { commentId: 'cm_2' } }),
   ],
   [
@@ -185,7 +185,13 @@ describe('square, topic, community and recommendation bindings against the fake 
     const result = await call(a);
     expect(sent).toHaveLength(1);
     const { method, path, query, body, idempotencyKey } = sent[0] ?? {};
-    expect({ method, path, query, body, idempotencyKey }).toEqual({ method: wire.method, path: wire.path, query: wire.query ?? [], body: wire.body, idempotencyKey: undefined });
+    expect({ method, path, query, body, idempotencyKey }).toEqual({
+      method: wire.method,
+      path: wire.path,
+      query: wire.query ?? [],
+      body: wire.body,
+      idempotencyKey: wire.keyed ? expect.stringMatching(/^[0-9a-f-]{36}$/) : undefined,
+    });
     check(result);
   });
 
@@ -203,6 +209,28 @@ describe('square, topic, community and recommendation bindings against the fake 
     expect([liked.likeCount, liked.liked]).toEqual([before.likeCount + 1, true]);
     await a.social.unlike('p_1001');
     expect((await a.social.getPost('p_1001')).likeCount).toBe(before.likeCount);
+  });
+
+  // A reply lost on the way back: the same request under the same key is answered, not stored again.
+  it.each<[string, (a: Apis, key: string) => Promise<{ id: string }>, (a: Apis) => Promise<number>]>([
+    [
+      'a post',
+      (a, key) => a.social.createPost({ type: 'text', content: '只发一次的动态', visibility: 'public', allowChat: true, allowComment: true }, { idempotencyKey: key }),
+      async (a) => (await a.social.listUserPosts('u_1002')).items.filter((p) => p.content === '只发一次的动态').length,
+    ],
+    [
+      'a comment',
+      (a, key) => a.social.createComment('p_1001', '只发一次的评论', null, { idempotencyKey: key }),
+      async (a) => (await a.social.listComments('p_1001')).items.filter((c) => c.content === '只发一次的评论').length,
+    ],
+  ])('%s sent twice under one key is stored once', async (_name, create, count) => {
+    const { a, sent } = await apis('u_1002');
+    const key = '6f1c1d52-1c57-4a43-9d1e-3d2b0c5e7a11';
+    const first = await create(a, key);
+    const again = await create(a, key);
+    expect(again.id).toBe(first.id);
+    expect(sent.map((r) => r.idempotencyKey)).toEqual([key, key]);
+    expect(await count(a)).toBe(1);
   });
 
   it('a created post leads the feed and a comment raises its count', async () => {

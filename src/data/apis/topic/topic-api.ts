@@ -3,7 +3,7 @@ import { Endpoints } from '../../../core/network/endpoints';
 import type { Paginated } from '../../../core/network/paginated';
 import { provider } from '../../../core/state';
 import { apiClientProvider } from '../../../core/services/core-providers';
-import { readArrayOrEmpty, readEach } from '../../models/common/json-readers';
+import { readListItems } from '../../models/common/json-readers';
 import { Post } from '../../models/social/post';
 import { Topic } from '../../models/social/topic';
 
@@ -25,7 +25,7 @@ export class TopicApi {
   async suggestTopics(query: string): Promise<readonly Topic[]> {
     if (query === '') return Object.freeze([]);
     const raw = await this.client.getRaw('/community/topics/suggest', { queryParameters: { q: query, limit: 10 } });
-    return readEach(readArrayOrEmpty(raw, 'items'), 'items', Topic.fromJson);
+    return readListItems(raw, 'items', Topic.fromJson);
   }
 }
 

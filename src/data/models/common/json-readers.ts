@@ -15,6 +15,7 @@
  * Keys that are read and type-checked but kept by no field go through `discard`.
  */
 import type { FromJson, JsonMap } from '../../../core/network/json';
+import { decodeItems } from '../../../core/network/paginated';
 
 export type { FromJson, JsonMap } from '../../../core/network/json';
 
@@ -224,6 +225,15 @@ export function readModelList<T>(json: JsonMap, keys: Keys, fromJson: FromJson<T
 /** An array of objects when the value is an array, else an empty list; elements must be objects. */
 export function readModelListOrEmpty<T>(json: JsonMap, keys: Keys, fromJson: FromJson<T>): readonly T[] {
   return readEach(readArrayOrEmpty(json, keys), firstKey(keys), fromJson);
+}
+
+/**
+ * The rows of a list a screen shows (a feed, comments, records): the value when it is an array,
+ * else none. Each element is read by `fromJson`; one that is not an object or cannot be read is
+ * left out, so a single bad row does not take the whole list from the user.
+ */
+export function readListItems<T>(json: JsonMap, keys: Keys, fromJson: FromJson<T>): readonly T[] {
+  return decodeItems(readArrayOrEmpty(json, keys), fromJson, firstKey(keys));
 }
 
 /** A strict nested object read by `fromJson`; absent gives `undefined`. */

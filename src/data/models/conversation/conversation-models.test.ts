@@ -114,6 +114,11 @@ describe('Conversation', () => {
     [{ lastMessage: { type: 'image' } }, undefined, MessageType.image, undefined],
     [{ lastMessage: { type: 'voice_call', content: '', metadata: { connectedSeconds: 75 } } }, '', MessageType.voiceCall, '语音通话 01:15'],
     [{}, undefined, MessageType.text, undefined],
+    // A withdrawn last message arrives without content: the card shows its no-preview text.
+    [{ lastMessage: '' }, '', MessageType.text, undefined],
+    [{ lastMessage: { type: 'text', content: '' } }, '', MessageType.text, undefined],
+    [{ lastMessage: { type: 'image', content: '' } }, '', MessageType.image, undefined],
+    [{ lastMessage: { type: 'ai_host', content: '' } }, '', MessageType.aiHost, undefined],
   ])('reads lastMessage %j', (json, last, type, preview) => {
     const c = Conversation.fromJson(json);
     expect([c.lastMessage, c.lastMessageType, c.lastMessagePreview]).toEqual([last, type, preview]);

@@ -16,7 +16,7 @@ import {
 import type { Fields } from '../common/model';
 import { connectedSecondsOf } from './call-duration';
 import { summaryLabelOf } from './message';
-import { messageTypeFromValue, type MessageType } from './message-type';
+import { MessageType, messageTypeFromValue } from './message-type';
 
 type ConversationGetters = 'peerDisplayName' | 'strangerRemaining' | 'isStrangerStage' | 'lastMessagePreview';
 export type ConversationFields = Fields<Conversation, ConversationGetters>;
@@ -134,8 +134,14 @@ export class Conversation {
     return Math.min(Math.max(3 - this.strangerMessagesSent, 0), 3);
   }
 
+  /**
+   * Nothing without last-message content: a withdrawn message arrives with an empty one. A call's
+   * record carries no content of its own; its label comes from the call.
+   */
   get lastMessagePreview(): string | undefined {
     if (this.lastMessage === undefined) return undefined;
+    const call = this.lastMessageType === MessageType.voiceCall || this.lastMessageType === MessageType.videoCall;
+    if (this.lastMessage === '' && !call) return undefined;
     return summaryLabelOf(this.lastMessageType, this.lastMessage, connectedSecondsOf(this.lastMessageMetadata.connectedSeconds));
   }
 }

@@ -1,4 +1,7 @@
+import { afterEach, vi } from 'vitest';
 import { DailyPicksResponse, FeedResponse, RecommendationUser } from './recommendation-user';
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('recommendation models', () => {
   it.each([
@@ -29,8 +32,11 @@ describe('recommendation models', () => {
     expect(() => RecommendationUser.fromJson(json)).toThrow(TypeError);
   });
 
-  it('fails on a feed user that is not an object', () => {
-    expect(() => FeedResponse.fromJson({ users: ['u'] })).toThrow(TypeError);
+  it('leaves out a feed user that is not an object or cannot be read, and keeps the others', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const page = FeedResponse.fromJson({ users: ['u', { userId: 'u1' }, { userId: 'u2', age: '20' }], nextCursor: 'c' }).toPaginated();
+    expect(page.items.map((u) => u.userId)).toEqual(['u1']);
+    expect(page.hasMore).toBe(true);
   });
 
   it('daily picks require the types of its keys', () => {

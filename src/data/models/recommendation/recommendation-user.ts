@@ -5,6 +5,7 @@ import {
   pick,
   readArrayOrEmpty,
   readIntOpt,
+  readListItems,
   readModelListOrEmpty,
   readString,
   readStringOpt,
@@ -61,7 +62,7 @@ export interface FeedResponse {
 export const FeedResponse = Object.freeze({
   fromJson(json: JsonMap): FeedResponse {
     const nextCursor = readStringOpt(json, 'nextCursor');
-    const users = readModelListOrEmpty(json, 'users', RecommendationUser.fromJson);
+    const users = readListItems(json, 'users', RecommendationUser.fromJson);
     return Object.freeze({
       nextCursor,
       users,

@@ -306,5 +306,5 @@ const TASK_ACTION_LABELS: Readonly<Record<TaskAction, string>> = {
 
 /** Opens the AI host and dual-task sheet of a relationship; returns at once. */
 export function showAiHostSheet(relationshipId: string): void {
-  openSheet('Velmora小伴 · 双人任务', (close, closed) => <DualTaskSheet relationshipId={relationshipId} onClose={() => close()} closed={closed} />, false);
+  openSheet('Velmora小伴 · 双人任务', (close, closed) => <DualTaskSheet relationshipId={relationshipId} onClose={() => close()} closed={closed} />, false, false);
 }

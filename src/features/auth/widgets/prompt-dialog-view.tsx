@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import OutlinedInput from '@mui/material/OutlinedInput';
+import { useBackLayer } from '../../../core/navigation';
 import { AppTextStyles, useAppColors } from '../../../core/theme';
 
 export interface PromptDialogViewProps {
@@ -17,6 +18,8 @@ export function PromptDialogView({ title, obscure, onClose }: PromptDialogViewPr
   const colors = useAppColors();
   const [text, setText] = useState('');
   const titleId = useId();
+  // Drawn by the login screen itself, not by the dialog host: back dismisses it here.
+  useBackLayer(true, () => onClose(undefined));
   return (
     <Dialog
       open

@@ -35,6 +35,10 @@ export function CallPage(args: CallPageArgs) {
   const [durationSeconds, setDurationSeconds] = useState(0);
   const [now, setNow] = useState(() => Date.now());
   const shown = useRef(true);
+  /** Set once the screen is on its way out, so that nothing closes it twice. */
+  const leaving = useRef(false);
+  /** Whether this screen has shown its call as the current one. */
+  const hadCall = useRef(own);
   const minimized = useRef(false);
   const endHandled = useRef(false);
   const acceptingRef = useRef(false);
@@ -56,8 +60,11 @@ export function CallPage(args: CallPageArgs) {
     reconnectTimer.current = undefined;
   };
 
+  // Back to the screen beneath; opened with nothing beneath (a stale link, a history step), to its tab.
   const pop = useCallback(() => {
-    if (shown.current) navigator.pop();
+    if (!shown.current || leaving.current) return;
+    leaving.current = true;
+    navigator.close();
   }, [navigator]);
 
   const returnToConversation = () => {
@@ -237,6 +244,18 @@ export function CallPage(args: CallPageArgs) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [own, state.status]);
 
+  // Its call forgotten by the controller (the service did not know it): the screen goes too. A call
+  // that replaced it (a new invitation over an ended call) leaves this screen beneath the new one.
+  useEffect(() => {
+    if (own) {
+      hadCall.current = true;
+      return;
+    }
+    if (hadCall.current && current().isIdle && !leaving.current && !minimized.current) pop();
+    // Only the change of ownership counts; a later clearing of the other call is not this screen's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [own]);
+
   // Back while the call is active minimises instead of closing.
   useEffect(
     () =>
@@ -264,7 +283,13 @@ export function CallPage(args: CallPageArgs) {
       stopDuration();
       stopReconnect();
       // Deferred so that a development double mount does not count as leaving.
-      setTimeout(() => rules.left(), 0);
+      setTimeout(() => {
+        try {
+          rules.left();
+        } catch {
+          // The provider container went away with the whole app: there is no call left to give up.
+        }
+      }, 0);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -275,7 +300,7 @@ export function CallPage(args: CallPageArgs) {
   const changed = () => rerender((n) => n + 1);
 
   return (
-    <Box sx={{ position: 'relative', height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: videoBackground ? '#000' : colors.background, pt: 'env(safe-area-inset-top)' }}>
+    <Box component="main" sx={{ position: 'relative', height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: videoBackground ? '#000' : colors.background, pt: 'env(safe-area-inset-top)' }}>
       {view === 'ended' ? (
         <EndedView args={args} state={state} colors={colors} userId={userId} onConfirm={own ? returnToConversation : pop} />
       ) : view === 'incoming' ? (

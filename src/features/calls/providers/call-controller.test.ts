@@ -1,3 +1,4 @@
+import { ApiError } from '../../../core/error';
 import { WsConnectionState } from '../../../core/ws';
 import { CallIdempotencyManager } from '../../../data/apis/call';
 import { CallRecord, CallStatus, CallType } from '../../../data/models/call';
@@ -164,5 +165,42 @@ describe('CallController actions', () => {
     const reads = api.getCall.mock.calls.length;
     await vi.advanceTimersByTimeAsync(20_000);
     expect([ws.frames.length, api.getCall.mock.calls.length, idempotency.isInFlight('call_1', 'end')]).toEqual([frames, reads, false]);
+  });
+});
+
+describe('CallController and a call the service does not know', () => {
+  const gone = () => new ApiError({ code: 404000, message: '通话不存在', status: 404 });
+
+  it.each<[string, (c: CallController) => Promise<void>]>([
+    ['the poll reads it', async () => {
+      await vi.advanceTimersByTimeAsync(3_000);
+    }],
+    ['the user declines it', async (c) => c.rejectCall()],
+    ['the user hangs up', async (c) => c.endCall()],
+  ])('ends and forgets it at once when %s, polls no more, and lets the next invitation ring', async (_name, act) => {
+    const { api, ws, c } = setup();
+    api.getCall.mockRejectedValue(gone());
+    api.reject.mockRejectedValue(gone());
+    api.end.mockRejectedValue(gone());
+    const seen: string[] = [];
+    c.subscribe(() => seen.push(c.state.id === undefined ? 'idle' : c.state.status));
+    ws.emit(event('call.incoming', { callId: 'phantom', payload: { callerId: 'u_9' } }));
+    await act(c);
+    expect(seen).toEqual(['ringing', 'ended', 'idle']);
+    const reads = api.getCall.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(api.getCall.mock.calls.length).toBe(reads);
+    expect(ws.frames.filter((f) => f.type === 'call.heartbeat')).toEqual([]);
+    ws.emit(event('call.incoming', { callId: 'real', payload: { callerId: 'u_2', type: 'video' } }));
+    expect(c.state).toMatchObject({ id: 'real', status: CallStatus.ringing, role: 'callee' });
+  });
+
+  it('an ended call whose bill read finds nothing stays on its ended view', async () => {
+    const { api, ws, c } = setup();
+    await c.startOutgoing('c_1', 'u_2', CallType.voice);
+    api.getCall.mockRejectedValue(gone());
+    ws.emit(event('call.ended', { callId: 'call_1', payload: {} }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.state).toMatchObject({ id: 'call_1', status: CallStatus.ended });
   });
 });

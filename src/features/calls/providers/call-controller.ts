@@ -91,6 +91,7 @@ export class CallController extends Notifier<CallUiState> {
   private readonly pollTimer: unknown;
   private pollRunning = false;
   private giveUpTimer: unknown;
+  private readonly engineListeners = new Set<() => void>();
 
   constructor(private readonly deps: CallControllerDeps) {
     super(CallUiState.idle);
@@ -98,7 +99,15 @@ export class CallController extends Notifier<CallUiState> {
     this.ws = deps.ws;
     this.idempotency = deps.idempotency;
     this.timers = deps.timers ?? globalCallTimers;
-    this.machine = new CallStateMachine(this.api, () => this.userId, () => this.timers.now());
+    this.machine = new CallStateMachine(
+      this.api,
+      () => this.userId,
+      () => this.timers.now(),
+      // A call the service does not know is forgotten at once: its screen and window go.
+      (id) => {
+        if (!this.disposed && this.machine.state.id === id) this.clearCall();
+      },
+    );
     this.engine = this.newEngine();
     this.heartbeat = new CallHeartbeatManager(this.ws, this.machine, this.timers);
     this.unsubscribers.push(this.machine.subscribe((s) => this.onMachineState(s)));
@@ -118,6 +127,14 @@ export class CallController extends Notifier<CallUiState> {
 
   get mediaEngine(): CallMediaEngine {
     return this.engine;
+  }
+
+  /** Told each time a fresh media engine replaces the current one. */
+  subscribeMediaEngine(listener: () => void): () => void {
+    this.engineListeners.add(listener);
+    return () => {
+      this.engineListeners.delete(listener);
+    };
   }
 
   private onMachineState(state: CallUiState): void {
@@ -337,6 +354,7 @@ export class CallController extends Notifier<CallUiState> {
     await this.engine.dispose();
     if (this.disposed) return;
     this.engine = this.newEngine();
+    for (const l of [...this.engineListeners]) l();
   }
 
   disposeMediaEngine(): Promise<void> {
@@ -365,6 +383,7 @@ export class CallController extends Notifier<CallUiState> {
     if (this.giveUpTimer !== undefined) this.timers.clearTimeout(this.giveUpTimer);
     this.heartbeat.dispose();
     for (const u of this.unsubscribers.splice(0)) u();
+    this.engineListeners.clear();
     this.machine.dispose();
     void this.engine.dispose();
     // The keys belong to this session's calls.

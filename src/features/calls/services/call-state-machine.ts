@@ -23,6 +23,14 @@ function debugLog(message: string): void {
   console.debug(`[CallStateMachine] ${message}`);
 }
 
+/** The service's answer for a call it does not know. */
+const callNotFoundCode = 404000;
+
+/** The service does not know the call at all (lost in a restart of the service, say). */
+function isCallGone(e: unknown): boolean {
+  return isApiError(e) && (e.status === 404 || e.code === callNotFoundCode);
+}
+
 /**
  * Keeps the one authoritative state of the current call and changes it only from what the service
  * says: pushed events, replies of the call actions and fresh reads. An ended call stays ended: later
@@ -41,6 +49,8 @@ export class CallStateMachine {
     /** This user's id, read at each use so a new session is honoured. */
     private readonly userId: () => string,
     private readonly now: () => number = () => Date.now(),
+    /** Told after a call the service does not know has been ended here. */
+    private readonly onGone: (callId: string) => void = () => {},
   ) {}
 
   get state(): CallUiState {
@@ -176,6 +186,17 @@ export class CallStateMachine {
     return this.current.id === callId;
   }
 
+  /**
+   * A call the service does not know cannot ring, connect or be billed: it ends here at once, so
+   * nothing keeps polling or beating for it and the next invitation can ring.
+   */
+  private endGone(callId: string): void {
+    if (!this.stillCurrent(callId) || !this.current.isActive) return;
+    debugLog('call unknown to the service, ended locally');
+    this.publish(this.current.copyWith({ status: CallStatus.ended, bill: CallBill.fromEndedPayload({}) }));
+    this.onGone(callId);
+  }
+
   async startOutgoing(calleeId: string, conversationId: string, idempotencyKey: string, type: CallType): Promise<CallDetail> {
     if (this.current.isActive) throw new StateError('another call is in progress');
     const detail = await this.api.createCall(calleeId, conversationId, idempotencyKey, type);
@@ -198,7 +219,13 @@ export class CallStateMachine {
   async acceptCall(idempotencyKey: string): Promise<void> {
     const id = this.current.id;
     if (id === undefined) return;
-    const detail = await this.api.accept(id, idempotencyKey);
+    let detail: CallDetail;
+    try {
+      detail = await this.api.accept(id, idempotencyKey);
+    } catch (e) {
+      if (isCallGone(e)) this.endGone(id);
+      throw e;
+    }
     if (!this.stillCurrent(id) || this.current.status === CallStatus.ended) return;
     this.publish(this.current.copyWith({ status: detail.status, ...(detail.status === CallStatus.ended ? { bill: CallBill.fromDetail(detail) } : {}) }));
   }
@@ -214,8 +241,15 @@ export class CallStateMachine {
   private async endUnanswered(reason: 'reject' | 'cancel', key: string): Promise<void> {
     const id = this.current.id;
     if (id === undefined) return;
-    if (reason === 'reject') await this.api.reject(id, key);
-    else await this.api.cancel(id, key);
+    try {
+      if (reason === 'reject') await this.api.reject(id, key);
+      else await this.api.cancel(id, key);
+    } catch (e) {
+      if (!isCallGone(e)) throw e;
+      // Nothing to refuse at the service: the call is over all the same.
+      this.endGone(id);
+      return;
+    }
     if (!this.stillCurrent(id) || this.current.status === CallStatus.ended) return;
     this.publish(this.current.copyWith({ status: CallStatus.ended, bill: CallBill.unanswered(reason, this.userId()) }));
   }
@@ -227,6 +261,10 @@ export class CallStateMachine {
     try {
       detail = await this.api.end(id, idempotencyKey);
     } catch (e) {
+      if (isCallGone(e)) {
+        this.endGone(id);
+        return;
+      }
       if (isApiError(e) && (e.status === 409 || e.code === 400019)) {
         await this.recoverFromServer();
         if (this.stillCurrent(id)) this.publish(this.current);
@@ -247,7 +285,8 @@ export class CallStateMachine {
     let detail: CallDetail;
     try {
       detail = await this.api.getCall(id);
-    } catch {
+    } catch (e) {
+      if (isCallGone(e)) this.endGone(id);
       return;
     }
     if (!this.stillCurrent(id)) return;

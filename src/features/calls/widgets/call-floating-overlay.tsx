@@ -3,8 +3,10 @@ import { Box, Paper } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { useProviderRef, useWatch } from '../../../core/state';
 import { CallType } from '../../../data/models/call';
+import { getPlatform } from '../../../platform';
 import { callProvider } from '../providers/call-provider';
 import { callPageLocation, type CallPeer } from './call-route';
+import { CallRemoteAudio } from './call-remote-audio';
 import { CallVideo } from './call-video';
 
 export interface FloatingCallArgs extends CallPeer {
@@ -88,9 +90,16 @@ function FloatingCallWindow({ args, push }: { args: FloatingCallArgs; push: (loc
     const frame = requestAnimationFrame(() => {
       CallFloatingOverlay.hide();
       void ref.read(callProvider.notifier).disposeMediaEngine();
+      // The screen that started the call's sounds and service is gone; the window stands in for it
+      // (a minimised invitation would otherwise ring on), unless another call is now the current one.
+      const now = ref.read(callProvider);
+      if (now.isActive && now.id !== args.callId) return;
+      const lifecycle = getPlatform().callLifecycle;
+      void lifecycle.stopSound();
+      void lifecycle.stopForeground();
     });
     return () => cancelAnimationFrame(frame);
-  }, [own, ref]);
+  }, [own, ref, args.callId]);
 
   if (!own) return null;
   const size = windowSize(args.type);
@@ -164,9 +173,17 @@ function FloatingCallWindow({ args, push }: { args: FloatingCallArgs; push: (loc
   );
 }
 
-/** The root overlay's floating call window; `push` opens a location on the app's navigator. */
+/**
+ * What calls put in the root overlay: the floating window of a minimised call (`push` opens a location
+ * on the app's navigator) and the one sink of the other side's voice, which plays whether the call is
+ * on its screen or minimised.
+ */
 export function CallFloatingHost({ push }: { push: (location: string, extra: unknown) => void }) {
   const current = useSyncExternalStore(subscribe, () => slot, () => slot);
-  if (!current) return null;
-  return <FloatingCallWindow key={current.serial} args={current.args} push={push} />;
+  return (
+    <>
+      <CallRemoteAudio />
+      {current ? <FloatingCallWindow key={current.serial} args={current.args} push={push} /> : null}
+    </>
+  );
 }

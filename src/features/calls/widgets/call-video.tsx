@@ -26,7 +26,7 @@ export function CallVideo({ renderer, mirrored, label }: { renderer: VideoRender
   );
 }
 
-/** Plays the other side's audio (the video elements stay muted). */
+/** Plays the other side's audio (the video elements stay muted); one per call, see `CallRemoteAudio`. */
 export function CallAudio({ stream }: { stream: MediaStream | undefined }) {
   const audio = useRef<HTMLAudioElement | null>(null);
   useEffect(() => {
@@ -35,5 +35,5 @@ export function CallAudio({ stream }: { stream: MediaStream | undefined }) {
     el.srcObject = stream ?? null;
     if (stream) void el.play().catch(() => {});
   }, [stream]);
-  return <audio ref={audio} autoPlay />;
+  return <audio ref={audio} autoPlay aria-label="通话声音" />;
 }

@@ -16,7 +16,7 @@ import { Avatar } from '../../../core/widgets/avatar';
 import { CallStatus, CallType, type BillingSnapshot } from '../../../data/models/call';
 import type { CallUiState } from '../models/call-ui-state';
 import type { CallMediaEngine } from '../services/call-media-engine';
-import { CallAudio, CallVideo } from './call-video';
+import { CallVideo } from './call-video';
 import {
   connectionPathText,
   durationText,
@@ -201,7 +201,6 @@ export function VoiceView(props: ViewProps & { onHangup: () => void; onChanged: 
   const { args, colors, engine } = props;
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <CallAudio stream={engine.remoteMedia} />
       <Box sx={{ flex: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
         <Avatar avatarUrl={args.peerAvatarUrl} size={120} nickname={args.peerNickname ?? ''} />
         <Typography component="h1" sx={AppTextStyles.displaySm(colors.textPrimary)}>
@@ -221,7 +220,6 @@ export function VideoView(props: ViewProps & { onHangup: () => void; onChanged: 
   const light = colors.copyWith({ textPrimary: '#FFFFFF', textSecondary: withOpacity('#FFFFFF', 0.7) });
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
-      <CallAudio stream={engine.remoteMedia} />
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000' }}>{engine.remoteRenderer ? <CallVideo renderer={engine.remoteRenderer} mirrored={false} label="对方画面" /> : null}</Box>
       {engine.localRenderer && engine.isCameraOn ? (
         <Box sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 16px)', right: 16, width: 120, height: 180, borderRadius: '12px', overflow: 'hidden' }}>

@@ -14,15 +14,24 @@ export interface ChatComposer {
   readonly emojiShown: boolean;
   readonly uploading: boolean;
   readonly send: () => void;
+  /** "重试": sends the failed message again; the field empties when it still holds what went out. */
+  readonly retry: () => void;
   readonly toggleEmoji: () => void;
   readonly insertEmoji: (emoji: string) => void;
   readonly onInputFocus: () => void;
   readonly pickAndSendImage: () => Promise<void>;
 }
 
+/** The send went through: no refusal of any kind is on the chat. */
+const delivered = (c: ChatController): boolean => {
+  const s = c.current;
+  return s !== undefined && s.error === undefined && s.giftRequired === undefined && !s.walletInsufficient;
+};
+
 /**
- * The input of one chat: its text, the emoji panel and the image upload. A send clears the field only
- * when it went through and the field still holds what was sent, so nothing typed meanwhile is lost.
+ * The input of one chat: its text, the emoji panel and the image upload. A send (or a retry of a
+ * failed one) clears the field only when it went through and the field still holds what was sent,
+ * so nothing typed meanwhile is lost.
  */
 export function useChatComposer(options: {
   controller: () => ChatController | undefined;
@@ -48,9 +57,24 @@ export function useChatComposer(options: {
       .sendMessage(content, 'text')
       .then(() => {
         if (!mounted.current) return;
-        const s = c.current;
-        const refused = s === undefined || s.error !== undefined || s.giftRequired !== undefined || s.walletInsufficient;
-        if (!refused && textRef.current.trim() === content) setText('');
+        if (delivered(c) && textRef.current.trim() === content) setText('');
+        onSent();
+      })
+      .catch((error: unknown) => {
+        if (mounted.current) ToastUtils.showError(ToastUtils.readableMessage(error, { fallback: '发送失败' }));
+      });
+  }, [controller, mounted, onSent]);
+
+  const retry = useCallback(() => {
+    const c = controller();
+    if (c === undefined) return;
+    // The field was left filled when the send failed; once the retry delivers, that text is sent.
+    const retried = c.failedSendText;
+    void c
+      .retryLastSend()
+      .then(() => {
+        if (!mounted.current) return;
+        if (delivered(c) && retried !== undefined && textRef.current.trim() === retried) setText('');
         onSent();
       })
       .catch((error: unknown) => {
@@ -101,5 +125,5 @@ export function useChatComposer(options: {
     }
   }, [controller, mounted, onSent, providers]);
 
-  return { text, setText, inputRef, emojiShown, uploading, send, toggleEmoji, insertEmoji, onInputFocus, pickAndSendImage };
+  return { text, setText, inputRef, emojiShown, uploading, send, retry, toggleEmoji, insertEmoji, onInputFocus, pickAndSendImage };
 }

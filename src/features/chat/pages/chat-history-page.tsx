@@ -11,7 +11,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNavigator } from '../../../core/navigation';
 import { useProviderRef, useWatch } from '../../../core/state';
 import { useAppColors } from '../../../core/theme';
-import { ErrorState, LoadingState } from '../../../core/widgets';
+import { ErrorState, LoadingState, ScreenMain } from '../../../core/widgets';
 import type { Message } from '../../../data/models/conversation';
 import { tokenStoreProvider } from '../../../providers/core-providers';
 import { LegalTitleBar } from '../../legal/widgets/legal-title-bar';
@@ -72,26 +72,28 @@ export function ChatHistoryPage({ conversationId }: { conversationId: string }) 
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
-      <LegalTitleBar title="聊天记录" onBack={() => (navigator.canPop() ? navigator.pop() : navigator.go('/messages'))} />
-      <Box sx={{ px: '16px', pb: '8px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '12px', borderRadius: '20px', bgcolor: colors.surfaceContainerLow }}>
-          <Search sx={{ color: colors.textSecondary }} aria-hidden />
-          <InputBase
-            id={fieldId}
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            placeholder="搜索文字、礼物名称"
-            inputProps={{ 'aria-label': '搜索聊天记录' }}
-            sx={{ flex: 1, py: '8px' }}
-          />
-          {query !== '' ? (
-            <IconButton aria-label="清空" title="清空" size="small" onClick={() => setText('')}>
-              <Close fontSize="small" />
-            </IconButton>
-          ) : null}
+      <LegalTitleBar title="聊天记录" onBack={() => navigator.close()} />
+      <ScreenMain>
+        <Box sx={{ px: '16px', pb: '8px' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '12px', borderRadius: '20px', bgcolor: colors.surfaceContainerLow }}>
+            <Search sx={{ color: colors.textSecondary }} aria-hidden />
+            <InputBase
+              id={fieldId}
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+              placeholder="搜索文字、礼物名称"
+              inputProps={{ 'aria-label': '搜索聊天记录' }}
+              sx={{ flex: 1, py: '8px' }}
+            />
+            {query !== '' ? (
+              <IconButton aria-label="清空" title="清空" size="small" onClick={() => setText('')}>
+                <Close fontSize="small" />
+              </IconButton>
+            ) : null}
+          </Box>
         </Box>
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      </ScreenMain>
     </Box>
   );
 }
@@ -132,7 +134,8 @@ function HistoryList({
               {m ? (
                 <>
                   <HistoryTile message={m} senderLabel={labelOf(m)} onDelete={() => onDelete(m)} />
-                  <Divider />
+                  {/* Drawn only: a list holds list items and nothing else. */}
+                  <Divider aria-hidden />
                 </>
               ) : (
                 more

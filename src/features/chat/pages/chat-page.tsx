@@ -176,7 +176,7 @@ export function ChatPage({ conversationId, targetUserId, initialText }: ChatPage
           state={state}
           onSendGift={openGiftSheet}
           onRecharge={() => void navigator.push('/wallet/recharge')}
-          onRetry={() => void controller().retryLastSend().then(scrollToEnd, () => {})}
+          onRetry={composer.retry}
         />
         <ChatMessageList items={items} loadingMore={state.loadingMore} onNearTop={loadOlder} renderItem={renderItem} handle={listRef} />
         <ChatInputArea
@@ -202,10 +202,10 @@ export function ChatPage({ conversationId, targetUserId, initialText }: ChatPage
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background, position: 'relative' }}>
       <ChatAppBar
         conversation={conversation}
-        onBack={() => (navigator.canPop() ? navigator.pop() : navigator.go('/messages'))}
+        onBack={() => navigator.close()}
         actions={<ChatAppBarActions chat={context} onOpenSettings={openSettings} />}
       />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
         {wallpaper.url !== null ? (
           <Box
             aria-hidden

@@ -36,7 +36,7 @@ describe('ChatSettingsPage without a known peer or relationship', () => {
   beforeEach(() => toastStore.clear());
 
   it.each([
-    ['聊天的主页', '暂无法查看对方主页'],
+    [/^聊天的主页/, '暂无法查看对方主页'],
     ['他的广场动态', '暂无法查看对方动态'],
     ['送礼物', '暂无法向对方送礼'],
     ['Velmora小伴', '收到对方真实回复并建立关系后即可开启Velmora小伴'],

@@ -4,7 +4,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useProviderRef, useWatch } from '../../../core/state';
 import { useAppColors } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils/toast-utils';
-import { LoadingState } from '../../../core/widgets';
+import { LoadingState, ScreenMain } from '../../../core/widgets';
 import { showConfirmDialog } from '../../../core/widgets/modal';
 import { conversationApiProvider } from '../../../data/apis/conversation/conversation-api';
 import { mediaApiProvider } from '../../../data/apis/media/media-api';
@@ -226,52 +226,54 @@ export function ChatSettingsPage({ conversationId }: { conversationId: string })
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
-      <LegalTitleBar title="聊天设置" onBack={() => (navigator.canPop() ? navigator.pop() : navigator.go('/messages'))} />
-      {loading ? (
-        <LoadingState />
-      ) : (
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px 16px 24px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          <UserProfileCard
-            displayName={displayName}
-            avatarUrl={conversation?.peerAvatarUrl}
-            stage={conversation?.relationshipStage}
-            remark={settings.remark}
-            faceVerified={conversation?.peerFaceVerified ?? false}
-            realNameVerified={conversation?.peerRealNameVerified ?? false}
-            vip={conversation?.peerVipActive ?? false}
-            onTap={withPeer('暂无法查看对方主页', (p) => void navigator.push(Routes.userProfile(p)))}
-          />
-          <ChatOptionsList
-            muted={settings.muted}
-            pinned={settings.pinned}
-            soundEnabled={settings.soundEnabled}
-            wallpaperUrl={wallpaperShown}
-            onMute={(v) => setOption('muted', v)}
-            onSound={(v) => setOption('soundEnabled', v)}
-            onPin={(v) => setOption('pinned', v)}
-            onPickWallpaper={pickWallpaper}
-            onClearWallpaper={clearWallpaper}
-            onSearchHistory={() => void navigator.push(Routes.chatHistory(conversationId))}
-          />
-          <RelationshipManagementCard
-            remark={settings.remark}
-            onEditRemark={editRemark}
-            onPosts={withPeer('暂无法查看对方动态', (p) => void navigator.push(Routes.userPosts(p)))}
-            onGift={withPeer('暂无法向对方送礼', (p) => GiftSendSheet.show(p, relationshipId !== '' ? relationshipId : null))}
-            onAiHost={() =>
-              relationshipId !== '' ? showAiHostSheet(relationshipId) : ToastUtils.showWarning('收到对方真实回复并建立关系后即可开启Velmora小伴')
-            }
-            onRelationship={() =>
-              relationshipId !== '' ? void navigator.push(Routes.relationship(relationshipId)) : ToastUtils.showWarning('双方尚未建立关系')
-            }
-          />
-          <PrivacySecurityCard
-            onBlock={block}
-            onReport={withPeer('暂无法举报', (p) => void navigator.push(Routes.report('user', p)))}
-            onClearHistory={clearHistory}
-          />
-        </Box>
-      )}
+      <LegalTitleBar title="聊天设置" onBack={() => navigator.close()} />
+      <ScreenMain>
+        {loading ? (
+          <LoadingState />
+        ) : (
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px 16px 24px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+            <UserProfileCard
+              displayName={displayName}
+              avatarUrl={conversation?.peerAvatarUrl}
+              stage={conversation?.relationshipStage}
+              remark={settings.remark}
+              faceVerified={conversation?.peerFaceVerified ?? false}
+              realNameVerified={conversation?.peerRealNameVerified ?? false}
+              vip={conversation?.peerVipActive ?? false}
+              onTap={withPeer('暂无法查看对方主页', (p) => void navigator.push(Routes.userProfile(p)))}
+            />
+            <ChatOptionsList
+              muted={settings.muted}
+              pinned={settings.pinned}
+              soundEnabled={settings.soundEnabled}
+              wallpaperUrl={wallpaperShown}
+              onMute={(v) => setOption('muted', v)}
+              onSound={(v) => setOption('soundEnabled', v)}
+              onPin={(v) => setOption('pinned', v)}
+              onPickWallpaper={pickWallpaper}
+              onClearWallpaper={clearWallpaper}
+              onSearchHistory={() => void navigator.push(Routes.chatHistory(conversationId))}
+            />
+            <RelationshipManagementCard
+              remark={settings.remark}
+              onEditRemark={editRemark}
+              onPosts={withPeer('暂无法查看对方动态', (p) => void navigator.push(Routes.userPosts(p)))}
+              onGift={withPeer('暂无法向对方送礼', (p) => GiftSendSheet.show(p, relationshipId !== '' ? relationshipId : null))}
+              onAiHost={() =>
+                relationshipId !== '' ? showAiHostSheet(relationshipId) : ToastUtils.showWarning('收到对方真实回复并建立关系后即可开启Velmora小伴')
+              }
+              onRelationship={() =>
+                relationshipId !== '' ? void navigator.push(Routes.relationship(relationshipId)) : ToastUtils.showWarning('双方尚未建立关系')
+              }
+            />
+            <PrivacySecurityCard
+              onBlock={block}
+              onReport={withPeer('暂无法举报', (p) => void navigator.push(Routes.report('user', p)))}
+              onClearHistory={clearHistory}
+            />
+          </Box>
+        )}
+      </ScreenMain>
     </Box>
   );
 }

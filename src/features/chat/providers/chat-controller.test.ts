@@ -100,6 +100,19 @@ describe('ChatController: loading and sending', () => {
     expect(new Set(keys).size).toBe(3);
   });
 
+  it('names the text a retry would send: a failed text, not a failed picture, and nothing once delivered', async () => {
+    const { controller, api } = setup();
+    await flush();
+    api.sendMessage.mockRejectedValueOnce(ApiError.network());
+    await controller.sendMessage('晚点聊', 'text');
+    expect(controller.failedSendText).toBe('晚点聊');
+    await controller.retryLastSend();
+    expect(controller.failedSendText).toBeUndefined();
+    api.sendMessage.mockRejectedValueOnce(ApiError.network());
+    await controller.sendMessage('[图片]', 'image', { mediaUrl: '/m/1.jpg' });
+    expect(controller.failedSendText).toBeUndefined();
+  });
+
   it('a new chat sends no conversation id and builds a waiting conversation', async () => {
     const { controller, api, state } = setup({ key: 'new:u_peer' });
     await flush();

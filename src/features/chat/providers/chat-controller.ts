@@ -323,6 +323,12 @@ export class ChatController extends Notifier<AsyncValue<ChatState>> {
     }
   }
 
+  /** The text of the remembered failed send, when it was a text; what "重试" sends again. */
+  get failedSendText(): string | undefined {
+    const failed = this.failedSend;
+    return failed !== undefined && (failed.type || MessageType.text.value) === MessageType.text.value ? failed.content : undefined;
+  }
+
   /** Sends the remembered failed message again, under the key it first went out with. */
   async retryLastSend(): Promise<void> {
     const failed = this.failedSend;

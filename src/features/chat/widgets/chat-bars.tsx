@@ -20,7 +20,7 @@ interface BarProps {
 
 function NoticeBar({ color, icon: Icon, text, lines, action }: BarProps) {
   return (
-    <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '12px', py: '8px', bgcolor: withOpacity(color, 0.1), color }}>
+    <Box role="status" sx={{ display: 'flex', flexShrink: 0, alignItems: 'center', gap: '8px', px: '12px', py: '8px', bgcolor: withOpacity(color, 0.1), color }}>
       <Icon sx={{ fontSize: 20, color }} aria-hidden />
       <Typography
         variant="bodyMedium"

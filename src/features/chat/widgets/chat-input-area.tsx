@@ -32,13 +32,27 @@ export interface ChatInputAreaProps {
   readonly extraTools?: ReactNode;
 }
 
-/** The text field with its send button, the row of tools, and the emoji panel while it is shown. */
+/**
+ * The text field with its send button, the row of tools, and the emoji panel while it is shown. The
+ * field grows with its text without a line limit; when it would reach past the space the screen has
+ * left (above the keyboard, under the app bar), the message list gives way first and then the field
+ * scrolls inside itself.
+ */
 export function ChatInputArea(props: ChatInputAreaProps) {
   const { gate, text, emojiShown, uploading } = props;
   const colors = useAppColors();
   return (
-    <Box sx={{ bgcolor: colors.surface, borderTop: `1px solid ${withOpacity(colors.outlineVariant, 0.4)}`, pb: 'env(safe-area-inset-bottom)' }}>
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '8px', px: '12px', pt: '8px' }}>
+    <Box
+      sx={{
+        bgcolor: colors.surface,
+        borderTop: `1px solid ${withOpacity(colors.outlineVariant, 0.4)}`,
+        pb: 'env(safe-area-inset-bottom)',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '8px', px: '12px', pt: '8px', minHeight: 0 }}>
         <InputBase
           inputRef={props.inputRef}
           multiline
@@ -55,7 +69,7 @@ export function ChatInputArea(props: ChatInputAreaProps) {
             }
           }}
           inputProps={{ 'aria-label': '输入消息', enterKeyHint: 'send' }}
-          sx={{ flex: 1, px: '14px', py: '8px', borderRadius: '20px', bgcolor: colors.surfaceContainerLow, fontSize: 15, maxHeight: 140, overflowY: 'auto' }}
+          sx={{ flex: 1, alignSelf: 'stretch', px: '14px', py: '8px', borderRadius: '20px', bgcolor: colors.surfaceContainerLow, fontSize: 15, overflowY: 'auto' }}
         />
         <IconButton
           aria-label="发送"
@@ -67,7 +81,7 @@ export function ChatInputArea(props: ChatInputAreaProps) {
           <Send />
         </IconButton>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: '4px', py: '2px' }}>
+      <Box sx={{ display: 'flex', flexShrink: 0, alignItems: 'center', px: '4px', py: '2px' }}>
         <ChatToolButton
           label={emojiShown ? '键盘' : '表情'}
           icon={emojiShown ? <KeyboardOutlined /> : <SentimentSatisfiedAltOutlined />}
@@ -86,7 +100,7 @@ export function ChatInputArea(props: ChatInputAreaProps) {
         {props.extraTools}
       </Box>
       {emojiShown ? (
-        <Box sx={{ height: 260 }}>
+        <Box sx={{ height: 260, flexShrink: 0 }}>
           <EmojiPickerContent onSelected={props.onEmoji} />
         </Box>
       ) : null}

@@ -6,6 +6,7 @@ import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAppColors } from '../../../core/theme';
 import type { ChatListItem } from '../logic/list-items';
+import { animateScrollToEnd } from './scroll-to-end';
 
 /** Within this distance of the top, an older page is asked for. */
 export const LOAD_OLDER_THRESHOLD_PX = 200;
@@ -14,7 +15,7 @@ const NEAR_END_PX = 120;
 const SPINNER_KEY = 'loading-older';
 
 export interface ChatMessageListHandle {
-  /** Scrolls to the last row once the rows now shown are laid out. */
+  /** Scrolls to the last row, animated, once the rows now shown are laid out. */
   scrollToEnd(): void;
 }
 
@@ -29,9 +30,11 @@ export interface ChatMessageListProps {
 type Row = ChatListItem | { readonly kind: 'spinner'; readonly key: string };
 
 /**
- * The chat's rows, oldest at the top, mounted only near the viewport. It opens at the end, follows
+ * The chat's rows, oldest at the top, mounted only near the viewport. It opens at the end, glides to
  * new rows only while the reader is near the end, and keeps the top visible row in place when older
- * rows (or the spinner) are put in front.
+ * rows (or the spinner) are put in front. Near the top it asks for older rows whatever brought the
+ * list there: a scroll, a wheel or a touch at the very top (which scroll nothing), or a page put in
+ * front that still leaves it near the top.
  */
 export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, handle }: ChatMessageListProps) {
   const colors = useAppColors();
@@ -39,6 +42,8 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
   const rows: Row[] = loadingMore ? [{ kind: 'spinner', key: SPINNER_KEY }, ...items] : [...items];
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
+  const onNearTopRef = useRef(onNearTop);
+  onNearTopRef.current = onNearTop;
 
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -52,15 +57,21 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
   const anchor = useRef<{ key: unknown; offset: number } | null>(null);
   const nearEnd = useRef(true);
   const wantEnd = useRef(true);
+  // The jump to the end under way; a newer one replaces it.
+  const jump = useRef(0);
+  const stopGlide = useRef<(() => void) | null>(null);
 
+  /** At once, for the opening: the reader has seen nothing to glide from. */
   const pinToEnd = useCallback(() => {
     const el = scrollRef.current;
     if (!el) return;
+    stopGlide.current?.();
+    const run = ++jump.current;
     wantEnd.current = true;
     let frames = 0;
     // Row heights settle over a few frames as rows are measured.
     const step = () => {
-      if (!wantEnd.current) return;
+      if (!wantEnd.current || run !== jump.current) return;
       el.scrollTop = el.scrollHeight;
       frames += 1;
       if (frames < 6) requestAnimationFrame(step);
@@ -69,7 +80,40 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
     step();
   }, []);
 
-  useImperativeHandle(handle, () => ({ scrollToEnd: pinToEnd }), [pinToEnd]);
+  /** Over 200 ms, easing out, once the new rows' heights have settled. */
+  const glideToEnd = useCallback(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    stopGlide.current?.();
+    const run = ++jump.current;
+    wantEnd.current = true;
+    stopGlide.current = animateScrollToEnd(el, {
+      shouldContinue: () => wantEnd.current && run === jump.current,
+      onDone: () => {
+        if (run !== jump.current) return;
+        wantEnd.current = false;
+        stopGlide.current = null;
+      },
+    });
+  }, []);
+
+  const recheck = useRef<number | undefined>(undefined);
+  useEffect(
+    () => () => {
+      stopGlide.current?.();
+      stopGlide.current = null;
+      if (recheck.current !== undefined) cancelAnimationFrame(recheck.current);
+      recheck.current = undefined;
+    },
+    [],
+  );
+
+  useImperativeHandle(handle, () => ({ scrollToEnd: glideToEnd }), [glideToEnd]);
+
+  const askIfNearTop = useCallback(() => {
+    const el = scrollRef.current;
+    if (el && el.scrollTop <= LOAD_OLDER_THRESHOLD_PX) onNearTopRef.current();
+  }, []);
 
   const firstKey = rows[0]?.key;
   const lastKey = rows.at(-1)?.key;
@@ -91,31 +135,60 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
         const start = virtualizer.measurementsCache[index]?.start ?? virtualizer.getOffsetForIndex(index, 'start')?.[0] ?? 0;
         el.scrollTop = start + anchor.current.offset;
       }
+      // Still near the top once the page is in (a short page, a reader at the very top): the next
+      // one is asked for now, as no scroll may follow.
+      if (firstKey !== SPINNER_KEY && recheck.current === undefined) {
+        recheck.current = requestAnimationFrame(() => {
+          recheck.current = undefined;
+          askIfNearTop();
+        });
+      }
     }
-    if (before.last !== lastKey && nearEnd.current) pinToEnd();
-  }, [firstKey, lastKey, pinToEnd, virtualizer]);
+    if (before.last !== lastKey && nearEnd.current) glideToEnd();
+  }, [firstKey, lastKey, pinToEnd, glideToEnd, askIfNearTop, virtualizer]);
 
   const onScroll = () => {
     const el = scrollRef.current;
     if (!el) return;
     nearEnd.current = el.scrollHeight - el.scrollTop - el.clientHeight <= NEAR_END_PX;
-    const top = virtualizer.getVirtualItems().find((v) => v.end > el.scrollTop);
+    // The spinner leaves when the page comes in, so the anchor is the first message row.
+    const top = virtualizer.getVirtualItems().find((v) => v.end > el.scrollTop && v.key !== SPINNER_KEY);
     if (top) anchor.current = { key: top.key, offset: el.scrollTop - top.start };
-    if (el.scrollTop <= LOAD_OLDER_THRESHOLD_PX) onNearTop();
+    askIfNearTop();
   };
 
-  // A reader who touches the list takes over from a pending jump to the end.
+  // A reader who touches the list takes over from a pending jump to the end. A wheel, a touch or a
+  // key at the very top scrolls nothing, so it asks for older rows itself.
+  const hasRows = items.length > 0;
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const stop = () => (wantEnd.current = false);
-    el.addEventListener('wheel', stop, { passive: true });
-    el.addEventListener('touchstart', stop, { passive: true });
-    return () => {
-      el.removeEventListener('wheel', stop);
-      el.removeEventListener('touchstart', stop);
+    const onWheel = (e: WheelEvent) => {
+      wantEnd.current = false;
+      if (e.deltaY < 0) askIfNearTop();
     };
-  }, []);
+    const onTouchStart = () => (wantEnd.current = false);
+    el.addEventListener('wheel', onWheel, { passive: true });
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', askIfNearTop, { passive: true });
+    el.addEventListener('keydown', askIfNearTop);
+    // The input growing (or the keyboard opening) shortens the list from below: a reader at the end
+    // stays at the end.
+    let lastHeight = el.clientHeight;
+    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => {
+      const height = el.clientHeight;
+      if (height !== lastHeight && nearEnd.current && !wantEnd.current) el.scrollTop = el.scrollHeight;
+      lastHeight = height;
+    });
+    resized?.observe(el);
+    return () => {
+      resized?.disconnect();
+      el.removeEventListener('wheel', onWheel);
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', askIfNearTop);
+      el.removeEventListener('keydown', askIfNearTop);
+    };
+  }, [hasRows, askIfNearTop]);
 
   if (items.length === 0) {
     return (

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
@@ -26,8 +26,9 @@ import VolumeUpOutlined from '@mui/icons-material/VolumeUpOutlined';
 import WallpaperOutlined from '@mui/icons-material/WallpaperOutlined';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import { EnumLabels, type RelationshipStage } from '../../../core/constants';
-import { useAppColors, withOpacity } from '../../../core/theme';
-import { Avatar } from '../../../core/widgets';
+import { onTint, useAppColors, withOpacity } from '../../../core/theme';
+import { Avatar, visuallyHidden } from '../../../core/widgets';
+import { useLongPress } from '../../../core/widgets/long-press/use-long-press';
 import { companionDays } from '../logic/chat-settings';
 
 function Card({ children, label }: { children: ReactNode; label: string }) {
@@ -46,11 +47,13 @@ interface OptionRowProps {
   readonly titleColor?: string;
   readonly trailing?: ReactNode;
   readonly onClick?: () => void;
+  /** `trailing` holds a control of its own, so it is drawn beside the row's button instead of inside it. */
+  readonly trailingIsControl?: boolean;
 }
 
-function OptionRow({ icon, title, subtitle, titleColor, trailing, onClick }: OptionRowProps) {
+function OptionRow({ icon, title, subtitle, titleColor, trailing, onClick, trailingIsControl }: OptionRowProps) {
   const colors = useAppColors();
-  const content = (
+  const lead = (
     <>
       <Box sx={{ display: 'flex', flexShrink: 0 }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
@@ -63,10 +66,28 @@ function OptionRow({ icon, title, subtitle, titleColor, trailing, onClick }: Opt
           </Typography>
         ) : null}
       </Box>
+    </>
+  );
+  const content = (
+    <>
+      {lead}
       {trailing ?? <ChevronRight sx={{ color: colors.textSecondary }} aria-hidden />}
     </>
   );
   const sx = { display: 'flex', alignItems: 'center', gap: '12px', width: '100%', minHeight: 52, px: '16px', py: '8px' } as const;
+  if (onClick && trailingIsControl) {
+    // A button may not hold another (the wallpaper thumbnail); the area around it still opens the row.
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'stretch', width: '100%' }}>
+        <ButtonBase onClick={onClick} aria-label={title} sx={{ ...sx, flex: 1, width: 'auto', pr: '12px' }}>
+          {lead}
+        </ButtonBase>
+        <Box onClick={onClick} sx={{ display: 'flex', alignItems: 'center', pr: '16px', cursor: 'pointer' }}>
+          {trailing}
+        </Box>
+      </Box>
+    );
+  }
   return onClick ? (
     <ButtonBase onClick={onClick} aria-label={title} sx={sx}>
       {content}
@@ -94,19 +115,20 @@ export function UserProfileCard(props: {
   return (
     <ButtonBase
       onClick={props.onTap}
-      aria-label={`${shown}的主页`}
       sx={{ display: 'flex', alignItems: 'center', gap: '14px', width: '100%', p: '16px', bgcolor: colors.surface, borderRadius: '16px', textAlign: 'left', flexShrink: 0 }}
     >
       <Box sx={{ position: 'relative', flexShrink: 0 }}>
-        <Avatar avatarUrl={props.avatarUrl ?? null} nickname={shown} size={72} />
+        <Avatar avatarUrl={props.avatarUrl ?? null} nickname={shown} size={72} decorative />
         <Box sx={{ position: 'absolute', right: -2, bottom: -2, width: 22, height: 22, borderRadius: '50%', bgcolor: colors.surface, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Favorite sx={{ fontSize: 14, color: colors.brandPrimary }} aria-hidden />
         </Box>
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-          <Typography variant="headlineMedium" noWrap sx={{ fontSize: 18, minWidth: 0 }}>
+          {/* Named by what it shows: "<name>的主页", then the stage and the days together. */}
+          <Typography variant="headlineMedium" component="h2" noWrap sx={{ fontSize: 18, minWidth: 0 }}>
             {shown}
+            <span style={visuallyHidden}>的主页</span>
           </Typography>
           {props.faceVerified ? (
             <Tooltip title="真人认证">
@@ -125,7 +147,7 @@ export function UserProfileCard(props: {
           ) : null}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '6px' }}>
-          <Box component="span" sx={{ px: '8px', py: '1px', borderRadius: '10px', fontSize: 12, color: colors.brandPrimary, bgcolor: withOpacity(colors.brandPrimary, 0.1) }}>
+          <Box component="span" sx={{ px: '8px', py: '1px', borderRadius: '10px', fontSize: 12, color: onTint(colors.brandPrimary, colors.surface, 0.1).text, bgcolor: withOpacity(colors.brandPrimary, 0.1), whiteSpace: 'nowrap' }}>
             {stageLabel}
           </Box>
           <Typography variant="labelSmall" sx={{ color: colors.textSecondary }}>{`陪伴 ${companionDays(stageLabel)} 天`}</Typography>
@@ -138,8 +160,8 @@ export function UserProfileCard(props: {
 
 function WallpaperThumb({ url, onPick, onClear }: { url: string | null; onPick: () => void; onClear: () => void }) {
   const colors = useAppColors();
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const long = useRef(false);
+  // A tap picks, a long press clears; the row beneath it takes neither.
+  const press = useLongPress(onClear, onPick);
   const tile = { width: 32, height: 32, borderRadius: '6px', bgcolor: colors.surfaceContainer, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' };
   if (url === null)
     return (
@@ -150,24 +172,24 @@ function WallpaperThumb({ url, onPick, onClear }: { url: string | null; onPick: 
   return (
     <ButtonBase
       aria-label="当前聊天背景"
-      onPointerDown={() => {
-        long.current = false;
-        timer.current = setTimeout(() => {
-          long.current = true;
-          onClear();
-        }, 500);
-      }}
-      onPointerUp={() => clearTimeout(timer.current)}
-      onPointerLeave={() => clearTimeout(timer.current)}
+      {...press}
       onClick={(e) => {
         e.stopPropagation();
-        if (!long.current) onPick();
+        press.onClick?.(e);
       }}
       sx={tile}
     >
-      <Box component="img" src={url} alt="" sx={{ width: 32, height: 32, objectFit: 'cover' }} />
+      <WallpaperThumbImage url={url} />
     </ButtonBase>
   );
+}
+
+/** The wallpaper cropped into the tile; a plain tile while it loads, the wallpaper icon when it cannot be loaded. */
+function WallpaperThumbImage({ url }: { url: string }) {
+  const colors = useAppColors();
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === url) return <WallpaperOutlined aria-hidden sx={{ fontSize: 18, color: colors.textSecondary }} />;
+  return <Box component="img" src={url} alt="" onError={() => setFailed(url)} sx={{ width: 32, height: 32, objectFit: 'cover' }} />;
 }
 
 export function ChatOptionsList(props: {
@@ -201,6 +223,7 @@ export function ChatOptionsList(props: {
         icon={icon(<WallpaperOutlined />)}
         title="设置聊天背景"
         onClick={props.onPickWallpaper}
+        trailingIsControl
         trailing={
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
             <WallpaperThumb url={props.wallpaperUrl} onPick={props.onPickWallpaper} onClear={props.onClearWallpaper} />

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,6 +11,7 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Undo from '@mui/icons-material/Undo';
 import { useAppColors, withOpacity } from '../../../core/theme';
 import { resolveImageUrl } from '../../../core/utils/image-url';
+import { useLongPress, type LongPressHandlers } from '../../../core/widgets/long-press/use-long-press';
 import { MessageType, type Message } from '../../../data/models/conversation';
 
 export interface MessageBubbleProps {
@@ -24,44 +25,16 @@ export interface MessageBubbleProps {
   readonly aiHostActions?: ReactNode;
 }
 
-const LONG_PRESS_MS = 500;
-
-/** Long press by touch or mouse, and the context menu, call `onLongPress`. */
-function useLongPress(onLongPress: (() => void) | undefined) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  if (!onLongPress) return {};
-  const cancel = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  return {
-    onPointerDown: () => {
-      cancel();
-      timer.current = setTimeout(() => {
-        timer.current = undefined;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => {
-      e.preventDefault();
-      cancel();
-      onLongPress();
-    },
-  };
-}
-
 /** One chat message, drawn by its kind, its withdrawn flag and its side. */
 export function MessageBubble({ message, isMine, onLongPress, onImageTap, aiHostActions }: MessageBubbleProps) {
-  const press = useLongPress(message.withdrawn ? undefined : onLongPress);
+  // One press handler per bubble: a long press opens the actions once, and an image's tap opens the viewer.
+  const press = useLongPress(message.withdrawn ? undefined : onLongPress, message.type === MessageType.image ? onImageTap : undefined);
   if (message.withdrawn) return <WithdrawnLabel />;
   switch (message.type) {
     case MessageType.image:
       return (
         <Side isMine={isMine} maxWidth="60%">
-          <ImageBubble message={message} onTap={onImageTap} press={press} />
+          <ImageBubble message={message} press={press} />
         </Side>
       );
     case MessageType.gift:
@@ -88,7 +61,7 @@ export function MessageBubble({ message, isMine, onLongPress, onImageTap, aiHost
   }
 }
 
-type Press = ReturnType<typeof useLongPress>;
+type Press = LongPressHandlers;
 
 function Side({ isMine, maxWidth, children }: { isMine: boolean; maxWidth: string; children: ReactNode }) {
   return (
@@ -152,7 +125,7 @@ function WithdrawnLabel() {
   );
 }
 
-function ImageBubble({ message, onTap, press }: { message: Message; onTap: (() => void) | undefined; press: Press }) {
+function ImageBubble({ message, press }: { message: Message; press: Press }) {
   const colors = useAppColors();
   const url = resolveImageUrl(message.mediaUrl) ?? '';
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
@@ -160,7 +133,6 @@ function ImageBubble({ message, onTap, press }: { message: Message; onTap: (() =
   return (
     <ButtonBase
       {...press}
-      onClick={onTap}
       aria-label="查看图片"
       sx={{ borderRadius: '12px', overflow: 'hidden', maxHeight: 240, position: 'relative', display: 'block' }}
     >
@@ -265,27 +237,33 @@ function CallBubble({ message, press }: { message: Message; press: Press }) {
   );
 }
 
-/** The AI host's card in the chat: its text, with the answer buttons given by the chat. */
+/** The AI host's card in the chat: centred, its header and text, with the answer buttons given by the chat. */
 function AiHostCard({ message, actions }: { message: Message; actions: ReactNode }) {
   const colors = useAppColors();
+  const purple = colors.secondaryPurple;
   return (
-    <Box sx={{ px: '24px', py: '6px' }}>
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: '6px' }}>
       <Box
         data-testid="ai-host-card"
         sx={{
+          maxWidth: '82%',
           p: '14px',
-          borderRadius: '16px',
-          bgcolor: withOpacity(colors.secondaryPurple, 0.06),
-          border: `1px solid ${withOpacity(colors.secondaryPurple, 0.25)}`,
+          borderRadius: '12px',
+          bgcolor: withOpacity(purple, 0.08),
+          border: `1px solid ${withOpacity(purple, 0.18)}`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mb: '6px', color: colors.secondaryPurple }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mb: '6px', color: purple }}>
           <AutoAwesome sx={{ fontSize: 16 }} aria-hidden />
-          <Typography variant="labelLarge" sx={{ color: colors.secondaryPurple }}>
+          <Typography variant="labelLarge" sx={{ color: purple, fontWeight: 600 }}>
             Velmora小伴
           </Typography>
         </Box>
-        <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        <Typography variant="bodyMedium" sx={{ color: colors.textPrimary, whiteSpace: 'pre-wrap', wordBreak: 'break-word', textAlign: 'center' }}>
           {message.content}
         </Typography>
         {actions}

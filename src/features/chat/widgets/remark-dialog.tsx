@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
+import { characterCounter, characterLimit } from '../../../core/utils';
 import { showDialog } from '../../../core/widgets/modal';
 import { REMARK_MAX_LENGTH } from '../logic/chat-settings';
 
@@ -19,8 +20,8 @@ function RemarkForm({ initial, close }: { initial: string; close: (value?: strin
           variant="standard"
           value={text}
           placeholder="给Ta起一个好记的名字"
-          onChange={(e) => setText([...e.target.value].slice(0, REMARK_MAX_LENGTH).join(''))}
-          helperText={`${[...text].length}/${REMARK_MAX_LENGTH}`}
+          {...characterLimit(REMARK_MAX_LENGTH, text, setText)}
+          helperText={characterCounter(text, REMARK_MAX_LENGTH)}
           slotProps={{ htmlInput: { 'aria-label': '备注' }, formHelperText: { sx: { textAlign: 'right' } } }}
         />
       </DialogContent>

@@ -52,7 +52,9 @@ export function CityEventDetailPage({ eventId }: { eventId: string }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
       <TopBar />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
     </Box>
   );
 }
@@ -61,7 +63,7 @@ function TopBar() {
   const navigator = useNavigator();
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '4px', py: '6px' }}>
-      <IconButton aria-label="返回" onClick={() => navigator.pop()}>
+      <IconButton aria-label="返回" onClick={() => navigator.close()}>
         <ArrowBackRounded />
       </IconButton>
       <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>

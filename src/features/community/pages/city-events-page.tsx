@@ -46,14 +46,16 @@ export function CityEventsPage() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '4px', py: '6px', bgcolor: colors.surface }}>
-        <IconButton aria-label="返回" onClick={() => navigator.pop()}>
+        <IconButton aria-label="返回" onClick={() => navigator.close()}>
           <ArrowBackRounded />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
           同城活动
         </Typography>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
     </Box>
   );
 }
@@ -95,9 +97,9 @@ function CityFilterBar({ cityCode }: { cityCode: string | null }) {
   const [cities, setCities] = useState<readonly City[]>([]);
   const busy = useRef(false);
   useEffect(() => {
-    let shown = true;
     if (busy.current) return;
     busy.current = true;
+    let shown = true;
     ref
       .read(userApiProvider)
       .listCities()
@@ -108,10 +110,13 @@ function CityFilterBar({ cityCode }: { cityCode: string | null }) {
         () => undefined,
       )
       .finally(() => {
-        busy.current = false;
+        if (shown) busy.current = false;
       });
     return () => {
+      // The row is gone, and its request with it: a development remount, which cleans up once before the
+      // row is really shown, asks again instead of waiting for a reply this run will drop.
       shown = false;
+      busy.current = false;
     };
   }, [ref]);
   const chip = (label: string, code: string | null) => {

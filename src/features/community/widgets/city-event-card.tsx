@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import { useNavigator } from '../../../core/navigation';
-import { useAppColors, withOpacity, type AppColors } from '../../../core/theme';
+import { type AppColors, onTint, useAppColors, withOpacity } from '../../../core/theme';
 import { resolveImageUrl } from '../../../core/utils';
 import type { CityEvent } from '../../../data/models/community/city-event';
 import { Routes } from '../../../router/routes';
@@ -19,9 +19,9 @@ export function statusColour(status: EventStatus, colors: AppColors): string {
 export function StatusBadge({ event }: { event: CityEvent }) {
   const colors = useAppColors();
   const status = eventStatus(event);
-  const tone = statusColour(status, colors);
+  const pill = onTint(statusColour(status, colors), colors.surface, 0.12);
   return (
-    <Box component="span" sx={{ alignSelf: 'flex-start', px: '8px', py: '2px', borderRadius: '999px', fontSize: 11, fontWeight: 600, color: tone, bgcolor: withOpacity(tone, 0.12) }}>
+    <Box component="span" sx={{ alignSelf: 'flex-start', px: '8px', py: '2px', borderRadius: '999px', fontSize: 11, fontWeight: 600, color: pill.text, bgcolor: pill.fill, whiteSpace: 'nowrap' }}>
       {status}
     </Box>
   );
@@ -72,7 +72,7 @@ export function CityEventCard({ event }: { event: CityEvent }) {
         )}
       </Box>
       <Box sx={{ p: '12px 14px', display: 'flex', flexDirection: 'column', gap: '6px' }}>
-        <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {event.title}
         </Typography>
         <MetaRow icon={<CalendarMonthOutlined aria-hidden sx={{ fontSize: 14 }} />} text={cardTimeRange(event.startsAt, event.endsAt)} />

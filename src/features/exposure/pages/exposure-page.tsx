@@ -11,7 +11,7 @@ import { ExposureScene as Scenes } from '../../../core/constants';
 import { tokenStoreProvider } from '../../../core/services/core-providers';
 import { IdempotentSubmitBusyError, IdempotentSubmitState } from '../../../core/services/idempotent-submit-state';
 import { useProviderRef } from '../../../core/state';
-import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
+import { AppTextStyles, readableShade, useAppColors, withOpacity } from '../../../core/theme';
 import { AppDateUtils } from '../../../core/utils/app-date-utils';
 import { ToastUtils } from '../../../core/utils/toast-utils';
 import { EmptyState } from '../../../core/widgets/empty-state';
@@ -185,7 +185,7 @@ export function ExposurePage() {
           void loadOrders().finally(() => shown.current && setRefreshing(false));
         }}
       >
-        <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', px: '16px', pb: '24px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+        <Box component="main" ref={scrollRef} sx={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', px: '16px', pb: '24px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
           <Box sx={{ backgroundColor: colors.surface, borderRadius: '24px', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
             <Typography component="h2" sx={{ fontSize: 15, fontWeight: 600 }}>
               曝光场景
@@ -295,7 +295,7 @@ function OrderTile({ order }: { order: ExposureOrder }) {
         />
       </Box>
       <Box sx={{ textAlign: 'right', flex: 'none' }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 600, color: active ? colors.brandPrimary : colors.textSecondary }}>{active ? '进行中' : '已结束'}</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 600, color: active ? readableShade(colors.brandPrimary, colors.surface) : colors.textSecondary, whiteSpace: 'nowrap' }}>{active ? '进行中' : '已结束'}</Typography>
         {when ? <Typography sx={AppTextStyles.labelSm(colors.textSecondary)}>{AppDateUtils.relative(when)}</Typography> : null}
       </Box>
     </Box>

@@ -9,7 +9,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useListen, useProviderRef, useWatch } from '../../../core/state';
 import { useAppColors } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils';
-import { ErrorState, GradientButton, LoadingState } from '../../../core/widgets';
+import { ErrorState, GradientButton, LoadingState, ScreenMain } from '../../../core/widgets';
 import type { FranchiseAttribution } from '../../../data/models/franchise';
 import { pendingInviteStorageProvider } from '../../../providers/deep-link-providers';
 import { PageTopBar } from '../../signin';
@@ -60,10 +60,7 @@ export function FranchiseAttributionPage({ code: routeCode }: FranchiseAttributi
     void providers.read(franchiseInviteProvider.notifier).verify(trimmed);
   });
 
-  const onBack = () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go('/settings');
-  };
+  const onBack = () => navigator.close();
 
   const onEdit = (text: string) => {
     setCode(text);
@@ -181,7 +178,7 @@ export function FranchiseAttributionPage({ code: routeCode }: FranchiseAttributi
       <Box sx={{ backdropFilter: 'blur(12px)', backgroundColor: 'rgba(252, 248, 255, 0.8)' }}>
         <PageTopBar title="邀请来源" onBack={onBack} titleColor={colors.primary} />
       </Box>
-      {body}
+      <ScreenMain>{body}</ScreenMain>
     </Box>
   );
 }

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
@@ -20,22 +19,23 @@ export function Section({ title, children }: { title: string; children: ReactNod
   );
 }
 
-/** A label and its value in one row of the read-only card. */
+/**
+ * The read-only card: one label and its value per row, as a description list whose groups hold their
+ * term and description directly; the thin line between rows is drawn by the row, indented 16 px.
+ */
 export function ReadOnlyRows({ rows }: { rows: readonly [label: string, value: string][] }) {
   const colors = useAppColors();
+  const line = { content: '""', position: 'absolute', top: 0, left: 16, right: 0, borderTop: `1px solid ${withOpacity(colors.outlineVariant, 0.5)}` };
   return (
     <Box component="dl" sx={{ m: 0 }}>
       {rows.map(([label, value], i) => (
-        <Box key={label}>
-          {i > 0 ? <Divider sx={{ ml: '16px' }} /> : null}
-          <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 52, px: '16px' }}>
-            <Typography component="dt" sx={{ width: 80, flexShrink: 0, fontSize: 14, color: colors.textSecondary }}>
-              {label}
-            </Typography>
-            <Typography component="dd" sx={{ m: 0, fontSize: 15, color: colors.textPrimary, wordBreak: 'break-all' }}>
-              {value}
-            </Typography>
-          </Box>
+        <Box key={label} sx={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: 52, px: '16px', ...(i > 0 ? { '&::before': line } : {}) }}>
+          <Typography component="dt" sx={{ width: 80, flexShrink: 0, fontSize: 14, color: colors.textSecondary }}>
+            {label}
+          </Typography>
+          <Typography component="dd" sx={{ m: 0, fontSize: 15, color: colors.textPrimary, wordBreak: 'break-all' }}>
+            {value}
+          </Typography>
         </Box>
       ))}
     </Box>

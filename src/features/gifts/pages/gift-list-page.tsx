@@ -31,7 +31,9 @@ export function GiftListPage() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', backgroundColor: colors.background }}>
       <PageBar title="礼物商城" />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
     </Box>
   );
 }
@@ -43,7 +45,6 @@ function GiftTile({ gift }: { gift: Gift }) {
       component="button"
       type="button"
       onClick={() => GiftDetailSheet.show(gift)}
-      aria-label={gift.name}
       sx={{
         aspectRatio: '0.72',
         p: 0,

@@ -15,6 +15,7 @@ import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import VolunteerActivismRounded from '@mui/icons-material/VolunteerActivismRounded';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useBackLayer } from '../../../core/navigation';
 import { tokenStoreProvider } from '../../../core/services/core-providers';
 import { useProviderRef, useWatch } from '../../../core/state';
 import { AppTextStyles, useAppColors } from '../../../core/theme';
@@ -22,6 +23,7 @@ import { AppDateUtils } from '../../../core/utils/app-date-utils';
 import { Avatar } from '../../../core/widgets/avatar';
 import { showDialog } from '../../../core/widgets/modal';
 import { PaginatedListView } from '../../../core/widgets/paginated-list-view';
+import { ScreenMain } from '../../../core/widgets';
 import { giftApiProvider, type GiftSort } from '../../../data/apis/gift/gift-api';
 import type { GiftRecord } from '../../../data/models/gift/gift';
 import { incomeText, PageBar } from '../../wallet';
@@ -44,6 +46,8 @@ export function GiftReceivedPage({ userId }: GiftReceivedPageProps) {
   const [keyword, setKeyword] = useState('');
   const [sort, setSort] = useState<GiftSort>('latest');
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  // Back closes the open sort menu before it leaves the page.
+  useBackLayer(menu !== null, () => setMenu(null));
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
@@ -101,17 +105,19 @@ export function GiftReceivedPage({ userId }: GiftReceivedPageProps) {
           </MenuItem>
         ))}
       </Menu>
-      {own ? <Summary /> : null}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PaginatedListView<GiftRecord>
-          key={`${userId ?? ''}:${keyword}:${sort}`}
-          fetch={fetch}
-          emptyText="还没有收到礼物"
-          padding={{ top: 8, left: 16, right: 16, bottom: 24 }}
-          estimatedItemHeight={120}
-          itemBuilder={(r) => <GiftCard record={r} />}
-        />
-      </Box>
+      <ScreenMain>
+        {own ? <Summary /> : null}
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <PaginatedListView<GiftRecord>
+            key={`${userId ?? ''}:${keyword}:${sort}`}
+            fetch={fetch}
+            emptyText="还没有收到礼物"
+            padding={{ top: 8, left: 16, right: 16, bottom: 24 }}
+            estimatedItemHeight={120}
+            itemBuilder={(r) => <GiftCard record={r} />}
+          />
+        </Box>
+      </ScreenMain>
     </Box>
   );
 }
@@ -146,11 +152,12 @@ function SummaryCard({ caption, figure, icon, line, fill, ink }: { caption: stri
   const colors = useAppColors();
   return (
     <Box sx={{ backgroundColor: fill, color: ink, borderRadius: '20px', p: '14px', border: `1px solid ${colors.surfaceContainerHigh}` }}>
-      <Typography sx={{ fontSize: 12, opacity: 0.85 }}>{caption}</Typography>
-      <Typography sx={{ fontSize: 18, fontWeight: 700, my: '4px' }}>{figure}</Typography>
+      {/* The texts take the card's ink; white on the purple card stays at full strength, as at 85 % it no longer reads. */}
+      <Typography sx={{ fontSize: 12, color: 'inherit', opacity: ink === colors.onPrimary ? 1 : 0.85 }}>{caption}</Typography>
+      <Typography sx={{ fontSize: 18, fontWeight: 700, my: '4px', color: 'inherit' }}>{figure}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', fontSize: 12 }}>
         {icon}
-        <Typography sx={{ fontSize: 12 }}>{line}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'inherit' }}>{line}</Typography>
       </Box>
     </Box>
   );

@@ -159,6 +159,6 @@ function Stat({ value, label }: { value: string; label: string }) {
 /** Presents one gift of the catalogue; its send button only closes the sheet. */
 export const GiftDetailSheet = {
   show(gift: Gift): void {
-    void showSheet<void>((close) => <GiftDetail gift={gift} close={close} />, { transparent: true, fullScreen: true, ariaLabel: gift.name || '礼物详情' });
+    void showSheet<void>((close) => <GiftDetail gift={gift} close={close} />, { transparent: true, fullScreen: true, draggable: true, ariaLabel: gift.name || '礼物详情' });
   },
 };

@@ -10,7 +10,7 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import { useNavigator, useRouteActive } from '../../../core/navigation';
 import { useProviderRef, useWatch } from '../../../core/state';
 import { useAppColors, withOpacity } from '../../../core/theme';
-import { ErrorState, LoadingState } from '../../../core/widgets';
+import { ErrorState, LoadingState, ScreenMain } from '../../../core/widgets';
 import { showConfirmDialog } from '../../../core/widgets/modal';
 import { userApiProvider } from '../../../data/apis/user/user-api';
 import type { RecommendationUser } from '../../../data/models/recommendation/recommendation-user';
@@ -78,12 +78,21 @@ export function HomePage() {
 
   let body;
   if (!value.hasValue) {
-    body = value.status === 'error' ? <ErrorState message={failureText(value.error)} onRetry={() => ref.invalidate(homeFeedProvider)} /> : <LoadingState />;
+    body =
+      value.status === 'error' ? (
+        <ScreenMain>
+          <ErrorState message={failureText(value.error)} onRetry={() => ref.invalidate(homeFeedProvider)} />
+        </ScreenMain>
+      ) : (
+        <LoadingState />
+      );
   } else {
     const state = value.value as HomeState;
     body =
       state.error !== null && state.feed.length === 0 ? (
-        <ErrorState message={state.error} onRetry={() => ref.invalidate(homeFeedProvider)} />
+        <ScreenMain>
+          <ErrorState message={state.error} onRetry={() => ref.invalidate(homeFeedProvider)} />
+        </ScreenMain>
       ) : (
         <HomeContent state={state} settled={value.status === 'data'} />
       );
@@ -169,7 +178,7 @@ function HomeContent({ state, settled }: { state: HomeState; settled: boolean })
           </Box>
         </Box>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <VirtualFeed<RecommendationUser[]>
           label="推荐用户"
           items={rows}

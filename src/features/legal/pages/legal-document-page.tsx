@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../../core/navigation';
 import { useProviderRef, useWatch } from '../../../core/state';
 import { AppTextStyles, useAppColors } from '../../../core/theme';
+import { ScreenMain } from '../../../core/widgets';
 import { effectiveDateText, legalDocumentTypeLabel, type LegalDocument } from '../../../data/models/legal';
 import { legalDocumentProvider } from '../providers/legal-document-provider';
 import { LegalMarkdown } from '../widgets/legal-markdown';
@@ -64,7 +65,7 @@ export function LegalDocumentPage({ type }: LegalDocumentPageProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100dvh', backgroundColor: colors.background }}>
       <LegalTitleBar title={title} onBack={navigator.canPop() ? () => navigator.pop() : undefined} />
-      {body}
+      <ScreenMain>{body}</ScreenMain>
     </Box>
   );
 }

@@ -15,7 +15,7 @@ import { MembershipOrderPage } from './membership-order-page';
 const plans = [MembershipPlan.fromJson({ id: 'mp_month', name: '月度会员', price: 19.9, benefits: ['专属标识'] }), MembershipPlan.fromJson({ id: 'mp_year', name: '年度会员', price: 198 })];
 
 function setup(planId: string, api: Partial<MembershipApi>) {
-  const navigator = { canPop: () => true, pop: vi.fn(), push: vi.fn(), go: vi.fn() } as unknown as Navigator;
+  const navigator = { canPop: () => true, pop: vi.fn(), close: vi.fn(() => true), push: vi.fn(), go: vi.fn() } as unknown as Navigator;
   const sdk = new FakePaymentSdk({ result: { resultStatus: '6001' } });
   render(
     <ThemeProvider theme={appTheme}>
@@ -52,7 +52,7 @@ describe('MembershipOrderPage', () => {
     fireEvent.click(await screen.findByRole('button', { name: '支付宝开通' }, { timeout: 5000 }));
     expect(screen.queryByRole('button', { name: '支付宝开通' })).toBeNull();
     await act(async () => available.resolve(true));
-    await waitFor(() => expect(navigator.pop).toHaveBeenCalled());
+    await waitFor(() => expect(navigator.close).toHaveBeenCalled());
     expect(createOrder).toHaveBeenCalledTimes(1);
     expect(createOrder.mock.calls[0]).toEqual([{ planId: 'mp_year', paymentProvider: 'alipay' }, expect.any(String)]);
     expect(sdk.calls).toHaveLength(1);

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../core/navigation';
 import { IdempotentSubmitState } from '../../../core/services/idempotent-submit-state';
 import { useProviderRef, useWatch } from '../../../core/state';
-import { AppTextStyles, useAppColors } from '../../../core/theme';
+import { AppTextStyles, readableShade, useAppColors } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils/toast-utils';
 import { ErrorState } from '../../../core/widgets/error-state';
 import { GradientButton } from '../../../core/widgets/gradient-button';
@@ -55,9 +55,7 @@ export function MembershipOrderPage({ planId }: MembershipOrderPageProps) {
         setBusyState(b);
       },
       close: () => {
-        if (!navigator.canPop()) return;
-        shown.current = false;
-        navigator.pop();
+        if (navigator.close()) shown.current = false;
       },
     };
     void runCheckout(page, {
@@ -115,7 +113,9 @@ export function MembershipOrderPage({ planId }: MembershipOrderPageProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', backgroundColor: colors.background }}>
       <PageBar title="确认订单" />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
     </Box>
   );
 }
@@ -129,7 +129,7 @@ function PriceRow({ label, value, struck, strong }: { label: string; value: stri
         sx={{
           fontSize: strong ? 16 : 14,
           fontWeight: strong ? 700 : 400,
-          color: strong ? colors.brandPrimary : colors.textPrimary,
+          color: strong ? readableShade(colors.brandPrimary, colors.background) : colors.textPrimary,
           textDecoration: struck ? 'line-through' : 'none',
         }}
       >

@@ -13,11 +13,12 @@ import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation';
 import { asyncProvider, useProviderRef, useWatch } from '../../../core/state';
-import { useAppColors, withOpacity, type AppColorValues } from '../../../core/theme';
+import { type AppColorValues, readableShade, useAppColors, withOpacity } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils/toast-utils';
 import { Avatar } from '../../../core/widgets/avatar';
 import { ErrorState } from '../../../core/widgets/error-state';
 import { LoadingState } from '../../../core/widgets/loading-state';
+import { ScreenMain } from '../../../core/widgets';
 import { membershipPlansProvider, membershipStatusProvider } from '../../../data/apis/membership';
 import { userApiProvider } from '../../../data/apis/user/user-api';
 import type { MembershipPlan } from '../../../data/models/membership/membership-plan';
@@ -159,7 +160,7 @@ export function MembershipPage() {
           </IconButton>
         }
       />
-      {body}
+      <ScreenMain>{body}</ScreenMain>
     </Box>
   );
 }
@@ -207,7 +208,7 @@ function StatusContent({ status }: { status: MembershipStatus }) {
             <Typography noWrap sx={{ fontSize: 17, fontWeight: 700 }}>
               {profile?.nickname || '会员用户'}
             </Typography>
-            <Box component="span" sx={{ flex: 'none', px: '8px', borderRadius: '10px', fontSize: 11, lineHeight: '20px', color: '#fff', backgroundColor: colors.gold }}>
+            <Box component="span" sx={{ flex: 'none', px: '8px', borderRadius: '10px', fontSize: 11, lineHeight: '20px', color: '#fff', backgroundColor: readableShade(colors.gold, '#fff') }}>
               {badge}
             </Box>
           </Box>
@@ -254,7 +255,7 @@ function PlanTile({ plan, selected, onSelect }: { plan: MembershipPlan; selected
       }}
     >
       {plan.popular ? (
-        <Box component="span" sx={{ px: '8px', borderRadius: '10px', fontSize: 10, lineHeight: '18px', color: '#fff', backgroundColor: colors.brandPrimary }}>
+        <Box component="span" sx={{ px: '8px', borderRadius: '10px', fontSize: 10, lineHeight: '18px', color: '#fff', backgroundColor: readableShade(colors.brandPrimary, '#fff') }}>
           最受推荐
         </Box>
       ) : null}

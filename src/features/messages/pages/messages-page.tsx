@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useListen, useProviderRef } from '../../../core/state';
 import { useAppColors } from '../../../core/theme';
+import { ScreenMain } from '../../../core/widgets';
 import type { IsAppRoute } from '../logic/notification-logic';
 import { messagesTabIndex, messagesTabProvider } from '../providers';
 import { ChatTab } from '../widgets/chat-tab';
@@ -53,35 +54,37 @@ export function MessagesPage({ isAppRoute }: { isAppRoute: IsAppRoute }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
       <MessagesHeader />
-      <Box role="tablist" aria-label="消息分类" sx={{ display: 'flex', bgcolor: colors.surface }}>
-        {LABELS.map((label, i) => (
-          <ButtonBase
-            key={label}
-            role="tab"
-            aria-selected={index === i}
-            onClick={() => moveTo(i)}
-            sx={{ flex: 1, flexDirection: 'column', py: '10px', gap: '4px', color: index === i ? colors.primary : colors.textSecondary, fontSize: 15, fontWeight: index === i ? 600 : 400 }}
-          >
-            {label}
-            <Box sx={{ width: 20, height: 3, borderRadius: '2px', bgcolor: index === i ? colors.primary : 'transparent' }} />
-          </ButtonBase>
-        ))}
-      </Box>
-      <Box
-        ref={pagerRef}
-        onScroll={onScroll}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
-      >
-        {[
-          <ChatTab key="chat" />,
-          <NotificationTab key="interaction" type="interaction" emptyText="暂无互动通知" isAppRoute={isAppRoute} />,
-          <NotificationTab key="relationship" type="relationship" emptyText="暂无关系通知" isAppRoute={isAppRoute} />,
-        ].map((page, i) => (
-          <Box key={i} role="tabpanel" aria-label={LABELS[i]} hidden={false} sx={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', position: 'relative' }}>
-            {page}
-          </Box>
-        ))}
-      </Box>
+      <ScreenMain>
+        <Box role="tablist" aria-label="消息分类" sx={{ display: 'flex', bgcolor: colors.surface }}>
+          {LABELS.map((label, i) => (
+            <ButtonBase
+              key={label}
+              role="tab"
+              aria-selected={index === i}
+              onClick={() => moveTo(i)}
+              sx={{ flex: 1, flexDirection: 'column', py: '10px', gap: '4px', color: index === i ? colors.primary : colors.textSecondary, fontSize: 15, fontWeight: index === i ? 600 : 400 }}
+            >
+              {label}
+              <Box sx={{ width: 20, height: 3, borderRadius: '2px', bgcolor: index === i ? colors.primary : 'transparent' }} />
+            </ButtonBase>
+          ))}
+        </Box>
+        <Box
+          ref={pagerRef}
+          onScroll={onScroll}
+          sx={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+        >
+          {[
+            <ChatTab key="chat" />,
+            <NotificationTab key="interaction" type="interaction" emptyText="暂无互动通知" isAppRoute={isAppRoute} />,
+            <NotificationTab key="relationship" type="relationship" emptyText="暂无关系通知" isAppRoute={isAppRoute} />,
+          ].map((page, i) => (
+            <Box key={i} role="tabpanel" aria-label={LABELS[i]} hidden={false} sx={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', position: 'relative' }}>
+              {page}
+            </Box>
+          ))}
+        </Box>
+      </ScreenMain>
     </Box>
   );
 }

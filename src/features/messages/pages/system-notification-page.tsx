@@ -69,8 +69,10 @@ export function SystemNotificationPage() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
-      <LegalTitleBar title="Velmora官方" onBack={() => (navigator.canPop() ? navigator.pop() : navigator.go('/messages'))} />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <LegalTitleBar title="Velmora官方" onBack={() => navigator.close()} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
     </Box>
   );
 }

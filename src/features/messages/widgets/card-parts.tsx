@@ -1,16 +1,15 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useAppColors, withOpacity } from '../../../core/theme';
+import { readableShade, useAppColors, withOpacity } from '../../../core/theme';
 
-/** A white rounded card; tappable when given an action. */
-export function WhiteCard({ children, onClick, onLongPress, label }: { children: ReactNode; onClick?: () => void; onLongPress?: () => void; label?: string }) {
+/** A white rounded card; tappable when given an action, and then named by what it shows. */
+export function WhiteCard({ children, onClick, onLongPress }: { children: ReactNode; onClick?: () => void; onLongPress?: () => void }) {
   const colors = useAppColors();
   const sx = { display: 'flex', gap: '12px', alignItems: 'flex-start', width: '100%', textAlign: 'left', p: '14px', borderRadius: '16px', bgcolor: colors.surface } as const;
   if (!onClick) return <Box sx={sx}>{children}</Box>;
   return (
     <ButtonBase
-      aria-label={label}
       onClick={onClick}
       onContextMenu={(e) => {
         if (!onLongPress) return;
@@ -33,10 +32,13 @@ export function IconCircle({ color, children, size = 44 }: { color: string; chil
   );
 }
 
-/** A pill with a count, white on the given colour. */
+/**
+ * A pill with a count, white on the given colour (in the lightest shade of it that carries the white
+ * figure). Drawn only: the card says the count in its name.
+ */
 export function CountPill({ count, color }: { count: number; color: string }) {
   return (
-    <Box component="span" sx={{ minWidth: 20, height: 20, px: '6px', borderRadius: '10px', bgcolor: color, color: '#fff', fontSize: 12, lineHeight: '20px', textAlign: 'center', flexShrink: 0 }}>
+    <Box component="span" aria-hidden sx={{ minWidth: 20, height: 20, px: '6px', borderRadius: '10px', bgcolor: readableShade(color, '#fff'), color: '#fff', fontSize: 12, lineHeight: '20px', textAlign: 'center', flexShrink: 0 }}>
       {count}
     </Box>
   );

@@ -6,10 +6,10 @@ import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlin
 import PushPin from '@mui/icons-material/PushPin';
 import { useAppColors } from '../../../core/theme';
 import { AppDateUtils } from '../../../core/utils/app-date-utils';
-import { Avatar } from '../../../core/widgets';
+import { Avatar, visuallyHidden } from '../../../core/widgets';
+import { useLongPress } from '../../../core/widgets/long-press/use-long-press';
 import type { Conversation } from '../../../data/models/conversation';
 import { CountPill } from './card-parts';
-import { useLongPressHandlers } from './long-press';
 import { StageTag } from './stage-tag';
 
 /** One conversation of the chat segment: peer, last message, unread count and relationship stage. */
@@ -17,26 +17,20 @@ export function ConversationCard({ conversation: c, onOpen, onActions }: { conve
   const colors = useAppColors();
   const name = c.peerDisplayName !== '' ? c.peerDisplayName : '未知用户';
   const time = AppDateUtils.relative(c.lastMessageAt);
-  const press = useLongPressHandlers(onActions);
+  const press = useLongPress(onActions, onOpen);
   return (
     <ButtonBase
-      {...press.handlers}
-      aria-label={`${name}${c.unreadCount > 0 ? `，${c.unreadCount} 条未读` : ''}`}
-      onClick={() => {
-        if (!press.fired.current) onOpen();
-      }}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        onActions();
-      }}
+      {...press}
       sx={{ display: 'flex', gap: '12px', alignItems: 'center', width: '100%', textAlign: 'left', p: '12px 14px', borderRadius: '16px', bgcolor: colors.surface }}
     >
-      <Avatar avatarUrl={c.peerAvatarUrl ?? null} nickname={name} userId={c.peerUserId || null} size={56} showPresence />
+      <Avatar avatarUrl={c.peerAvatarUrl ?? null} nickname={name} userId={c.peerUserId || null} size={56} showPresence decorative />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
           {c.pinned ? <PushPin sx={{ fontSize: 14, color: colors.primary }} aria-label="已置顶" /> : null}
+          {/* The card is named by what it shows, the peer first, then the unread count its pill draws. */}
           <Typography variant="labelLarge" noWrap sx={{ minWidth: 0 }}>
             {name}
+            {c.unreadCount > 0 ? <span style={visuallyHidden}>{`，${c.unreadCount} 条未读`}</span> : null}
           </Typography>
           {c.muted ? <NotificationsOffOutlined sx={{ fontSize: 14, color: colors.textSecondary }} aria-label="免打扰" /> : null}
           <Box sx={{ flex: 1 }} />

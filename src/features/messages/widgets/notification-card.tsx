@@ -8,6 +8,7 @@ import HandshakeOutlined from '@mui/icons-material/HandshakeOutlined';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import { useAppColors } from '../../../core/theme';
 import { AppDateUtils } from '../../../core/utils/app-date-utils';
+import { visuallyHidden } from '../../../core/widgets';
 import type { NotificationItem } from '../../../data/models/notification';
 import { notificationTypeLabel } from '../logic/notification-logic';
 import { IconCircle, WhiteCard } from './card-parts';
@@ -26,7 +27,7 @@ export function NotificationCard({ item, onTap }: { item: NotificationItem; onTa
   const title = item.title !== '' ? item.title : notificationTypeLabel(item);
   const time = AppDateUtils.relative(item.createdAt);
   return (
-    <WhiteCard onClick={onTap} label={`${title}${item.read ? '' : '，未读'}`}>
+    <WhiteCard onClick={onTap}>
       <IconCircle color={colors.secondary}>
         <Icon />
       </IconCircle>
@@ -34,6 +35,7 @@ export function NotificationCard({ item, onTap }: { item: NotificationItem; onTa
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
           <Typography variant="labelLarge" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {title}
+            {!item.read ? <span style={visuallyHidden}>，未读</span> : null}
           </Typography>
           {!item.read ? <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: colors.primary }} /> : null}
         </Box>

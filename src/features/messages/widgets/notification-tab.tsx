@@ -39,7 +39,8 @@ export function NotificationTab({ type, emptyText, isAppRoute }: { type: string;
 
   return (
     <PullToRefresh scrollRef={scrollRef} refreshing={refreshing} onRefresh={refresh}>
-      <Box ref={scrollRef} role="list" aria-label={emptyText.replace('暂无', '')} sx={{ height: '100%', overflowY: 'auto', p: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      {/* A list while it has notices; the empty display alone is no list. */}
+      <Box ref={scrollRef} {...(items.length > 0 ? { role: 'list', 'aria-label': emptyText.replace('暂无', '') } : {})} sx={{ height: '100%', overflowY: 'auto', p: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {items.length === 0 ? (
           <Box sx={{ height: '40vh', display: 'flex' }}>
             <EmptyState message={emptyText} />

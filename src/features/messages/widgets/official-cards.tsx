@@ -2,8 +2,9 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import { useAppColors } from '../../../core/theme';
+import { readableShade, useAppColors } from '../../../core/theme';
 import { AppDateUtils } from '../../../core/utils/app-date-utils';
+import { visuallyHidden } from '../../../core/widgets';
 import type { NotificationItem } from '../../../data/models/notification';
 import { systemCardBody } from '../logic/notification-logic';
 import { CountPill, IconCircle, WhiteCard } from './card-parts';
@@ -12,7 +13,7 @@ import { CountPill, IconCircle, WhiteCard } from './card-parts';
 export function SystemOfficialCard({ latestTitle, unreadCount, onTap }: { latestTitle: string | undefined; unreadCount: number; onTap: () => void }) {
   const colors = useAppColors();
   return (
-    <WhiteCard onClick={onTap} label={`Velmora官方${unreadCount > 0 ? `，${unreadCount} 条未读` : ''}`}>
+    <WhiteCard onClick={onTap}>
       <IconCircle color={colors.brandPrimary}>
         <CampaignOutlined />
       </IconCircle>
@@ -20,6 +21,7 @@ export function SystemOfficialCard({ latestTitle, unreadCount, onTap }: { latest
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
           <Typography variant="labelLarge" noWrap>
             Velmora官方
+            {unreadCount > 0 ? <span style={visuallyHidden}>{`，${unreadCount} 条未读`}</span> : null}
           </Typography>
           {unreadCount > 0 ? <CountPill count={unreadCount} color={colors.brandPrimary} /> : null}
         </Box>
@@ -37,7 +39,7 @@ export function SystemNotificationCard({ item, onOpenDocument }: { item: Notific
   const doc = item.documentType ?? '';
   const time = AppDateUtils.relative(item.createdAt);
   return (
-    <WhiteCard onClick={doc !== '' ? () => onOpenDocument(doc) : undefined} label={doc !== '' ? item.title || 'Velmora官方通知' : undefined}>
+    <WhiteCard onClick={doc !== '' ? () => onOpenDocument(doc) : undefined}>
       <IconCircle color={colors.brandPrimary}>
         <CampaignOutlined />
       </IconCircle>
@@ -59,8 +61,8 @@ export function SystemNotificationCard({ item, onOpenDocument }: { item: Notific
           {systemCardBody(item)}
         </Typography>
         {doc !== '' ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', mt: '8px', color: colors.brandPrimary }}>
-            <Typography variant="labelLarge" sx={{ color: colors.brandPrimary }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', mt: '8px', color: readableShade(colors.brandPrimary, colors.surface) }}>
+            <Typography variant="labelLarge" sx={{ color: 'inherit' }}>
               查看文书
             </Typography>
             <ChevronRight sx={{ fontSize: 18 }} aria-hidden />

@@ -86,7 +86,7 @@ function MineBody({ me }: { me: UserSummary }) {
   return (
     <Box sx={{ pb: '32px' }}>
       <UserHeader me={me} />
-      <Box sx={{ px: '16px', mt: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <Box component="main" sx={{ px: '16px', mt: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
         <SigninCard onTap={push('/signin')} />
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '8px' }}>
           <SummaryCard label="钱包" icon={<AccountBalanceWalletRounded />} source={walletProvider} text={(w) => String(w.coinBalance)} unit="金币" onOpen={push('/wallet')} onRetry={() => providers.invalidate(walletProvider)} />
@@ -125,7 +125,7 @@ function UserHeader({ me }: { me: UserSummary }) {
   const completion = p.profileCompletion;
   const openProfile = () => void navigator.push(`/users/${pathSegment(me.id)}`);
   return (
-    <Box sx={{ background: `linear-gradient(135deg, ${colors.gradientStart}, ${colors.gradientEnd})`, color: '#fff', px: '20px', pt: 'calc(env(safe-area-inset-top, 0px) + 28px)', pb: '24px', borderBottomLeftRadius: '24px', borderBottomRightRadius: '24px' }}>
+    <Box component="header" sx={{ background: colors.brandGradientToward('135deg'), color: '#fff', px: '20px', pt: 'calc(env(safe-area-inset-top, 0px) + 28px)', pb: '24px', borderBottomLeftRadius: '24px', borderBottomRightRadius: '24px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
         <ButtonBase onClick={openProfile} aria-label="我的主页" sx={{ borderRadius: '50%', border: '3px solid #fff' }}>
           <Avatar avatarUrl={p.avatarUrl || null} size={88} nickname={p.nickname} />
@@ -159,7 +159,7 @@ function UserHeader({ me }: { me: UserSummary }) {
 function SigninCard({ onTap }: { onTap: () => void }) {
   const colors = useAppColors();
   return (
-    <ButtonBase onClick={onTap} aria-label="每日签到" sx={{ width: '100%', p: '16px', borderRadius: '16px', backgroundColor: colors.onPrimary, display: 'flex', alignItems: 'center', gap: '12px', justifyContent: 'flex-start' }}>
+    <ButtonBase onClick={onTap} sx={{ width: '100%', p: '16px', borderRadius: '16px', backgroundColor: colors.onPrimary, display: 'flex', alignItems: 'center', gap: '12px', justifyContent: 'flex-start' }}>
       <RedeemRounded aria-hidden sx={{ fontSize: 32, color: colors.primary }} />
       <Box sx={{ flex: 1, textAlign: 'left' }}>
         <Typography sx={{ ...AppTextStyles.cardTitle(colors) }}>每日签到</Typography>
@@ -209,9 +209,9 @@ function SummaryCard<T>({ label, icon, source, text, unit, onOpen, onRetry }: Su
     content = <CircularProgress size={16} aria-label={`${label}加载中`} />;
   }
   return (
+    // Named by what it shows: its label, then the figure.
     <ButtonBase
       onClick={failed ? onRetry : onOpen}
-      aria-label={label}
       sx={{ p: '12px 8px', borderRadius: '16px', backgroundColor: colors.onPrimary, flexDirection: 'column', alignItems: 'flex-start', gap: '4px', minWidth: 0 }}
     >
       <Box sx={{ color: colors.primary, display: 'inline-flex', '& svg': { fontSize: 20 } }}>{icon}</Box>

@@ -13,6 +13,7 @@ import { useProviderRef } from '../../../core/state';
 import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
 import { resolveImageUrl, ToastUtils } from '../../../core/utils';
 import { EmptyState, ErrorState, LoadingState } from '../../../core/widgets';
+import { useLongPress } from '../../../core/widgets/long-press/use-long-press';
 import { showConfirmDialog } from '../../../core/widgets/modal';
 import { mediaApiProvider } from '../../../data/apis/media/media-api';
 import { userApiProvider } from '../../../data/apis/user/user-api';
@@ -20,7 +21,6 @@ import { MediaPurpose } from '../../../data/models/media';
 import type { Album } from '../../../data/models/user';
 import { platformProvider } from '../../../providers/app-providers';
 import { showMessageImageViewer } from '../../chat';
-import { useLongPress } from '../services/use-long-press';
 import { AccountTopBar } from '../widgets/account-top-bar';
 
 export const ALBUM_LIMIT = 9;
@@ -123,7 +123,7 @@ export function AlbumManagePage() {
   };
 
   const preview = (index: number) => {
-    void showMessageImageViewer(navigator, albums.map((a) => resolveImageUrl(a.imageUrl) ?? ''), index, false);
+    void showMessageImageViewer(navigator, albums.map((a) => resolveImageUrl(a.imageUrl) ?? ''), index, true);
   };
 
   const canAdd = !busy && albums.length < ALBUM_LIMIT;
@@ -137,7 +137,9 @@ export function AlbumManagePage() {
         <Typography sx={{ ...AppTextStyles.bodyMd(colors.textSecondary), py: '12px' }}>第一张照片作为主页封面。点击预览，长按删除；照片需审核后公开展示。</Typography>
         <Box role="list" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '8px' }}>
           {albums.map((a, i) => (
-            <AlbumCell key={a.id} album={a} index={i} onTap={() => preview(i)} onLongPress={() => void remove(a)} />
+            <Box key={a.id} role="listitem" sx={{ display: 'grid' }}>
+              <AlbumCell album={a} index={i} onTap={() => preview(i)} onLongPress={() => void remove(a)} />
+            </Box>
           ))}
         </Box>
       </Box>
@@ -147,17 +149,19 @@ export function AlbumManagePage() {
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
       <AccountTopBar
         title={`相册管理 ${albums.length}/${ALBUM_LIMIT}`}
-        onBack={() => navigator.pop()}
+        onBack={() => navigator.close()}
         actions={
           <IconButton aria-label="添加照片" disabled={!canAdd} onClick={() => void add()}>
             <AddPhotoAlternateRounded />
           </IconButton>
         }
       />
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-      <Fab color="primary" aria-label="添加相册照片" disabled={!canAdd} onClick={() => void add()} sx={{ position: 'fixed', right: 20, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 24px)' }}>
-        <AddPhotoAlternateRounded />
-      </Fab>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {body}
+        <Fab color="primary" aria-label="添加相册照片" disabled={!canAdd} onClick={() => void add()} sx={{ position: 'fixed', right: 20, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 24px)' }}>
+          <AddPhotoAlternateRounded />
+        </Fab>
+      </Box>
     </Box>
   );
 }
@@ -169,7 +173,7 @@ function AlbumCell({ album, index, onTap, onLongPress }: { album: Album; index: 
   const src = resolveImageUrl(album.imageUrl);
   const badge = albumBadge(index, album.auditStatus);
   return (
-    <ButtonBase role="listitem" aria-label={`照片 ${index + 1}，${badge}`} {...press} sx={{ position: 'relative', aspectRatio: '1 / 1', borderRadius: '12px', overflow: 'hidden', backgroundColor: colors.surfaceContainerHigh }}>
+    <ButtonBase aria-label={`照片 ${index + 1}，${badge}`} {...press} sx={{ position: 'relative', aspectRatio: '1 / 1', borderRadius: '12px', overflow: 'hidden', backgroundColor: colors.surfaceContainerHigh }}>
       {src && !broken ? (
         <img src={src} alt="" loading="lazy" draggable={false} onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' }} />
       ) : (

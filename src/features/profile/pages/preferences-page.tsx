@@ -97,20 +97,22 @@ export function PreferencesPage() {
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
-      <AccountTopBar title="匹配偏好" onBack={() => (navigator.canPop() ? navigator.pop() : navigator.go('/home'))} />
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-      <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, px: '20px', pt: '12px', pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)', backgroundColor: withOpacity(colors.background, 0.85), backdropFilter: 'blur(12px)', zIndex: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
-        <GradientButton
-          label={saving ? '保存中…' : '进入首页'}
-          enabled={!saving}
-          onPressed={saving || !working ? undefined : () => void save()}
-          icon={saving ? undefined : <ArrowForwardRounded />}
-          height={56}
-          fullWidth
-        />
-        <Button variant="text" disabled={saving} onClick={() => navigator.go('/home')} sx={{ color: colors.textSecondary }}>
-          跳过，稍后再设置
-        </Button>
+      <AccountTopBar title="匹配偏好" onBack={() => navigator.close()} />
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {body}
+        <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, px: '20px', pt: '12px', pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)', backgroundColor: withOpacity(colors.background, 0.85), backdropFilter: 'blur(12px)', zIndex: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
+          <GradientButton
+            label={saving ? '保存中…' : '进入首页'}
+            enabled={!saving}
+            onPressed={saving || !working ? undefined : () => void save()}
+            icon={saving ? undefined : <ArrowForwardRounded />}
+            height={56}
+            fullWidth
+          />
+          <Button variant="text" disabled={saving} onClick={() => navigator.go('/home')} sx={{ color: colors.textSecondary }}>
+            跳过，稍后再设置
+          </Button>
+        </Box>
       </Box>
     </Box>
   );

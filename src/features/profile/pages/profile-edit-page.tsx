@@ -18,7 +18,7 @@ import { pathSegment } from '../../../core/network/endpoints';
 import { tokenStoreProvider } from '../../../core/services/core-providers';
 import { useProviderRef, useWatch } from '../../../core/state';
 import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
-import { ToastUtils } from '../../../core/utils';
+import { characterCounter, characterLimit, ToastUtils } from '../../../core/utils';
 import { ErrorState, FormCard, GradientButton, LoadingState } from '../../../core/widgets';
 import { showDialog } from '../../../core/widgets/modal';
 import { mediaApiProvider } from '../../../data/apis/media/media-api';
@@ -193,7 +193,7 @@ export function ProfileEditPage() {
   };
 
   // Opened with nothing beneath (a link, a reload), going back lands on the mine tab.
-  const leaveEditor = () => (navigator.canPop() ? navigator.pop() : navigator.go('/mine'));
+  const leaveEditor = () => navigator.close();
 
   const preview = () => {
     // The guard keeps a new user on this page; leaving for the preview would rebuild it and lose the form.
@@ -281,32 +281,34 @@ export function ProfileEditPage() {
           </>
         }
       />
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-      {showForm ? (
-        <Box
-          sx={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            px: '20px',
-            pt: '12px',
-            pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
-            backgroundColor: withOpacity(colors.background, 0.8),
-            backdropFilter: 'blur(12px)',
-            zIndex: 2,
-          }}
-        >
-          <GradientButton
-            label={saving ? '保存中…' : onboarding ? '完成，下一步' : '更新个人资料'}
-            enabled={!saving}
-            onPressed={saving ? undefined : () => void save()}
-            icon={saving ? undefined : onboarding ? <ArrowForwardRounded /> : <CheckCircleRounded />}
-            height={56}
-            fullWidth
-          />
-        </Box>
-      ) : null}
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {body}
+        {showForm ? (
+          <Box
+            sx={{
+              position: 'fixed',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              px: '20px',
+              pt: '12px',
+              pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
+              backgroundColor: withOpacity(colors.background, 0.8),
+              backdropFilter: 'blur(12px)',
+              zIndex: 2,
+            }}
+          >
+            <GradientButton
+              label={saving ? '保存中…' : onboarding ? '完成，下一步' : '更新个人资料'}
+              enabled={!saving}
+              onPressed={saving ? undefined : () => void save()}
+              icon={saving ? undefined : onboarding ? <ArrowForwardRounded /> : <CheckCircleRounded />}
+              height={56}
+              fullWidth
+            />
+          </Box>
+        ) : null}
+      </Box>
     </Box>
   );
 }
@@ -332,24 +334,18 @@ function FormBody(props: FormBodyProps) {
   const colors = useAppColors();
   const suggestion = suggestField(form);
   const heightMissing = form.height.trim() === '';
-  const textField = (label: string, key: 'nickname' | 'occupation' | 'school' | 'height', hint: string, extra?: object) => (
-    <TextField
-      value={form[key]}
-      onChange={(e) => update({ [key]: e.target.value })}
-      placeholder={hint}
-      fullWidth
-      size="small"
-      slotProps={{ htmlInput: { 'aria-label': label, ...extra } }}
-      sx={fieldSx}
-    />
-  );
+  const textField = (label: string, key: 'nickname' | 'occupation' | 'school' | 'height', hint: string, extra?: object, max?: number) => {
+    const set = (value: string) => update({ [key]: value });
+    const change = max === undefined ? { onChange: (e: React.ChangeEvent<HTMLInputElement>) => set(e.target.value) } : characterLimit(max, form[key], set);
+    return <TextField value={form[key]} {...change} placeholder={hint} fullWidth size="small" slotProps={{ htmlInput: { 'aria-label': label, ...extra } }} sx={fieldSx} />;
+  };
   return (
     <Box sx={{ px: '20px', pt: '8px', pb: '120px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
       <CompletionBar percent={clampPercent(form.profileCompletion)} suggestion={suggestion} />
       <AvatarSection avatarUrl={form.avatarUrl} auditStatus={form.auditStatus} uploading={props.avatarUploading} onTap={props.onPickAvatar} />
       <FormCard>
         <FieldLabelText>昵称</FieldLabelText>
-        {textField('昵称', 'nickname', '请输入昵称', { maxLength: NICKNAME_MAX })}
+        {textField('昵称', 'nickname', '请输入昵称', undefined, NICKNAME_MAX)}
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px', mt: '14px' }}>
           <BirthdayField birthday={form.birthday} onTap={props.onPickBirthday} labelId={ids.birthday} />
           <GenderField gender={form.gender} editable={props.onboarding} onChange={(gender) => update({ gender })} labelId={ids.gender} />
@@ -387,17 +383,17 @@ function FormBody(props: FormBodyProps) {
       <FormCard>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
           <FieldLabelText>一句话介绍</FieldLabelText>
-          <Typography sx={{ ...AppTextStyles.labelSm(colors.textSecondary) }}>{`${[...form.bio].length}/${BIO_MAX}`}</Typography>
+          <Typography sx={{ ...AppTextStyles.labelSm(colors.textSecondary) }}>{characterCounter(form.bio, BIO_MAX)}</Typography>
         </Box>
         <TextField
           value={form.bio}
-          onChange={(e) => update({ bio: e.target.value })}
+          {...characterLimit(BIO_MAX, form.bio, (bio) => update({ bio }))}
           placeholder="分享一下你的生活态度吧..."
           multiline
           maxRows={3}
           minRows={2}
           fullWidth
-          slotProps={{ htmlInput: { 'aria-label': '一句话介绍', maxLength: BIO_MAX } }}
+          slotProps={{ htmlInput: { 'aria-label': '一句话介绍' } }}
           sx={fieldSx}
         />
       </FormCard>

@@ -1,11 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
-import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { useNavigator } from '../../../core/navigation';
 import { uuidV4 } from '../../../core/network/uuid';
 import { useProviderRef } from '../../../core/state';
@@ -25,7 +22,7 @@ import {
   type TagSelection,
 } from '../services/tag-selection';
 import { AccountTopBar } from '../widgets/account-top-bar';
-import { choiceChipSx } from '../widgets/choice-chip-sx';
+import { TagToggleChip } from '../widgets/tag-toggle-chip';
 
 export interface TagSelectionPageProps {
   onboarding: boolean;
@@ -88,8 +85,7 @@ export function TagSelectionPage({ onboarding }: TagSelectionPageProps) {
       if (!shown.current) return;
       ToastUtils.showSuccess('标签已保存');
       if (onboarding) navigator.go('/profile/preferences');
-      else if (navigator.canPop()) navigator.pop();
-      else navigator.go('/profile/edit');
+      else navigator.close();
     } catch (e) {
       if (shown.current) ToastUtils.showError(ToastUtils.readableMessage(e));
     } finally {
@@ -98,7 +94,7 @@ export function TagSelectionPage({ onboarding }: TagSelectionPageProps) {
     }
   };
 
-  const back = onboarding ? undefined : () => (navigator.canPop() ? navigator.pop() : navigator.go('/profile/edit'));
+  const back = onboarding ? undefined : () => navigator.close();
 
   if (loading) {
     return (
@@ -111,7 +107,7 @@ export function TagSelectionPage({ onboarding }: TagSelectionPageProps) {
     return (
       <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
         <AccountTopBar title="选择标签" onBack={back} />
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: '24px' }}>
+        <Box component="main" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: '24px' }}>
           <Button variant="contained" onClick={() => void load()}>
             {`加载失败，点击重试：${error}`}
           </Button>
@@ -123,7 +119,7 @@ export function TagSelectionPage({ onboarding }: TagSelectionPageProps) {
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
       <AccountTopBar title="选择标签" onBack={back} />
-      <Box sx={{ px: '20px', pt: '8px', pb: '120px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
+      <Box component="main" sx={{ px: '20px', pt: '8px', pb: '120px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
         <Box>
           <Typography component="h2" sx={{ ...AppTextStyles.headlineLg(colors.textPrimary) }}>
             选择 3–8 个标签，让推荐更懂你
@@ -138,37 +134,24 @@ export function TagSelectionPage({ onboarding }: TagSelectionPageProps) {
               {categoryTitle(group.category)}
             </Typography>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-              {group.tags.map((tag) => {
-                const selected = selection.has(tag.id);
-                const isPublic = selection.get(tag.id) ?? true;
-                const label = selected && !isPublic ? `${tag.name} · 隐藏` : tag.name;
-                return (
-                  <Chip
-                    key={tag.id}
-                    label={label}
-                    aria-label={label}
-                    aria-pressed={selected}
-                    onClick={() => toggle(tag.id)}
-                    sx={{ ...choiceChipSx(selected, colors), '& .MuiChip-deleteIcon': { color: colors.onPrimary } }}
-                    onDelete={selected ? () => setSelection((s) => flipVisibility(s, tag.id)) : undefined}
-                    deleteIcon={
-                      selected ? (
-                        <Box component="span" role="button" aria-label={isPublic ? `隐藏${tag.name}` : `公开${tag.name}`} sx={{ display: 'inline-flex' }}>
-                          {isPublic ? <VisibilityRounded sx={{ fontSize: 18 }} /> : <VisibilityOffRounded sx={{ fontSize: 18 }} />}
-                        </Box>
-                      ) : undefined
-                    }
-                  />
-                );
-              })}
+              {group.tags.map((tag) => (
+                <TagToggleChip
+                  key={tag.id}
+                  name={tag.name}
+                  selected={selection.has(tag.id)}
+                  isPublic={selection.get(tag.id) ?? true}
+                  onToggle={() => toggle(tag.id)}
+                  onFlipVisibility={() => setSelection((s) => flipVisibility(s, tag.id))}
+                />
+              ))}
             </Box>
           </Box>
         ))}
-      </Box>
-      <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, px: '20px', pt: '12px', pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)', backgroundColor: withOpacity(colors.background, 0.9), zIndex: 2 }}>
-        <Button variant="contained" fullWidth disabled={saving} onClick={() => void save()} sx={{ height: 52, borderRadius: '26px' }}>
-          {saving ? '保存中…' : '保存并继续'}
-        </Button>
+        <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, px: '20px', pt: '12px', pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)', backgroundColor: withOpacity(colors.background, 0.9), zIndex: 2 }}>
+          <Button variant="contained" fullWidth disabled={saving} onClick={() => void save()} sx={{ height: 52, borderRadius: '26px' }}>
+            {saving ? '保存中…' : '保存并继续'}
+          </Button>
+        </Box>
       </Box>
     </Box>
   );

@@ -9,6 +9,7 @@ import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
 import { resolveImageUrl } from '../../../core/utils';
+import { visuallyHidden } from '../../../core/widgets';
 
 export interface AvatarSectionProps {
   avatarUrl: string | undefined;
@@ -44,16 +45,17 @@ export function AvatarSection({ avatarUrl, auditStatus, uploading, onTap }: Avat
   );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px', py: '8px' }}>
+      {/* Named "更换头像", then by the review state its overlay shows. */}
       <ButtonBase
         onClick={onTap}
-        aria-label="更换头像"
         sx={{ position: 'relative', width: 112, height: 112, borderRadius: '50%', border: `4px solid ${colors.onPrimary}`, boxShadow: `0 4px 16px ${withOpacity('#000000', 0.08)}` }}
       >
+        <span style={visuallyHidden}>更换头像</span>
         <Box sx={{ position: 'absolute', inset: 0, borderRadius: '50%', overflow: 'hidden', backgroundColor: colors.surfaceContainerHigh, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {src ? (
             <img
               src={src}
-              alt="我的头像"
+              alt=""
               style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: pending || rejected ? 0.6 : 1 }}
             />
           ) : (

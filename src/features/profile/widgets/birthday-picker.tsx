@@ -67,13 +67,9 @@ export function BirthdayField({ birthday, onTap, labelId }: { birthday: string |
   return (
     <Box>
       <FieldLabelText id={labelId}>生日</FieldLabelText>
-      <ButtonBase
-        aria-labelledby={labelId}
-        aria-description={birthday ? birthdayDateText(birthday) : '请选择生日'}
-        onClick={onTap}
-        sx={{ ...boxSx(colors.surfaceContainerLow), justifyContent: 'space-between' }}
-      >
-        <Typography sx={{ ...AppTextStyles.bodyMd(birthday ? colors.textPrimary : colors.textSecondary) }}>
+      {/* Named by the label and then the value the box shows. */}
+      <ButtonBase aria-labelledby={`${labelId} ${labelId}-value`} onClick={onTap} sx={{ ...boxSx(colors.surfaceContainerLow), justifyContent: 'space-between' }}>
+        <Typography id={`${labelId}-value`} sx={{ ...AppTextStyles.bodyMd(birthday ? colors.textPrimary : colors.textSecondary) }}>
           {birthday ? birthdayDateText(birthday) : '请选择生日'}
         </Typography>
         <CalendarMonthRounded aria-hidden sx={{ fontSize: 18, color: colors.textSecondary }} />

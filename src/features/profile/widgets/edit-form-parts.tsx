@@ -60,8 +60,11 @@ export function GenderField({ gender, editable, onChange, labelId }: { gender: G
 export function CityField({ cityName, onTap, labelId }: { cityName: string; onTap: () => void; labelId: string }) {
   const colors = useAppColors();
   return (
-    <ButtonBase aria-labelledby={labelId} aria-description={cityName || '请选择所在城市'} onClick={onTap} sx={{ ...boxSx(colors.surfaceContainerLow), justifyContent: 'space-between' }}>
-      <Typography sx={{ ...AppTextStyles.bodyMd(cityName ? colors.textPrimary : colors.textSecondary) }}>{cityName || '请选择所在城市'}</Typography>
+    // Named by the field's label and then the value it shows, so the name holds what the box reads.
+    <ButtonBase aria-labelledby={`${labelId} ${labelId}-value`} onClick={onTap} sx={{ ...boxSx(colors.surfaceContainerLow), justifyContent: 'space-between' }}>
+      <Typography id={`${labelId}-value`} sx={{ ...AppTextStyles.bodyMd(cityName ? colors.textPrimary : colors.textSecondary) }}>
+        {cityName || '请选择所在城市'}
+      </Typography>
       <SearchRounded aria-hidden sx={{ fontSize: 18, color: colors.textSecondary }} />
     </ButtonBase>
   );

@@ -62,10 +62,7 @@ export function ReferralPage({ code: routeCode }: ReferralPageProps) {
   const bindingNow = useRef(false);
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
-  const onBack = () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go('/mine');
-  };
+  const onBack = () => navigator.close();
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -149,7 +146,7 @@ export function ReferralPage({ code: routeCode }: ReferralPageProps) {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
       <PageTopBar title="邀请赚钱" onBack={onBack} />
       <PullToRefresh scrollRef={scrollRef} refreshing={false} onRefresh={() => void load()}>
-        <Box ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', p: '8px 16px 32px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <Box component="main" ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', p: '8px 16px 32px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
           {failure !== null ? <Typography sx={{ fontSize: 13, color: colors.error, wordBreak: 'break-all' }}>{String(failure)}</Typography> : null}
           <Box sx={{ p: '20px', borderRadius: '24px', background: colors.brandGradient, color: '#fff', boxShadow: `0 10px 24px ${withOpacity(colors.brandPrimary, 0.25)}` }}>
             <Typography sx={{ fontSize: 13, color: '#fff', opacity: 0.9 }}>我的邀请码</Typography>

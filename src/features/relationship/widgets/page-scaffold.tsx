@@ -16,14 +16,16 @@ export function PageScaffold({ title, children }: { title: string; children: Rea
         component="header"
         sx={{ display: 'flex', alignItems: 'center', height: 56, px: 0.5, pt: 'env(safe-area-inset-top, 0px)', flexShrink: 0, background: colors.surface }}
       >
-        <IconButton aria-label="返回" onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go('/home'))}>
+        <IconButton aria-label="返回" onClick={() => navigator.close()}>
           <ArrowBackIosNewRounded fontSize="small" />
         </IconButton>
         <Typography component="h1" sx={{ flex: 1, textAlign: 'center', mr: 5, fontSize: 18, fontWeight: 700, color: colors.textPrimary }}>
           {title}
         </Typography>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </Box>
     </Box>
   );
 }

@@ -38,7 +38,11 @@ export function RefreshableScroll({ onRefresh, children, padding = 16, onScroll,
       <Box
         ref={setRef}
         onScroll={onScroll}
+        // A named scrolling region that takes focus, so it can be scrolled from the keyboard even when
+        // nothing inside it can.
+        role={label ? 'region' : undefined}
         aria-label={label}
+        tabIndex={0}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: `${padding}px`, display: 'flex', flexDirection: 'column', gap: '12px', '& > *': { flexShrink: 0 } }}
       >
         {children}

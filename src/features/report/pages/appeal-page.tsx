@@ -7,7 +7,7 @@ import { useNavigator } from '../../../core/navigation';
 import { analyticsServiceProvider } from '../../../core/services/core-providers';
 import { useProviderRef } from '../../../core/state';
 import { AppTextStyles, useAppColors } from '../../../core/theme';
-import { ToastUtils } from '../../../core/utils';
+import { characterCounter, characterLimit, ToastUtils } from '../../../core/utils';
 import { GradientButton } from '../../../core/widgets';
 import { moderationApiProvider } from '../../../data/apis/moderation';
 import { AccountTopBar } from '../../profile';
@@ -50,7 +50,7 @@ export function AppealPage({ reportId }: { reportId: string | undefined }) {
       providers.read(analyticsServiceProvider).trackEvent('appeal_submit', { evidenceCount: images.length });
       if (!shown.current) return;
       ToastUtils.showSuccess('申诉已提交，我们将尽快复核');
-      navigator.pop();
+      navigator.close();
     } catch (e) {
       if (shown.current) ToastUtils.showWarning(`提交失败：${String(e)}`);
     } finally {
@@ -66,13 +66,13 @@ export function AppealPage({ reportId }: { reportId: string | undefined }) {
       </Typography>
       <TextField
         value={value}
-        onChange={(e) => set(e.target.value)}
+        {...characterLimit(max, value, set)}
         placeholder={hint}
         multiline
         rows={rows}
         fullWidth
-        helperText={`${[...value].length}/${max}`}
-        slotProps={{ htmlInput: { maxLength: max, 'aria-label': label } }}
+        helperText={characterCounter(value, max)}
+        slotProps={{ htmlInput: { 'aria-label': label } }}
         sx={{ backgroundColor: colors.onPrimary, '& fieldset': { border: 'none' } }}
       />
     </Box>
@@ -80,21 +80,23 @@ export function AppealPage({ reportId }: { reportId: string | undefined }) {
 
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: colors.background }}>
-      <AccountTopBar title="提交申诉" onBack={() => navigator.pop()} />
-      <Box sx={{ px: '16px', py: '12px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
-        {field('申诉理由（必填）', reason, setReason, 3, 100, '请简要说明申诉理由')}
-        {field('详细描述（选填）', description, setDescription, 5, 300, '请补充详细情况说明')}
-        <EvidenceGrid title="证明材料（选填）" hint="请提供相关截图或证明材料" urls={evidence.urls} max={3} uploading={evidence.uploading} onAdd={() => void evidence.add()} onRemove={evidence.remove} />
-        {submitting ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress aria-label="提交中" />
-          </Box>
-        ) : (
-          <GradientButton label="提交申诉" onPressed={() => void submit()} height={48} fullWidth />
-        )}
-        <Typography sx={{ ...AppTextStyles.labelSm(colors.textSecondary), textAlign: 'center', whiteSpace: 'pre-line' }}>
-          {'提交申诉即代表您已确认提供的信息真实有效。\n我们将在 24 小时内完成人工复核。'}
-        </Typography>
+      <AccountTopBar title="提交申诉" onBack={() => navigator.close()} />
+      <Box component="main">
+        <Box sx={{ px: '16px', py: '12px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
+          {field('申诉理由（必填）', reason, setReason, 3, 100, '请简要说明申诉理由')}
+          {field('详细描述（选填）', description, setDescription, 5, 300, '请补充详细情况说明')}
+          <EvidenceGrid title="证明材料（选填）" hint="请提供相关截图或证明材料" urls={evidence.urls} max={3} uploading={evidence.uploading} onAdd={() => void evidence.add()} onRemove={evidence.remove} />
+          {submitting ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+              <CircularProgress aria-label="提交中" />
+            </Box>
+          ) : (
+            <GradientButton label="提交申诉" onPressed={() => void submit()} height={48} fullWidth />
+          )}
+          <Typography sx={{ ...AppTextStyles.labelSm(colors.textSecondary), textAlign: 'center', whiteSpace: 'pre-line' }}>
+            {'提交申诉即代表您已确认提供的信息真实有效。\n我们将在 24 小时内完成人工复核。'}
+          </Typography>
+        </Box>
       </Box>
     </Box>
   );

@@ -11,7 +11,7 @@ import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
 import RateReviewRounded from '@mui/icons-material/RateReviewRounded';
 import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
-import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
+import { AppTextStyles, onTint, useAppColors, withOpacity } from '../../../core/theme';
 import { AppDateUtils, resolveImageUrl } from '../../../core/utils';
 import { PaginatedListView } from '../../../core/widgets';
 import { moderationApiProvider } from '../../../data/apis/moderation';
@@ -28,8 +28,8 @@ export function MyReportsPage() {
   const fetch = useCallback((cursor: string | undefined) => providers.read(moderationApiProvider).listReports(cursor), [providers]);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
-      <AccountTopBar title="我的举报" onBack={() => navigator.pop()} />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <AccountTopBar title="我的举报" onBack={() => navigator.close()} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PaginatedListView fetch={fetch} itemBuilder={(r) => <ReportCard record={r} />} emptyText="暂无举报记录" padding={16} estimatedItemHeight={120} />
       </Box>
     </Box>
@@ -41,7 +41,7 @@ function ReportCard({ record }: { record: ReportRecord }) {
   const navigator = useNavigator();
   const [expanded, setExpanded] = useState(false);
   const status = REPORT_STATUS[record.status];
-  const tone = status ? colors[status.tone] : colors.textSecondary;
+  const pill = onTint(status ? colors[status.tone] : colors.textSecondary, colors.surface, 0.12);
   const description = descriptionWithoutEvidenceLinks(record.description, record.images);
   const when = record.createdAt ? AppDateUtils.tryParse(record.createdAt) : null;
   const Arrow = expanded ? KeyboardArrowUpRounded : KeyboardArrowDownRounded;
@@ -61,8 +61,8 @@ function ReportCard({ record }: { record: ReportRecord }) {
           </Typography>
           <Typography sx={{ ...AppTextStyles.labelSm(colors.textSecondary) }}>{when ? AppDateUtils.relative(when) : ''}</Typography>
         </Box>
-        <Box sx={{ px: '10px', py: '2px', borderRadius: '12px', backgroundColor: withOpacity(tone, 0.12) }}>
-          <Typography sx={{ ...AppTextStyles.labelSm(tone) }}>{status?.label ?? record.status}</Typography>
+        <Box sx={{ px: '10px', py: '2px', borderRadius: '12px', backgroundColor: pill.fill, flex: 'none' }}>
+          <Typography sx={{ ...AppTextStyles.labelSm(pill.text), whiteSpace: 'nowrap' }}>{status?.label ?? record.status}</Typography>
         </Box>
       </Box>
       {description !== '' ? (

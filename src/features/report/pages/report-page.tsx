@@ -12,7 +12,7 @@ import { useNavigator } from '../../../core/navigation';
 import { analyticsServiceProvider } from '../../../core/services/core-providers';
 import { useProviderRef } from '../../../core/state';
 import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
-import { ToastUtils } from '../../../core/utils';
+import { characterCounter, characterLimit, ToastUtils } from '../../../core/utils';
 import { Avatar, GradientButton, LoadingState } from '../../../core/widgets';
 import { moderationApiProvider } from '../../../data/apis/moderation';
 import { userApiProvider } from '../../../data/apis/user/user-api';
@@ -82,7 +82,7 @@ export function ReportPage({ targetType, targetId }: ReportPageProps) {
       providers.read(analyticsServiceProvider).trackEvent('report_submit', { targetType: targetType.value, reason, evidenceCount: images.length });
       if (!shown.current) return;
       ToastUtils.showSuccess('举报已提交，我们将尽快处理');
-      navigator.pop();
+      navigator.close();
     } catch (e) {
       if (shown.current) ToastUtils.showWarning(`提交失败：${String(e)}`);
     } finally {
@@ -130,63 +130,65 @@ export function ReportPage({ targetType, targetId }: ReportPageProps) {
 
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: colors.background }}>
-      <AccountTopBar title="举报" onBack={() => navigator.pop()} />
-      <Box sx={{ px: '16px', py: '12px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
-        {subject}
-        <Box>
-          <Typography component="h2" sx={{ ...AppTextStyles.cardTitle(colors), mb: '8px' }}>
-            举报理由（必选）
-          </Typography>
-          <Box role="radiogroup" aria-label="举报理由" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '8px' }}>
-            {REPORT_REASONS.map((r) => {
-              const selected = r === reason;
-              return (
-                <ButtonBase
-                  key={r}
-                  role="radio"
-                  aria-checked={selected}
-                  onClick={() => setReason(r)}
-                  sx={{
-                    aspectRatio: '3.2 / 1',
-                    borderRadius: '12px',
-                    backgroundColor: selected ? withOpacity(colors.primaryFixed, 0.3) : colors.onPrimary,
-                    border: selected ? `1.5px solid ${colors.primary}` : `1px solid ${withOpacity(colors.outlineVariant, 0.3)}`,
-                    color: selected ? colors.primary : colors.textPrimary,
-                  }}
-                >
-                  <Typography sx={{ ...AppTextStyles.bodyMd(selected ? colors.primary : colors.textPrimary) }}>{r}</Typography>
-                </ButtonBase>
-              );
-            })}
+      <AccountTopBar title="举报" onBack={() => navigator.close()} />
+      <Box component="main">
+        <Box sx={{ px: '16px', py: '12px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
+          {subject}
+          <Box>
+            <Typography component="h2" sx={{ ...AppTextStyles.cardTitle(colors), mb: '8px' }}>
+              举报理由（必选）
+            </Typography>
+            <Box role="radiogroup" aria-label="举报理由" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '8px' }}>
+              {REPORT_REASONS.map((r) => {
+                const selected = r === reason;
+                return (
+                  <ButtonBase
+                    key={r}
+                    role="radio"
+                    aria-checked={selected}
+                    onClick={() => setReason(r)}
+                    sx={{
+                      aspectRatio: '3.2 / 1',
+                      borderRadius: '12px',
+                      backgroundColor: selected ? withOpacity(colors.primaryFixed, 0.3) : colors.onPrimary,
+                      border: selected ? `1.5px solid ${colors.primary}` : `1px solid ${withOpacity(colors.outlineVariant, 0.3)}`,
+                      color: selected ? colors.primary : colors.textPrimary,
+                    }}
+                  >
+                    <Typography sx={{ ...AppTextStyles.bodyMd(selected ? colors.primary : colors.textPrimary) }}>{r}</Typography>
+                  </ButtonBase>
+                );
+              })}
+            </Box>
           </Box>
-        </Box>
-        <EvidenceGrid title="上传证据（选填）" hint="请提供聊天记录或其他相关违规截图" urls={evidence.urls} max={4} uploading={evidence.uploading} onAdd={() => void evidence.add()} onRemove={evidence.remove} />
-        <Box>
-          <Typography component="h2" sx={{ ...AppTextStyles.cardTitle(colors), mb: '8px' }}>
-            详细描述（选填）
-          </Typography>
-          <TextField
-            value={description}
-            onChange={(e) => setDescription(e.target.value)}
-            placeholder="请详细说明您的举报原因，以帮助我们更快处理…"
-            multiline
-            rows={5}
-            fullWidth
-            helperText={`${[...description].length}/200`}
-            slotProps={{ htmlInput: { maxLength: 200, 'aria-label': '详细描述' } }}
-            sx={{ backgroundColor: colors.onPrimary, '& fieldset': { border: 'none' } }}
-          />
-        </Box>
-        {submitting ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress aria-label="提交中" />
+          <EvidenceGrid title="上传证据（选填）" hint="请提供聊天记录或其他相关违规截图" urls={evidence.urls} max={4} uploading={evidence.uploading} onAdd={() => void evidence.add()} onRemove={evidence.remove} />
+          <Box>
+            <Typography component="h2" sx={{ ...AppTextStyles.cardTitle(colors), mb: '8px' }}>
+              详细描述（选填）
+            </Typography>
+            <TextField
+              value={description}
+              {...characterLimit(200, description, setDescription)}
+              placeholder="请详细说明您的举报原因，以帮助我们更快处理…"
+              multiline
+              rows={5}
+              fullWidth
+              helperText={characterCounter(description, 200)}
+              slotProps={{ htmlInput: { 'aria-label': '详细描述' } }}
+              sx={{ backgroundColor: colors.onPrimary, '& fieldset': { border: 'none' } }}
+            />
           </Box>
-        ) : (
-          <GradientButton label="提交举报" onPressed={() => void submit()} height={48} fullWidth />
-        )}
-        <Typography sx={{ ...AppTextStyles.labelSm(colors.textSecondary), textAlign: 'center', whiteSpace: 'pre-line' }}>
-          {'提交举报即代表您已确认提供的信息真实有效。\n恶意举报将可能导致您的账号受到限制。'}
-        </Typography>
+          {submitting ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+              <CircularProgress aria-label="提交中" />
+            </Box>
+          ) : (
+            <GradientButton label="提交举报" onPressed={() => void submit()} height={48} fullWidth />
+          )}
+          <Typography sx={{ ...AppTextStyles.labelSm(colors.textSecondary), textAlign: 'center', whiteSpace: 'pre-line' }}>
+            {'提交举报即代表您已确认提供的信息真实有效。\n恶意举报将可能导致您的账号受到限制。'}
+          </Typography>
+        </Box>
       </Box>
     </Box>
   );

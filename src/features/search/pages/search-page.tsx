@@ -111,7 +111,7 @@ export function SearchPage() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '4px', py: '6px' }}>
-        <IconButton aria-label="返回" onClick={() => navigator.pop()}>
+        <IconButton aria-label="返回" onClick={() => navigator.close()}>
           <ArrowBackRounded />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
@@ -140,7 +140,9 @@ export function SearchPage() {
           <ArrowForwardRounded />
         </IconButton>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonMap } from '../../../data/models/common/json-readers';
+import { isJsonObject, readListItems, type JsonMap } from '../../../data/models/common/json-readers';
 import { Post } from '../../../data/models/social/post';
 import { Topic } from '../../../data/models/social/topic';
 
@@ -35,12 +35,17 @@ function userOf(entry: JsonMap): SearchUser {
   });
 }
 
-/** Reads the search reply; a post or topic that does not decode fails the whole search. */
+/** A section's posts or topics; one that cannot be read is left out and the rest are shown. */
+function decoded<T>(section: unknown, fromJson: (json: JsonMap) => T): readonly T[] {
+  return isJsonObject(section) ? readListItems(section, 'items', fromJson) : Object.freeze([]);
+}
+
+/** Reads the search reply; a malformed section gives no results for that section, a bad entry is skipped. */
 export function readSearchResults(reply: JsonMap): SearchResults {
   return Object.freeze({
     users: Object.freeze(items(reply.users).map(userOf)),
-    posts: Object.freeze(items(reply.posts).map((p) => Post.fromJson(p))),
-    topics: Object.freeze(items(reply.topics).map((t) => Topic.fromJson(t))),
+    posts: decoded(reply.posts, (p) => Post.fromJson(p)),
+    topics: decoded(reply.topics, (t) => Topic.fromJson(t)),
   });
 }
 

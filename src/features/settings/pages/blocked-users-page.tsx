@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -25,25 +25,35 @@ export function BlockedUsersPage() {
   const colors = useAppColors();
   const navigator = useNavigator();
   const providers = useProviderRef();
-  const [controller] = useState(
+  const create = useCallback(
     () =>
       new BlockedUsersController({
         list: (cursor) => providers.read(userApiProvider).listBlockedUsers(cursor),
         unblock: (id) => providers.read(userApiProvider).unblockUser(id),
       }),
+    [providers],
   );
+  const [controller, setController] = useState(create);
+  const [disposed] = useState(() => new WeakSet<BlockedUsersController>());
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const shown = useRef(false);
 
   useEffect(() => {
+    // A development remount cleans up once before the page is really shown; a disposed controller
+    // publishes nothing more, so the page starts a fresh one, which loads.
+    if (disposed.has(controller)) {
+      setController(create());
+      return;
+    }
     shown.current = true;
     void controller.load();
     return () => {
       shown.current = false;
+      disposed.add(controller);
       controller.dispose();
     };
-  }, [controller]);
+  }, [controller, create, disposed]);
 
   const virtualizer = useVirtualizer({ count: state.rows.length, getScrollElement: () => scrollRef.current, estimateSize: () => 88, overscan: 4 });
 
@@ -103,8 +113,10 @@ export function BlockedUsersPage() {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
-      <AccountTopBar title="黑名单" onBack={() => navigator.pop()} />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <AccountTopBar title="黑名单" onBack={() => navigator.close()} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
     </Box>
   );
 }

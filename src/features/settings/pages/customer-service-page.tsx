@@ -16,6 +16,7 @@ import { useNavigator } from '../../../core/navigation';
 import { apiClientProvider } from '../../../core/services/core-providers';
 import { useProviderRef } from '../../../core/state';
 import { AppTextStyles, useAppColors } from '../../../core/theme';
+import { ScreenMain } from '../../../core/widgets';
 import { platformProvider } from '../../../providers/app-providers';
 import { AccountTopBar } from '../../profile';
 import { readChannels, type Channel } from '../services/channels';
@@ -61,7 +62,7 @@ export function CustomerServicePage() {
   };
 
   // Reached by replacing the stack (from a review page), there is nothing beneath: back leads to the mine tab.
-  const back = () => (navigator.canPop() ? navigator.pop() : navigator.go('/mine'));
+  const back = () => navigator.close();
 
   let body;
   if (state.kind === 'loading') {
@@ -78,35 +79,37 @@ export function CustomerServicePage() {
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
       <AccountTopBar title="联系客服" onBack={back} />
-      {body ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{body}</Box>
-      ) : (
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          {state.kind === 'done' &&
-            state.channels.map((c, i) => {
-              const Icon = ICONS[c.type] ?? SupportAgentRounded;
-              return (
-                <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '16px', borderRadius: '16px', backgroundColor: colors.onPrimary }}>
-                  <Icon aria-hidden sx={{ color: colors.primary }} />
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography component="h2" sx={{ ...AppTextStyles.cardTitle(colors) }}>
-                      {c.name}
-                    </Typography>
-                    <Typography sx={{ ...AppTextStyles.bodyMd(colors.textSecondary), whiteSpace: 'pre-line', wordBreak: 'break-all' }}>
-                      {c.description ? `${c.contactValue}\n${c.description}` : c.contactValue}
-                    </Typography>
+      <ScreenMain>
+        {body ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{body}</Box>
+        ) : (
+          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+            {state.kind === 'done' &&
+              state.channels.map((c, i) => {
+                const Icon = ICONS[c.type] ?? SupportAgentRounded;
+                return (
+                  <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '16px', borderRadius: '16px', backgroundColor: colors.onPrimary }}>
+                    <Icon aria-hidden sx={{ color: colors.primary }} />
+                    <Box sx={{ flex: 1, minWidth: 0 }}>
+                      <Typography component="h2" sx={{ ...AppTextStyles.cardTitle(colors) }}>
+                        {c.name}
+                      </Typography>
+                      <Typography sx={{ ...AppTextStyles.bodyMd(colors.textSecondary), whiteSpace: 'pre-line', wordBreak: 'break-all' }}>
+                        {c.description ? `${c.contactValue}\n${c.description}` : c.contactValue}
+                      </Typography>
+                    </Box>
+                    <Tooltip title="复制">
+                      <IconButton aria-label={`复制${c.name}`} onClick={() => void copy(c.contactValue)}>
+                        <ContentCopyRounded />
+                      </IconButton>
+                    </Tooltip>
                   </Box>
-                  <Tooltip title="复制">
-                    <IconButton aria-label={`复制${c.name}`} onClick={() => void copy(c.contactValue)}>
-                      <ContentCopyRounded />
-                    </IconButton>
-                  </Tooltip>
-                </Box>
-              );
-            })}
-        </Box>
-      )}
-      <Snackbar open={snack} autoHideDuration={4000} onClose={() => setSnack(false)} message="联系方式已复制" />
+                );
+              })}
+          </Box>
+        )}
+        <Snackbar open={snack} autoHideDuration={4000} onClose={() => setSnack(false)} message="联系方式已复制" />
+      </ScreenMain>
     </Box>
   );
 }

@@ -92,29 +92,31 @@ export function PasswordChangePage() {
 
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: colors.background }}>
-      <AccountTopBar title="修改密码" onBack={() => navigator.pop()} />
-      <Box sx={{ px: '16px', py: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-        <TextField
-          label="新密码"
-          type="password"
-          placeholder="至少8位，包含字母和数字"
-          value={password}
-          onChange={(e) => onPasswordChange(e.target.value)}
-          slotProps={{ htmlInput: { autoComplete: 'new-password' } }}
-          fullWidth
-        />
-        {codeSent ? (
+      <AccountTopBar title="修改密码" onBack={() => navigator.close()} />
+      <Box component="main">
+        <Box sx={{ px: '16px', py: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
           <TextField
-            label="短信验证码"
-            value={code}
-            onChange={(e) => setCode(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 6, autoComplete: 'one-time-code' } }}
+            label="新密码"
+            type="password"
+            placeholder="至少8位，包含字母和数字"
+            value={password}
+            onChange={(e) => onPasswordChange(e.target.value)}
+            slotProps={{ htmlInput: { autoComplete: 'new-password' } }}
             fullWidth
           />
-        ) : null}
-        <Button variant="contained" disabled={busy} onClick={() => void (codeSent ? submit() : sendCode())} sx={{ height: 48, borderRadius: '24px' }}>
-          {busy ? '处理中…' : codeSent ? '确认修改' : '获取验证码'}
-        </Button>
+          {codeSent ? (
+            <TextField
+              label="短信验证码"
+              value={code}
+              onChange={(e) => setCode(e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 6, autoComplete: 'one-time-code' } }}
+              fullWidth
+            />
+          ) : null}
+          <Button variant="contained" disabled={busy} onClick={() => void (codeSent ? submit() : sendCode())} sx={{ height: 48, borderRadius: '24px' }}>
+            {busy ? '处理中…' : codeSent ? '确认修改' : '获取验证码'}
+          </Button>
+        </Box>
       </Box>
     </Box>
   );

@@ -119,21 +119,23 @@ export function PhoneChangePage() {
   const codeInput = { inputMode: 'numeric' as const, maxLength: 6, autoComplete: 'one-time-code' };
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: colors.background }}>
-      <AccountTopBar title="换绑手机号" onBack={() => navigator.pop()} />
-      <Box sx={{ px: '16px', py: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-        <TextField
-          label="新手机号"
-          value={phone}
-          onChange={(e) => onPhoneChange(e.target.value)}
-          helperText={`${phone.length}/11`}
-          slotProps={{ htmlInput: { inputMode: 'tel', maxLength: 11, autoComplete: 'off' } }}
-          fullWidth
-        />
-        {oldDevice ? <TextField label="原手机号验证码" value={oldCode} onChange={(e) => setOldCode(e.target.value)} slotProps={{ htmlInput: codeInput }} fullWidth /> : null}
-        {change ? <TextField label="新手机号验证码" value={newCode} onChange={(e) => setNewCode(e.target.value)} slotProps={{ htmlInput: codeInput }} fullWidth /> : null}
-        <Button variant="contained" disabled={busy} onClick={change ? submit : oldDevice ? verifyOldAndSendNew : sendOldCode} sx={{ height: 48, borderRadius: '24px' }}>
-          {busy ? '处理中…' : change ? '确认换绑' : oldDevice ? '验证原手机号并获取新验证码' : '获取原手机号验证码'}
-        </Button>
+      <AccountTopBar title="换绑手机号" onBack={() => navigator.close()} />
+      <Box component="main">
+        <Box sx={{ px: '16px', py: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+          <TextField
+            label="新手机号"
+            value={phone}
+            onChange={(e) => onPhoneChange(e.target.value)}
+            helperText={`${phone.length}/11`}
+            slotProps={{ htmlInput: { inputMode: 'tel', maxLength: 11, autoComplete: 'off' } }}
+            fullWidth
+          />
+          {oldDevice ? <TextField label="原手机号验证码" value={oldCode} onChange={(e) => setOldCode(e.target.value)} slotProps={{ htmlInput: codeInput }} fullWidth /> : null}
+          {change ? <TextField label="新手机号验证码" value={newCode} onChange={(e) => setNewCode(e.target.value)} slotProps={{ htmlInput: codeInput }} fullWidth /> : null}
+          <Button variant="contained" disabled={busy} onClick={change ? submit : oldDevice ? verifyOldAndSendNew : sendOldCode} sx={{ height: 48, borderRadius: '24px' }}>
+            {busy ? '处理中…' : change ? '确认换绑' : oldDevice ? '验证原手机号并获取新验证码' : '获取原手机号验证码'}
+          </Button>
+        </Box>
       </Box>
     </Box>
   );

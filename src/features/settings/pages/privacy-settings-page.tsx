@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
@@ -94,20 +94,7 @@ export function PrivacySettingsPage() {
 
   const switchRow = (field: Flag, title: string, caption: string) => ({
     key: field,
-    node: (
-      <ButtonBase component="div" onClick={() => change({ [field]: !settings?.[field] })} sx={{ width: '100%', px: '16px', py: '12px', display: 'flex', gap: '12px', justifyContent: 'flex-start', textAlign: 'left' }}>
-        <Box sx={{ flex: 1 }}>
-          <Typography sx={{ ...AppTextStyles.bodyLg(colors.textPrimary) }}>{title}</Typography>
-          <Typography sx={{ ...AppTextStyles.labelSm(colors.textSecondary) }}>{caption}</Typography>
-        </Box>
-        <Switch
-          checked={settings?.[field] ?? false}
-          onClick={(e) => e.stopPropagation()}
-          onChange={() => change({ [field]: !settings?.[field] })}
-          slotProps={{ input: { 'aria-label': title } }}
-        />
-      </ButtonBase>
-    ),
+    node: <SwitchRow title={title} caption={caption} checked={settings?.[field] ?? false} onFlip={() => change({ [field]: !settings?.[field] })} />,
   });
 
   let body: ReactNode;
@@ -181,8 +168,10 @@ export function PrivacySettingsPage() {
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
-      <AccountTopBar title="隐私设置" onBack={() => navigator.pop()} />
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <AccountTopBar title="隐私设置" onBack={() => navigator.close()} />
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
     </Box>
   );
 }
@@ -200,6 +189,28 @@ function Section({ title, children }: { title: string; children: { key: string; 
           </Fragment>
         ))}
       </Box>
+    </Box>
+  );
+}
+
+/**
+ * A row with a switch is one control: the row is the switch's label, so a tap anywhere on it flips the
+ * switch, and the switch is named by the row's title and described by its caption.
+ */
+function SwitchRow({ title, caption, checked, onFlip }: { title: string; caption: string; checked: boolean; onFlip: () => void }) {
+  const colors = useAppColors();
+  const id = useId();
+  return (
+    <Box component="label" sx={{ width: '100%', px: '16px', py: '12px', display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'left', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}>
+      <Box sx={{ flex: 1 }}>
+        <Typography id={`${id}-title`} sx={{ ...AppTextStyles.bodyLg(colors.textPrimary) }}>
+          {title}
+        </Typography>
+        <Typography id={`${id}-caption`} sx={{ ...AppTextStyles.labelSm(colors.textSecondary) }}>
+          {caption}
+        </Typography>
+      </Box>
+      <Switch checked={checked} onChange={onFlip} slotProps={{ input: { 'aria-labelledby': `${id}-title`, 'aria-describedby': `${id}-caption` } }} />
     </Box>
   );
 }

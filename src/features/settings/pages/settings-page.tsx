@@ -40,15 +40,17 @@ export function SettingsPage() {
   ];
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: colors.background }}>
-      <AccountTopBar title="设置" onBack={() => navigator.pop()} />
-      <Box sx={{ px: '16px', py: '12px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-        {sections.map((s) => (
-          <Box key={s.title} component="section" aria-label={s.title}>
-            <SectionTitle>{s.title}</SectionTitle>
-            <EntryCard rows={s.rows} />
-          </Box>
-        ))}
-        <EntryCard rows={[{ icon: <LogoutRounded />, label: '退出登录', onTap: () => void logout() }]} />
+      <AccountTopBar title="设置" onBack={() => navigator.close()} />
+      <Box component="main">
+        <Box sx={{ px: '16px', py: '12px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+          {sections.map((s) => (
+            <Box key={s.title} component="section" aria-label={s.title}>
+              <SectionTitle>{s.title}</SectionTitle>
+              <EntryCard rows={s.rows} />
+            </Box>
+          ))}
+          <EntryCard rows={[{ icon: <LogoutRounded />, label: '退出登录', onTap: () => void logout() }]} />
+        </Box>
       </Box>
     </Box>
   );

@@ -9,7 +9,8 @@ import type { JsonMap } from '../../../core/network/json';
 import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
 import { AppTextStyles, useAppColors } from '../../../core/theme';
-import { ToastUtils } from '../../../core/utils';
+import { characterCounter, characterLimit, ToastUtils } from '../../../core/utils';
+import { ScreenMain } from '../../../core/widgets';
 import { userApiProvider } from '../../../data/apis/user/user-api';
 import { AccountTopBar } from '../../profile';
 
@@ -112,9 +113,9 @@ export function WechatManagePage() {
               label="微信号"
               placeholder="请输入你的微信号"
               value={text}
-              onChange={(e) => setText(e.target.value)}
-              helperText={`${[...text].length}/${WECHAT_MAX}`}
-              slotProps={{ htmlInput: { maxLength: WECHAT_MAX, autoComplete: 'off', autoCapitalize: 'off', spellCheck: false } }}
+              {...characterLimit(WECHAT_MAX, text, setText)}
+              helperText={characterCounter(text, WECHAT_MAX)}
+              slotProps={{ htmlInput: { autoComplete: 'off', autoCapitalize: 'off', spellCheck: false } }}
               fullWidth
             />
             <Button variant="contained" disabled={busy} onClick={save} sx={{ height: 48, borderRadius: '24px' }}>
@@ -137,8 +138,8 @@ export function WechatManagePage() {
   }
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
-      <AccountTopBar title="我的微信号" onBack={() => navigator.pop()} />
-      {body}
+      <AccountTopBar title="我的微信号" onBack={() => navigator.close()} />
+      <ScreenMain>{body}</ScreenMain>
     </Box>
   );
 }

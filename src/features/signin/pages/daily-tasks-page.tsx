@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
 import { useAppColors } from '../../../core/theme';
-import { ErrorState, LoadingState } from '../../../core/widgets';
+import { ErrorState, LoadingState, ScreenMain } from '../../../core/widgets';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { dailyTaskApiProvider } from '../../../data/apis/daily-task';
 import { mapsOf, type LooseMap } from '../services/loose-json';
@@ -24,7 +24,7 @@ export function DailyTasksPage({ isAppRoute }: DailyTasksPageProps) {
   const navigator = useNavigator();
   const providers = useProviderRef();
   const shown = useShown();
-  const onBack = useBack('/signin');
+  const onBack = useBack();
   const [data, setData] = useState<LooseMap | null>(null);
   const [error, setError] = useState<unknown>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -76,7 +76,7 @@ export function DailyTasksPage({ isAppRoute }: DailyTasksPageProps) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
       <PageTopBar title="每日任务" onBack={onBack} />
-      {body}
+      <ScreenMain>{body}</ScreenMain>
     </Box>
   );
 }

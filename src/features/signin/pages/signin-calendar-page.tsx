@@ -12,9 +12,9 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MonetizationOnRounded from '@mui/icons-material/MonetizationOnRounded';
 import { addMonths, isSameMonth, startOfMonth } from 'date-fns';
 import { useProviderRef } from '../../../core/state';
-import { useAppColors, withOpacity } from '../../../core/theme';
+import { readableShade, useAppColors, withOpacity } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils';
-import { ErrorState, LoadingState } from '../../../core/widgets';
+import { ErrorState, LoadingState, ScreenMain } from '../../../core/widgets';
 import { signinApiProvider } from '../../../data/apis/signin';
 import { walletProvider } from '../../../providers/app-providers';
 import { makeupOffer, monthGrid, monthSignedCount, monthTitle, totalCoinsOf } from '../services/calendar-readings';
@@ -39,7 +39,7 @@ export function SigninCalendarPage() {
   const colors = useAppColors();
   const providers = useProviderRef();
   const shown = useShown();
-  const onBack = useBack('/signin');
+  const onBack = useBack();
   const [month, setMonth] = useState(() => startOfMonth(new Date()));
   const [campaign, setCampaign] = useState<LooseMap | null>(null);
   const [error, setError] = useState<unknown>(null);
@@ -125,7 +125,7 @@ export function SigninCalendarPage() {
             <ButtonBase
               onClick={() => void makeup(first)}
               disabled={makingUp}
-              sx={{ height: 50, borderRadius: '999px', gap: '8px', color: '#fff', fontSize: 16, fontWeight: 700, backgroundColor: makingUp ? withOpacity(colors.brandPrimary, 0.6) : colors.brandPrimary }}
+              sx={{ height: 50, borderRadius: '999px', gap: '8px', color: '#fff', fontSize: 16, fontWeight: 700, backgroundColor: makingUp ? withOpacity(colors.brandPrimary, 0.6) : readableShade(colors.brandPrimary, '#fff') }}
             >
               {makingUp ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-hidden /> : <HistoryEduRounded aria-hidden />}
               {`去补签 (消耗 ${offer.price} 积分/次)`}
@@ -137,7 +137,7 @@ export function SigninCalendarPage() {
             <Typography sx={{ fontSize: 14, color: colors.textPrimary }}>当前签到状态良好，继续保持哦</Typography>
           </Box>
         )}
-        <Typography sx={{ textAlign: 'center', fontSize: 12, color: withOpacity(colors.textSecondary, 0.6) }}>每日 00:00 更新签到状态</Typography>
+        <Typography sx={{ textAlign: 'center', fontSize: 12, color: readableShade(withOpacity(colors.textSecondary, 0.6), colors.background) }}>每日 00:00 更新签到状态</Typography>
       </Box>
     );
   }
@@ -145,7 +145,7 @@ export function SigninCalendarPage() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
       <PageTopBar title="签到日历" onBack={onBack} />
-      {body}
+      <ScreenMain>{body}</ScreenMain>
     </Box>
   );
 }

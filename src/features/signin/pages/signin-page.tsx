@@ -9,7 +9,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
 import { useAppColors } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils';
-import { ErrorState, LoadingState } from '../../../core/widgets';
+import { ErrorState, LoadingState, ScreenMain } from '../../../core/widgets';
 import { dailyTaskApiProvider } from '../../../data/apis/daily-task';
 import { membershipStatusProvider } from '../../../data/apis/membership';
 import { signinApiProvider } from '../../../data/apis/signin';
@@ -36,7 +36,7 @@ export function SigninPage({ isAppRoute }: SigninPageProps) {
   const navigator = useNavigator();
   const providers = useProviderRef();
   const shown = useShown();
-  const onBack = useBack('/mine');
+  const onBack = useBack();
   const [campaign, setCampaign] = useState<LooseMap | null>(null);
   const [error, setError] = useState<unknown>(null);
   const [checkingIn, setCheckingIn] = useState(false);
@@ -108,7 +108,7 @@ export function SigninPage({ isAppRoute }: SigninPageProps) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
       <PageTopBar title="每日签到" onBack={onBack} action={calendarButton} />
-      {body}
+      <ScreenMain>{body}</ScreenMain>
     </Box>
   );
 }

@@ -9,7 +9,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import MonetizationOnRounded from '@mui/icons-material/MonetizationOnRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useAppColors, withOpacity, type AppColors } from '../../../core/theme';
+import { readableShade, useAppColors, withOpacity, type AppColors } from '../../../core/theme';
 import type { DayTile, ProgressMap as ProgressMapData } from '../services/campaign-readings';
 
 export interface ProgressMapProps {
@@ -58,7 +58,7 @@ function Tile({ tile, colors, onCheckIn }: { tile: DayTile; colors: AppColors; o
         <ButtonBase
           onClick={onCheckIn}
           aria-label={`今天 ${tile.rewardLine}`}
-          sx={{ ...tileBox, backgroundColor: colors.brandPrimary, boxShadow: `0 6px 16px ${withOpacity(colors.brandPrimary, 0.35)}` }}
+          sx={{ ...tileBox, backgroundColor: readableShade(colors.brandPrimary, colors.onPrimary), boxShadow: `0 6px 16px ${withOpacity(colors.brandPrimary, 0.35)}` }}
         >
           <Box
             aria-hidden

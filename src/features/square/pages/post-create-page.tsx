@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -26,9 +26,11 @@ import { PostVisibility } from '../../../core/constants';
 import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
 import { useAppColors, withOpacity } from '../../../core/theme';
+import { IdempotentSubmitState } from '../../../core/services/idempotent-submit-state';
 import { ToastUtils } from '../../../core/utils';
 import { showAreaPicker } from '../../../core/widgets/area-picker';
 import { showSheet } from '../../../core/widgets/modal';
+import { useObjectUrl } from '../../../core/widgets/use-object-url';
 import { mediaApiProvider } from '../../../data/apis/media/media-api';
 import { MediaPurpose } from '../../../data/models/media';
 import { socialApiProvider } from '../../../data/apis/social/social-api';
@@ -59,17 +61,40 @@ function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
 
 function Thumb({ image, onRemove, index }: { image: PickedImage; onRemove: () => void; index: number }) {
   const colors = useAppColors();
-  const url = useMemo(() => URL.createObjectURL(image.blob), [image]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  // A picture that cannot be shown leaves the filled cell, which can still be removed.
-  const [failed, setFailed] = useState(false);
+  const url = useObjectUrl(image.blob);
   return (
     <Box sx={{ position: 'relative', aspectRatio: '1', borderRadius: '8px', overflow: 'hidden', bgcolor: colors.surfaceContainer }}>
-      {failed ? null : <img src={url} alt={`已选图片 ${index + 1}`} onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+      <ThumbPicture key={url ?? ''} url={url} index={index} />
       <IconButton size="small" aria-label={`移除图片 ${index + 1}`} onClick={onRemove} sx={{ position: 'absolute', top: 2, right: 2, bgcolor: 'rgba(0,0,0,0.45)', color: '#fff', p: '2px' }}>
         <CloseRounded sx={{ fontSize: 16 }} />
       </IconButton>
     </Box>
+  );
+}
+
+/**
+ * A small spinner until the picture is read, then the picture; one that cannot be shown leaves the filled
+ * cell, which can still be removed.
+ */
+function ThumbPicture({ url, index }: { url: string | null; index: number }) {
+  const [status, setStatus] = useState<'reading' | 'ready' | 'failed'>('reading');
+  return (
+    <>
+      {status === 'reading' ? (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress size={20} aria-label={`正在读取图片 ${index + 1}`} />
+        </Box>
+      ) : null}
+      {url && status !== 'failed' ? (
+        <img
+          src={url}
+          alt={`已选图片 ${index + 1}`}
+          onLoad={() => setStatus('ready')}
+          onError={() => setStatus('failed')}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', visibility: status === 'ready' ? 'visible' : 'hidden' }}
+        />
+      ) : null}
+    </>
   );
 }
 
@@ -104,6 +129,10 @@ export function PostCreatePage({ initialTopicNames }: { initialTopicNames: reado
   const [images, setImages] = useState<readonly PickedImage[]>([]);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
+  // A publish whose reply was lost is repeated under its key, with the pictures already uploaded, so
+  // the service stores the post once.
+  const [submission] = useState(() => new IdempotentSubmitState());
+  const uploaded = useRef(new WeakMap<PickedImage, string>());
   const [showTopics, setShowTopics] = useState(false);
   const [place, setPlace] = useState<{ name: string; cityCode: string | null; latitude: number | null; longitude: number | null }>(() => {
     const current = ref.read(profileControllerProvider);
@@ -195,14 +224,27 @@ export function PostCreatePage({ initialTopicNames }: { initialTopicNames: reado
     try {
       const urls: string[] = [];
       for (const image of images) {
-        const bytes = new Uint8Array(await image.blob.arrayBuffer());
-        urls.push(await ref.read(mediaApiProvider).uploadSingle(bytes, MediaPurpose.post));
+        let url = uploaded.current.get(image);
+        if (url === undefined) {
+          const bytes = new Uint8Array(await image.blob.arrayBuffer());
+          url = await ref.read(mediaApiProvider).uploadSingle(bytes, MediaPurpose.post);
+          uploaded.current.set(image, url);
+        }
+        urls.push(url);
       }
-      await ref.read(socialApiProvider).createPost(buildPostBody(draft, urls));
+      const body = buildPostBody(draft, urls);
+      const idempotencyKey = submission.begin(body);
+      try {
+        await ref.read(socialApiProvider).createPost(body, { idempotencyKey });
+        submission.succeed();
+      } catch (e) {
+        submission.fail();
+        throw e;
+      }
       if (!shown.current) return;
       ref.invalidate(squareFeedProvider);
       ToastUtils.showSuccess('发布成功');
-      navigator.pop();
+      navigator.close();
     } catch (e) {
       if (shown.current) ToastUtils.showError(ToastUtils.readableMessage(e, { fallback: '发布失败' }));
     } finally {
@@ -215,7 +257,7 @@ export function PostCreatePage({ initialTopicNames }: { initialTopicNames: reado
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background, position: 'relative' }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '4px', py: '6px', bgcolor: 'rgba(255,255,255,0.85)', backdropFilter: 'blur(12px)' }}>
-        <IconButton aria-label="关闭" onClick={() => navigator.pop()}>
+        <IconButton aria-label="关闭" onClick={() => navigator.close()}>
           <CloseRounded />
         </IconButton>
         <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 700 }}>
@@ -231,7 +273,7 @@ export function PostCreatePage({ initialTopicNames }: { initialTopicNames: reado
           )}
         </Box>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <Tabs
           value={mode}
           onChange={(_, v: PostMode) => setMode(v)}

@@ -12,15 +12,16 @@ import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
 import { useAppColors } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils';
-import { ErrorState, LoadingState } from '../../../core/widgets';
+import { ErrorState, LoadingState, ScreenMain } from '../../../core/widgets';
 import { showConfirmDialog } from '../../../core/widgets/modal';
 import { PostAuditStatus } from '../../../core/constants';
+import { IdempotentSubmitState } from '../../../core/services/idempotent-submit-state';
 import { userApiProvider } from '../../../data/apis/user/user-api';
 import { Routes } from '../../../router/routes';
 import { GiftSendSheet } from '../../gifts';
 import { userProfileProvider } from '../../user_profile';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
-import { socialApiProvider } from '../../../data/apis/social/social-api';
+import { commentBody, socialApiProvider } from '../../../data/apis/social/social-api';
 import type { Comment } from '../../../data/models/social/comment';
 import type { Post } from '../../../data/models/social/post';
 import { failureText } from '../providers/feed-notifier';
@@ -85,6 +86,7 @@ export function PostDetailPage({
   const [target, setTarget] = useState<{ comment: Comment; rootId: string } | null>(null);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
+  const [commentSubmission] = useState(() => new IdempotentSubmitState());
   const mounted = useRef(true);
   const generation = useRef(0);
   const listRef = useRef(list);
@@ -201,8 +203,18 @@ export function PostDetailPage({
     sendingRef.current = true;
     setSending(true);
     const replying = target;
+    const replyTo = replying?.comment.id ?? null;
+    // Kept while the same comment is sent again after a lost reply, so the service stores it once.
+    const idempotencyKey = commentSubmission.begin({ postId, ...commentBody(content, replyTo) });
     try {
-      let created = await api().createComment(postId, content, replying?.comment.id ?? null);
+      let created: Comment;
+      try {
+        created = await api().createComment(postId, content, replyTo, { idempotencyKey });
+        commentSubmission.succeed();
+      } catch (e) {
+        commentSubmission.fail();
+        throw e;
+      }
       if (replying) created = completeReply(created, replying.comment, replying.rootId);
       if (!mounted.current) return;
       setList((cur) => ({ ...cur, comments: mergeSentComment(cur.comments, created) }));
@@ -267,7 +279,7 @@ export function PostDetailPage({
 
   const bar = (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '4px', py: '6px', bgcolor: colors.surface }}>
-      <IconButton aria-label="返回" onClick={() => navigator.pop()}>
+      <IconButton aria-label="返回" onClick={() => navigator.close()}>
         <ArrowBackRounded />
       </IconButton>
       <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
@@ -281,7 +293,9 @@ export function PostDetailPage({
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         {bar}
-        <ErrorState message={failureText(error)} onRetry={() => void load(true)} />
+        <ScreenMain>
+          <ErrorState message={failureText(error)} onRetry={() => void load(true)} />
+        </ScreenMain>
       </Box>
     );
 
@@ -291,84 +305,88 @@ export function PostDetailPage({
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
         {bar}
-        <TakenDownView />
+        <ScreenMain>
+          <TakenDownView />
+        </ScreenMain>
       </Box>
     );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
       {bar}
-      <AuditBanner status={status} />
-      <PullToRefresh scrollRef={scrollRef} refreshing={loading} onRefresh={() => void load(false)}>
-        <Box ref={scrollRef} onScroll={onScroll} role="region" aria-label="评论列表" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', p: '12px' }}>
-          {post ? <PostCard post={post} showActions={false} onTap={() => undefined} imagesOpenViewer /> : null}
-          <Box sx={{ my: '16px' }}>{post ? <DetailLikeBar post={post} liking={liking} onLike={() => void toggleLike()} onGift={sendGift} /> : null}</Box>
-          <Typography component="h2" sx={{ mb: '8px', fontWeight: 700, fontSize: 16 }}>{`评论 ${post?.commentCount ?? 0}`}</Typography>
-          {list.comments.length > 0 || loading ? (
-            list.comments.map((c) => (
-              <div
-                key={c.id}
-                ref={(el) => {
-                  if (el) rootEls.current.set(c.id, el);
-                  else rootEls.current.delete(c.id);
+      <ScreenMain>
+        <AuditBanner status={status} />
+        <PullToRefresh scrollRef={scrollRef} refreshing={loading} onRefresh={() => void load(false)}>
+          <Box ref={scrollRef} onScroll={onScroll} role="region" aria-label="评论列表" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', p: '12px' }}>
+            {post ? <PostCard post={post} showActions={false} onTap={() => undefined} imagesOpenViewer /> : null}
+            <Box sx={{ my: '16px' }}>{post ? <DetailLikeBar post={post} liking={liking} onLike={() => void toggleLike()} onGift={sendGift} /> : null}</Box>
+            <Typography component="h2" sx={{ mb: '8px', fontWeight: 700, fontSize: 16 }}>{`评论 ${post?.commentCount ?? 0}`}</Typography>
+            {list.comments.length > 0 || loading ? (
+              list.comments.map((c) => (
+                <div
+                  key={c.id}
+                  ref={(el) => {
+                    if (el) rootEls.current.set(c.id, el);
+                    else rootEls.current.delete(c.id);
+                  }}
+                >
+                  <RootCommentTile comment={c} onReply={startReply} focusedCommentId={c.id === focusedRootId ? commentId : null} onReveal={reveal} />
+                </div>
+              ))
+            ) : (
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: '32px', color: colors.textSecondary, gap: '6px' }}>
+                <ChatBubbleOutlineRounded aria-hidden />
+                <Typography component="p">还没有评论，快来抢沙发</Typography>
+              </Box>
+            )}
+            {loadingMore ? (
+              <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
+                <CircularProgress size={24} aria-label="正在加载更多" />
+              </Box>
+            ) : !list.hasMore && list.comments.length > 0 ? (
+              <Typography component="p" sx={{ textAlign: 'center', py: '12px', fontSize: 12, color: colors.textSecondary }}>
+                没有更多评论了
+              </Typography>
+            ) : null}
+          </Box>
+        </PullToRefresh>
+        {post && !post.allowComment ? (
+          <Typography component="p" sx={{ textAlign: 'center', p: '14px', color: colors.textSecondary, bgcolor: colors.surface }}>
+            该动态已关闭评论
+          </Typography>
+        ) : (
+          <Box component="form" onSubmit={(e) => (e.preventDefault(), void send())} sx={{ bgcolor: colors.surface, p: '8px 12px' }}>
+            {target ? (
+              <Box sx={{ display: 'flex', alignItems: 'center', fontSize: 12, color: colors.textSecondary }}>
+                <span style={{ flex: 1 }}>{`回复 @${targetName}`}</span>
+                <IconButton size="small" aria-label="取消回复" onClick={() => setTarget(null)}>
+                  <CloseRounded fontSize="small" />
+                </IconButton>
+              </Box>
+            ) : null}
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+              <InputBase
+                multiline
+                maxRows={4}
+                value={text}
+                onChange={(e) => setText(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+                    e.preventDefault();
+                    void send();
+                  }
                 }}
-              >
-                <RootCommentTile comment={c} onReply={startReply} focusedCommentId={c.id === focusedRootId ? commentId : null} onReveal={reveal} />
-              </div>
-            ))
-          ) : (
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: '32px', color: colors.textSecondary, gap: '6px' }}>
-              <ChatBubbleOutlineRounded aria-hidden />
-              <Typography component="p">还没有评论，快来抢沙发</Typography>
-            </Box>
-          )}
-          {loadingMore ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
-              <CircularProgress size={24} aria-label="正在加载更多" />
-            </Box>
-          ) : !list.hasMore && list.comments.length > 0 ? (
-            <Typography component="p" sx={{ textAlign: 'center', py: '12px', fontSize: 12, color: colors.textSecondary }}>
-              没有更多评论了
-            </Typography>
-          ) : null}
-        </Box>
-      </PullToRefresh>
-      {post && !post.allowComment ? (
-        <Typography component="p" sx={{ textAlign: 'center', p: '14px', color: colors.textSecondary, bgcolor: colors.surface }}>
-          该动态已关闭评论
-        </Typography>
-      ) : (
-        <Box component="form" onSubmit={(e) => (e.preventDefault(), void send())} sx={{ bgcolor: colors.surface, p: '8px 12px' }}>
-          {target ? (
-            <Box sx={{ display: 'flex', alignItems: 'center', fontSize: 12, color: colors.textSecondary }}>
-              <span style={{ flex: 1 }}>{`回复 @${targetName}`}</span>
-              <IconButton size="small" aria-label="取消回复" onClick={() => setTarget(null)}>
-                <CloseRounded fontSize="small" />
+                inputRef={inputRef}
+                placeholder={target ? `回复 @${targetName}…` : '写下你的评论…'}
+                inputProps={{ 'aria-label': '评论内容', enterKeyHint: 'send' }}
+                sx={{ flex: 1, px: '12px', py: '8px', borderRadius: '20px', bgcolor: colors.surfaceContainerLow }}
+              />
+              <IconButton aria-label="发送评论" type="submit" disabled={sending}>
+                {sending ? <CircularProgress size={20} aria-label="正在发送" /> : <SendRounded sx={{ color: colors.primary }} />}
               </IconButton>
             </Box>
-          ) : null}
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-            <InputBase
-              multiline
-              maxRows={4}
-              value={text}
-              onChange={(e) => setText(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-                  e.preventDefault();
-                  void send();
-                }
-              }}
-              inputRef={inputRef}
-              placeholder={target ? `回复 @${targetName}…` : '写下你的评论…'}
-              inputProps={{ 'aria-label': '评论内容', enterKeyHint: 'send' }}
-              sx={{ flex: 1, px: '12px', py: '8px', borderRadius: '20px', bgcolor: colors.surfaceContainerLow }}
-            />
-            <IconButton aria-label="发送评论" type="submit" disabled={sending}>
-              {sending ? <CircularProgress size={20} aria-label="正在发送" /> : <SendRounded sx={{ color: colors.primary }} />}
-            </IconButton>
           </Box>
-        </Box>
-      )}
+        )}
+      </ScreenMain>
     </Box>
   );
 }

@@ -15,7 +15,7 @@ import { PostChannel } from '../../../core/constants';
 import { useNavigator } from '../../../core/navigation';
 import { useProviderRef, useWatch } from '../../../core/state';
 import { useAppColors, withOpacity } from '../../../core/theme';
-import { ErrorState, LoadingState } from '../../../core/widgets';
+import { ErrorState, LoadingState, ScreenMain } from '../../../core/widgets';
 import type { Post } from '../../../data/models/social/post';
 import { squareFeedProvider } from '../providers/square-feed-provider';
 import type { SquareState } from '../providers/square-feed-controller';
@@ -75,15 +75,17 @@ export function SquarePage() {
         </IconButton>
         <NotificationBell />
       </Box>
-      <ChannelTabs current={shown} onSelect={select} />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-      <Fab
-        aria-label="发布动态"
-        onClick={() => void navigator.push('/square/post/create')}
-        sx={{ position: 'absolute', right: 20, bottom: 20, width: 56, height: 56, background: colors.coralGradient, color: '#fff', boxShadow: 4 }}
-      >
-        <AddRounded />
-      </Fab>
+      <ScreenMain>
+        <ChannelTabs current={shown} onSelect={select} />
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+        <Fab
+          aria-label="发布动态"
+          onClick={() => void navigator.push('/square/post/create')}
+          sx={{ position: 'absolute', right: 20, bottom: 20, width: 56, height: 56, background: colors.coralGradient, color: '#fff', boxShadow: 4 }}
+        >
+          <AddRounded />
+        </Fab>
+      </ScreenMain>
     </Box>
   );
 }

@@ -13,7 +13,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
 import { useAppColors, withOpacity } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils';
-import { EmptyState, ErrorState, LoadingState } from '../../../core/widgets';
+import { EmptyState, ErrorState, LoadingState, ScreenMain } from '../../../core/widgets';
 import { socialApiProvider } from '../../../data/apis/social/social-api';
 import { topicApiProvider, type TopicPostSort } from '../../../data/apis/topic/topic-api';
 import type { Post } from '../../../data/models/social/post';
@@ -53,7 +53,7 @@ export function TopicDetailPage({ topicId }: { topicId: string }) {
   if (state.loading && !state.topic) return <LoadingState />;
   const bar = (title: string) => (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '4px', py: '6px', bgcolor: colors.onPrimary }}>
-      <IconButton aria-label="返回" onClick={() => navigator.pop()}>
+      <IconButton aria-label="返回" onClick={() => navigator.close()}>
         <ArrowBackRounded />
       </IconButton>
       <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 700 }}>
@@ -64,8 +64,10 @@ export function TopicDetailPage({ topicId }: { topicId: string }) {
   const frame = (title: string, body: React.ReactNode, bottom?: React.ReactNode) => (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
       {bar(title)}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-      {bottom}
+      <ScreenMain>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+        {bottom}
+      </ScreenMain>
     </Box>
   );
   if (state.error !== null && !state.topic) return frame('话题', <ErrorState message={readableError(state.error)} onRetry={() => void controller.loadAll()} />);

@@ -14,6 +14,7 @@ import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import type { PostAuditStatus } from '../../../core/constants';
+import { useBackLayer } from '../../../core/navigation';
 import { useAppColors, withOpacity } from '../../../core/theme';
 import type { Post } from '../../../data/models/social/post';
 
@@ -61,6 +62,8 @@ export function TakenDownView() {
 /** The three-dot menu of the app bar: report the post or block its author. */
 export function DetailMenu({ onSelect }: { onSelect: (value: 'report' | 'block') => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Back closes the open menu before it leaves the post.
+  useBackLayer(anchor !== null, () => setAnchor(null));
   const menuId = useId();
   const pick = (value: 'report' | 'block') => {
     setAnchor(null);
@@ -86,7 +89,8 @@ export function DetailLikeBar({ post, liking, onLike, onGift }: { post: Post; li
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '24px', color: colors.textSecondary, fontSize: 14 }}>
       <ButtonBase
-        aria-label={post.liked ? '取消点赞' : '点赞'}
+        // The name carries the count the button shows, as the post card's does.
+        aria-label={post.liked ? `取消点赞，${post.likeCount} 个赞` : `点赞，${post.likeCount} 个赞`}
         aria-pressed={post.liked}
         aria-busy={liking}
         onClick={() => {

@@ -10,8 +10,10 @@ export interface VirtualFeedProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** Under the last row (a spinner, "没有更多了"). */
   footer?: ReactNode;
-  /** Near the end (within 200 px) on every scroll. */
+  /** Near the end (within `nearEndPx`) on every scroll. */
   onNearEnd?: () => void;
+  /** How close to the end counts as near; 200 px unless a screen says otherwise. */
+  nearEndPx?: number;
   /** The pull's spinner turns until the promise settles. */
   onRefresh: () => Promise<void> | void;
   gap?: number;
@@ -35,6 +37,7 @@ export function VirtualFeed<T>({
   renderItem,
   footer,
   onNearEnd,
+  nearEndPx = LOAD_MORE_THRESHOLD_PX,
   onRefresh,
   gap = 16,
   paddingX = 16,
@@ -81,7 +84,7 @@ export function VirtualFeed<T>({
   const onScroll = () => {
     const el = scrollRef.current;
     if (!el || !onNearEnd) return;
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_MORE_THRESHOLD_PX) onNearEnd();
+    if (el.scrollTop >= el.scrollHeight - el.clientHeight - nearEndPx) onNearEnd();
   };
 
   return (
@@ -91,6 +94,8 @@ export function VirtualFeed<T>({
         onScroll={onScroll}
         role="region"
         aria-label={label}
+        // Focusable, so the list scrolls from the keyboard even when its cards hold nothing that is.
+        tabIndex={0}
         sx={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
         <div role="list" style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>

@@ -39,6 +39,9 @@ interface ListState {
   error: unknown;
 }
 
+/** The next page is asked for once less than this is left below the visible part. */
+const NEXT_PAGE_WITHIN_PX = 320;
+
 /** Every post of one user; on one's own list each post can be hidden, published or deleted. */
 export function UserPostsPage({ userId }: { userId: string }) {
   const colors = useAppColors();
@@ -144,6 +147,7 @@ export function UserPostsPage({ userId }: { userId: string }) {
         gap={12}
         onRefresh={() => loadFull()}
         onNearEnd={() => void loadMore()}
+        nearEndPx={NEXT_PAGE_WITHIN_PX}
         footer={
           s.loadingMore ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
@@ -168,14 +172,16 @@ export function UserPostsPage({ userId }: { userId: string }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '4px', py: '6px' }}>
-        <IconButton aria-label="返回" onClick={() => navigator.pop()}>
+        <IconButton aria-label="返回" onClick={() => navigator.close()}>
           <ArrowBackRounded />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
           {isSelf ? '我的动态' : 'Ta的动态'}
         </Typography>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
     </Box>
   );
 }

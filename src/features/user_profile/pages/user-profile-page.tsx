@@ -20,11 +20,11 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WavingHandOutlined from '@mui/icons-material/WavingHandOutlined';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import { EnumLabels } from '../../../core/constants';
-import { useNavigator } from '../../../core/navigation';
+import { useBackLayer, useNavigator } from '../../../core/navigation';
 import { useProviderRef, useWatch } from '../../../core/state';
-import { useAppColors, withOpacity } from '../../../core/theme';
+import { onTint, useAppColors, withOpacity } from '../../../core/theme';
 import { resolveImageUrl, ToastUtils } from '../../../core/utils';
-import { ErrorState, GradientButton, LoadingState } from '../../../core/widgets';
+import { ErrorState, GradientButton, LoadingState, ScreenMain } from '../../../core/widgets';
 import { showConfirmDialog } from '../../../core/widgets/modal';
 import { Routes } from '../../../router/routes';
 import { failureText } from '../../square/providers/feed-notifier';
@@ -58,12 +58,18 @@ export function UserProfilePage({ userId }: { userId: string }) {
     const state = value.value as UserProfileState;
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background, position: 'relative' }}>
-        <Body state={state} userId={userId} />
+        <ScreenMain>
+          <Body state={state} userId={userId} />
+        </ScreenMain>
         <BottomBar state={state} />
       </Box>
     );
   }
-  return <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>{body}</Box>;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
+      <ScreenMain>{body}</ScreenMain>
+    </Box>
+  );
 }
 
 function Body({ state, userId }: { state: UserProfileState; userId: string }) {
@@ -73,7 +79,7 @@ function Body({ state, userId }: { state: UserProfileState; userId: string }) {
   const header = summary.albums[0]?.imageUrl ?? summary.profile.avatarUrl;
   const url = resolveImageUrl(header);
   const [failed, setFailed] = useState(false);
-  const back = () => (navigator.canPop() ? navigator.pop() : navigator.go('/home'));
+  const back = () => navigator.close();
   return (
     <>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
@@ -111,6 +117,8 @@ function AppBarActions({ state }: { state: UserProfileState }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const { summary } = state;
   const close = () => setAnchor(null);
+  // Back closes the open menu before it leaves the profile.
+  useBackLayer(anchor !== null, close);
   const confirmBlock = async () => {
     const yes = await showConfirmDialog({
       title: '拉黑用户',
@@ -216,12 +224,14 @@ function BottomBar({ state }: { state: UserProfileState }) {
         }),
       (error: unknown) => ToastUtils.showError(ToastUtils.readableMessage(error)),
     );
+  // The rose label reads on the pill's rose tint (and so on the bar's white).
+  const followTint = onTint(colors.brandPrimary, colors.surface, 0.1);
   return wrap(
     <>
       <ButtonBase
         aria-label={state.following ? '已关注' : '关注'}
         onClick={() => void ref.read(userProfileProvider(state.summary.id).notifier).toggleFollow()}
-        sx={{ height: 44, px: '14px', gap: '4px', borderRadius: '999px', color: colors.brandPrimary, border: `1px solid ${colors.brandPrimary}`, bgcolor: state.following ? withOpacity(colors.brandPrimary, 0.1) : 'transparent', fontWeight: 600 }}
+        sx={{ height: 44, px: '14px', gap: '4px', borderRadius: '999px', color: followTint.text, border: `1px solid ${colors.brandPrimary}`, bgcolor: state.following ? followTint.fill : 'transparent', fontWeight: 600 }}
       >
         {state.following ? <CheckRounded aria-hidden sx={{ fontSize: 18 }} /> : <PersonAddAlt1Outlined aria-hidden sx={{ fontSize: 18 }} />}
         {state.following ? '已关注' : '关注'}

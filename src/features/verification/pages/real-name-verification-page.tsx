@@ -12,6 +12,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
 import { useAppColors, withOpacity } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils';
+import { ScreenMain } from '../../../core/widgets';
 import { verificationApiProvider } from '../../../data/apis/verification/verification-api';
 import type { PickedImage } from '../../../platform';
 import { platformProvider } from '../../../providers/app-providers';
@@ -39,7 +40,7 @@ export function RealNameVerificationPage() {
   const navigator = useNavigator();
   const providers = useProviderRef();
   const shown = useShown();
-  const leave = useBack('/verification');
+  const leave = useBack();
   const [step, setStep] = useState<0 | 1>(0);
   const [name, setName] = useState('');
   const [idNo, setIdNo] = useState('');
@@ -107,40 +108,42 @@ export function RealNameVerificationPage() {
   return (
     <Box sx={{ height: '100%', position: 'relative', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
       <PageTopBar title="实名认证" onBack={step === 1 ? () => setStep(0) : leave} />
-      <Box sx={{ flex: 1, overflowY: 'auto', px: '20px', pb: '100px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
-        <VerificationBrandHeader title="实名认证" subtitle="建立真实的连接" icon={<VerifiedUserRounded />} iconBoxSize={48} centered={false} />
-        <VerificationProgressBar currentStep={2} />
-        <Fade in key={step} timeout={250}>
-          {step === 0 ? (
-            <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ p: '24px', borderRadius: '24px', backgroundColor: '#fff', boxShadow: `0 2px 12px ${withOpacity(colors.textPrimary, 0.05)}`, display: 'flex', flexDirection: 'column', gap: '16px' }}>
-              <LabelledField label="真实姓名" hint="请输入您的真实姓名" value={name} onChange={setName} icon={<PersonRounded />} error={errors.name} />
-              <LabelledField label="身份证号" hint="请输入18位有效身份证号码" value={idNo} onChange={setIdNo} icon={<BadgeRounded />} error={errors.idNo} format={formatIdNo} />
-              <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
-                <LockRounded aria-hidden sx={{ color: colors.tertiary, fontSize: 18, mt: '2px' }} />
-                <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>
-                  为了保障您的账户安全与社区真实性，信息一经提交将被银行级加密处理，仅用于身份核实，绝不泄露。
-                </Typography>
+      <ScreenMain>
+        <Box sx={{ flex: 1, overflowY: 'auto', px: '20px', pb: '100px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
+          <VerificationBrandHeader title="实名认证" subtitle="建立真实的连接" icon={<VerifiedUserRounded />} iconBoxSize={48} centered={false} />
+          <VerificationProgressBar currentStep={2} />
+          <Fade in key={step} timeout={250}>
+            {step === 0 ? (
+              <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ p: '24px', borderRadius: '24px', backgroundColor: '#fff', boxShadow: `0 2px 12px ${withOpacity(colors.textPrimary, 0.05)}`, display: 'flex', flexDirection: 'column', gap: '16px' }}>
+                <LabelledField label="真实姓名" hint="请输入您的真实姓名" value={name} onChange={setName} icon={<PersonRounded />} error={errors.name} />
+                <LabelledField label="身份证号" hint="请输入18位有效身份证号码" value={idNo} onChange={setIdNo} icon={<BadgeRounded />} error={errors.idNo} format={formatIdNo} />
+                <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
+                  <LockRounded aria-hidden sx={{ color: colors.tertiary, fontSize: 18, mt: '2px' }} />
+                  <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>
+                    为了保障您的账户安全与社区真实性，信息一经提交将被银行级加密处理，仅用于身份核实，绝不泄露。
+                  </Typography>
+                </Box>
               </Box>
-            </Box>
-          ) : (
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-              <Box>
-                <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: colors.textPrimary }}>
-                  上传身份证照片
-                </Typography>
-                <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>请确保照片清晰、完整、无遮挡</Typography>
+            ) : (
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+                <Box>
+                  <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: colors.textPrimary }}>
+                    上传身份证照片
+                  </Typography>
+                  <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>请确保照片清晰、完整、无遮挡</Typography>
+                </Box>
+                <IdCardSlot title="身份证人像面" subtitle="点击上传正面照片" photo={front} onTap={() => void pickImage(true)} />
+                <IdCardSlot title="身份证国徽面" subtitle="点击上传反面照片" photo={back} onTap={() => void pickImage(false)} />
               </Box>
-              <IdCardSlot title="身份证人像面" subtitle="点击上传正面照片" photo={front} onTap={() => void pickImage(true)} />
-              <IdCardSlot title="身份证国徽面" subtitle="点击上传反面照片" photo={back} onTap={() => void pickImage(false)} />
-            </Box>
-          )}
-        </Fade>
-      </Box>
-      {step === 0 ? (
-        <BottomButton enabled onPress={goToStep2} label="下一步" icon={<ArrowForwardRounded aria-hidden />} background={`linear-gradient(90deg, ${colors.primary}, ${colors.tertiaryContainer})`} />
-      ) : (
-        <BottomButton enabled={both && !submitting} onPress={() => void submit()} label="提交认证" />
-      )}
+            )}
+          </Fade>
+        </Box>
+        {step === 0 ? (
+          <BottomButton enabled onPress={goToStep2} label="下一步" icon={<ArrowForwardRounded aria-hidden />} background={`linear-gradient(90deg, ${colors.primary}, ${colors.tertiaryContainer})`} />
+        ) : (
+          <BottomButton enabled={both && !submitting} onPress={() => void submit()} label="提交认证" />
+        )}
+      </ScreenMain>
       <BusyLayer show={submitting} />
     </Box>
   );

@@ -18,7 +18,7 @@ import SyncRounded from '@mui/icons-material/SyncRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { useNavigator } from '../../../core/navigation';
 import { useProviderRef } from '../../../core/state';
-import { useAppColors, withOpacity, type AppColors } from '../../../core/theme';
+import { type AppColors, composite, LARGE_TEXT_CONTRAST, readableShade, useAppColors, withOpacity } from '../../../core/theme';
 import { LoadingState } from '../../../core/widgets';
 import { verificationApiProvider } from '../../../data/apis/verification/verification-api';
 import type { VerificationStatus } from '../../../data/models/verification';
@@ -141,6 +141,10 @@ function StatusActionView({ card, status, reason, onOpen }: { card: CardDef; sta
 /** "/verification": the status of the three verifications, each leading to its submission page. */
 export function VerificationPage() {
   const colors = useAppColors();
+  // The welcome card's rose and its chips' white-at-20 % fill, each in the lightest shade under which
+  // their small white texts read.
+  const welcomeFill = readableShade(colors.brandPrimary, '#fff');
+  const chipFill = readableShade(composite('rgba(255,255,255,0.2)', welcomeFill), '#fff');
   const navigator = useNavigator();
   const providers = useProviderRef();
   const shown = useShown();
@@ -166,10 +170,7 @@ export function VerificationPage() {
   }, [load]);
 
   // Alone on its stack (after a submission's review page), the way out is the mine tab.
-  const onBack = () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go('/mine');
-  };
+  const onBack = () => navigator.close();
 
   if (loading) {
     return (
@@ -181,7 +182,7 @@ export function VerificationPage() {
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', backgroundColor: colors.background, pt: 'env(safe-area-inset-top)', pb: '32px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: '8px', minHeight: 56 }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '8px', minHeight: 56 }}>
         <IconButton aria-label="返回" onClick={onBack}>
           <ArrowBackIosNewRounded sx={{ fontSize: 20, color: colors.textPrimary }} />
         </IconButton>
@@ -190,7 +191,7 @@ export function VerificationPage() {
         </Typography>
         <BubbleChartRounded aria-hidden sx={{ color: withOpacity(colors.primary, 0.5), mr: '12px' }} />
       </Box>
-      <Box sx={{ px: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box component="main" sx={{ px: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         {error !== null ? (
           <Box
             role="alert"
@@ -204,10 +205,10 @@ export function VerificationPage() {
             </ButtonBase>
           </Box>
         ) : null}
-        <Box sx={{ position: 'relative', overflow: 'hidden', p: '20px', borderRadius: '24px', backgroundColor: colors.brandPrimary, color: '#fff' }}>
+        <Box sx={{ position: 'relative', overflow: 'hidden', p: '20px', borderRadius: '24px', backgroundColor: welcomeFill, color: '#fff' }}>
           <ShieldRounded aria-hidden sx={{ position: 'absolute', right: -24, bottom: -36, fontSize: 150, color: 'rgba(255,255,255,0.2)', transform: 'rotate(-15deg)' }} />
           <Typography sx={{ fontSize: 20, fontWeight: 800, color: '#fff', position: 'relative' }}>认证升级 开启深度社交</Typography>
-          <Typography sx={{ fontSize: 13, color: '#fff', opacity: 0.95, mt: '8px', position: 'relative', maxWidth: 260 }}>
+          <Typography sx={{ fontSize: 13, color: '#fff', mt: '8px', position: 'relative', maxWidth: 260 }}>
             完成认证可解锁更高曝光、信誉勋章及便捷提现功能，让我们一起构建真实温暖的社交圈。
           </Typography>
           <Box sx={{ display: 'flex', gap: '8px', mt: '14px', position: 'relative' }}>
@@ -215,7 +216,7 @@ export function VerificationPage() {
               [<VerifiedRounded key="v" aria-hidden sx={{ fontSize: 16 }} />, '信誉提升'],
               [<PaymentsRounded key="p" aria-hidden sx={{ fontSize: 16 }} />, '解锁提现'],
             ].map(([icon, text]) => (
-              <Box key={String(text)} sx={{ display: 'flex', alignItems: 'center', gap: '4px', px: '10px', py: '4px', borderRadius: '999px', backgroundColor: 'rgba(255,255,255,0.2)' }}>
+              <Box key={String(text)} sx={{ display: 'flex', alignItems: 'center', gap: '4px', px: '10px', py: '4px', borderRadius: '999px', backgroundColor: chipFill }}>
                 {icon}
                 <Typography sx={{ fontSize: 12, color: '#fff' }}>{text}</Typography>
               </Box>
@@ -255,8 +256,8 @@ export function VerificationPage() {
         </Box>
         <Box sx={{ textAlign: 'center', color: withOpacity(colors.primary, 0.3), mt: '12px' }}>
           <BubbleChartRounded aria-hidden />
-          <Typography sx={{ fontSize: 32, fontWeight: 800, letterSpacing: 4, color: withOpacity(colors.primary, 0.3) }}>Velmora认证</Typography>
-          <Typography sx={{ fontSize: 11, color: withOpacity(colors.primary, 0.3) }}>Real people, warm connections.</Typography>
+          <Typography sx={{ fontSize: 32, fontWeight: 800, letterSpacing: 4, color: readableShade(withOpacity(colors.primary, 0.3), colors.background, LARGE_TEXT_CONTRAST) }}>Velmora认证</Typography>
+          <Typography sx={{ fontSize: 11, color: readableShade(withOpacity(colors.primary, 0.3), colors.background) }}>Real people, warm connections.</Typography>
         </Box>
       </Box>
     </Box>

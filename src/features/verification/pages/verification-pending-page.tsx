@@ -11,7 +11,7 @@ import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { keyframes } from '@emotion/react';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation';
-import { useAppColors, withOpacity } from '../../../core/theme';
+import { readableShade, useAppColors, withOpacity } from '../../../core/theme';
 import { PageTopBar } from '../../signin';
 import { REVIEW_TEXTS, reviewState } from '../services/verification-readings';
 
@@ -27,14 +27,17 @@ const breathe = keyframes`
 
 function Step({ indicator, circle, title, subtitle, titleColor, dimmed }: { indicator: ReactNode; circle: string; title: string; subtitle: string; titleColor: string; dimmed: boolean }) {
   const colors = useAppColors();
+  // A step still to come is drawn at half strength; its texts take the lightest shade of that faded
+  // colour that still reads on the white card.
+  const ink = (color: string) => (dimmed ? readableShade(withOpacity(color, 0.5), '#fff') : color);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', opacity: dimmed ? 0.5 : 1 }} role="listitem" aria-label={title}>
-      <Box sx={{ width: 28, height: 28, borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: circle, border: dimmed ? 'none' : `1px solid ${withOpacity(colors.primary, 0.2)}`, boxSizing: 'border-box', '& svg': { fontSize: 16 } }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }} role="listitem" aria-label={title}>
+      <Box sx={{ width: 28, height: 28, borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: circle, opacity: dimmed ? 0.5 : 1, border: dimmed ? 'none' : `1px solid ${withOpacity(colors.primary, 0.2)}`, boxSizing: 'border-box', '& svg': { fontSize: 16 } }}>
         {indicator}
       </Box>
       <Box>
-        <Typography sx={{ fontSize: 13, fontWeight: 600, color: titleColor }}>{title}</Typography>
-        <Typography sx={{ fontSize: 11, color: colors.textSecondary }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 600, color: ink(titleColor) }}>{title}</Typography>
+        <Typography sx={{ fontSize: 11, color: ink(colors.textSecondary) }}>{subtitle}</Typography>
       </Box>
     </Box>
   );
@@ -82,7 +85,7 @@ export function VerificationPendingPage({ status }: { status: string }) {
       <Box aria-hidden sx={{ position: 'absolute', top: -80, right: -80, width: 240, height: 240, borderRadius: '50%', backgroundColor: withOpacity(colors.primaryFixed, 0.2) }} />
       <Box sx={{ position: 'relative', height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <PageTopBar title="认证审核" onBack={toHub} />
-        <Box sx={{ px: '20px', pb: '32px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box component="main" sx={{ px: '20px', pb: '32px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Box aria-hidden sx={{ position: 'relative', width: 192, height: 192, mt: '20px', display: 'grid', placeItems: 'center' }}>
             {[0, 1].map((i) => (
               <Box

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
-import { LoadingState } from '../../../core/widgets';
+import { LoadingState, visuallyHidden } from '../../../core/widgets';
 import { progressSegments } from '../services/verification-readings';
 
 /**
@@ -43,9 +43,9 @@ export interface VerificationUploadCardProps {
 export function VerificationUploadCard({ onTap, image, aspectRatio, borderRadius, title, subtitle, icon, label, maxWidth }: VerificationUploadCardProps) {
   const colors = useAppColors();
   return (
+    // Named by what it does, then by what it shows.
     <ButtonBase
       onClick={onTap}
-      aria-label={label}
       sx={{
         display: 'block',
         width: '100%',
@@ -59,6 +59,7 @@ export function VerificationUploadCard({ onTap, image, aspectRatio, borderRadius
         border: `1px solid ${withOpacity(colors.primary, 0.15)}`,
       }}
     >
+      <span style={visuallyHidden}>{label}</span>
       {image ? (
         <>
           <Box component="img" src={image} alt={`${title}（已选择）`} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />

@@ -9,9 +9,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../core/navigation';
 import { IdempotentSubmitState } from '../../../core/services/idempotent-submit-state';
 import { useProviderRef, useWatch } from '../../../core/state';
-import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
+import { AppTextStyles, LARGE_TEXT_CONTRAST, readableShade, useAppColors, withOpacity } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils/toast-utils';
 import { GradientButton } from '../../../core/widgets/gradient-button';
+import { ScreenMain } from '../../../core/widgets/screen-main';
 import { walletApiProvider } from '../../../data/apis/wallet';
 import { walletProvider } from '../../../providers/app-providers';
 import { paymentSdkProvider } from '../providers/wallet-providers';
@@ -88,9 +89,7 @@ export function CoinRechargePage() {
         setBusyState(b);
       },
       close: () => {
-        if (!navigator.canPop()) return;
-        shown.current = false;
-        navigator.pop();
+        if (navigator.close()) shown.current = false;
       },
     };
     const invalidateWallet = () => ref.invalidate(walletProvider);
@@ -119,77 +118,79 @@ export function CoinRechargePage() {
           </Button>
         }
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '120px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-        <Box sx={{ borderRadius: '20px', p: '20px', background: `linear-gradient(135deg, ${colors.gradientStart}, ${colors.gradientEnd})`, color: colors.onPrimary }}>
-          <Typography sx={AppTextStyles.bodyMd(colors.onPrimary)}>当前余额 (金币)</Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '4px' }}>
-            <MonetizationOnRounded aria-hidden sx={{ color: colors.gold, fontSize: 30 }} />
-            <Typography data-testid="recharge-balance" sx={{ ...AppTextStyles.displayLg(colors.onPrimary), fontSize: 34 }}>
-              {balance}
-            </Typography>
+      <ScreenMain>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '120px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+          <Box sx={{ borderRadius: '20px', p: '20px', background: colors.brandGradientToward('135deg'), color: colors.onPrimary }}>
+            <Typography sx={AppTextStyles.bodyMd(colors.onPrimary)}>当前余额 (金币)</Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '4px' }}>
+              <MonetizationOnRounded aria-hidden sx={{ color: colors.gold, fontSize: 30 }} />
+              <Typography data-testid="recharge-balance" sx={{ ...AppTextStyles.displayLg(colors.onPrimary), fontSize: 34 }}>
+                {balance}
+              </Typography>
+            </Box>
           </Box>
-        </Box>
 
-        <Typography component="h2" sx={AppTextStyles.headlineMd(colors.textPrimary)}>
-          充值档位
-        </Typography>
-        {packages.length === 0 ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
-            <CircularProgress aria-label="加载中" />
-          </Box>
-        ) : (
-          <Box role="radiogroup" aria-label="充值档位" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '10px' }}>
-            {packages.map((p, i) => (
-              <PackageCard key={p.id || i} pkg={p} selected={p.id === selectedId} onSelect={() => setSelectedId(p.id)} />
+          <Typography component="h2" sx={AppTextStyles.headlineMd(colors.textPrimary)}>
+            充值档位
+          </Typography>
+          {packages.length === 0 ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
+              <CircularProgress aria-label="加载中" />
+            </Box>
+          ) : (
+            <Box role="radiogroup" aria-label="充值档位" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '10px' }}>
+              {packages.map((p, i) => (
+                <PackageCard key={p.id || i} pkg={p} selected={p.id === selectedId} onSelect={() => setSelectedId(p.id)} />
+              ))}
+            </Box>
+          )}
+
+          <Typography component="h2" sx={AppTextStyles.headlineMd(colors.textPrimary)}>
+            支付方式
+          </Typography>
+          <Card sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '8px' }}>
+            <AccountBalanceWalletRounded aria-hidden sx={{ color: '#1677FF' }} />
+            <Typography sx={{ ...AppTextStyles.bodyMd(colors.textPrimary), flex: 1 }}>支付宝支付</Typography>
+            <Radio checked slotProps={{ input: { 'aria-label': '支付宝支付' } }} />
+          </Card>
+
+          <Card>
+            <Typography component="h2" sx={{ fontSize: 15, fontWeight: 600, color: colors.textPrimary, mb: '8px' }}>
+              充值说明
+            </Typography>
+            {TERMS.map((line) => (
+              <Typography key={line} sx={{ ...AppTextStyles.labelSm(colors.textSecondary), fontSize: 12, lineHeight: '20px' }}>
+                {`· ${line}`}
+              </Typography>
             ))}
-          </Box>
-        )}
-
-        <Typography component="h2" sx={AppTextStyles.headlineMd(colors.textPrimary)}>
-          支付方式
-        </Typography>
-        <Card sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '8px' }}>
-          <AccountBalanceWalletRounded aria-hidden sx={{ color: '#1677FF' }} />
-          <Typography sx={{ ...AppTextStyles.bodyMd(colors.textPrimary), flex: 1 }}>支付宝支付</Typography>
-          <Radio checked slotProps={{ input: { 'aria-label': '支付宝支付' } }} />
-        </Card>
-
-        <Card>
-          <Typography component="h2" sx={{ fontSize: 15, fontWeight: 600, color: colors.textPrimary, mb: '8px' }}>
-            充值说明
-          </Typography>
-          {TERMS.map((line) => (
-            <Typography key={line} sx={{ ...AppTextStyles.labelSm(colors.textSecondary), fontSize: 12, lineHeight: '20px' }}>
-              {`· ${line}`}
-            </Typography>
-          ))}
-        </Card>
-      </Box>
-
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          backgroundColor: colors.surface,
-          px: '16px',
-          pt: '12px',
-          pb: 'calc(12px + env(safe-area-inset-bottom))',
-          display: 'flex',
-          alignItems: 'center',
-          gap: '12px',
-          boxShadow: '0 -2px 12px rgba(27,27,37,0.06)',
-        }}
-      >
-        <Box sx={{ flex: 1 }}>
-          <Typography sx={AppTextStyles.labelSm(colors.textSecondary)}>应付金额</Typography>
-          <Typography data-testid="recharge-due" sx={{ fontSize: 22, fontWeight: 700, color: colors.brandPrimary }}>
-            {yuanText(selected?.priceFen ?? 0)}
-          </Typography>
+          </Card>
         </Box>
-        <GradientButton label="支付宝充值" onPressed={selected && !busy ? pay : undefined} sx={{ minWidth: 150 }} />
-      </Box>
+
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            backgroundColor: colors.surface,
+            px: '16px',
+            pt: '12px',
+            pb: 'calc(12px + env(safe-area-inset-bottom))',
+            display: 'flex',
+            alignItems: 'center',
+            gap: '12px',
+            boxShadow: '0 -2px 12px rgba(27,27,37,0.06)',
+          }}
+        >
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={AppTextStyles.labelSm(colors.textSecondary)}>应付金额</Typography>
+            <Typography data-testid="recharge-due" sx={{ fontSize: 22, fontWeight: 700, color: readableShade(colors.brandPrimary, colors.surface, LARGE_TEXT_CONTRAST) }}>
+              {yuanText(selected?.priceFen ?? 0)}
+            </Typography>
+          </Box>
+          <GradientButton label="支付宝充值" onPressed={selected && !busy ? pay : undefined} sx={{ minWidth: 150 }} />
+        </Box>
+      </ScreenMain>
       <BusyLayer open={busy} />
     </Screen>
   );
@@ -235,7 +236,7 @@ function PackageCard({ pkg, selected, onSelect }: { pkg: CoinPackage; selected: 
             fontSize: 10,
             lineHeight: '18px',
             color: colors.onPrimary,
-            backgroundColor: best ? colors.gold : colors.primary,
+            backgroundColor: best ? readableShade(colors.gold, colors.onPrimary) : colors.primary,
           }}
         >
           {pkg.tag}

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useProviderRef } from '../../../core/state';
-import { AppTextStyles, useAppColors } from '../../../core/theme';
+import { AppTextStyles, useAppColors, readableShade } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils/toast-utils';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { membershipApiProvider } from '../../../data/apis/membership';
@@ -92,7 +92,7 @@ export function PaymentOrdersPage() {
     <Screen>
       <PageBar title="订单记录" />
       <PullToRefresh scrollRef={scrollRef} refreshing={refreshing} onRefresh={refresh}>
-        <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', px: '16px', pt: '8px', pb: '24px' }}>
+        <Box component="main" ref={scrollRef} sx={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', px: '16px', pt: '8px', pb: '24px' }}>
           {body}
         </Box>
       </PullToRefresh>
@@ -113,7 +113,7 @@ function OrderCard({ order }: { order: PaymentOrder }) {
         <Typography noWrap sx={{ fontSize: 15, fontWeight: 600, color: colors.textPrimary, flex: 1 }}>
           {order.title}
         </Typography>
-        <Typography sx={{ fontSize: 13, fontWeight: 600, color: colors[orderStatusColor(order.status)] }}>{orderStatusLabel(order.status)}</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 600, color: readableShade(colors[orderStatusColor(order.status)], colors.surface), whiteSpace: 'nowrap' }}>{orderStatusLabel(order.status)}</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '8px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>

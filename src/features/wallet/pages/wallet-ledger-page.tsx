@@ -16,7 +16,7 @@ export function WalletLedgerPage() {
   return (
     <Screen>
       <PageBar title="资金流水" />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PaginatedListView<LedgerEntry>
           fetch={fetch}
           emptyText="暂无流水记录"

@@ -103,7 +103,9 @@ export function WalletPage() {
           </IconButton>
         }
       />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
     </Screen>
   );
 }
@@ -112,7 +114,7 @@ function AssetCard({ wallet }: { wallet: Wallet }) {
   const colors = useAppColors();
   const white = colors.onPrimary;
   return (
-    <Box sx={{ borderRadius: '20px', p: '20px', background: `linear-gradient(135deg, ${colors.gradientStart}, ${colors.gradientEnd})`, color: white }}>
+    <Box sx={{ borderRadius: '20px', p: '20px', background: colors.brandGradientToward('135deg'), color: white }}>
       <Typography sx={AppTextStyles.bodyMd(white)}>金币余额</Typography>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', mt: '4px' }}>
         <Typography sx={{ ...AppTextStyles.displayLg(white), fontSize: 36 }}>{wallet.coinBalance}</Typography>

@@ -10,11 +10,12 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useProviderRef } from '../../../core/state';
-import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
+import { AppTextStyles, onTint, readableShade, useAppColors, withOpacity } from '../../../core/theme';
 import { AppDateUtils } from '../../../core/utils/app-date-utils';
 import { ToastUtils } from '../../../core/utils/toast-utils';
 import { GradientButton } from '../../../core/widgets/gradient-button';
 import { LoadingState } from '../../../core/widgets/loading-state';
+import { ScreenMain } from '../../../core/widgets/screen-main';
 import { verificationApiProvider } from '../../../data/apis/verification/verification-api';
 import { walletApiProvider } from '../../../data/apis/wallet';
 import type { VerificationStatus } from '../../../data/models/verification/verification-status';
@@ -124,94 +125,96 @@ export function WithdrawalPage() {
   return (
     <Screen>
       <PageBar title="提现" />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '140px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
-        <Box sx={{ borderRadius: '20px', p: '20px', background: `linear-gradient(135deg, ${colors.gradientStart}, ${colors.gradientEnd})`, color: colors.onPrimary }}>
-          <Typography sx={AppTextStyles.bodyMd(colors.onPrimary)}>可提现收益金币</Typography>
-          <Typography data-testid="withdrawable" sx={{ ...AppTextStyles.displayLg(colors.onPrimary), fontSize: 36 }}>
-            {cutIncome(wallet?.withdrawableIncome ?? 0)}
-          </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '4px' }}>
-            <InfoOutlined aria-hidden sx={{ fontSize: 16 }} />
-            <Typography sx={{ fontSize: 12 }}>提现金额将在 1-3 个工作日内到账</Typography>
+      <ScreenMain>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '140px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+          <Box sx={{ borderRadius: '20px', p: '20px', background: colors.brandGradientToward('135deg'), color: colors.onPrimary }}>
+            <Typography sx={AppTextStyles.bodyMd(colors.onPrimary)}>可提现收益金币</Typography>
+            <Typography data-testid="withdrawable" sx={{ ...AppTextStyles.displayLg(colors.onPrimary), fontSize: 36 }}>
+              {cutIncome(wallet?.withdrawableIncome ?? 0)}
+            </Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '4px' }}>
+              <InfoOutlined aria-hidden sx={{ fontSize: 16 }} />
+              <Typography sx={{ fontSize: 12 }}>提现金额将在 1-3 个工作日内到账</Typography>
+            </Box>
+            <Typography sx={{ fontSize: 12, mt: '6px', opacity: 0.9 }}>{`冻结收益：${cutIncome(wallet?.frozenIncome ?? 0)} 收益金币（解冻后可提现）`}</Typography>
           </Box>
-          <Typography sx={{ fontSize: 12, mt: '6px', opacity: 0.9 }}>{`冻结收益：${cutIncome(wallet?.frozenIncome ?? 0)} 收益金币（解冻后可提现）`}</Typography>
+
+          {verification ? <VerificationBanner status={verification} /> : null}
+
+          <Card>
+            <Typography component="label" htmlFor={fieldId} sx={{ fontSize: 15, fontWeight: 600, color: colors.textPrimary }}>
+              提现收益金币
+            </Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '10px', borderBottom: `1px solid ${colors.outlineVariant}`, pb: '6px' }}>
+              <MonetizationOnRounded aria-hidden sx={{ color: colors.gold }} />
+              <InputBase
+                id={fieldId}
+                value={amount}
+                onChange={(e) => setAmount(e.target.value)}
+                placeholder="输入收益金币数量"
+                slotProps={{ input: { inputMode: 'numeric' } }}
+                sx={{ flex: 1, fontSize: 22, fontWeight: 600 }}
+              />
+              <ButtonBase
+                onClick={() => setAmount(String(cutIncome(wallet?.withdrawableIncome ?? 0)))}
+                sx={{ borderRadius: '14px', px: '12px', py: '4px', backgroundColor: colors.primaryFixed, color: colors.primary, fontSize: 13, fontWeight: 600 }}
+              >
+                全部
+              </ButtonBase>
+            </Box>
+            {rateEnabled(wallet) && estimate !== undefined ? (
+              <Typography sx={{ mt: '8px', fontSize: 14, color: colors.textPrimary }}>{`预计到账：¥${fenDecimal(estimate)}`}</Typography>
+            ) : (
+              <Typography sx={{ mt: '8px', fontSize: 14, color: rateEnabled(wallet) ? colors.textPrimary : readableShade(colors.warning, colors.surface) }}>提现兑换比例尚未启用</Typography>
+            )}
+            <Typography sx={{ ...AppTextStyles.labelSm(colors.textSecondary), mt: '4px' }}>{rateLine(wallet)}</Typography>
+          </Card>
+
+          <Card>
+            <Typography component="h2" sx={{ fontSize: 15, fontWeight: 600, color: colors.textPrimary, mb: '6px' }}>
+              提现规则
+            </Typography>
+            {RULES.map((r) => (
+              <Typography key={r} sx={{ fontSize: 12, lineHeight: '20px', color: colors.textSecondary }}>{`• ${r}`}</Typography>
+            ))}
+          </Card>
+
+          {pending > 0 ? (
+            <Card sx={{ display: 'flex', alignItems: 'center', gap: '8px', backgroundColor: withOpacity(colors.warning, 0.1) }}>
+              <Box sx={{ flex: 1 }}>
+                <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.textPrimary }}>正在进行的审核</Typography>
+                <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{`您有提现 ${pending} 收益金币 正在人工审核中`}</Typography>
+              </Box>
+              <ChevronRightRounded aria-hidden sx={{ color: colors.outline }} />
+            </Card>
+          ) : null}
+
+          {withdrawals.length > 0 ? (
+            <Box>
+              <Typography component="h2" sx={{ ...AppTextStyles.headlineMd(colors.textPrimary), mb: '8px' }}>
+                提现记录
+              </Typography>
+              <Box component="ul" aria-label="提现记录" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+                {withdrawals.map((w, i) => (
+                  <Box component="li" key={i}>
+                    <WithdrawalTile w={w} />
+                  </Box>
+                ))}
+              </Box>
+            </Box>
+          ) : null}
         </Box>
 
-        {verification ? <VerificationBanner status={verification} /> : null}
-
-        <Card>
-          <Typography component="label" htmlFor={fieldId} sx={{ fontSize: 15, fontWeight: 600, color: colors.textPrimary }}>
-            提现收益金币
-          </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '10px', borderBottom: `1px solid ${colors.outlineVariant}`, pb: '6px' }}>
-            <MonetizationOnRounded aria-hidden sx={{ color: colors.gold }} />
-            <InputBase
-              id={fieldId}
-              value={amount}
-              onChange={(e) => setAmount(e.target.value)}
-              placeholder="输入收益金币数量"
-              slotProps={{ input: { inputMode: 'numeric' } }}
-              sx={{ flex: 1, fontSize: 22, fontWeight: 600 }}
-            />
-            <ButtonBase
-              onClick={() => setAmount(String(cutIncome(wallet?.withdrawableIncome ?? 0)))}
-              sx={{ borderRadius: '14px', px: '12px', py: '4px', backgroundColor: colors.primaryFixed, color: colors.primary, fontSize: 13, fontWeight: 600 }}
-            >
-              全部
-            </ButtonBase>
-          </Box>
-          {rateEnabled(wallet) && estimate !== undefined ? (
-            <Typography sx={{ mt: '8px', fontSize: 14, color: colors.textPrimary }}>{`预计到账：¥${fenDecimal(estimate)}`}</Typography>
-          ) : (
-            <Typography sx={{ mt: '8px', fontSize: 14, color: rateEnabled(wallet) ? colors.textPrimary : colors.warning }}>提现兑换比例尚未启用</Typography>
-          )}
-          <Typography sx={{ ...AppTextStyles.labelSm(colors.textSecondary), mt: '4px' }}>{rateLine(wallet)}</Typography>
-        </Card>
-
-        <Card>
-          <Typography component="h2" sx={{ fontSize: 15, fontWeight: 600, color: colors.textPrimary, mb: '6px' }}>
-            提现规则
-          </Typography>
-          {RULES.map((r) => (
-            <Typography key={r} sx={{ fontSize: 12, lineHeight: '20px', color: colors.textSecondary }}>{`• ${r}`}</Typography>
-          ))}
-        </Card>
-
-        {pending > 0 ? (
-          <Card sx={{ display: 'flex', alignItems: 'center', gap: '8px', backgroundColor: withOpacity(colors.warning, 0.1) }}>
-            <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.textPrimary }}>正在进行的审核</Typography>
-              <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{`您有提现 ${pending} 收益金币 正在人工审核中`}</Typography>
-            </Box>
-            <ChevronRightRounded aria-hidden sx={{ color: colors.outline }} />
-          </Card>
-        ) : null}
-
-        {withdrawals.length > 0 ? (
-          <Box>
-            <Typography component="h2" sx={{ ...AppTextStyles.headlineMd(colors.textPrimary), mb: '8px' }}>
-              提现记录
-            </Typography>
-            <Box component="ul" aria-label="提现记录" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
-              {withdrawals.map((w, i) => (
-                <Box component="li" key={i}>
-                  <WithdrawalTile w={w} />
-                </Box>
-              ))}
-            </Box>
-          </Box>
-        ) : null}
-      </Box>
-
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.surface, px: '16px', pt: '12px', pb: 'calc(10px + env(safe-area-inset-bottom))', boxShadow: '0 -2px 12px rgba(27,27,37,0.06)' }}>
-        <GradientButton
-          fullWidth
-          label={busy ? '提交中…' : '确认提现'}
-          icon={<KeyboardDoubleArrowRightRounded />}
-          onPressed={enabled ? () => void submit() : undefined}
-        />
-        <Typography sx={{ ...AppTextStyles.labelSm(colors.textSecondary), textAlign: 'center', mt: '6px' }}>确认即代表您同意《提现服务协议》</Typography>
-      </Box>
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.surface, px: '16px', pt: '12px', pb: 'calc(10px + env(safe-area-inset-bottom))', boxShadow: '0 -2px 12px rgba(27,27,37,0.06)' }}>
+          <GradientButton
+            fullWidth
+            label={busy ? '提交中…' : '确认提现'}
+            icon={<KeyboardDoubleArrowRightRounded />}
+            onPressed={enabled ? () => void submit() : undefined}
+          />
+          <Typography sx={{ ...AppTextStyles.labelSm(colors.textSecondary), textAlign: 'center', mt: '6px' }}>确认即代表您同意《提现服务协议》</Typography>
+        </Box>
+      </ScreenMain>
       <BusyLayer open={busy} />
     </Screen>
   );
@@ -220,19 +223,22 @@ export function WithdrawalPage() {
 function VerificationBanner({ status }: { status: VerificationStatus }) {
   const colors = useAppColors();
   const ok = status.canWithdraw;
-  const tint = ok ? colors.success : colors.warning;
+  // Texts in the state colours take the lightest shade of them that reads on the banner's tint.
+  const onBanner = (color: string) => onTint(color, colors.background, 0.1);
+  const { fill, text: tint } = onBanner(ok ? colors.success : colors.warning);
   const row = (label: string, value: string, reason: string | undefined) => {
     const l = verificationLabel(value);
     return (
       <Box sx={{ display: 'flex', gap: '8px', mt: '6px', fontSize: 13 }}>
-        <Typography sx={{ fontSize: 13, color: colors.textSecondary, width: 64 }}>{label}</Typography>
-        <Typography sx={{ fontSize: 13, color: colors[l.color] }}>{l.label}</Typography>
-        {value === 'rejected' && reason ? <Typography sx={{ fontSize: 13, color: colors.error }}>{reason}</Typography> : null}
+        <Typography sx={{ fontSize: 13, color: colors.textSecondary, width: 64, flex: 'none', whiteSpace: 'nowrap' }}>{label}</Typography>
+        {/* The status is a word or two and keeps its line; a long reject reason wraps beside it instead. */}
+        <Typography sx={{ fontSize: 13, color: onBanner(colors[l.color]).text, flex: 'none', whiteSpace: 'nowrap' }}>{l.label}</Typography>
+        {value === 'rejected' && reason ? <Typography sx={{ fontSize: 13, color: onBanner(colors.error).text, flex: 1, minWidth: 0 }}>{reason}</Typography> : null}
       </Box>
     );
   };
   return (
-    <Card sx={{ backgroundColor: withOpacity(tint, 0.1) }}>
+    <Card sx={{ backgroundColor: fill }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         {ok ? <VerifiedRounded aria-hidden sx={{ color: tint }} /> : <WarningAmberRounded aria-hidden sx={{ color: tint }} />}
         <Typography sx={{ fontSize: 15, fontWeight: 600, color: tint }}>{ok ? '认证完成' : '需完成认证后提现'}</Typography>
@@ -245,7 +251,7 @@ function VerificationBanner({ status }: { status: VerificationStatus }) {
 
 function WithdrawalTile({ w }: { w: Withdrawal }) {
   const colors = useAppColors();
-  const color = colors[withdrawalStatusColor(w.status)];
+  const pill = onTint(colors[withdrawalStatusColor(w.status)], colors.surface, 0.12);
   const payout = w.payoutAmount >= 1 ? ` → ¥${fenDecimal(w.payoutAmount)}` : '';
   return (
     <Card sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
@@ -254,7 +260,7 @@ function WithdrawalTile({ w }: { w: Withdrawal }) {
         <Typography sx={AppTextStyles.labelSm(colors.textSecondary)}>{AppDateUtils.relative(AppDateUtils.tryParse(w.createdAt))}</Typography>
         {w.rejectReason ? <Typography sx={{ fontSize: 12, color: colors.error }}>{`驳回原因：${w.rejectReason}`}</Typography> : null}
       </Box>
-      <Box component="span" sx={{ px: '10px', py: '2px', borderRadius: '12px', fontSize: 12, color, backgroundColor: withOpacity(color, 0.12), flex: 'none' }}>
+      <Box component="span" sx={{ px: '10px', py: '2px', borderRadius: '12px', fontSize: 12, color: pill.text, backgroundColor: pill.fill, flex: 'none', whiteSpace: 'nowrap' }}>
         {withdrawalStatusLabel(w.status)}
       </Box>
     </Card>

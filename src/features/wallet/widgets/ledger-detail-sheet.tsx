@@ -41,5 +41,5 @@ function LedgerDetail({ entry }: { entry: LedgerEntry }) {
 }
 
 export function showLedgerDetail(entry: LedgerEntry): Promise<void> {
-  return showSheet<void>(() => <LedgerDetail entry={entry} />, { ariaLabel: '交易详情' }).then(() => undefined);
+  return showSheet<void>(() => <LedgerDetail entry={entry} />, { ariaLabel: '交易详情', draggable: true }).then(() => undefined);
 }

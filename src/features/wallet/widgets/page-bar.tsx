@@ -10,7 +10,7 @@ import { AppTextStyles, useAppColors } from '../../../core/theme';
 
 export interface PageBarProps {
   title: string;
-  /** A back arrow that closes the page when the navigator can (default true). */
+  /** A back arrow that closes the page (to its tab when nothing lies beneath it; default true). */
   back?: boolean;
   /** Shown before the title (the wallet's icon). */
   leading?: ReactNode;
@@ -27,7 +27,7 @@ export function PageBar({ title, back = true, leading, actions, titleColor }: Pa
     <AppBar position="static" color="inherit" elevation={0} sx={{ backgroundColor: colors.background, flex: 'none' }}>
       <Toolbar sx={{ minHeight: 56, px: '8px', gap: '4px' }}>
         {back ? (
-          <IconButton aria-label="返回" onClick={() => navigator.canPop() && navigator.pop()}>
+          <IconButton aria-label="返回" onClick={() => navigator.close()}>
             <ArrowBackIosNewRounded sx={{ fontSize: 20, color: colors.textPrimary }} />
           </IconButton>
         ) : null}

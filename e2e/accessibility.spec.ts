@@ -1,0 +1,180 @@
+import type { Page } from '@playwright/test';
+import { expect, fakeControl, openByHistory, storeSession, test } from './fixtures';
+import { tab } from './helpers-app';
+import { auditScreen, settle, wrappedShortLabels } from './axe-walk';
+import { TOUR_STOPS, TOUR_USER, untouredPatterns } from './route-tour';
+
+/**
+ * Every screen is read by axe as a user meets it: each route of the route table as 林晓, then the
+ * selected, disabled, error and empty states the seed or a planned failure can bring. A finding fails
+ * the walk with its route and rule; so does a label of one or two words that the layout breaks in two.
+ */
+
+async function signedIn(page: Page, userId: string): Promise<void> {
+  await storeSession(page, userId);
+  await page.goto('/');
+}
+
+/** The findings on the screen shown, and its short labels broken over two lines, as lines naming `where`. */
+async function audit(page: Page, where: string): Promise<string[]> {
+  const found = await auditScreen(page, where);
+  for (const label of await wrappedShortLabels(page)) found.push(`${where}: the label "${label}" wraps onto a second line`);
+  return found;
+}
+
+async function visit(page: Page, location: string): Promise<void> {
+  await openByHistory(page, location);
+  await settle(page);
+}
+
+function expectNone(findings: readonly string[]): void {
+  expect(findings, `accessibility findings:\n${findings.join('\n')}`).toEqual([]);
+}
+
+test('every route, as 林晓 meets it, has no critical or serious finding, all content in landmarks and headings in order', async ({ page }) => {
+  test.setTimeout(300_000);
+  expect(untouredPatterns(), 'routes the walk has no stop for').toEqual([]);
+  await signedIn(page, TOUR_USER);
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  const findings: string[] = [];
+  for (const stop of TOUR_STOPS) {
+    await openByHistory(page, stop.location);
+    findings.push(...(await audit(page, `${stop.pattern} (${stop.location})`)));
+  }
+  expectNone(findings);
+});
+
+test('a new user in onboarding: the preselected gender and a chosen intent read on their fills', async ({ page }) => {
+  test.setTimeout(90_000);
+  await signedIn(page, 'u_1003');
+  await expect(page.getByRole('heading', { name: '完善资料' })).toBeVisible();
+  const findings: string[] = [];
+  // "女" comes preselected for this user; a selected chip is white on the primary fill.
+  await expect(page.getByRole('radio', { name: '女', checked: true })).toBeVisible();
+  findings.push(...(await audit(page, 'onboarding, gender 女 selected')));
+  await page.getByRole('radio', { name: '先聊天了解' }).click();
+  await expect(page.getByRole('radio', { name: '先聊天了解', checked: true })).toBeVisible();
+  findings.push(...(await audit(page, 'onboarding, intent 先聊天了解 selected')));
+  expectNone(findings);
+});
+
+test('林晓: hidden tags, switched-off rows, other chips chosen, a failed save, and screens whose load fails', async ({ page }) => {
+  test.setTimeout(150_000);
+  await signedIn(page, TOUR_USER);
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  const findings: string[] = [];
+
+  await visit(page, '/profile/tags');
+  await page.getByRole('button', { name: '隐藏徒步' }).click();
+  await expect(page.getByRole('button', { name: '徒步 · 隐藏', pressed: true })).toBeVisible();
+  findings.push(...(await audit(page, '/profile/tags, a selected tag hidden')));
+
+  await visit(page, '/profile/preferences');
+  const modes = page.getByRole('radiogroup', { name: '内容偏好' });
+  await modes.getByRole('radio', { checked: false }).first().click();
+  findings.push(...(await audit(page, '/profile/preferences, another content mode chosen')));
+
+  await visit(page, '/settings/privacy');
+  await page.getByRole('switch', { name: '展示距离' }).click();
+  await expect(page.getByRole('switch', { name: '展示距离' })).not.toBeChecked();
+  await page.getByRole('radio', { name: '仅关系' }).click();
+  await page.getByRole('radio', { name: '双方确认' }).click();
+  findings.push(...(await audit(page, '/settings/privacy, a switch off and other chips chosen')));
+  await fakeControl('fail-next', { method: 'PUT', path: '/me/settings', status: 500, message: '服务器开小差了' });
+  await page.getByRole('button', { name: '保存设置' }).click();
+  await expect(page.getByRole('alert')).toContainText('服务器开小差了');
+  findings.push(...(await audit(page, '/settings/privacy, a failed save with its error toast')));
+  await expect(page.getByRole('alert')).toBeHidden({ timeout: 10_000 });
+
+  const failing: readonly [location: string, method: string, path: string][] = [
+    ['/settings/privacy', 'GET', '/me/settings'],
+    ['/signin/calendar', 'GET', '/signin/campaign'],
+    ['/wallet/ledger', 'GET', '/wallet/ledgers'],
+    ['/settings/franchise-attribution', 'GET', '/me/franchise-attribution'],
+    ['/profile/tags', 'GET', '/tags'],
+    ['/relationships', 'GET', '/relationships'],
+  ];
+  for (const [location, method, path] of failing) {
+    await visit(page, '/settings/about');
+    await fakeControl('fail-next', { method, path, status: 503, message: '服务暂不可用' });
+    await visit(page, location);
+    // Each says it failed and offers to try again, by a button or by pulling.
+    await expect(page.getByText(/重试/).first()).toBeVisible();
+    findings.push(...(await audit(page, `${location}, its load failed`)));
+  }
+  expectNone(findings);
+});
+
+test('苏念, not yet verified: a refused verification, a disabled bind, a refused code and empty lists', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signedIn(page, 'u_1004');
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  const findings: string[] = [];
+
+  await visit(page, '/wallet/withdrawal');
+  await expect(page.getByText('已驳回', { exact: true })).toBeVisible();
+  findings.push(...(await audit(page, '/wallet/withdrawal, real-name verification refused')));
+
+  await visit(page, '/verification');
+  findings.push(...(await audit(page, '/verification, statuses refused and to do')));
+
+  await visit(page, '/settings/franchise-attribution');
+  await expect(page.getByRole('button', { name: '确认绑定' })).toBeDisabled();
+  findings.push(...(await audit(page, '/settings/franchise-attribution, the bind view with its button disabled')));
+  await page.getByRole('textbox', { name: '邀请码' }).fill('NO-SUCH-CODE');
+  await page.getByRole('button', { name: '校验邀请码' }).click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  findings.push(...(await audit(page, '/settings/franchise-attribution, a code the service refused')));
+
+  for (const location of ['/call/records', '/settings/blocked', '/reports/mine', '/gifts/received']) {
+    await visit(page, location);
+    findings.push(...(await audit(page, `${location} (苏念)`)));
+  }
+  expectNone(findings);
+});
+
+test('the walk fails on a broken contrast, a broken name or content outside landmarks, naming the route and rule', async ({ page }) => {
+  await signedIn(page, TOUR_USER);
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  await visit(page, '/settings/about');
+  expectNone(await audit(page, '/settings/about'));
+
+  // Each case adds one faulty element to the screen's main, marked so the next case starts without it.
+  const breakages: readonly [rule: string, breakIt: () => void][] = [
+    [
+      'color-contrast',
+      () => {
+        const p = document.createElement('p');
+        p.dataset.broken = '';
+        p.textContent = '浅色的说明文字';
+        p.style.color = '#D9D3DA';
+        document.querySelector('main')?.append(p);
+      },
+    ],
+    [
+      'label-content-name-mismatch',
+      () => {
+        const b = document.createElement('button');
+        b.dataset.broken = '';
+        b.textContent = '保存';
+        b.setAttribute('aria-label', '删除账号');
+        document.querySelector('main')?.append(b);
+      },
+    ],
+    [
+      'region',
+      () => {
+        const p = document.createElement('p');
+        p.dataset.broken = '';
+        p.textContent = '落在地标之外的文字';
+        document.querySelector('main')?.after(p);
+      },
+    ],
+  ];
+  for (const [rule, breakIt] of breakages) {
+    await page.evaluate(() => document.querySelectorAll('[data-broken]').forEach((el) => el.remove()));
+    await page.evaluate(breakIt);
+    const found = await audit(page, '/settings/about');
+    expect(found.some((line) => line.startsWith(`/settings/about: ${rule} `)), `${rule} is reported for /settings/about:\n${found.join('\n')}`).toBe(true);
+  }
+});

@@ -1,0 +1,58 @@
+import { StrictMode } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderScope } from '../state';
+import { appTheme } from '../theme';
+import { showCropDialog } from './crop-dialog';
+import { ModalHost, modalStore } from './modal';
+
+/** Object URLs as the browser keeps them: live from creation until revoked. */
+function trackObjectUrls() {
+  const live = new Set<string>();
+  let n = 0;
+  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+    const url = `blob:test/${++n}`;
+    live.add(url);
+    return url;
+  });
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url: string) => {
+    live.delete(url);
+  });
+  return live;
+}
+
+describe('the crop dialog', () => {
+  let live: Set<string>;
+  beforeEach(() => {
+    live = trackObjectUrls();
+  });
+  afterEach(() => {
+    act(() => modalStore.closeAll());
+    vi.restoreAllMocks();
+  });
+
+  it('shows a picture whose URL is still live under the development double mount, and revokes it when it closes', async () => {
+    render(
+      <StrictMode>
+        <ProviderScope>
+          <ThemeProvider theme={appTheme}>
+            <ModalHost />
+          </ThemeProvider>
+        </ProviderScope>
+      </StrictMode>,
+    );
+    let result: Promise<Blob | null> | undefined;
+    act(() => {
+      result = showCropDialog(new Blob(['x'], { type: 'image/png' }), { title: '裁剪头像', aspect: 1 });
+    });
+    const dialog = await screen.findByRole('dialog', { name: '裁剪头像' });
+    const picture = dialog.querySelector('img');
+    expect(picture).not.toBeNull();
+    expect(live.has(picture!.getAttribute('src') ?? '')).toBe(true);
+
+    act(() => screen.getByRole('button', { name: '取消' }).click());
+    await expect(result).resolves.toBeNull();
+    await vi.waitFor(() => expect(live.size).toBe(0));
+  });
+});

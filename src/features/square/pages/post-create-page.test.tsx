@@ -1,0 +1,83 @@
+import { StrictMode } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorContext, type Navigator } from '../../../core/navigation';
+import { ProviderScope } from '../../../core/state';
+import { appTheme } from '../../../core/theme';
+import type { PickedImage, Platform } from '../../../platform';
+import { platformProvider } from '../../../providers/app-providers';
+import { PostCreatePage } from './post-create-page';
+
+/** Object URLs as the browser keeps them: live from creation until revoked. */
+function trackObjectUrls(): Set<string> {
+  const live = new Set<string>();
+  let n = 0;
+  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+    const url = `blob:test/${++n}`;
+    live.add(url);
+    return url;
+  });
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url: string) => {
+    live.delete(url);
+  });
+  return live;
+}
+
+const picture = (name: string): PickedImage => ({ blob: new Blob([name], { type: 'image/jpeg' }), name, mimeType: 'image/jpeg', width: 640, height: 480 });
+
+function renderEditor(pick: () => Promise<PickedImage[]>) {
+  const platform = {
+    imagePicker: { pick },
+    location: { isServiceEnabled: () => Promise.resolve(false) },
+  } as unknown as Platform;
+  const navigator = { go: vi.fn(), pop: vi.fn(), canPop: () => true, push: vi.fn() };
+  render(
+    <StrictMode>
+      <ProviderScope overrides={[platformProvider.overrideWithValue(platform)]}>
+        <ThemeProvider theme={appTheme}>
+          <NavigatorContext.Provider value={navigator as unknown as Navigator}>
+            <PostCreatePage initialTopicNames={[]} />
+          </NavigatorContext.Provider>
+        </ThemeProvider>
+      </ProviderScope>
+    </StrictMode>,
+  );
+}
+
+describe('the post editor’s picked pictures', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const pickTwo = async () => {
+    renderEditor(() => Promise.resolve([picture('a.jpg'), picture('b.jpg')]));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
+      await Promise.resolve();
+    });
+    await vi.waitFor(() => expect(document.querySelectorAll('img[alt^="已选图片"]')).toHaveLength(2));
+    return [...document.querySelectorAll<HTMLImageElement>('img[alt^="已选图片"]')];
+  };
+
+  it('show from URLs that are still live under the development double mount', async () => {
+    const live = trackObjectUrls();
+    const shown = await pickTwo();
+    for (const img of shown) expect(live.has(img.getAttribute('src') ?? '')).toBe(true);
+  });
+
+  it('show a 20 px spinner until each is read; one that cannot be shown leaves a cell that can be removed', async () => {
+    trackObjectUrls();
+    const shown = await pickTwo();
+    const spinners = screen.getAllByRole('progressbar', { name: /^正在读取图片/ });
+    expect(spinners).toHaveLength(2);
+    expect(spinners[0]).toHaveStyle({ width: '20px', height: '20px' });
+
+    fireEvent.load(shown[0]!);
+    fireEvent.error(shown[1]!);
+    expect(screen.queryAllByRole('progressbar', { name: /^正在读取图片/ })).toHaveLength(0);
+    expect(screen.getByRole('img', { name: '已选图片 1' })).toBeVisible();
+    expect(screen.queryByRole('img', { name: '已选图片 2' })).toBeNull();
+    expect(screen.getByRole('button', { name: '移除图片 2' })).toBeEnabled();
+  });
+});
