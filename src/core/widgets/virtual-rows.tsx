@@ -26,7 +26,9 @@ export function VirtualRows<T>({ virtualizer, items, row, inset = { left: 0, rig
             role="listitem"
             data-index={r.index}
             ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: inset.left, right: inset.right, transform: `translateY(${r.start}px)` }}
+            sx={{ position: 'absolute', top: 0, left: inset.left, right: inset.right }}
+            // Inline: a styled class per offset would add a CSS rule for every position while scrolling.
+            style={{ transform: `translateY(${r.start}px)` }}
           >
             {row(item, r.index)}
           </Box>
