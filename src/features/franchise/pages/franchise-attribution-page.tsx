@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import FilledInput from '@mui/material/FilledInput';
 import IconButton from '@mui/material/IconButton';
@@ -9,7 +9,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useListen, useProviderRef, useWatch } from '../../../core/state';
 import { useAppColors } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils';
-import { ErrorState, GradientButton, LoadingState, ScreenMain } from '../../../core/widgets';
+import { ErrorState, GradientButton, LoadingState, ScreenMain, useShown } from '../../../core/widgets';
 import type { FranchiseAttribution } from '../../../data/models/franchise';
 import { pendingInviteStorageProvider } from '../../../providers/deep-link-providers';
 import { PageTopBar } from '../../signin';
@@ -34,15 +34,7 @@ export function FranchiseAttributionPage({ code: routeCode }: FranchiseAttributi
   const [code, setCode] = useState(routeCode);
   const codeRef = useRef(routeCode);
   const autoChecked = useRef(false);
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    void providers.read(franchiseAttributionProvider.notifier).load();
-    return () => {
-      shown.current = false;
-    };
-  }, [providers]);
+  const shown = useShown(() => void providers.read(franchiseAttributionProvider.notifier).load());
 
   const clearPending = () => providers.read(pendingInviteStorageProvider).clear();
 
