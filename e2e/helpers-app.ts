@@ -115,7 +115,12 @@ export interface OpenAppOptions {
 /** Starts the app as a seeded user who signed in earlier and waits for the home tab. */
 export async function openApp(page: Page, userId: string, { start = '/', tagPromptSeen = false, beforeHome }: OpenAppOptions = {}): Promise<void> {
   await storeSession(page, userId);
-  if (tagPromptSeen) await page.addInitScript((id) => localStorage.setItem(`capacitor-storage_user_tag_prompt_shown_${id}`, '1'), userId);
+  if (tagPromptSeen) {
+    await page.addInitScript((id) => {
+      // Only in the top window: a cross-origin frame (captcha, checkout) has no storage of ours.
+      if (window.top === window) localStorage.setItem(`capacitor-storage_user_tag_prompt_shown_${id}`, '1');
+    }, userId);
+  }
   await page.goto(start);
   if (beforeHome) await beforeHome(page);
   await expectHome(page);
