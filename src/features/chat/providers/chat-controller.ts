@@ -38,7 +38,8 @@ export const NEW_CHAT_PREFIX = 'new:';
  * One chat with one other user: the first load, sends within the contact rules, older pages,
  * withdrawals and deletions, and the socket's new, read and withdrawn messages and gifts. Every
  * outcome is applied to the state as it stands when the outcome arrives, so what arrived meanwhile stays.
- * Sending and the socket's side live in their own parts, which reach the state through this controller.
+ * Sending and retry, withdrawal and deletion, and the socket's side are parts of their own that reach
+ * the state through this controller.
  */
 export class ChatController extends Notifier<AsyncValue<ChatState>> {
   private cursor: string | undefined;
