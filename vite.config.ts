@@ -41,7 +41,13 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // What the entry loads stays with it; the first screens' groups take only what they add.
-          groups: [{ name: 'startup', tags: ['$initial'], priority: 10 }, ...start.groups],
+          groups: [
+            { name: 'startup', tags: ['$initial'], priority: 10 },
+            ...start.groups,
+            // The icons that later screens share come in one file instead of one file each: a screen
+            // that shows twenty icons would otherwise wait for twenty more requests.
+            { name: 'icons', test: /[\\/]@mui[\\/]icons-material[\\/]/, priority: 0, minShareCount: 2 },
+          ],
         },
       },
     },

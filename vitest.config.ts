@@ -7,7 +7,7 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'fake-service/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'fake-service/**/*.test.ts', 'build-tools/**/*.test.ts', 'scripts/**/*.test.ts'],
     // Generous: the in-process fake service loads every route module, and a busy machine runs many files at once.
     testTimeout: 30000,
     hookTimeout: 30000,

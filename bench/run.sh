@@ -10,8 +10,8 @@ if [ "${BENCH_NO_NETNS:-}" != "1" ] && command -v unshare >/dev/null 2>&1; then
   flag="-n"
   [ "$(id -u)" = "0" ] || flag="-rn"
   if unshare "$flag" true 2>/dev/null; then
-    exec unshare "$flag" bash -c 'ip link set lo up 2>/dev/null || true; exec node bench/measure.mjs' _
+    exec unshare "$flag" bash -c 'ip link set lo up 2>/dev/null || true; exec node --import tsx bench/measure.mjs' _
   fi
   echo "bench: network namespaces unavailable here; running on the host network" >&2
 fi
-exec node bench/measure.mjs
+exec node --import tsx bench/measure.mjs

@@ -5,14 +5,15 @@ import type { Plugin } from 'vite';
  * The code of the first screens is grouped into a few chunks instead of dozens of small shared ones:
  * on a slow phone network each wave of small requests costs a round trip, and a start would wait for
  * six or seven of them. The launch chunk (the splash and login screens) is asked for by the page
- * together with the entry; the tabs chunk (the shell, and the home tab a signed-in
- * user gets at once) is fetched in one go when a session is found.
+ * together with the entry; the modal chunk (the host of sheets and dialogs) while the first screen
+ * sits idle; the tabs chunk (the shell, and the home tab a signed-in user gets at once) is fetched
+ * in one go when a session is found.
  */
 
 interface GraphInfo {
   readonly importedIds: readonly string[];
 }
-interface ChunkingContext {
+export interface ChunkingContext {
   getModuleInfo(id: string): GraphInfo | null;
 }
 type NameFunction = (id: string, ctx: ChunkingContext) => string | null;
@@ -22,16 +23,29 @@ const abs = (path: string): string => fileURLToPath(new URL(path, import.meta.ur
 const entryModule = abs('../src/main.tsx');
 export const startGroups: readonly { readonly name: string; readonly roots: readonly string[] }[] = [
   { name: 'launch', roots: ['../src/features/auth/pages/splash-page.tsx', '../src/features/auth/pages/login-page.tsx'].map(abs) },
+  // Sheets and dialogs, fetched while the first screen sits idle: small, so that a start need not
+  // fetch the tabs to show the first dialog.
+  { name: 'modal', roots: ['../src/core/widgets/modal/modal-host.tsx'].map(abs) },
   { name: 'tabs', roots: ['../src/router/main-shell.tsx', '../src/features/home/pages/home-page.tsx'].map(abs) },
 ];
 
-function reach(roots: readonly string[], ctx: ChunkingContext): Set<string> {
+/**
+ * A package's index, which re-exports all of it. What a screen takes from it is known only after
+ * tree-shaking, so a walk stops there: following it would claim every module of the package (every
+ * MUI component, used by any screen) for the group that reached it first.
+ */
+export function isPackageIndex(id: string): boolean {
+  return /[\\/]node_modules[\\/](@[^\\/]+[\\/])?[^\\/]+[\\/](esm[\\/])?index\.m?js$/.test(id);
+}
+
+/** The modules `roots` import statically, themselves included, not walking into package indexes. */
+export function reach(roots: readonly string[], ctx: ChunkingContext): Set<string> {
   const seen = new Set<string>();
   const queue = [...roots];
   for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
     if (seen.has(id)) continue;
     seen.add(id);
-    queue.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+    if (!isPackageIndex(id)) queue.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
   }
   return seen;
 }

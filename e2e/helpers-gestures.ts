@@ -35,14 +35,18 @@ export interface LongPressOptions {
 /** A finger held still on `target`, then lifted. */
 export async function touchLongPress(page: Page, target: Locator, { contextMenu = false, holdMs = 900, whileHeld }: LongPressOptions = {}): Promise<void> {
   const at = await centreOf(target);
+  // Held as an element, not a query: once the press has opened its sheet, the page beneath is hidden from
+  // queries by role, and the context menu must still reach the element the finger is on.
+  const held = await target.elementHandle();
   await withTouch(page, async (cdp) => {
     await touch(cdp, 'touchStart', [at]);
     await page.waitForTimeout(holdMs / 2);
-    if (contextMenu) await target.dispatchEvent('contextmenu', { button: 0, clientX: at.x, clientY: at.y });
+    if (contextMenu) await held?.dispatchEvent('contextmenu', { button: 0, clientX: at.x, clientY: at.y });
     await page.waitForTimeout(holdMs / 2);
     await whileHeld?.();
     await touch(cdp, 'touchEnd', []);
   });
+  await held?.dispose();
 }
 
 /** One finger from `from` to `to` in even steps, then lifted. */

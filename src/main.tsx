@@ -5,7 +5,7 @@ import { VelmoraApp } from './app/velmora-app';
 import { ProviderScope } from './core/state';
 import { preloadModalHost } from './app/deferred-modal-host';
 import { preloadHttpTransport } from './core/network/api-client';
-import { preloadAfterLaunch, preloadLaunchScreen } from './router/route-table';
+import { afterFirstScreen, preloadAfterLaunch, preloadLaunchScreen } from './router/route-table';
 import './core/theme/fonts';
 
 installGlobalErrorReporters();
@@ -21,13 +21,13 @@ if (element) {
       </ProviderScope>
     </StrictMode>,
   );
-  // The likely next screens load once the first one is up and the browser is idle.
+  // Sheets and dialogs are ready at the first idle moment, so that no tap waits for them; the likely
+  // next screens and the HTTP library load once the first screen is up and the browser is idle.
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-  const warmUp = (): void => {
+  if (idle) idle(preloadModalHost, { timeout: 1_500 });
+  else setTimeout(preloadModalHost, 300);
+  afterFirstScreen(() => {
     preloadAfterLaunch();
-    preloadModalHost();
     preloadHttpTransport();
-  };
-  if (idle) idle(warmUp, { timeout: 1_500 });
-  else setTimeout(warmUp, 300);
+  });
 }

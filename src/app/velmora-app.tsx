@@ -1,4 +1,5 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/system';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { NavigationHost } from '../core/navigation';
 import { useContainer, useListen, useProviderRef, useWatch } from '../core/state';
@@ -14,6 +15,10 @@ import { AppRootController } from './app-root-controller';
 
 // Calls exist only for a signed-in user: their controller and media engine load after the first screen.
 const RootCalls = lazy(() => import('./root-calls').then((m) => ({ default: m.RootCalls })));
+
+// The theme uses no CSS variables: given to the system's provider directly, as Material's own provider
+// does for such a theme, the start-up code leaves out Material's CSS-variables provider.
+const appThemeWithoutVars = { ...appTheme, vars: null };
 
 // Until the first screen's code is there, the splash's brand colours.
 const launchPlaceholder = <div style={{ height: '100%', background: AppGradients.brandVertical(AppColors.light) }} />;
@@ -84,7 +89,7 @@ export function VelmoraApp() {
   }, [ref, root]);
 
   return (
-    <ThemeProvider theme={appTheme}>
+    <ThemeProvider theme={appThemeWithoutVars}>
       <CssBaseline />
       <UserPresenceScope>
         <div style={{ height: '100dvh', position: 'relative', overflow: 'hidden' }}>

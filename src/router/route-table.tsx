@@ -1,5 +1,6 @@
-import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
+import { useEffect, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { resolveLocation, route, shellRoute, type RouteTableItem } from '../core/navigation';
+import { pendingLoadOf } from '../core/navigation/screen-loading';
 import { AppColors, AppGradients } from '../core/theme';
 import { LoadingState } from '../core/widgets/loading-state';
 import type { Post } from '../data/models/social/post';
@@ -114,22 +115,116 @@ const screenLoading = (
 // The first frame of every start is the splash: until its chunk arrives, show its brand colours.
 const splashLoading = <div style={{ height: '100%', background: AppGradients.brandVertical(AppColors.light) }} />;
 
+interface Preloadable {
+  preload(): Promise<void>;
+}
+
+/**
+ * The screens a user most likely opens next from each screen. Their code is fetched while that screen
+ * sits idle, so the move itself needs no download (and no chunk evaluated) before its first frame.
+ */
+const nextScreens = new Map<Preloadable, readonly Preloadable[]>([
+  [LoginPage, [MainShell, HomePage]],
+  [HomePage, [UserProfilePage, SquarePage, MessagesPage, ChatPage, MinePage]],
+  [SquarePage, [PostDetailPage, UserProfilePage, TopicDetailPage]],
+  [MessagesPage, [ChatPage, SystemNotificationPage]],
+  [ChatPage, [ChatSettingsPage, UserProfilePage]],
+  [UserProfilePage, [ChatPage, UserPostsPage]],
+  [PostDetailPage, [UserProfilePage]],
+  [MinePage, [ProfileEditPage, SettingsPage, WalletPage]],
+]);
+
+const prefetchAsked = new Set<Preloadable>();
+const prefetchQueue: Preloadable[] = [];
+let prefetching = false;
+
+function whenIdle(): Promise<void> {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+  return new Promise((resolve) => (idle ? idle(() => resolve(), { timeout: 2_000 }) : setTimeout(resolve, 200)));
+}
+
+/** Fetches the next screens of `page`, one per idle period; one that fails to load may be asked for again later. */
+function prefetchAfter(page: Preloadable): void {
+  for (const next of nextScreens.get(page) ?? []) {
+    if (prefetchAsked.has(next)) continue;
+    prefetchAsked.add(next);
+    prefetchQueue.push(next);
+  }
+  if (prefetching) return;
+  prefetching = true;
+  void (async () => {
+    for (let next = prefetchQueue.shift(); next; next = prefetchQueue.shift()) {
+      await whenIdle();
+      const loading = next;
+      await loading.preload().catch(() => prefetchAsked.delete(loading));
+    }
+    prefetching = false;
+  })();
+}
+
+/**
+ * How long a screen is shown before its next screens are fetched: a screen that has just opened is
+ * still fetching what it shows (its data, its pictures), which must not wait behind code for later.
+ */
+const prefetchAfterMs = 1_500;
+
+/**
+ * Around every screen but the splash: once it has been shown a while, the first screen of the start
+ * is up, and the screen's next screens are fetched.
+ */
+function ShownScreen({ page, children }: { page: Preloadable | undefined; children: ReactNode }) {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      firstScreenShown?.();
+      if (!page) return;
+      page.preload().then(
+        () => prefetchAfter(page),
+        () => undefined,
+      );
+    }, prefetchAfterMs);
+    return () => clearTimeout(timer);
+  }, [page]);
+  return children;
+}
+
+// The navigation host waits for the screen's code, not for this wrapper.
+ShownScreen.pendingLoad = (props: unknown): Promise<unknown> | undefined => pendingLoadOf((props as { children: ReactNode }).children);
+
 /**
  * A route's screen. The navigation host shows it once its code is there, so `fallback` appears only
  * when that code is slow to come.
  */
 function screen<P extends object>(Page: LazyScreen<P> | LazyExoticComponent<ComponentType<P>>, props: P, fallback: ReactNode = screenLoading): ReactNode {
-  return screenSlot(Page, props, fallback);
+  const slot = screenSlot(Page, props, fallback);
+  if (Page === SplashPage) return slot;
+  const page = Page as Partial<Preloadable>;
+  return <ShownScreen page={page.preload && nextScreens.has(page as Preloadable) ? (page as Preloadable) : undefined}>{slot}</ShownScreen>;
 }
 
-/** The first screen of every start: its code is asked for before the app first renders. */
+/**
+ * The first screen of every start: its code is asked for before the app first renders. The login
+ * screen's comes with it (one chunk), so that a session ending at any moment finds it there.
+ */
 export function preloadLaunchScreen(): Promise<void> {
+  LoginPage.preload().catch(() => undefined);
   return SplashPage.preload();
 }
 
 /** The screens a start most likely leads to, loaded while the user looks at the first one. */
 export function preloadAfterLaunch(): void {
-  for (const page of [LoginPage, MainShell, HomePage]) page.preload().catch(() => undefined);
+  for (const page of [MainShell, HomePage]) page.preload().catch(() => undefined);
+}
+
+let firstScreenShown: (() => void) | undefined;
+const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
+
+/**
+ * Runs `work` once the first screen after the splash has been shown a while and the browser is idle:
+ * what is fetched ahead must not compete with what that screen needs to show itself (its code, its
+ * data, its pictures, its fonts).
+ */
+export function afterFirstScreen(work: () => void): void {
+  void firstScreen.then(() => whenIdle()).then(work);
 }
 
 /** The routes in matching order; a location that matches none shows the not-found screen. */

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ActiveContext, NavigatorContext, RouteContext } from './context';
 import type { NavigationState, Navigator, PageEntry, RootEntry, ShellEntry } from './navigator';
 import type { ShellHandle } from './route-table';
@@ -91,21 +91,35 @@ export function NavigationHost({ navigator, placeholder = null }: { navigator: N
   useLayoutEffect(() => {
     let latest = 0;
     let first = true;
+    let asked = navigator.getState();
+    // A new screen renders as a transition, in slices between frames and input, and shows once it is
+    // whole, the screen shown so far staying meanwhile. A change that closes a shell (the end of a
+    // session sends everything to the login) applies at once: screens that are going must not stay
+    // mounted, watching what the session's end is about to rebuild.
+    const closesShell = (state: NavigationState): boolean => asked.root.some((e) => e.kind === 'shell' && !state.root.some((n) => n.key === e.key));
+    const show = (state: NavigationState): void => {
+      const now = closesShell(state);
+      asked = state;
+      if (now) setShown(state);
+      else startTransition(() => setShown(state));
+    };
     const follow = (): void => {
       const next = navigator.getState();
       const seq = ++latest;
       const loads = pendingLoadsOf(next);
       const initial = first;
       first = false;
-      if (loads.length === 0) {
-        setShown(next);
+      // A shell that closes does not wait for the next screen's code either: that screen shows its
+      // loading placeholder meanwhile.
+      if (loads.length === 0 || closesShell(next)) {
+        show(next);
         return;
       }
       const ready = Promise.all(loads).catch(() => undefined);
       // The first screen waits for its code however long it takes: there is nothing to keep showing.
       const waited = initial ? ready : Promise.race([ready, new Promise((resolve) => setTimeout(resolve, screenCodeWaitMs))]);
       void waited.then(() => {
-        if (seq === latest) setShown(navigator.getState());
+        if (seq === latest) show(navigator.getState());
       });
     };
     const unsubscribe = navigator.subscribe(follow);

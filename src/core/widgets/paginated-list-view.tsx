@@ -139,13 +139,9 @@ export function PaginatedListView<T>({
                 role="listitem"
                 data-index={row.index}
                 ref={virtualizer.measureElement}
-                sx={{
-                  position: 'absolute',
-                  top: 0,
-                  left: `${pad.left}px`,
-                  right: `${pad.right}px`,
-                  transform: `translateY(${row.start}px)`,
-                }}
+                sx={{ position: 'absolute', top: 0, left: `${pad.left}px`, right: `${pad.right}px` }}
+                // Inline: a styled class per offset would add a CSS rule for every position while scrolling.
+                style={{ transform: `translateY(${row.start}px)` }}
               >
                 {itemBuilder(item, row.index)}
                 {row.index < items.length - 1 ? (separator ?? <Box sx={{ height: '12px' }} />) : null}

@@ -5,7 +5,6 @@ import { useProviderRef, useWatch } from '../../../core/state';
 import { useAppColors } from '../../../core/theme';
 import { ToastUtils } from '../../../core/utils/toast-utils';
 import { LoadingState, ScreenMain } from '../../../core/widgets';
-import { showCropDialog } from '../../../core/widgets/crop-dialog';
 import { showConfirmDialog } from '../../../core/widgets/modal';
 import { conversationApiProvider } from '../../../data/apis/conversation/conversation-api';
 import { mediaApiProvider } from '../../../data/apis/media/media-api';
@@ -119,10 +118,14 @@ export function ChatSettingsPage({ conversationId }: { conversationId: string })
   const pickWallpaper = () =>
     once('wallpaper', async () => {
       let bytes: Uint8Array;
+      // The cropper (and its library) loads only for the wallpaper, while the user picks the picture.
+      const cropDialog = import('../../../core/widgets/crop-dialog');
+      cropDialog.catch(() => undefined);
       try {
         const picked = await providers.read(platformProvider).imagePicker.pick({ source: 'gallery' });
         const image = picked[0];
         if (image === undefined) return;
+        const { showCropDialog } = await cropDialog;
         const cropped = await showCropDialog(image.blob, { title: '裁剪聊天背景', aspect: 9 / 16, quality: 0.85, maxOutputSize: 1920 });
         if (cropped === null) return;
         bytes = new Uint8Array(await cropped.arrayBuffer());

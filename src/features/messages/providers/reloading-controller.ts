@@ -12,11 +12,20 @@ export interface WsEventSource {
  * The first load decides between data and error; later reloads replace the value on success and
  * leave it alone on failure. Loads are ordered (see `LoadSequence`), and every change is made on the
  * state current when it lands, so what the socket changed meanwhile is kept.
+ *
+ * A reload a socket event asks for while a load is under way joins it: the controller is marked and
+ * one more load runs once the loads under way have ended. A burst of a thousand events thus costs two
+ * requests instead of a thousand, and the last load still starts after the last event, so it ends on
+ * the same value one request per event would have.
  */
 export abstract class ReloadingController<T> extends Notifier<AsyncValue<T>> {
   protected readonly sequence = new LoadSequence();
   protected readonly edits = new LocalEdits<T>(this.sequence);
   #unsubscribe: Unsubscribe | undefined;
+  #loadsUnderWay = 0;
+  #handlingEvent = false;
+  /** The one load asked for by events while others ran; settles when it has. */
+  #followUp: { readonly promise: Promise<void>; readonly settle: () => void } | undefined;
 
   /** `previous` is the value an earlier build of the same provider showed, kept while this one loads. */
   protected constructor(previous: AsyncValue<T> | undefined) {
@@ -27,7 +36,13 @@ export abstract class ReloadingController<T> extends Notifier<AsyncValue<T>> {
   protected start(events: WsEventSource): void {
     this.#unsubscribe?.();
     this.#unsubscribe = events.subscribe((event) => {
-      if (!this.disposed) this.onWsEvent(event);
+      if (this.disposed) return;
+      this.#handlingEvent = true;
+      try {
+        this.onWsEvent(event);
+      } finally {
+        this.#handlingEvent = false;
+      }
     });
     void this.load();
   }
@@ -46,9 +61,28 @@ export abstract class ReloadingController<T> extends Notifier<AsyncValue<T>> {
     return this.state.hasValue ? this.state.value : undefined;
   }
 
-  /** Reloads; on failure the value stays as it is. Never rejects. */
+  /**
+   * Reloads; on failure the value stays as it is. Never rejects. Asked for by a socket event while a
+   * load is under way, it is joined into the one load that follows (see the class).
+   */
   refresh(): Promise<void> {
-    return this.load();
+    if (!this.#handlingEvent || this.#loadsUnderWay === 0) return this.load();
+    if (!this.#followUp) {
+      let settle = (): void => undefined;
+      const promise = new Promise<void>((resolve) => (settle = resolve));
+      this.#followUp = { promise, settle };
+    }
+    return this.#followUp.promise;
+  }
+
+  /**
+   * Shows a value the service pushed. It is newer than every load under way and than a reload events
+   * asked for before it, which would have started before it too: that reload is dropped.
+   */
+  protected setPushed(value: T): void {
+    this.sequence.supersede();
+    this.#dropFollowUp();
+    this.setState(AsyncValue.data(value));
   }
 
   /**
@@ -69,6 +103,7 @@ export abstract class ReloadingController<T> extends Notifier<AsyncValue<T>> {
 
   private async load(): Promise<void> {
     const ticket = this.sequence.next();
+    this.#loadsUnderWay += 1;
     try {
       const value = await this.fetch();
       if (this.disposed || !this.sequence.claim(ticket)) return;
@@ -79,12 +114,30 @@ export abstract class ReloadingController<T> extends Notifier<AsyncValue<T>> {
       if (this.state.status === 'loading' && ticket === this.sequence.latest) {
         this.setState(AsyncValue.error(this.loadError(error), this.state));
       }
+    } finally {
+      this.#loadsUnderWay -= 1;
+      this.#startFollowUp();
     }
+  }
+
+  #startFollowUp(): void {
+    const followUp = this.#followUp;
+    if (!followUp || this.#loadsUnderWay > 0) return;
+    this.#followUp = undefined;
+    if (this.disposed) followUp.settle();
+    else void this.load().then(followUp.settle);
+  }
+
+  #dropFollowUp(): void {
+    const followUp = this.#followUp;
+    this.#followUp = undefined;
+    followUp?.settle();
   }
 
   override dispose(): void {
     this.#unsubscribe?.();
     this.#unsubscribe = undefined;
+    this.#dropFollowUp();
     super.dispose();
   }
 }

@@ -63,13 +63,18 @@ describe('UnreadSummaryController', () => {
   it('a pushed total beats reads already under way; a read started after it wins again', async () => {
     const t = setup(true);
     const inFlight = t.reads.hold();
+    // Under way: the first load and a reload a user asked for; the event's reload joins them.
+    const reload = t.controller.refresh();
     t.events.emit(new MessageNewEvent({}));
     t.events.emit(new UnreadSummaryEvent({ totalUnreadCount: 9 }));
     t.firstLoad?.resolve(summary(1));
     inFlight.resolve(summary(2));
+    await reload;
     await flush();
     expect(t.controller.state.status).toBe('data');
     expect(t.total()).toBe(9);
+    // The event's reload was asked for before the pushed total, which already answers it.
+    expect(t.reads.calls).toBe(2);
     t.serve(3);
     await t.controller.refresh();
     expect(t.total()).toBe(3);

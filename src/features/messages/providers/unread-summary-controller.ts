@@ -1,5 +1,5 @@
 import { MessageNewEvent, MessageReadEvent, NotificationNewEvent, UnreadSummaryEvent, type WsEvent } from '../../../core/ws';
-import { AsyncValue } from '../../../core/state';
+import type { AsyncValue } from '../../../core/state';
 import type { NotificationApi } from '../../../data/apis/notification/notification-api';
 import { UnreadSummary } from '../../../data/models/notification';
 import { ReloadingController, type WsEventSource } from './reloading-controller';
@@ -25,9 +25,7 @@ export class UnreadSummaryController extends ReloadingController<UnreadSummary> 
   protected onWsEvent(event: WsEvent): void {
     if (event instanceof UnreadSummaryEvent) {
       // The pushed total is the service's newest word: reads already under way must not replace it.
-      const summary = new UnreadSummary({ totalUnreadCount: event.totalUnreadCount });
-      this.sequence.supersede();
-      this.setState(AsyncValue.data(summary));
+      this.setPushed(new UnreadSummary({ totalUnreadCount: event.totalUnreadCount }));
     } else if (event instanceof NotificationNewEvent || event instanceof MessageReadEvent || event instanceof MessageNewEvent) {
       void this.refresh();
     }

@@ -20,8 +20,6 @@ import { useProviderRef, useWatch } from '../../../core/state';
 import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
 import { characterCounter, characterLimit, ToastUtils } from '../../../core/utils';
 import { ErrorState, FormCard, GradientButton, LoadingState } from '../../../core/widgets';
-import { showAreaPicker } from '../../../core/widgets/area-picker';
-import { showCropDialog } from '../../../core/widgets/crop-dialog';
 import { showDialog } from '../../../core/widgets/modal';
 import { mediaApiProvider } from '../../../data/apis/media/media-api';
 import { userApiProvider } from '../../../data/apis/user/user-api';
@@ -101,9 +99,13 @@ export function ProfileEditPage() {
   }, [loaded, providers]);
 
   const pickAvatar = async () => {
+    // The cropper (and its library) loads only when it is needed, while the user picks the picture.
+    const cropDialog = import('../../../core/widgets/crop-dialog');
+    cropDialog.catch(() => undefined);
     try {
       const [picked] = await providers.read(platformProvider).imagePicker.pick({ maxWidth: 800 });
       if (!picked || !shown.current) return;
+      const { showCropDialog } = await cropDialog;
       const cropped = await showCropDialog(picked.blob, { title: '裁剪头像', aspect: 1, quality: 0.9 });
       if (!cropped || !shown.current) return;
       const ticket = avatarUploads.current.begin();
@@ -148,7 +150,15 @@ export function ProfileEditPage() {
   };
 
   const pickCity = async () => {
-    const result = await showAreaPicker(form.cityCode);
+    let result;
+    try {
+      // The picker and its table of places load at the first tap.
+      const { showAreaPicker } = await import('../../../core/widgets/area-picker');
+      result = await showAreaPicker(form.cityCode);
+    } catch (e) {
+      if (shown.current) ToastUtils.showError(ToastUtils.readableMessage(e));
+      return;
+    }
     if (!result || !shown.current) return;
     update({ cityName: result.cityName ?? result.provinceName ?? '', cityCode: result.cityId });
   };

@@ -77,7 +77,8 @@ function TimelineList({ pager }: { pager: TimelinePager }) {
               role="listitem"
               data-index={row.index}
               ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)` }}
+              sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}
+              style={{ transform: `translateY(${row.start}px)` }}
             >
               <TimelineItem event={event} isLast={row.index === events.length - 1} />
             </Box>

@@ -94,7 +94,7 @@ export function BlockedUsersPage() {
               {virtualizer.getVirtualItems().map((v) => {
                 const row = state.rows[v.index]!;
                 return (
-                  <Box key={row.id} role="listitem" data-index={v.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)`, pb: '16px' }}>
+                  <Box key={row.id} role="listitem" data-index={v.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0, pb: '16px' }} style={{ transform: `translateY(${v.start}px)` }}>
                     <BlockedRow row={row} busy={state.unblocking.has(row.id)} onUnblock={() => void unblock(row)} />
                   </Box>
                 );

@@ -101,9 +101,10 @@ export function PollWidget({ postId, poll, onVoted }: PollWidgetProps) {
                 sx={{
                   position: 'absolute',
                   inset: 0,
-                  width: `${fill * 100}%`,
                   bgcolor: mine ? withOpacity(colors.brandPrimary, 0.18) : withOpacity(colors.textSecondary, 0.08),
                 }}
+                // Inline: a styled class per share would add a CSS rule for every poll the feed shows.
+                style={{ width: `${fill * 100}%` }}
               />
             ) : null}
             <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: '6px', width: '100%' }}>

@@ -20,7 +20,6 @@ import { Avatar, GradientButton } from '../../../core/widgets';
 import { socialApiProvider } from '../../../data/apis/social/social-api';
 import type { Post, PostPoll } from '../../../data/models/social/post';
 import { Routes } from '../../../router/routes';
-import { showMessageImageViewer } from '../../chat';
 import { GiftSendSheet } from '../../gifts';
 import { squareFeedProvider } from '../providers/square-feed-provider';
 import { FollowPill } from './follow-pill';
@@ -190,7 +189,11 @@ function ImageGrid({ images, opensViewer }: { images: readonly string[]; opensVi
         aria-label={`查看图片 ${i + 1}`}
         onClick={(e) => {
           e.stopPropagation();
-          void showMessageImageViewer(navigator, images.map((u) => resolveImageUrl(u) ?? u), i, true);
+          // The viewer comes with the chat's code, loaded at the first tap rather than with every feed.
+          void import('../../chat').then(
+            ({ showMessageImageViewer }) => showMessageImageViewer(navigator, images.map((u) => resolveImageUrl(u) ?? u), i, true),
+            (error: unknown) => ToastUtils.showError(ToastUtils.readableMessage(error)),
+          );
         }}
         sx={{ display: 'block', width: '100%' }}
       >

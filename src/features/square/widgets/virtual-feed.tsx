@@ -1,4 +1,4 @@
-import { useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useDeferredValue, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { LOAD_MORE_THRESHOLD_PX, PaginatedListVirtualizerContext } from '../../../core/widgets';
@@ -51,8 +51,15 @@ export function VirtualFeed<T>({
   const [refreshing, setRefreshing] = useState(false);
   const runs = useRef(0);
   const overrides = useContext(PaginatedListVirtualizerContext);
+  // New rows are rendered as a deferred update, in slices between frames and input: a feed arriving
+  // (or the screen opening on one) never builds all its cards in one long task. The frame around them
+  // shows at once. The items travel with the functions that read them, so a render never keys or
+  // draws one list's items with another list's functions.
+  const current = useMemo(() => ({ items, itemKey, renderItem }), [items, itemKey, renderItem]);
+  const shown = useDeferredValue(current, noRows as unknown as Rows<T>);
+  const pending = shown !== current;
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count: shown.items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateSize,
     overscan,
@@ -60,7 +67,7 @@ export function VirtualFeed<T>({
     initialOffset: 0,
     paddingStart: paddingTop,
     gap,
-    getItemKey: (index) => itemKey(items[index]!, index),
+    getItemKey: (index) => shown.itemKey(shown.items[index]!, index),
     ...overrides,
   });
 
@@ -91,26 +98,45 @@ export function VirtualFeed<T>({
         tabIndex={0}
         sx={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
-        <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        <div role="list" style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((row) => {
-            const item = items[row.index];
+            const item = shown.items[row.index];
             if (item === undefined) return null;
+            // The offset is a plain inline style: a styled class per offset would add a CSS rule for
+            // every position a row passes while scrolling.
             return (
-              <Box
+              <div
                 key={row.key}
                 role="listitem"
                 data-index={row.index}
                 ref={virtualizer.measureElement}
-                sx={{ position: 'absolute', top: 0, left: `${paddingX}px`, right: `${paddingX}px`, transform: `translateY(${row.start}px)` }}
+                style={{ ...rowStyle, left: paddingX, right: paddingX, transform: `translateY(${row.start}px)` }}
               >
-                {renderItem(item, row.index)}
-              </Box>
+                <RowContent item={item} index={row.index} render={shown.renderItem} />
+              </div>
             );
           })}
-        </Box>
-        {footer}
+        </div>
+        {pending ? null : footer}
         <Box sx={{ height: `${paddingBottom}px` }} />
       </Box>
     </PullToRefresh>
   );
 }
+
+const rowStyle: CSSProperties = { position: 'absolute', top: 0 };
+
+interface Rows<T> {
+  readonly items: readonly T[];
+  readonly itemKey: (item: T, index: number) => string;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+}
+const noRows: Rows<unknown> = { items: [], itemKey: () => '', renderItem: () => null };
+
+/**
+ * A row's content, rendered again only when its item, its index or the render function changes: a
+ * scroll moves the rows (their offsets change on every frame) but leaves what they show alone.
+ */
+const RowContent = memo(function RowContent({ item, index, render }: { item: unknown; index: number; render: (item: never, index: number) => ReactNode }) {
+  return <>{render(item as never, index)}</>;
+});

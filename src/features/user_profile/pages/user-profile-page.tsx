@@ -23,11 +23,10 @@ import { EnumLabels } from '../../../core/constants';
 import { useBackLayer, useNavigator } from '../../../core/navigation';
 import { useProviderRef, useWatch } from '../../../core/state';
 import { onTint, useAppColors, withOpacity } from '../../../core/theme';
-import { resolveImageUrl } from '../../../core/utils';
+import { resolveImageUrl, ToastUtils } from '../../../core/utils';
 import { ErrorState, GradientButton, LoadingState, ScreenMain } from '../../../core/widgets';
 import { showConfirmDialog } from '../../../core/widgets/modal';
 import { Routes } from '../../../router/routes';
-import { IcebreakSheet } from '../../ai';
 import { failureText } from '../../square/providers/feed-notifier';
 import type { UserProfileState } from '../providers/user-profile-controller';
 import { userProfileProvider } from '../providers/user-profile-provider';
@@ -216,10 +215,15 @@ function BottomBar({ state }: { state: UserProfileState }) {
   if (state.isSelf) return wrap(<GradientButton label="编辑资料" icon={<EditOutlined />} fullWidth onPressed={() => void navigator.push('/profile/edit')} />);
   if (state.blocked || state.accountRestricted) return null;
   const greet = () => void navigator.push(chatLocation(state));
+  // The AI sheets load at the first tap, not with the profile.
   const icebreak = () =>
-    IcebreakSheet.show(state.summary.id, (text) => {
-      requestAnimationFrame(() => void navigator.push(chatLocation(state), text));
-    });
+    void import('../../ai').then(
+      ({ IcebreakSheet }) =>
+        IcebreakSheet.show(state.summary.id, (text) => {
+          requestAnimationFrame(() => void navigator.push(chatLocation(state), text));
+        }),
+      (error: unknown) => ToastUtils.showError(ToastUtils.readableMessage(error)),
+    );
   // The rose label reads on the pill's rose tint (and so on the bar's white).
   const followTint = onTint(colors.brandPrimary, colors.surface, 0.1);
   return wrap(
