@@ -50,7 +50,7 @@ test.describe('back closes what lies above the screen first', () => {
       if (r.method() === 'DELETE') deletes.push(r.url());
     });
     await openAlbums(page);
-    await touchLongPress(page, page.getByRole('listitem', { name: '照片 1，主页封面' }));
+    await touchLongPress(page, page.getByRole('button', { name: '照片 1，主页封面' }));
     const dialog = page.getByRole('dialog', { name: '删除照片' });
     await expect(dialog.getByText('确定要删除这张照片吗？')).toBeVisible();
     await page.waitForTimeout(400);
@@ -58,7 +58,7 @@ test.describe('back closes what lies above the screen first', () => {
     await page.goBack();
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('heading', { name: '相册管理 3/9' })).toBeVisible();
-    await expect(page.getByRole('listitem', { name: '照片 1，主页封面' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '照片 1，主页封面' })).toBeVisible();
     expect(deletes).toEqual([]);
   });
 
@@ -146,7 +146,7 @@ const PRESS_TARGETS: readonly PressTarget[] = [
     open: async (page) => {
       await openAs(page, 'u_1001', '/home');
       await tab(page, '消息').tap();
-      const card = page.getByRole('list', { name: '会话列表' }).getByRole('button', { name: /^陈屿(，\d+ 条未读)?$/ });
+      const card = page.getByRole('list', { name: '会话列表' }).getByRole('button', { name: /^陈屿(，\d+ 条未读)? / });
       await expect(card).toBeVisible();
       return card;
     },
@@ -167,7 +167,7 @@ const PRESS_TARGETS: readonly PressTarget[] = [
     name: 'an album photo',
     open: async (page) => {
       await openAlbums(page);
-      return page.getByRole('listitem', { name: '照片 2，审核中' });
+      return page.getByRole('button', { name: '照片 2，审核中' });
     },
     opened: (page) => page.getByRole('dialog', { name: '删除照片' }),
   },
@@ -201,7 +201,7 @@ test.describe('a long press opens one sheet, which stays open when the finger li
 /** The viewer over the album's three photos, open on the first and its picture loaded. */
 async function openAlbumViewer(page: Page): Promise<{ viewer: Locator; img: Locator }> {
   await openAlbums(page);
-  await page.getByRole('listitem', { name: '照片 1，主页封面' }).tap();
+  await page.getByRole('button', { name: '照片 1，主页封面' }).tap();
   const viewer = page.getByRole('dialog', { name: '图片查看' });
   await expect(viewer.getByText('1 / 3')).toBeVisible();
   const img = viewer.getByRole('img', { name: '第 1 张图片' });

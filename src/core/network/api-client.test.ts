@@ -237,6 +237,25 @@ describe('ResponseInterceptor: refresh outcomes', () => {
   });
 });
 
+describe('ApiClient: a request belongs to the session it was asked in', () => {
+  it.each<[string, (store: TokenStore) => Promise<void>]>([
+    ['ends', (store) => store.clear()],
+    ['is replaced by another user\'s', (store) => store.setSession(new TokenPair('at-b', 'rt-b'), 'uB', false)],
+  ])('when that session %s before the request goes out, it fails as signed out and nothing is sent', async (_name, change) => {
+    const t = await setup(() => ({ status: 200, body: { code: 0, data: {} } }));
+    const call = failure(t.api.getRaw('/me/unread-summary'));
+    await change(t.store);
+    expect((await call).code).toBe(ApiError.sessionExpiredCode);
+    expect(t.paths()).toEqual([]);
+  });
+
+  it('a request asked for while signed out goes out without a token, as before', async () => {
+    const t = await setup(() => ({ status: 200, body: { code: 0, data: {} } }), false);
+    await t.api.getRaw('/auth/captcha-config');
+    expect(t.requests.map((r) => r.headers.get('Authorization') ?? null)).toEqual([null]);
+  });
+});
+
 describe('ResponseInterceptor: a refresh belongs to its session', () => {
   const renewed = (n: number): ScriptedReply => ({ status: 200, body: { code: 0, data: { accessToken: `at-${n}`, refreshToken: `rt-${n}` } } });
   const refused: ScriptedReply = { status: 401, body: { code: 100401, message: 'no' } };

@@ -3,7 +3,7 @@ import { AppConfig } from '../constants/app-config';
 import { ApiError } from '../error/api-error';
 import { isJsonMap, requireJsonMap, type FromJson, type JsonMap } from './json';
 import { decodeItems, decodePage, type Paginated } from './paginated';
-import { RequestInterceptor } from './request-interceptor';
+import { RequestInterceptor, type SessionMarkedConfig } from './request-interceptor';
 import { isAxiosFailure, ResponseInterceptor, type RefreshOutcome } from './response-interceptor';
 import type { SessionTokens } from './session-tokens';
 
@@ -173,6 +173,9 @@ export class ApiClient {
   /** The only place where failures are translated. */
   private async invoke<R>(request: AxiosRequestConfig, decode: (data: unknown) => R): Promise<R> {
     assertRelativePath(request.url ?? '');
+    // The session the caller asked in: should it end before the request goes out, the request must not
+    // go out without its token (or with the next user's).
+    if (this.store.tokens !== undefined) (request as SessionMarkedConfig)._askedInSession = this.store.sessionGeneration ?? 0;
     let transport: Transport;
     try {
       transport = await this.ready();

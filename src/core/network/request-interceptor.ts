@@ -7,6 +7,8 @@ import { uuidV4 } from './uuid';
 /** Client-side mark of the session and access token a request was sent with; never sent. */
 export type SessionMarkedConfig = InternalAxiosRequestConfig & {
   _session?: { readonly generation: number; readonly accessToken: string };
+  /** The session that was current when the caller asked for the request. */
+  _askedInSession?: number;
 };
 
 /** Adds the bearer token (to the API origin only) and, for the creating POSTs, an idempotency key. */
@@ -22,6 +24,9 @@ export class RequestInterceptor {
     // A repeat belongs to the session its first attempt was sent in; once that has ended it must
     // not go out with another user's token.
     if (marked._session !== undefined && marked._session.generation !== generation) throw ApiError.sessionExpired();
+    // Likewise a request asked for in a session that ended before it went out (the interceptor runs
+    // after the caller's await): it would go out without a token.
+    if (marked._askedInSession !== undefined && marked._askedInSession !== generation) throw ApiError.sessionExpired();
     const tokens = this.store.tokens;
     if (tokens && this.targetsApiOrigin(config)) {
       config.headers.set('Authorization', `Bearer ${tokens.accessToken}`);

@@ -253,4 +253,31 @@ describe('useWatch outside act: notifications reach React in batches', () => {
       g.IS_REACT_ACT_ENVIRONMENT = before;
     }
   });
+
+  it('a change gathered before the provider was thrown away (to be built on its next read) does not build it again', async () => {
+    const builds = vi.fn();
+    const counter = notifierProvider(() => (builds(), new ProfileController()));
+    function Badge(): ReactNode {
+      return <span data-testid="badge">{useWatch(counter, (p) => p.visits)}</span>;
+    }
+    const c = new ProviderContainer();
+    render(
+      <ProviderScope container={c}>
+        <Badge />
+      </ProviderScope>,
+    );
+    expect(builds).toHaveBeenCalledTimes(1);
+    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = g.IS_REACT_ACT_ENVIRONMENT;
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      // The change waits for the next frame; meanwhile the value is thrown away, as a sign-out does.
+      c.read(counter.notifier).visit();
+      c.invalidate(counter, { discardValue: true, deferRebuild: true });
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(builds).toHaveBeenCalledTimes(1);
+    } finally {
+      g.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+  });
 });

@@ -58,10 +58,16 @@ function deliver(notify: () => void): void {
 
 /** A container subscription whose notifications reach React batched (see `deliver`). */
 function batchedSubscribe(container: ProviderContainer, p: Listenable<unknown>, notify: () => void): () => void {
-  const batched = (): void => deliver(notify);
-  const unsubscribe = container._subscribe(p, batched);
+  // By the time a gathered notification goes out, the provider may have been thrown away to be built
+  // on its next read (sign-out does that): React would read it at once to compare, building it anew
+  // for nobody. Nothing it showed is there to compare against, so the notification is dropped.
+  const due = (): void => {
+    if (container.isFresh(p.origin)) notify();
+  };
+  const unsubscribe = container._subscribe(p, () => deliver(due));
   return () => {
-    pendingNotifications.delete(batched);
+    // A component that is gone is not told of what changed before it went.
+    pendingNotifications.delete(due);
     unsubscribe();
   };
 }
