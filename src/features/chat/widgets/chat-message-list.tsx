@@ -44,6 +44,9 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
   // Until the opening pin is over, only the rows in view are mounted; the ones around them follow in a
   // render of their own once the end has been shown. A list that starts empty has no opening.
   const [opened, setOpened] = useState(() => items.length === 0);
+  // The rows wait for a commit (and a task) of their own: the screen around them is built, laid out and
+  // shown first, so neither is a long task, and the rows are mounted once the list has its own height.
+  const [rowsShown, setRowsShown] = useState(() => items.length === 0);
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
   const onNearTopRef = useRef(onNearTop);
@@ -198,6 +201,12 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
   // key at the very top scrolls nothing, so it asks for older rows itself.
   const hasRows = items.length > 0;
   useEffect(() => {
+    if (!hasRows) return;
+    // Set from the effect itself, the rows would be built in the same task as the screen.
+    const frame = requestAnimationFrame(() => setRowsShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [hasRows]);
+  useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
     const onWheel = (e: WheelEvent) => {
@@ -246,8 +255,9 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
       aria-label="聊天消息"
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', overscrollBehavior: 'contain' }}
     >
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((v) => {
+      {/* The height changes with every measured row: an inline style, not a new style rule each time. */}
+      <Box sx={{ position: 'relative', width: '100%' }} style={{ height: virtualizer.getTotalSize() }}>
+        {(rowsShown ? virtualizer.getVirtualItems() : []).map((v) => {
           const row = rows[v.index];
           if (!row) return null;
           // The offset is a plain inline style, and the row's content renders again only when its item or
