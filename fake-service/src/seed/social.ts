@@ -1,5 +1,5 @@
 import type { FakeContext } from '../context';
-import { userWorld } from '../routes/user';
+import { userWorld } from './user-world';
 import { minutesAgo } from './cursor-page';
 
 export type PostKind = 'text' | 'image' | 'poll' | 'qa' | 'topic_card';

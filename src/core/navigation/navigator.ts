@@ -1,38 +1,26 @@
 import type { ReactNode } from 'react';
 import type { NavHistory } from './history';
 import { MemoryHistory } from './history';
-import { layerTakesBackStep, refuseBackStep } from './back-guard';
-import { normalizeLocation, splitLocation } from './location';
-import { resolveLocation, type Params, type Resolution } from './match';
-import type { GoBranchOptions, RouteBuilder, RouteMatch, RouteTableItem, ShellDef } from './route-table';
+import { resolveGuarded, type RedirectGuard, type Target } from './guarded-target';
+import { HistoryTrail } from './history-trail';
+import { normalizeLocation } from './location';
+import { makeMatch, PageEntries, type Settle } from './page-entries';
+import type { GoBranchOptions, RouteBuilder, RouteMatch, RouteTableItem } from './route-table';
 import { publishShownScreen } from './shown-screen';
+import {
+  allPages,
+  canPopStacks,
+  topPage,
+  withoutTop,
+  withPutBack,
+  type LeftEntry,
+  type NavigationState,
+  type PageEntry,
+  type RootEntry,
+} from './stack-entries';
 
-/** Decides where a navigation must go instead (a location), or null to let it through. */
-export type RedirectGuard = (location: string) => string | null;
-
-/** One screen on a stack. */
-export interface PageEntry {
-  readonly kind: 'page';
-  readonly key: string;
-  readonly route: RouteMatch;
-  readonly node: ReactNode;
-}
-
-/** The shell on the root stack, with one stack per branch (null until the branch is first shown). */
-export interface ShellEntry {
-  readonly kind: 'shell';
-  readonly key: string;
-  readonly def: ShellDef;
-  readonly current: number;
-  readonly branches: readonly (readonly PageEntry[] | null)[];
-}
-
-export type RootEntry = PageEntry | ShellEntry;
-
-/** The stacks as they stand: a new object after every change. */
-export interface NavigationState {
-  readonly root: readonly RootEntry[];
-}
+export type { RedirectGuard } from './guarded-target';
+export type { NavigationState, PageEntry, RootEntry, ShellEntry } from './stack-entries';
 
 export interface NavigatorOptions {
   /** The table, tried in written order. */
@@ -82,46 +70,38 @@ export interface Navigator {
   dispose(): void;
 }
 
-const REDIRECT_LIMIT = 5;
-
-type Target =
-  | { readonly ok: true; readonly location: string; readonly redirected: boolean; readonly res: Resolution | null }
-  | { readonly ok: false; readonly location: string };
-
-type Settle = (value: unknown) => void;
-
-/** A screen closed by a step back, kept so that a step forward can put that very screen back. */
-interface LeftEntry {
-  readonly entry: PageEntry;
-  /** The shell branch it stood on, or null for the root stack. */
-  readonly branch: number | null;
-}
-
-/** How many screens left by steps back are kept for steps forward. */
-const FORWARD_LIMIT = 50;
-
 export function createNavigator(options: NavigatorOptions): Navigator {
   return new StackNavigator(options);
 }
 
+/**
+ * The stacks of screens and the history kept in step with them. Entries are built by `PageEntries`,
+ * the stacks changed by the pure operations on them, and the history written and followed by the
+ * `HistoryTrail`; what stays here is what each navigation does to the stacks and the pending pushes.
+ */
 class StackNavigator implements Navigator {
   private state: NavigationState;
-  /** How many entries at the top of the visible chain own a history entry of their own. */
-  private owned = 0;
-  private nextKey = 1;
-  /** Screens closed by steps back, the most recent last; dropped when a new entry is written. */
-  private forward: LeftEntry[] = [];
-  private readonly settles = new Map<string, Settle>();
+  private readonly entries = new PageEntries();
   private readonly listeners = new Set<() => void>();
-  private readonly history: NavHistory;
+  private readonly trail: HistoryTrail;
   private readonly unlisten: () => void;
 
   constructor(private readonly options: NavigatorOptions) {
-    this.history = options.history ?? new MemoryHistory(options.initialLocation ?? '/');
-    const initial = normalizeLocation(options.initialLocation ?? this.history.location);
+    const history = options.history ?? new MemoryHistory(options.initialLocation ?? '/');
+    const initial = normalizeLocation(options.initialLocation ?? history.location);
     this.state = { root: [] };
+    this.trail = new HistoryTrail(history, {
+      location: () => this.location,
+      canPop: () => this.canPop(),
+      removeTop: () => this.removeTop(undefined),
+      putBack: (left) => this.putBack(left),
+      notify: () => this.notify(),
+      resolve: (location) => this.resolveGuarded(location),
+      go: (target) => this.applyGo(target),
+      pushWithoutWriting: (target) => void this.pushTarget(target, undefined, false),
+    });
     this.applyGo(this.resolveGuarded(initial));
-    this.unlisten = this.history.listen((location, delta) => this.onHistoryStep(location, delta));
+    this.unlisten = history.listen((location, delta) => this.trail.onStep(location, delta));
   }
 
   // ---- reading ----
@@ -137,12 +117,7 @@ class StackNavigator implements Navigator {
     return () => this.listeners.delete(listener);
   };
 
-  canPop = (): boolean => {
-    const top = this.state.root.at(-1);
-    if (!top) return false;
-    if (this.state.root.length > 1) return true;
-    return top.kind === 'shell' && (top.branches[top.current]?.length ?? 0) > 1;
-  };
+  canPop = (): boolean => canPopStacks(this.state);
 
   // ---- navigating ----
 
@@ -158,25 +133,15 @@ class StackNavigator implements Navigator {
     const below = this.topRoute();
     const route: RouteMatch = below ?? makeMatch('/', {}, undefined);
     return new Promise<R | undefined>((resolve) => {
-      const entry = this.makeEntry(route, element, resolve as Settle);
-      this.owned += 1;
-      this.forward = [];
-      this.history.push(route.location);
+      const entry = this.entries.make(route, element, resolve as Settle);
+      this.trail.pushed(route.location, true);
       this.commit({ root: [...this.state.root, entry] });
     });
   };
 
   pop = (result?: unknown): void => {
     if (!this.canPop()) return;
-    const left = this.removeTop(result);
-    if (this.owned > 0) {
-      this.owned -= 1;
-      this.history.back(1);
-      this.leave(left);
-    } else {
-      this.forward = [];
-      this.history.replace(this.location);
-    }
+    this.trail.popped(this.removeTop(result));
     this.notify();
   };
 
@@ -204,12 +169,12 @@ class StackNavigator implements Navigator {
     let stack: readonly PageEntry[];
     const removed: PageEntry[] = [];
     if (!existing) {
-      stack = [this.branchRoot(shell.def, index, null)];
+      stack = [this.entries.branchRoot(shell.def, index, null)];
     } else if (options?.initialLocation) {
       const root = existing[0] as PageEntry;
       removed.push(...existing.slice(1));
       const branchPath = (shell.def.branches[index] as { path: string }).path;
-      stack = [root.route.location === branchPath ? root : this.branchRoot(shell.def, index, root)];
+      stack = [root.route.location === branchPath ? root : this.entries.branchRoot(shell.def, index, root)];
     } else {
       stack = existing;
     }
@@ -221,11 +186,9 @@ class StackNavigator implements Navigator {
     }
     const above = this.state.root.slice(1);
     const branches = shell.branches.map((b, i) => (i === index ? stack : b));
-    this.owned = 0;
-    this.forward = [];
-    this.history.replace(location);
+    this.trail.replaced(location);
     this.commit({ root: [{ ...shell, current: index, branches }] });
-    this.settleAll([...above, ...removed], undefined);
+    this.entries.settleAll([...above, ...removed], undefined);
   };
 
   dispose(): void {
@@ -235,26 +198,8 @@ class StackNavigator implements Navigator {
 
   // ---- internals ----
 
-  /** Runs the guard, following its redirects up to the limit; a loop or a long chain fails. */
   private resolveGuarded(location: string): Target {
-    const guard = this.options.guard;
-    const seen = [location];
-    let current = location;
-    for (;;) {
-      const next = guard ? guard(current) : null;
-      if (next === null) {
-        return {
-          ok: true,
-          location: current,
-          redirected: current !== location,
-          res: resolveLocation(this.options.routes, current),
-        };
-      }
-      const normal = normalizeLocation(next);
-      if (seen.includes(normal) || seen.length > REDIRECT_LIMIT) return { ok: false, location: current };
-      seen.push(normal);
-      current = normal;
-    }
+    return resolveGuarded(this.options.guard, this.options.routes, location);
   }
 
   /** Replaces the stack with the target's screen; a shell already on the stack keeps its branches. */
@@ -270,26 +215,24 @@ class StackNavigator implements Navigator {
         const previousRoot = existing?.[0] ?? null;
         const rootEntry =
           res.sub === null
-            ? this.refreshed(previousRoot, target.location, res.params, extra, res.shell, res.branch)
-            : previousRoot ?? this.branchRoot(res.shell, res.branch, null);
-        const stack = res.sub === null ? [rootEntry] : [rootEntry, this.pageEntry(res.sub.build, target.location, res.params, extra)];
+            ? this.entries.refreshed(previousRoot, target.location, res.params, extra, res.shell, res.branch)
+            : previousRoot ?? this.entries.branchRoot(res.shell, res.branch, null);
+        const stack = res.sub === null ? [rootEntry] : [rootEntry, this.entries.page(res.sub.build, target.location, res.params, extra)];
         kept = [...stack];
         root = [{ ...shell, current: res.branch, branches: shell.branches.map((b, i) => (i === res.branch ? stack : b)) }];
         for (const b of shell.branches) if (b && b !== existing) kept.push(...b);
       } else {
-        root = [this.newShell(res, target.location, extra)];
+        root = [this.entries.newShell(res, target.location, extra)];
       }
     } else {
       const build = res?.kind === 'page' ? res.build : this.options.notFound;
-      root = [this.pageEntry(build, target.location, res?.params ?? {}, extra)];
+      root = [this.entries.page(build, target.location, res?.params ?? {}, extra)];
     }
-    this.owned = 0;
-    this.forward = [];
-    this.history.replace(target.location);
+    this.trail.replaced(target.location);
     this.state = { root };
     this.notify();
     const keptKeys = new Set(kept.map((e) => e.key));
-    this.settleAll(
+    this.entries.settleAll(
       allPages(old).filter((e) => !keptKeys.has(e.key)),
       undefined,
     );
@@ -310,202 +253,41 @@ class StackNavigator implements Navigator {
       }
       const sub = res.sub;
       return new Promise<R | undefined>((resolve) => {
-        const entry = this.pageEntry(sub.build, target.location, res.params, extra, resolve as Settle);
-        const stack = top.branches[res.branch] ?? [this.branchRoot(top.def, res.branch, null)];
-        if (res.branch !== top.current) {
-          // The chain below is now the other branch's: none of it owns a history entry.
-          this.owned = 0;
-          if (writeHistory) this.history.replace((stack.at(-1) as PageEntry).route.location);
-        }
-        this.owned += 1;
-        if (writeHistory) this.history.push(target.location);
-        this.forward = [];
+        const entry = this.entries.page(sub.build, target.location, res.params, extra, resolve as Settle);
+        const stack = top.branches[res.branch] ?? [this.entries.branchRoot(top.def, res.branch, null)];
+        if (res.branch !== top.current) this.trail.branchSwitched((stack.at(-1) as PageEntry).route.location, writeHistory);
+        this.trail.pushed(target.location, writeHistory);
         const branches = top.branches.map((b, i) => (i === res.branch ? [...stack, entry] : b));
         this.commit({ root: [{ ...top, current: res.branch, branches }] });
       });
     }
     const build = res?.kind === 'page' ? res.build : this.options.notFound;
     return new Promise<R | undefined>((resolve) => {
-      const entry = this.pageEntry(build, target.location, res?.params ?? {}, extra, resolve as Settle);
-      this.owned += 1;
-      if (writeHistory) this.history.push(target.location);
-      this.forward = [];
+      const entry = this.entries.page(build, target.location, res?.params ?? {}, extra, resolve as Settle);
+      this.trail.pushed(target.location, writeHistory);
       this.commit({ root: [...this.state.root, entry] });
     });
   }
 
-  /** The user stepped through the browser's history. */
-  private onHistoryStep(location: string, delta: number | null): void {
-    if (delta === null || delta === 0) {
-      this.applyGo(this.resolveGuarded(normalizeLocation(location)));
-      return;
-    }
-    if (delta > 0) {
-      this.stepForward(normalizeLocation(location), delta);
-      return;
-    }
-    // A dialog or sheet above the screens closes first, whatever lies beneath; a screen may refuse to close.
-    if (layerTakesBackStep() || (this.owned > 0 && this.canPop() && refuseBackStep())) {
-      // Its history entry comes back and the screen stays.
-      this.history.push(this.location);
-      return;
-    }
-    let steps = -delta;
-    while (steps > 0 && this.owned > 0 && this.canPop()) {
-      this.leave(this.removeTop(undefined));
-      this.owned -= 1;
-      steps -= 1;
-    }
-    if (steps > 0) {
-      // Back past what our stack holds (an entry left behind by a go): open that entry's location.
-      this.applyGo(this.resolveGuarded(normalizeLocation(location)));
-      return;
-    }
-    this.notify();
-    const target = this.resolveGuarded(this.location);
-    if (!target.ok || target.redirected) this.applyGo(target);
-  }
-
-  /**
-   * Steps forward over `delta` entries: the screens that steps back closed are put back exactly as
-   * they were (a screen pushed without a location too). Entries not known here (the history outlived
-   * the stack) are opened by location, and only when that is not the screen already shown.
-   */
-  private stepForward(location: string, delta: number): void {
-    let restored = 0;
-    while (restored < delta) {
-      const left = this.forward.at(-1);
-      if (!left) break;
-      const target = this.resolveGuarded(left.entry.route.location);
-      if (!target.ok || target.redirected) {
-        this.applyGo(target);
-        return;
-      }
-      if (!this.putBack(left)) break;
-      this.forward.pop();
-      this.owned += 1;
-      restored += 1;
-    }
-    if (restored < delta) {
-      this.forward = [];
-      const target = this.resolveGuarded(location);
-      if (target.ok && !target.redirected && target.location === this.location) {
-        if (restored > 0) this.notify();
-        return;
-      }
-      void this.pushTarget(target, undefined, false);
-      return;
-    }
-    this.notify();
-  }
-
   /** Puts a left screen back on top of the stack it came from; false when that stack is gone. */
   private putBack(left: LeftEntry): boolean {
-    const root = this.state.root;
-    if (left.branch === null) {
-      if (root.length === 0) return false;
-      this.state = { root: [...root, left.entry] };
-      return true;
-    }
-    const top = root.at(-1);
-    const stack = top?.kind === 'shell' ? top.branches[left.branch] : null;
-    if (top?.kind !== 'shell' || !stack) return false;
-    const branches = top.branches.map((b, i) => (i === left.branch ? [...stack, left.entry] : b));
-    this.state = { root: [...root.slice(0, -1), { ...top, current: left.branch, branches }] };
+    const next = withPutBack(this.state, left);
+    if (next === null) return false;
+    this.state = next;
     return true;
-  }
-
-  /** Keeps a screen a step back closed, for a later step forward. */
-  private leave(left: LeftEntry | null): void {
-    if (!left) return;
-    this.forward.push(left);
-    if (this.forward.length > FORWARD_LIMIT) this.forward.shift();
   }
 
   /** Removes the top of the visible chain (no history write, no notification) and tells where it stood. */
   private removeTop(result: unknown): LeftEntry | null {
-    const root = this.state.root;
-    const top = root.at(-1);
-    if (!top) return null;
-    if (top.kind === 'page' && root.length > 1) {
-      this.state = { root: root.slice(0, -1) };
-      this.settle(top, result);
-      return { entry: top, branch: null };
-    }
-    if (top.kind === 'shell') {
-      const stack = top.branches[top.current];
-      if (!stack || stack.length < 2) return null;
-      const popped = stack.at(-1) as PageEntry;
-      const branches = top.branches.map((b, i) => (i === top.current ? stack.slice(0, -1) : b));
-      this.state = { root: [...root.slice(0, -1), { ...top, branches }] };
-      this.settle(popped, result);
-      return { entry: popped, branch: top.current };
-    }
-    return null;
+    const removed = withoutTop(this.state);
+    if (removed === null) return null;
+    this.state = removed.state;
+    this.entries.settle(removed.left.entry, result);
+    return removed.left;
   }
 
   private topRoute(): RouteMatch | null {
-    const top = this.state.root.at(-1);
-    if (!top) return null;
-    if (top.kind === 'page') return top.route;
-    return top.branches[top.current]?.at(-1)?.route ?? null;
-  }
-
-  private newShell(res: Extract<Resolution, { kind: 'branch' }>, location: string, extra: unknown): ShellEntry {
-    const stack =
-      res.sub === null
-        ? [this.pageEntry(res.shell.branches[res.branch]!.build, location, res.params, extra)]
-        : [this.branchRoot(res.shell, res.branch, null), this.pageEntry(res.sub.build, location, res.params, extra)];
-    return {
-      kind: 'shell',
-      key: `s${this.nextKey++}`,
-      def: res.shell,
-      current: res.branch,
-      branches: res.shell.branches.map((_, i) => (i === res.branch ? stack : null)),
-    };
-  }
-
-  /** A branch's root screen at the branch's own location; `reuse` keeps an earlier entry's identity. */
-  private branchRoot(shell: ShellDef, index: number, reuse: PageEntry | null): PageEntry {
-    const branch = shell.branches[index]!;
-    return this.refreshed(reuse, branch.path, {}, undefined, shell, index);
-  }
-
-  /** A branch root for `location`: the same entry when unchanged, else rebuilt under the same key. */
-  private refreshed(
-    previous: PageEntry | null,
-    location: string,
-    params: Params,
-    extra: unknown,
-    shell: ShellDef,
-    index: number,
-  ): PageEntry {
-    if (previous && previous.route.location === location && extra === undefined) return previous;
-    const route = makeMatch(location, params, extra);
-    const node = shell.branches[index]!.build(route);
-    return { kind: 'page', key: previous?.key ?? `p${this.nextKey++}`, route, node };
-  }
-
-  private pageEntry(build: RouteBuilder, location: string, params: Params, extra: unknown, settle?: Settle): PageEntry {
-    const route = makeMatch(location, params, extra);
-    return this.makeEntry(route, build(route), settle);
-  }
-
-  private makeEntry(route: RouteMatch, node: ReactNode, settle?: Settle): PageEntry {
-    const key = `p${this.nextKey++}`;
-    if (settle) this.settles.set(key, settle);
-    return { kind: 'page', key, route, node };
-  }
-
-  private settle(entry: PageEntry, value: unknown): void {
-    const settle = this.settles.get(entry.key);
-    if (!settle) return;
-    this.settles.delete(entry.key);
-    settle(value);
-  }
-
-  private settleAll(entries: readonly RootEntry[], value: unknown): void {
-    for (const e of allPages(entries)) this.settle(e, value);
+    return topPage(this.state)?.route ?? null;
   }
 
   private commit(next: NavigationState): void {
@@ -514,29 +296,7 @@ class StackNavigator implements Navigator {
   }
 
   private notify(): void {
-    publishShownScreen(this, this.topKey());
+    publishShownScreen(this, topPage(this.state)?.key ?? null);
     for (const l of [...this.listeners]) l();
   }
-
-  /** The key of the screen on top of the visible chain. */
-  private topKey(): string | null {
-    const top = this.state.root.at(-1);
-    if (!top) return null;
-    if (top.kind === 'page') return top.key;
-    return top.branches[top.current]?.at(-1)?.key ?? null;
-  }
-}
-
-function allPages(entries: readonly RootEntry[]): PageEntry[] {
-  const out: PageEntry[] = [];
-  for (const e of entries) {
-    if (e.kind === 'page') out.push(e);
-    else for (const b of e.branches) if (b) out.push(...b);
-  }
-  return out;
-}
-
-function makeMatch(location: string, params: Params, extra: unknown): RouteMatch {
-  const { path, search } = splitLocation(location);
-  return { location, path, params, query: new URLSearchParams(search), extra };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { useNavigator, useRouteActive } from '../../../core/navigation';
 import { useListen, useProviderRef, useWatch } from '../../../core/state';
@@ -164,8 +164,12 @@ export function ChatPage({ conversationId, targetUserId, initialText }: ChatPage
     );
   };
 
+  // The screen the first load fills (the rows, the bars and the input) is built as a deferred update, in
+  // slices between frames, so opening a chat never blocks the page for long; a chat that already has
+  // its messages shows them at once.
+  const built = useDeferredValue(chat.hasValue);
   let body: React.ReactNode;
-  if (!chat.hasValue && chat.status !== 'error') {
+  if ((!chat.hasValue && chat.status !== 'error') || (chat.hasValue && !built)) {
     body = <LoadingState />;
   } else if (!chat.hasValue) {
     body = <ErrorState message={String(chat.error)} onRetry={() => providers.invalidate(chatProvider(key))} />;

@@ -1,43 +1,16 @@
 import { ApiError } from '../../../core/error/api-error';
-import { uuidV4 } from '../../../core/network/uuid';
 import { AsyncValue, Notifier } from '../../../core/state';
-import {
-  GiftReceivedEvent,
-  MessageNewEvent,
-  MessageReadEvent,
-  WsConnectionState,
-  type ReadonlyObservable,
-  type Unsubscribe,
-  type WsEvent,
-} from '../../../core/ws';
-import { RelationshipStage } from '../../../core/constants';
 import type { ConversationApi } from '../../../data/apis/conversation/conversation-api';
-import {
-  Conversation,
-  GiftRequiredError,
-  Message,
-  MessageType,
-  type BillingSummary,
-  type ContactQuota,
-} from '../../../data/models/conversation';
-import { isJsonObject } from '../../../data/models/common/json-readers';
-import { ChatState, STRANGER_MESSAGE_LIMIT } from './chat-state';
-import {
-  LOCAL_GIFT_PREFIX,
-  LOCAL_RECEIVED_GIFT_PREFIX,
-  LOCAL_WS_PREFIX,
-  isLocalMessageId,
-  mapById,
-  sortByCreatedAt,
-  unseen,
-} from './message-list';
+import { Message, MessageType, type BillingSummary, type ContactQuota } from '../../../data/models/conversation';
+import { ChatLiveEvents, type ChatSocket } from './chat-live-events';
+import { deleteMessageForMe, withdrawMessage } from './chat-message-edits';
+import { ChatSender } from './chat-sending';
+import { ChatState } from './chat-state';
+import type { ChatStateAccess } from './chat-state-access';
+import { LOCAL_GIFT_PREFIX, sortByCreatedAt, unseen } from './message-list';
 
-/** The socket as one chat needs it. */
-export interface ChatSocket {
-  readonly events: { subscribe(listener: (event: WsEvent) => void): Unsubscribe };
-  readonly connectionState: ReadonlyObservable<WsConnectionState>;
-  connect(token: string): Promise<void>;
-}
+export type { ChatSocket } from './chat-live-events';
+export { isGiftRequiredError, parseGiftRequiredError } from './chat-sending';
 
 export type ChatApi = Pick<
   ConversationApi,
@@ -60,53 +33,24 @@ export interface ChatControllerDeps {
 }
 
 export const NEW_CHAT_PREFIX = 'new:';
-const CATCH_UP_LIMIT = 30;
-const GIFT_REQUIRED_WORDS = ['msg_gift_required', 'gift_required', 'gift required', '需要礼物', '礼物解锁'];
-
-interface SendBody {
-  readonly content: string;
-  readonly type: string;
-  readonly mediaUrl: string | undefined;
-}
-
-const sameBody = (a: SendBody, b: SendBody) => a.content === b.content && a.type === b.type && a.mediaUrl === b.mediaUrl;
-
-export function isGiftRequiredError(e: ApiError): boolean {
-  if (e.code === ApiError.giftRequiredCode) return true;
-  const text = e.message.toLowerCase();
-  return GIFT_REQUIRED_WORDS.some((w) => text.includes(w));
-}
-
-export function parseGiftRequiredError(e: ApiError): GiftRequiredError {
-  if (isJsonObject(e.details)) {
-    try {
-      return GiftRequiredError.fromJson(e.details);
-    } catch {
-      // An unreadable payload still refuses the send; its text is the error's.
-    }
-  }
-  return new GiftRequiredError({ message: e.message, giftUnlockRemaining: undefined });
-}
 
 /**
  * One chat with one other user: the first load, sends within the contact rules, older pages,
  * withdrawals and deletions, and the socket's new, read and withdrawn messages and gifts. Every
  * outcome is applied to the state as it stands when the outcome arrives, so what arrived meanwhile stays.
+ * Sending and retry, withdrawal and deletion, and the socket's side are parts of their own that reach
+ * the state through this controller.
  */
 export class ChatController extends Notifier<AsyncValue<ChatState>> {
   private cursor: string | undefined;
-  private failedSend: SendBody | undefined;
-  private keptKey: { readonly key: string; readonly body: SendBody } | undefined;
-  private unsubscribeEvents: Unsubscribe | undefined;
-  private unsubscribeConnection: Unsubscribe | undefined;
-  private connected = false;
   /** Whether the chat is on screen with the app in the foreground: only then are messages read. */
   private viewing = false;
   /** A peer message arrived while the chat was not being viewed. */
   private unreadWhileAway = false;
-  /** Peer gifts that arrived as a chat message: the service announces each once more as a received gift. */
-  private readonly giftMessagesAwaitingEvent = new Set<string>();
   private readonly now: () => Date;
+  private readonly access: ChatStateAccess;
+  private readonly sender: ChatSender;
+  private readonly live: ChatLiveEvents;
 
   constructor(
     readonly key: string,
@@ -114,12 +58,24 @@ export class ChatController extends Notifier<AsyncValue<ChatState>> {
   ) {
     super(deps.previous?.hasValue ? AsyncValue.loading(AsyncValue.data(deps.previous.value as ChatState)) : AsyncValue.loading());
     this.now = deps.now ?? (() => new Date());
-    this.unsubscribeEvents = deps.socket.events.subscribe((event) => {
-      if (!this.disposed) this.onWsEvent(event);
+    this.access = this.stateAccess();
+    this.sender = new ChatSender({
+      chat: this.access,
+      api: deps.api,
+      userId: deps.userId,
+      targetUserId: (s) => this.targetUserId(s),
+      isoNow: () => this.isoNow(),
+      reloadConversations: deps.reloadConversations,
     });
-    this.ensureConnected();
-    this.connected = deps.socket.connectionState.value === WsConnectionState.connected;
-    this.unsubscribeConnection = deps.socket.connectionState.subscribe((next) => this.onConnectionChange(next));
+    this.live = new ChatLiveEvents({
+      chat: this.access,
+      socket: deps.socket,
+      api: deps.api,
+      userId: deps.userId,
+      accessToken: deps.accessToken,
+      now: this.now,
+      onPeerMessage: () => this.onPeerMessage(),
+    });
     void this.load();
   }
 
@@ -151,6 +107,19 @@ export class ChatController extends Notifier<AsyncValue<ChatState>> {
     if (s === undefined) return;
     const next = change(s);
     if (next !== s) this.publish(next);
+  }
+
+  /** The state as the chat's parts reach it, while publishing stays the controller's own. */
+  private stateAccess(): ChatStateAccess {
+    return {
+      key: this.key,
+      isNewChat: this.isNewChat,
+      current: () => this.current,
+      isDisposed: () => this.disposed,
+      take: () => this.take(),
+      publish: (next) => this.publish(next),
+      update: (change) => this.update(change),
+    };
   }
 
   private isoNow(): string {
@@ -198,143 +167,18 @@ export class ChatController extends Notifier<AsyncValue<ChatState>> {
     return this.isNewChat ? this.key.slice(NEW_CHAT_PREFIX.length) : (s.conversation?.peerUserId ?? '');
   }
 
-  async sendMessage(content: string, type: string, options: { mediaUrl?: string | undefined } = {}): Promise<void> {
-    const start = this.take();
-    if (start === undefined) return;
-    const target = this.targetUserId(start);
-    if (target === '') return;
-    const body: SendBody = { content, type, mediaUrl: options.mediaUrl };
-    let key: string;
-    if (this.keptKey && sameBody(this.keptKey.body, body)) {
-      key = this.keptKey.key;
-    } else {
-      key = uuidV4();
-      this.keptKey = { key, body };
-    }
-    this.publish((this.current ?? start).copyWith({ sending: true, clearError: true, clearGiftRequired: true, clearWalletInsufficient: true }));
-    try {
-      const reply = await this.deps.api().sendMessage({
-        targetUserId: target,
-        type,
-        content,
-        mediaUrl: options.mediaUrl,
-        conversationId: this.isNewChat ? undefined : this.key,
-        idempotencyKey: key,
-      });
-      const s = this.current ?? start;
-      const me = this.deps.userId();
-      const kind = MessageType.lookup(type) ?? MessageType.text;
-      const now = this.isoNow();
-      const messages = s.messages.some((m) => m.id === reply.messageId)
-        ? s.messages
-        : [
-            ...s.messages,
-            new Message({
-              id: reply.messageId,
-              conversationId: reply.conversationId,
-              senderId: me,
-              type: kind,
-              content,
-              mediaUrl: options.mediaUrl,
-              aiAssisted: false,
-              createdAt: now,
-              withdrawn: false,
-              giftName: undefined,
-              giftIconUrl: undefined,
-              giftQuantity: undefined,
-              metadata: {},
-              relatedCallId: undefined,
-            }),
-          ];
-      const c = s.conversation;
-      let sent = c?.strangerMessagesSent ?? 0;
-      const remaining = reply.strangerMessagesRemaining;
-      if (remaining !== undefined && remaining >= 0) {
-        sent = Math.min(Math.max(STRANGER_MESSAGE_LIMIT - remaining, 0), STRANGER_MESSAGE_LIMIT);
-      } else if (c !== undefined && c.initiatorId !== '' && c.initiatorId === me && c.status === 'waiting_reply') {
-        sent += 1;
-      }
-      let conversation: Conversation;
-      if (c === undefined) {
-        conversation = new Conversation({
-          id: reply.conversationId,
-          peerUserId: target,
-          peerNickname: '',
-          peerAvatarUrl: undefined,
-          peerFaceVerified: false,
-          peerRealNameVerified: false,
-          peerVipActive: false,
-          peerRemark: undefined,
-          pinned: false,
-          muted: false,
-          soundEnabled: true,
-          lastMessage: content,
-          lastMessageType: kind,
-          lastMessageMetadata: {},
-          lastMessageAt: now,
-          unreadCount: 0,
-          relationshipStage: RelationshipStage.justMet,
-          relationshipId: undefined,
-          strangerMessagesSent: sent,
-          replied: false,
-          userAId: '',
-          userBId: '',
-          initiatorId: '',
-          status: 'waiting_reply',
-        });
-      } else {
-        const answering = c.initiatorId !== '' && c.initiatorId !== me;
-        conversation = c.copyWith({
-          strangerMessagesSent: sent,
-          lastMessage: content,
-          lastMessageType: kind,
-          lastMessageAt: now,
-          ...(answering ? { status: 'active', replied: true } : {}),
-        });
-      }
-      this.publish(
-        s.copyWith({
-          messages,
-          sending: false,
-          conversation,
-          strangerLimitReached: reply.strangerLimitReached,
-          serverStrangerRemaining: reply.strangerMessagesRemaining,
-          clearError: true,
-        }),
-      );
-      this.failedSend = undefined;
-      if (this.keptKey?.key === key) this.keptKey = undefined;
-      this.deps.reloadConversations();
-    } catch (error) {
-      const s = this.current ?? start;
-      if (!(error instanceof ApiError)) {
-        this.publish(s.copyWith({ sending: false }));
-        throw error;
-      }
-      if (error.code === ApiError.walletInsufficientCode) {
-        this.publish(s.copyWith({ sending: false, walletInsufficient: true, error: error.message }));
-      } else if (isGiftRequiredError(error)) {
-        const g = parseGiftRequiredError(error);
-        this.publish(s.copyWith({ sending: false, giftRequired: g, giftUnlockRemaining: g.giftUnlockRemaining }));
-      } else {
-        this.publish(s.copyWith({ sending: false, error: error.message }));
-      }
-      this.failedSend = body;
-    }
+  sendMessage(content: string, type: string, options: { mediaUrl?: string | undefined } = {}): Promise<void> {
+    return this.sender.send(content, type, options);
   }
 
   /** The text of the remembered failed send, when it was a text; what "重试" sends again. */
   get failedSendText(): string | undefined {
-    const failed = this.failedSend;
-    return failed !== undefined && (failed.type || MessageType.text.value) === MessageType.text.value ? failed.content : undefined;
+    return this.sender.failedSendText;
   }
 
   /** Sends the remembered failed message again, under the key it first went out with. */
-  async retryLastSend(): Promise<void> {
-    const failed = this.failedSend;
-    if (failed === undefined) return;
-    this.failedSend = undefined;
-    await this.sendMessage(failed.content, failed.type || MessageType.text.value, { mediaUrl: failed.mediaUrl });
+  retryLastSend(): Promise<void> {
+    return this.sender.retryLastSend();
   }
 
   // ---- older pages ----
@@ -359,48 +203,13 @@ export class ChatController extends Notifier<AsyncValue<ChatState>> {
   // ---- withdrawal and deletion ----
 
   /** Withdraws at once; the service's refusal brings the content back. Local messages are never sent. */
-  async withdrawMessage(id: string): Promise<void> {
-    const s = this.take();
-    if (s === undefined || isLocalMessageId(id)) return;
-    const before = s.messages.find((m) => m.id === id);
-    if (before === undefined) return;
-    this.publish(s.copyWith({ messages: mapById(s.messages, id, (m) => m.copyWith({ withdrawn: true, content: '' })) }));
-    try {
-      await this.deps.api().withdraw(id);
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      this.update((now) =>
-        now.copyWith({
-          messages: mapById(now.messages, id, (m) => m.copyWith({ withdrawn: false, content: before.content })),
-          error: error.message,
-        }),
-      );
-    }
+  withdrawMessage(id: string): Promise<void> {
+    return withdrawMessage(this.access, this.deps.api, id);
   }
 
   /** Removes at once; the service's refusal puts it back where it was. Local messages are never sent. */
-  async deleteMessageForMe(id: string): Promise<void> {
-    const s = this.take();
-    if (s === undefined || isLocalMessageId(id)) return;
-    const index = s.messages.findIndex((m) => m.id === id);
-    if (index < 0) return;
-    const removed = s.messages[index]!;
-    const previousId = index > 0 ? s.messages[index - 1]!.id : undefined;
-    this.publish(s.copyWith({ messages: s.messages.filter((m) => m.id !== id) }));
-    try {
-      await this.deps.api().deleteForMe(id);
-      this.deps.reloadConversations();
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      this.update((now) => {
-        if (now.messages.some((m) => m.id === id)) return now.copyWith({ error: error.message });
-        const list = [...now.messages];
-        const after = previousId === undefined ? -1 : list.findIndex((m) => m.id === previousId);
-        const at = previousId === undefined ? 0 : after >= 0 ? after + 1 : Math.min(index, list.length);
-        list.splice(at, 0, removed);
-        return now.copyWith({ messages: list, error: error.message });
-      });
-    }
+  deleteMessageForMe(id: string): Promise<void> {
+    return deleteMessageForMe(this.access, this.deps.api, id, this.deps.reloadConversations);
   }
 
   // ---- reading ----
@@ -426,6 +235,11 @@ export class ChatController extends Notifier<AsyncValue<ChatState>> {
     const wasViewing = this.viewing;
     this.viewing = viewing;
     if (viewing && !wasViewing && this.unreadWhileAway) void this.markRead();
+  }
+
+  private onPeerMessage(): void {
+    if (this.viewing) void this.markRead();
+    else this.unreadWhileAway = true;
   }
 
   // ---- gifts ----
@@ -467,163 +281,8 @@ export class ChatController extends Notifier<AsyncValue<ChatState>> {
     this.deps.reloadConversations();
   }
 
-  // ---- the socket ----
-
-  private ensureConnected(): void {
-    if (this.deps.socket.connectionState.value === WsConnectionState.connected) return;
-    const token = this.deps.accessToken();
-    if (token === undefined || token === '') return;
-    this.deps.socket.connect(token).catch(() => {});
-  }
-
-  private onConnectionChange(next: WsConnectionState): void {
-    const connected = next === WsConnectionState.connected;
-    if (!this.connected && connected) void this.refreshAfterReconnect();
-    this.connected = connected;
-  }
-
-  /** After a reconnect: the newest messages the chat does not hold yet join it in time order. */
-  private async refreshAfterReconnect(): Promise<void> {
-    if (this.current === undefined || this.isNewChat) return;
-    let items: readonly Message[];
-    try {
-      items = (await this.deps.api().listMessages(this.key, CATCH_UP_LIMIT)).items;
-    } catch {
-      return;
-    }
-    if (this.disposed) return;
-    this.update((s) => {
-      const missed = unseen(s.messages, sortByCreatedAt(items));
-      if (missed.length === 0) return s;
-      return s.copyWith({ messages: sortByCreatedAt([...s.messages, ...missed]), clearError: true });
-    });
-  }
-
-  private belongs(s: ChatState, conversationId: string | undefined): boolean {
-    return conversationId !== undefined && (conversationId === this.key || conversationId === s.conversation?.id);
-  }
-
-  private onWsEvent(event: WsEvent): void {
-    const s = this.current;
-    if (s === undefined) return;
-    try {
-      if (event instanceof MessageNewEvent) this.onMessageNew(s, event);
-      else if (event instanceof MessageReadEvent) this.onMessageRead(s, event);
-      else if (event instanceof GiftReceivedEvent) this.onGiftReceived(s, event);
-    } catch (error) {
-      // A malformed event is dropped; the chat stays as it was.
-      console.debug('ChatController.onWsEvent: 事件无法读取: ', error);
-    }
-  }
-
-  private onMessageNew(s: ChatState, event: MessageNewEvent): void {
-    const conversationId = event.conversationId;
-    if (!this.belongs(s, conversationId)) return;
-    const messageId = event.messageId;
-    if (event.withdrawn) {
-      // A withdrawal without an id names nothing to withdraw.
-      if (messageId === undefined) return;
-      const messages = mapById(s.messages, messageId, (m) => m.copyWith({ withdrawn: true, content: '' }));
-      if (messages !== s.messages) this.publish(s.copyWith({ messages }));
-      return;
-    }
-    const metadata = isJsonObject(event.data.metadata) ? event.data.metadata : {};
-    const message = Message.fromJson({
-      id: messageId ?? `${LOCAL_WS_PREFIX}${uuidV4()}`,
-      conversationId: conversationId ?? '',
-      senderId: event.senderId ?? '',
-      type: event.type ?? 'text',
-      content: event.content ?? '',
-      ...(event.mediaUrl !== undefined ? { mediaUrl: event.mediaUrl } : {}),
-      ...(event.relatedCallId !== undefined ? { relatedCallId: event.relatedCallId } : {}),
-      ...(event.createdAt !== undefined ? { createdAt: event.createdAt } : {}),
-      metadata,
-    });
-    const rawSender = event.data.senderId;
-    const fromPeer = typeof rawSender === 'string' && rawSender !== this.deps.userId();
-    const index = messageId === undefined ? -1 : s.messages.findIndex((m) => m.id === messageId);
-    if (index < 0) {
-      const c = s.conversation;
-      const conversation = c?.copyWith({
-        ...(fromPeer ? { replied: true, status: 'active' } : {}),
-        lastMessage: message.content,
-        lastMessageType: message.type,
-        lastMessageAt: message.createdAt,
-      });
-      this.publish(s.copyWith({ messages: [...s.messages, message], conversation }));
-      if (fromPeer && messageId !== undefined && message.type === MessageType.gift) this.giftMessagesAwaitingEvent.add(messageId);
-      if (fromPeer) {
-        if (this.viewing) void this.markRead();
-        else this.unreadWhileAway = true;
-      }
-      return;
-    }
-    if (message.type === MessageType.aiHost) {
-      const list = [...s.messages];
-      list[index] = message;
-      this.publish(s.copyWith({ messages: list }));
-    }
-  }
-
-  private onMessageRead(s: ChatState, event: MessageReadEvent): void {
-    if (event.conversationId !== this.key || s.conversation === undefined) return;
-    if (s.conversation.unreadCount === 0) return;
-    this.publish(s.copyWith({ conversation: s.conversation.copyWith({ unreadCount: 0 }) }));
-  }
-
-  private onGiftReceived(s: ChatState, event: GiftReceivedEvent): void {
-    const d = event.data;
-    const conversationId = typeof d.conversationId === 'string' ? d.conversationId : undefined;
-    if (!this.belongs(s, conversationId)) return;
-    const text = (k: string): string | undefined => (typeof d[k] === 'string' ? (d[k] as string) : undefined);
-    const sender = text('senderId') ?? '';
-    const name = text('giftName') ?? text('name') ?? '礼物';
-    const icon = text('giftIconUrl') ?? text('iconUrl') ?? text('icon');
-    const q = d.quantity;
-    const quantity = typeof q === 'number' && Number.isInteger(q) ? q : 1;
-    const now = this.now();
-    const shown = s.messages.find(
-      (m) => this.giftMessagesAwaitingEvent.has(m.id) && m.senderId === sender && m.giftName === name && (m.giftQuantity ?? 1) === quantity,
-    );
-    if (shown !== undefined) {
-      this.giftMessagesAwaitingEvent.delete(shown.id);
-      return;
-    }
-    const id = text('giftRecordId') ?? text('id') ?? `${LOCAL_RECEIVED_GIFT_PREFIX}${now.getTime()}`;
-    if (s.messages.some((m) => m.id === id)) return;
-    const gift = new Message({
-      id,
-      conversationId: conversationId ?? '',
-      senderId: sender,
-      type: MessageType.gift,
-      content: text('message') ?? '',
-      mediaUrl: undefined,
-      aiAssisted: false,
-      createdAt: text('createdAt') ?? now.toISOString(),
-      withdrawn: false,
-      giftName: name,
-      giftIconUrl: icon,
-      giftQuantity: quantity,
-      metadata: {},
-      relatedCallId: undefined,
-    });
-    // The service's copy replaces only the user's own echo of a gift sent from this chat.
-    const isOwnEcho = (m: Message) =>
-      m.id.startsWith(LOCAL_GIFT_PREFIX) &&
-      !m.id.startsWith(LOCAL_RECEIVED_GIFT_PREFIX) &&
-      m.senderId === sender &&
-      m.giftName === name &&
-      (m.giftQuantity ?? 1) === quantity;
-    const kept = s.messages.filter((m) => !isOwnEcho(m));
-    this.publish(s.copyWith({ messages: [...kept, gift], clearError: true }));
-  }
-
   override dispose(): void {
-    this.unsubscribeEvents?.();
-    this.unsubscribeEvents = undefined;
-    this.unsubscribeConnection?.();
-    this.unsubscribeConnection = undefined;
+    this.live.dispose();
     super.dispose();
   }
 }
-

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -28,6 +28,7 @@ export interface ChatMessageListProps {
 }
 
 type Row = ChatListItem | { readonly kind: 'spinner'; readonly key: string };
+const SPINNER_ROW: Row = { kind: 'spinner', key: SPINNER_KEY };
 
 /**
  * The chat's rows, oldest at the top, mounted only near the viewport. It opens at the end, glides to
@@ -39,7 +40,13 @@ type Row = ChatListItem | { readonly kind: 'spinner'; readonly key: string };
 export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, handle }: ChatMessageListProps) {
   const colors = useAppColors();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const rows: Row[] = loadingMore ? [{ kind: 'spinner', key: SPINNER_KEY }, ...items] : [...items];
+  const rows: Row[] = loadingMore ? [SPINNER_ROW, ...items] : [...items];
+  // Until the opening pin is over, only the rows in view are mounted; the ones around them follow in a
+  // render of their own once the end has been shown. A list that starts empty has no opening.
+  const [opened, setOpened] = useState(() => items.length === 0);
+  // The rows wait for a commit (and a task) of their own: the screen around them is built, laid out and
+  // shown first, so neither is a long task, and the rows are mounted once the list has its own height.
+  const [rowsShown, setRowsShown] = useState(() => items.length === 0);
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
   const onNearTopRef = useRef(onNearTop);
@@ -50,7 +57,11 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => estimate(rowsRef.current[i]),
     getItemKey: (i) => rowsRef.current[i]?.key ?? i,
-    overscan: 6,
+    overscan: opened ? 6 : 0,
+    // The list opens at its end, so its first render mounts the last rows (not the first ones, and then
+    // the last ones once it is scrolled there). Until the list has its own size, the window's stands in.
+    initialRect: { width: 0, height: openingHeight() },
+    initialOffset: (v) => Math.max(0, v.getTotalSize() - (v.scrollRect?.height ?? openingHeight())),
   });
 
   // The row at the top of the viewport and how far above the viewport's top it starts.
@@ -61,6 +72,19 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
   const jump = useRef(0);
   const stopGlide = useRef<(() => void) | null>(null);
 
+  // The jump of the opening pin, while it lasts.
+  const pinning = useRef<number | null>(null);
+
+  // The virtualizer learns the end at once rather than from the scroll event of the next frame, so the
+  // rows it renders meanwhile are the ones at the end.
+  const showEnd = useCallback(
+    (el: HTMLElement) => {
+      el.scrollTop = el.scrollHeight;
+      virtualizer.scrollOffset = el.scrollTop;
+    },
+    [virtualizer],
+  );
+
   /** At once, for the opening: the reader has seen nothing to glide from. */
   const pinToEnd = useCallback(() => {
     const el = scrollRef.current;
@@ -68,17 +92,26 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
     stopGlide.current?.();
     const run = ++jump.current;
     wantEnd.current = true;
+    pinning.current = run;
     let frames = 0;
-    // Row heights settle over a few frames as rows are measured.
+    // Row heights settle over a few frames as rows are measured. The pin ends there, as soon as the
+    // reader or a newer jump takes over, or with the list.
     const step = () => {
-      if (!wantEnd.current || run !== jump.current) return;
-      el.scrollTop = el.scrollHeight;
-      frames += 1;
-      if (frames < 6) requestAnimationFrame(step);
-      else wantEnd.current = false;
+      if (!el.isConnected) return;
+      if (wantEnd.current && run === jump.current) {
+        showEnd(el);
+        frames += 1;
+        if (frames < 6) {
+          requestAnimationFrame(step);
+          return;
+        }
+        wantEnd.current = false;
+      }
+      if (pinning.current === run) pinning.current = null;
+      setOpened(true);
     };
     step();
-  }, []);
+  }, [showEnd]);
 
   /** Over 200 ms, easing out, once the new rows' heights have settled. */
   const glideToEnd = useCallback(() => {
@@ -147,6 +180,13 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
     if (before.last !== lastKey && nearEnd.current) glideToEnd();
   }, [firstKey, lastKey, pinToEnd, glideToEnd, askIfNearTop, virtualizer]);
 
+  // The rows the opening mounts are measured as they attach, and the list renders again at once with
+  // their real heights: each such render keeps the end in view, so the first frame already shows it.
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (el && pinning.current === jump.current && wantEnd.current) showEnd(el);
+  });
+
   const onScroll = () => {
     const el = scrollRef.current;
     if (!el) return;
@@ -160,6 +200,12 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
   // A reader who touches the list takes over from a pending jump to the end. A wheel, a touch or a
   // key at the very top scrolls nothing, so it asks for older rows itself.
   const hasRows = items.length > 0;
+  useEffect(() => {
+    if (!hasRows) return;
+    // Set from the effect itself, the rows would be built in the same task as the screen.
+    const frame = requestAnimationFrame(() => setRowsShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [hasRows]);
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
@@ -209,26 +255,17 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
       aria-label="聊天消息"
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', overscrollBehavior: 'contain' }}
     >
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((v) => {
+      {/* The height changes with every measured row: an inline style, not a new style rule each time. */}
+      <Box sx={{ position: 'relative', width: '100%' }} style={{ height: virtualizer.getTotalSize() }}>
+        {(rowsShown ? virtualizer.getVirtualItems() : []).map((v) => {
           const row = rows[v.index];
           if (!row) return null;
+          // The offset is a plain inline style, and the row's content renders again only when its item or
+          // the render function changes: a measurement or a scroll moves rows without building them again.
           return (
-            <Box
-              key={v.key}
-              data-index={v.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-              style={{ transform: `translateY(${v.start}px)` }}
-            >
-              {row.kind === 'spinner' ? (
-                <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
-                  <CircularProgress size={20} thickness={(44 * 2) / 20} aria-label="加载更早消息" />
-                </Box>
-              ) : (
-                renderItem(row)
-              )}
-            </Box>
+            <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} style={{ ...rowStyle, transform: `translateY(${v.start}px)` }}>
+              <RowContent row={row} renderItem={renderItem} />
+            </div>
           );
         })}
       </Box>
@@ -236,18 +273,33 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
   );
 }
 
+const openingHeight = () => (typeof window === 'undefined' ? 0 : window.innerHeight);
+
+const rowStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
+
+const RowContent = memo(function RowContent({ row, renderItem }: { row: Row; renderItem: (item: ChatListItem) => ReactNode }) {
+  if (row.kind !== 'spinner') return renderItem(row);
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
+      <CircularProgress size={20} thickness={(44 * 2) / 20} aria-label="加载更早消息" />
+    </Box>
+  );
+});
+
 function estimate(row: Row | undefined): number {
-  if (!row) return 56;
+  if (!row) return 48;
   if (row.kind === 'spinner') return 36;
-  if (row.kind === 'separator') return 36;
+  if (row.kind === 'separator') return 44;
   switch (row.message.type.value) {
     case 'image':
       return 208;
     case 'gift':
       return 110;
     case 'ai_host':
-      return 120;
+      return 170;
+    case 'emoji':
+      return 66;
     default:
-      return 56;
+      return 48;
   }
 }

@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import type { FakeContext } from '../context';
+import { int, text } from '../seed/body-fields';
+import { bad, bodyOf, notFound } from '../seed/cursor-page';
+import { userWorld, type UserWorld } from '../seed/user-world';
+
+export default function register(app: FastifyInstance, ctx: FakeContext): void {
+  const world = userWorld(ctx);
+
+  app.get('/me/albums', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    return ctx.ok(reply, world().albums.filter((a) => a.userId === me).map(albumJson));
+  });
+
+  app.post('/me/albums', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    const b = bodyOf(request);
+    const imageUrl = text(b, 'imageUrl', '');
+    if (imageUrl === '') bad('imageUrl 不能为空');
+    const row = { id: ctx.nextId('al'), userId: me, imageUrl, sortOrder: int(b, 'sortOrder', 0), auditStatus: 'pending', createdAt: ctx.now().toISOString() };
+    world().albums.push(row);
+    return ctx.ok(reply, albumJson(row));
+  });
+
+  app.delete('/me/albums/:albumId', (request, reply) => {
+    const me = ctx.requireUser(request, reply);
+    if (!me) return reply;
+    const { albumId } = request.params as { albumId: string };
+    const w = world();
+    const i = w.albums.findIndex((a) => a.id === albumId && a.userId === me);
+    if (i < 0) notFound('相册照片不存在');
+    w.albums.splice(i, 1);
+    return ctx.ok(reply, null);
+  });
+}
+
+function albumJson(a: UserWorld['albums'][number]): Record<string, unknown> {
+  return { id: a.id, userId: a.userId, imageUrl: a.imageUrl, sortOrder: a.sortOrder, auditStatus: a.auditStatus, rejectReason: null, createdAt: a.createdAt };
+}
