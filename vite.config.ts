@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { floorAliases } from './build-tools/aliases.ts';
 import { startChunks } from './build-tools/start-chunks.ts';
 
 const fakeOrigin = process.env.FAKE_SERVICE_ORIGIN ?? 'http://127.0.0.1:8787';
@@ -8,6 +9,7 @@ const start = startChunks();
 
 export default defineConfig({
   plugins: [react(), start.plugin],
+  resolve: { alias: floorAliases },
   server: {
     host: '127.0.0.1',
     port: 5173,

@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { floorAliases } from './build-tools/aliases.ts';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: floorAliases },
   test: {
     globals: true,
     environment: 'jsdom',

@@ -236,7 +236,7 @@ export async function moveRows(browser, rows) {
 /** The screens of the route table, each with its source module. */
 function routeScreens() {
   const source = readFileSync('src/router/route-table.tsx', 'utf8');
-  return [...source.matchAll(/const (\w+Page)\s*=\s*lazy\(\s*\(\)\s*=>\s*import\('\.\.\/([^']+)'\)/g)].map((m) => ({ name: m[1], src: `src/${m[2]}.tsx` }));
+  return [...source.matchAll(/const (\w+Page)\s*=\s*lazy\(\s*\(\)\s*=>\s*import\('@features\/([^']+)'\)/g)].map((m) => ({ name: m[1], src: `src/features/${m[2]}.tsx` }));
 }
 
 /**

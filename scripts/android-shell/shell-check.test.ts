@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
-import { extractFranchiseCode, extractReferralCode } from '../../src/core/deep_link/invite-links';
+import { extractFranchiseCode, extractReferralCode } from '../../src/core/deep-link/invite-links';
 import {
   androidPlugins,
   filtersOpening,

@@ -1,4 +1,4 @@
-import { FranchiseDeepLink, PendingInviteStorage, PendingReferralStorage, ReferralDeepLink } from '../core/deep_link';
+import { FranchiseDeepLink, PendingInviteStorage, PendingReferralStorage, ReferralDeepLink } from '@core/deep-link';
 import { MemoryKeyValueStore } from '../platform';
 import { AppRootController, type SessionView } from './app-root-controller';
 

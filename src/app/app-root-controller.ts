@@ -1,4 +1,4 @@
-import type { FranchiseDeepLink, ReferralDeepLink } from '../core/deep_link';
+import type { FranchiseDeepLink, ReferralDeepLink } from '@core/deep-link';
 
 export interface SessionView {
   readonly hasSession: boolean;

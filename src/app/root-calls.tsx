@@ -1,6 +1,6 @@
-import { useListen, useProviderRef } from '../core/state';
+import { useListen, useProviderRef } from '@core/state';
 import { useEffect } from 'react';
-import { callProvider, CallFloatingHost, setCallChatReloader } from '../features/calls';
+import { callProvider, CallFloatingHost, setCallChatReloader } from '@features/calls';
 import { routerProvider } from '../router/router-provider';
 import type { AppRootController } from './app-root-controller';
 
@@ -16,7 +16,7 @@ export function RootCallOverlay() {
   useEffect(() => {
     // Back from a call, the chat reloads and shows the call's summary.
     setCallChatReloader((conversationId) => {
-      void import('../features/chat').then(({ chatProvider, chatKeyOf }) => ref.invalidate(chatProvider(chatKeyOf(conversationId, undefined))));
+      void import('@features/chat').then(({ chatProvider, chatKeyOf }) => ref.invalidate(chatProvider(chatKeyOf(conversationId, undefined))));
     });
   }, [ref]);
   return <CallFloatingHost push={(location, extra) => void ref.read(routerProvider).push(location, extra)} />;

@@ -1,14 +1,14 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/system';
 import { lazy, Suspense, useEffect, useRef } from 'react';
-import { NavigationHost } from '../core/navigation';
-import { useContainer, useListen, useProviderRef, useWatch } from '../core/state';
-import { AppColors, AppGradients, appTheme } from '../core/theme';
-import { ToastHost } from '../core/widgets/toast';
-import { wsClientProvider } from '../core/ws/ws-client-provider';
-import { appLinksProvider, franchiseDeepLinkProvider, referralDeepLinkProvider } from '../providers/deep-link-providers';
-import { tokenStoreProvider } from '../providers/core-providers';
-import { UserPresenceScope } from '../providers/user-presence-scope';
+import { NavigationHost } from '@core/navigation';
+import { useContainer, useListen, useProviderRef, useWatch } from '@core/state';
+import { AppColors, AppGradients, appTheme } from '@core/theme';
+import { ToastHost } from '@core/widgets/toast';
+import { wsClientProvider } from '@core/ws/ws-client-provider';
+import { appLinksProvider, franchiseDeepLinkProvider, referralDeepLinkProvider } from '@providers/deep-link-providers';
+import { tokenStoreProvider } from '@providers/core-providers';
+import { UserPresenceScope } from '@providers/user-presence-scope';
 import { routerProvider } from '../router/router-provider';
 import { DeferredModalHost } from './deferred-modal-host';
 import { AppRootController } from './app-root-controller';
@@ -44,7 +44,7 @@ export function VelmoraApp() {
       reconnectSocket: () => container.read(wsClientProvider).reconnect(),
       // The message lists load with the tabs; the root reaches them without pulling them into the first chunk.
       refreshConversations: async () => {
-        const { conversationsProvider } = await import('../features/messages');
+        const { conversationsProvider } = await import('@features/messages');
         // The session may have ended while the code loaded (the resume met a refused token): nothing to load for nobody.
         if (!container.read(tokenStoreProvider.notifier).hasSession) return;
         // A list nobody has read yet loads when its screen first reads it: reading it here would build it
@@ -53,7 +53,7 @@ export function VelmoraApp() {
         await container.read(conversationsProvider.notifier).refresh();
       },
       invalidateUnread: () => {
-        void import('../features/messages').then(({ unreadSummaryProvider }) => {
+        void import('@features/messages').then(({ unreadSummaryProvider }) => {
           if (container.read(tokenStoreProvider.notifier).hasSession) container.invalidate(unreadSummaryProvider);
         });
       },

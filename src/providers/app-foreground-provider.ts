@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider } from '../core/state';
+import { Notifier, notifierProvider } from '@core/state';
 import type { AppLifecycle } from '../platform';
 import { platformProvider } from './platform-provider';
 

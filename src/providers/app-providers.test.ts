@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../core/error';
-import { ProviderContainer } from '../core/state';
-import { BroadcastStream } from '../core/ws/event-stream';
-import { MessageNewEvent, NotificationNewEvent, wsClientProvider, type WsClient, type WsEvent } from '../core/ws';
-import { walletApiProvider, type WalletApi } from '../data/apis/wallet';
-import { Wallet } from '../data/models/wallet/wallet';
+import { ApiError } from '@core/error';
+import { ProviderContainer } from '@core/state';
+import { BroadcastStream } from '@core/ws/event-stream';
+import { MessageNewEvent, NotificationNewEvent, wsClientProvider, type WsClient, type WsEvent } from '@core/ws';
+import { walletApiProvider, type WalletApi } from '@data/apis/wallet';
+import { Wallet } from '@data/models/wallet/wallet';
 import { FakeAlertSound, getPlatform } from '../platform';
 import {
   chatWallpaperVersionProvider,

@@ -1,8 +1,8 @@
-import { ChatWallpaperStorage } from '../core/storage/chat-wallpaper-storage';
-import { asyncProvider, Notifier, notifierProvider, provider } from '../core/state';
-import { MessageNewEvent, wsClientProvider } from '../core/ws';
-import { walletApiProvider } from '../data/apis/wallet';
-import type { Wallet } from '../data/models/wallet/wallet';
+import { ChatWallpaperStorage } from '@core/storage/chat-wallpaper-storage';
+import { asyncProvider, Notifier, notifierProvider, provider } from '@core/state';
+import { MessageNewEvent, wsClientProvider } from '@core/ws';
+import { walletApiProvider } from '@data/apis/wallet';
+import type { Wallet } from '@data/models/wallet/wallet';
 import { platformProvider } from './platform-provider';
 import { registerUserScoped, UserScopeRank } from './user-scope';
 

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../core/error';
-import { TokenPair } from '../core/network/token-pair';
-import { asyncProvider, provider, ProviderContainer } from '../core/state';
-import { SecureKeys } from '../core/storage/secure-keys';
-import { TokenStore } from '../core/storage/token-store';
-import { wsClientProvider, type WsClient } from '../core/ws';
-import { authApiProvider, type AuthApi } from '../data/apis/auth';
-import { CaptchaChallenge, LoginResponse } from '../data/models/auth';
-import { MemorySecureStore } from '../platform/secure-store';
+import { ApiError } from '@core/error';
+import { TokenPair } from '@core/network/token-pair';
+import { asyncProvider, provider, ProviderContainer } from '@core/state';
+import { SecureKeys } from '@core/storage/secure-keys';
+import { TokenStore } from '@core/storage/token-store';
+import { wsClientProvider, type WsClient } from '@core/ws';
+import { authApiProvider, type AuthApi } from '@data/apis/auth';
+import { CaptchaChallenge, LoginResponse } from '@data/models/auth';
+import { MemorySecureStore } from '@platform/secure-store';
 import { AuthState, AuthStatus, authControllerProvider } from './auth-controller';
-import { toastStore } from '../core/widgets/toast/toast-store';
+import { toastStore } from '@core/widgets/toast/toast-store';
 import { tokenStoreProvider } from './core-providers';
 import { registerUserScoped, UserScopeRank } from './user-scope';
 

@@ -1,12 +1,12 @@
-import { ApiError, isApiError } from '../core/error';
-import { notifierProvider, Notifier, type Ref } from '../core/state';
-import type { TokenStore } from '../core/storage/token-store';
-import { wsClientProvider } from '../core/ws/ws-client-provider';
-import { authApiProvider } from '../data/apis/auth';
-import type { CaptchaChallenge, LoginResponse } from '../data/models/auth';
+import { ApiError, isApiError } from '@core/error';
+import { notifierProvider, Notifier, type Ref } from '@core/state';
+import type { TokenStore } from '@core/storage/token-store';
+import { wsClientProvider } from '@core/ws/ws-client-provider';
+import { authApiProvider } from '@data/apis/auth';
+import type { CaptchaChallenge, LoginResponse } from '@data/models/auth';
 import { tokenStoreProvider } from './core-providers';
-import { ToastUtils } from '../core/utils/toast-utils';
-import { runSignOutSteps } from '../core/services/sign-out-steps';
+import { ToastUtils } from '@core/utils/toast-utils';
+import { runSignOutSteps } from '@core/services/sign-out-steps';
 import { invalidateUserScoped } from './user-scope';
 
 export const AuthStatus = {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TokenPair } from '../core/network/token-pair';
-import { ApiClient } from '../core/network/api-client';
-import { AnalyticsService } from '../core/services/analytics-service';
-import { ProviderContainer } from '../core/state';
-import { TokenStore } from '../core/storage/token-store';
-import { MemorySecureStore } from '../platform/secure-store';
+import { TokenPair } from '@core/network/token-pair';
+import { ApiClient } from '@core/network/api-client';
+import { AnalyticsService } from '@core/services/analytics-service';
+import { ProviderContainer } from '@core/state';
+import { TokenStore } from '@core/storage/token-store';
+import { MemorySecureStore } from '@platform/secure-store';
 import { analyticsServiceProvider, apiClientProvider, tokenStoreProvider } from './core-providers';
 
 describe('core providers', () => {

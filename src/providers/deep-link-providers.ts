@@ -1,6 +1,6 @@
-import { AppConfig } from '../core/constants/app-config';
-import { FranchiseDeepLink, PendingInviteStorage, PendingReferralStorage, ReferralDeepLink } from '../core/deep_link';
-import { provider } from '../core/state';
+import { AppConfig } from '@core/constants/app-config';
+import { FranchiseDeepLink, PendingInviteStorage, PendingReferralStorage, ReferralDeepLink } from '@core/deep-link';
+import { provider } from '@core/state';
 import { platformProvider } from './platform-provider';
 
 /** The platform's source of app links: the launch link and the links that arrive while the app runs. */

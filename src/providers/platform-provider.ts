@@ -1,4 +1,4 @@
-import { provider } from '../core/state';
+import { provider } from '@core/state';
 import { getPlatform, type Platform } from '../platform';
 
 /** The device services; tests override it by value to swap one of them. */

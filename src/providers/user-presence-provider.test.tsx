@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { ProviderScope } from '../core/state';
-import { Avatar } from '../core/widgets';
-import { userApiProvider } from '../data/apis/user/user-api';
+import { ProviderScope } from '@core/state';
+import { Avatar } from '@core/widgets';
+import { userApiProvider } from '@data/apis/user/user-api';
 import { PRESENCE_POLL_INTERVAL_MS } from './user-presence-poll';
 import { userPresenceProvider } from './user-presence-provider';
 import { UserPresenceScope } from './user-presence-scope';

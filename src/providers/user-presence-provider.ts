@@ -1,4 +1,4 @@
-import { streamProvider } from '../core/state';
+import { streamProvider } from '@core/state';
 import { pollPresence } from './user-presence-poll';
 
 /**
@@ -13,7 +13,7 @@ export const userPresenceProvider = streamProvider.family(
     subscribe: (emit: (online: boolean) => void) => {
       let stopped = false;
       let stop: (() => void) | undefined;
-      import('../data/apis/user/user-api').then(
+      import('@data/apis/user/user-api').then(
         ({ userApiProvider }) => {
           if (!stopped) stop = pollPresence(ref.read(userApiProvider), userId, emit);
         },

@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
-import { useWatch } from '../core/state';
-import { AvatarPresenceContext, type UsePresence } from '../core/widgets/avatar-presence';
+import { useWatch } from '@core/state';
+import { AvatarPresenceContext, type UsePresence } from '@core/widgets/avatar-presence';
 import { userPresenceProvider } from './user-presence-provider';
 
 /** Online exactly when the latest presence answer of the user is true; offline until the first one. */

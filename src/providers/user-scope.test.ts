@@ -1,4 +1,4 @@
-import { provider, ProviderContainer } from '../core/state';
+import { provider, ProviderContainer } from '@core/state';
 import { invalidateUserScoped, registerUserScoped, UserScopeRank, userScopedProviders } from './user-scope';
 
 describe('user-scoped providers', () => {
@@ -20,7 +20,7 @@ describe('user-scoped providers', () => {
 
 describe('user-scoped data of the bindings', () => {
   it('the membership status and plans are thrown away with the rest of the user data', async () => {
-    const { membershipPlansProvider, membershipStatusProvider } = await import('../data/apis/membership/membership-api');
+    const { membershipPlansProvider, membershipStatusProvider } = await import('@data/apis/membership/membership-api');
     expect(userScopedProviders()).toEqual(expect.arrayContaining([membershipStatusProvider, membershipPlansProvider]));
   });
 });

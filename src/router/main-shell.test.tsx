@@ -1,16 +1,16 @@
 import { act, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
-import type { ShellHandle } from '../core/navigation';
-import { TokenPair } from '../core/network/token-pair';
-import { ProviderContainer, ProviderScope } from '../core/state';
-import { appTheme } from '../core/theme';
-import { legalApiProvider, type LegalApi } from '../data/apis/legal/legal-api';
-import { notificationApiProvider, type NotificationApi } from '../data/apis/notification/notification-api';
-import { LegalConsentStatus } from '../data/models/legal/legal-consent-status';
-import { UnreadSummary } from '../data/models/notification/unread-summary';
-import { tokenStoreProvider } from '../providers/core-providers';
-import { invalidateUserScoped } from '../providers/user-scope';
+import type { ShellHandle } from '@core/navigation';
+import { TokenPair } from '@core/network/token-pair';
+import { ProviderContainer, ProviderScope } from '@core/state';
+import { appTheme } from '@core/theme';
+import { legalApiProvider, type LegalApi } from '@data/apis/legal/legal-api';
+import { notificationApiProvider, type NotificationApi } from '@data/apis/notification/notification-api';
+import { LegalConsentStatus } from '@data/models/legal/legal-consent-status';
+import { UnreadSummary } from '@data/models/notification/unread-summary';
+import { tokenStoreProvider } from '@providers/core-providers';
+import { invalidateUserScoped } from '@providers/user-scope';
 import { MainShell } from './main-shell';
 
 describe('MainShell', () => {

@@ -1,9 +1,9 @@
-import type { ShellHandle } from '../core/navigation';
-import { useProviderRef, useWatch } from '../core/state';
-import { LegalConsentGate } from '../features/legal/widgets/legal-consent-gate';
-import { unreadSummaryProvider } from '../features/messages';
-import { messageSoundListenerProvider } from '../providers/app-providers';
-import { tokenStoreProvider } from '../providers/core-providers';
+import type { ShellHandle } from '@core/navigation';
+import { useProviderRef, useWatch } from '@core/state';
+import { LegalConsentGate } from '@features/legal/widgets/legal-consent-gate';
+import { unreadSummaryProvider } from '@features/messages';
+import { messageSoundListenerProvider } from '@providers/app-providers';
+import { tokenStoreProvider } from '@providers/core-providers';
 import { TabBar } from './tab-bar';
 
 /**

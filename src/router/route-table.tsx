@@ -1,102 +1,102 @@
 import { useEffect, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
-import { resolveLocation, route, shellRoute, type RouteTableItem } from '../core/navigation';
-import { pendingLoadOf } from '../core/navigation/screen-loading';
-import { AppColors, AppGradients } from '../core/theme';
-import { LoadingState } from '../core/widgets/loading-state';
-import type { Post } from '../data/models/social/post';
-import { callPageArgsOf } from '../features/calls/widgets/call-route';
-import { lazy, screenSlot, type LazyScreen } from './lazy-screen';
+import { resolveLocation, route, shellRoute, type RouteTableItem } from '@core/navigation';
+import { pendingLoadOf } from '@core/navigation/screen-loading';
+import { AppColors, AppGradients } from '@core/theme';
+import { LoadingState } from '@core/widgets/loading-state';
+import type { Post } from '@data/models/social/post';
+import { callPageArgsOf } from '@features/calls/widgets/call-route';
+import { lazy, screenSlot, type LazyScreen } from '@core/widgets/lazy-screen';
 
 // Each screen is its own chunk, loaded the first time its route is shown (or ahead, see preloadAfterLaunch).
-const SplashPage = lazy(() => import('../features/auth/pages/splash-page').then((m) => ({ default: m.SplashPage })));
-const LoginPage = lazy(() => import('../features/auth/pages/login-page').then((m) => ({ default: m.LoginPage })));
-const NetworkErrorPage = lazy(() => import('../features/common/pages/network-error-page').then((m) => ({ default: m.NetworkErrorPage })));
-const NotFoundPage = lazy(() => import('../features/common/pages/not-found-page').then((m) => ({ default: m.NotFoundPage })));
-const MaintenancePage = lazy(() => import('../features/common/pages/maintenance-page').then((m) => ({ default: m.MaintenancePage })));
-const MessagesPage = lazy(() => import('../features/messages/pages/messages-page').then((m) => ({ default: m.MessagesPage })));
+const SplashPage = lazy(() => import('@features/auth/pages/splash-page').then((m) => ({ default: m.SplashPage })));
+const LoginPage = lazy(() => import('@features/auth/pages/login-page').then((m) => ({ default: m.LoginPage })));
+const NetworkErrorPage = lazy(() => import('@features/common/pages/network-error-page').then((m) => ({ default: m.NetworkErrorPage })));
+const NotFoundPage = lazy(() => import('@features/common/pages/not-found-page').then((m) => ({ default: m.NotFoundPage })));
+const MaintenancePage = lazy(() => import('@features/common/pages/maintenance-page').then((m) => ({ default: m.MaintenancePage })));
+const MessagesPage = lazy(() => import('@features/messages/pages/messages-page').then((m) => ({ default: m.MessagesPage })));
 const SystemNotificationPage = lazy(() =>
-  import('../features/messages/pages/system-notification-page').then((m) => ({ default: m.SystemNotificationPage })),
+  import('@features/messages/pages/system-notification-page').then((m) => ({ default: m.SystemNotificationPage })),
 );
-const ChatPage = lazy(() => import('../features/chat/pages/chat-page').then((m) => ({ default: m.ChatPage })));
-const ChatSettingsPage = lazy(() => import('../features/chat/pages/chat-settings-page').then((m) => ({ default: m.ChatSettingsPage })));
-const ChatHistoryPage = lazy(() => import('../features/chat/pages/chat-history-page').then((m) => ({ default: m.ChatHistoryPage })));
+const ChatPage = lazy(() => import('@features/chat/pages/chat-page').then((m) => ({ default: m.ChatPage })));
+const ChatSettingsPage = lazy(() => import('@features/chat/pages/chat-settings-page').then((m) => ({ default: m.ChatSettingsPage })));
+const ChatHistoryPage = lazy(() => import('@features/chat/pages/chat-history-page').then((m) => ({ default: m.ChatHistoryPage })));
 const MainShell = lazy(() => import('./main-shell').then((m) => ({ default: m.MainShell })));
-const ProfileEditPage = lazy(() => import('../features/profile/pages/profile-edit-page').then((m) => ({ default: m.ProfileEditPage })));
-const PreferencesPage = lazy(() => import('../features/profile/pages/preferences-page').then((m) => ({ default: m.PreferencesPage })));
-const MinePage = lazy(() => import('../features/mine/pages/mine-page').then((m) => ({ default: m.MinePage })));
-const SettingsPage = lazy(() => import('../features/settings/pages/settings-page').then((m) => ({ default: m.SettingsPage })));
-const AccountSecurityPage = lazy(() => import('../features/settings/pages/account-security-page').then((m) => ({ default: m.AccountSecurityPage })));
-const BlockedUsersPage = lazy(() => import('../features/settings/pages/blocked-users-page').then((m) => ({ default: m.BlockedUsersPage })));
-const AboutPage = lazy(() => import('../features/settings/pages/about-page').then((m) => ({ default: m.AboutPage })));
-const CustomerServicePage = lazy(() => import('../features/settings/pages/customer-service-page').then((m) => ({ default: m.CustomerServicePage })));
-const AlbumManagePage = lazy(() => import('../features/profile/pages/album-manage-page').then((m) => ({ default: m.AlbumManagePage })));
-const PrivacySettingsPage = lazy(() => import('../features/settings/pages/privacy-settings-page').then((m) => ({ default: m.PrivacySettingsPage })));
-const WechatManagePage = lazy(() => import('../features/settings/pages/wechat-manage-page').then((m) => ({ default: m.WechatManagePage })));
-const PasswordChangePage = lazy(() => import('../features/settings/pages/password-change-page').then((m) => ({ default: m.PasswordChangePage })));
-const PhoneChangePage = lazy(() => import('../features/settings/pages/phone-change-page').then((m) => ({ default: m.PhoneChangePage })));
-const MyReportsPage = lazy(() => import('../features/report/pages/my-reports-page').then((m) => ({ default: m.MyReportsPage })));
-const AppealPage = lazy(() => import('../features/report/pages/appeal-page').then((m) => ({ default: m.AppealPage })));
-const ReportPage = lazy(() => import('../features/report/pages/report-route').then((m) => ({ default: m.ReportRoutePage })));
-const TagSelectionPage = lazy(() => import('../features/profile/pages/tag-selection-page').then((m) => ({ default: m.TagSelectionPage })));
-const SearchPage = lazy(() => import('../features/search/pages/search-page').then((m) => ({ default: m.SearchPage })));
-const HomePage = lazy(() => import('../features/home/pages/home-page').then((m) => ({ default: m.HomePage })));
-const SquarePage = lazy(() => import('../features/square/pages/square-page').then((m) => ({ default: m.SquarePage })));
-const UserPostsPage = lazy(() => import('../features/user_profile/pages/user-posts-page').then((m) => ({ default: m.UserPostsPage })));
-const UserProfilePage = lazy(() => import('../features/user_profile/pages/user-profile-page').then((m) => ({ default: m.UserProfilePage })));
-const PostDetailPage = lazy(() => import('../features/square/pages/post-detail-page').then((m) => ({ default: m.PostDetailPage })));
-const PostCreatePage = lazy(() => import('../features/square/pages/post-create-page').then((m) => ({ default: m.PostCreatePage })));
-const TopicDetailPage = lazy(() => import('../features/square/pages/topic-detail-page').then((m) => ({ default: m.TopicDetailPage })));
+const ProfileEditPage = lazy(() => import('@features/profile/pages/profile-edit-page').then((m) => ({ default: m.ProfileEditPage })));
+const PreferencesPage = lazy(() => import('@features/profile/pages/preferences-page').then((m) => ({ default: m.PreferencesPage })));
+const MinePage = lazy(() => import('@features/mine/pages/mine-page').then((m) => ({ default: m.MinePage })));
+const SettingsPage = lazy(() => import('@features/settings/pages/settings-page').then((m) => ({ default: m.SettingsPage })));
+const AccountSecurityPage = lazy(() => import('@features/settings/pages/account-security-page').then((m) => ({ default: m.AccountSecurityPage })));
+const BlockedUsersPage = lazy(() => import('@features/settings/pages/blocked-users-page').then((m) => ({ default: m.BlockedUsersPage })));
+const AboutPage = lazy(() => import('@features/settings/pages/about-page').then((m) => ({ default: m.AboutPage })));
+const CustomerServicePage = lazy(() => import('@features/settings/pages/customer-service-page').then((m) => ({ default: m.CustomerServicePage })));
+const AlbumManagePage = lazy(() => import('@features/profile/pages/album-manage-page').then((m) => ({ default: m.AlbumManagePage })));
+const PrivacySettingsPage = lazy(() => import('@features/settings/pages/privacy-settings-page').then((m) => ({ default: m.PrivacySettingsPage })));
+const WechatManagePage = lazy(() => import('@features/settings/pages/wechat-manage-page').then((m) => ({ default: m.WechatManagePage })));
+const PasswordChangePage = lazy(() => import('@features/settings/pages/password-change-page').then((m) => ({ default: m.PasswordChangePage })));
+const PhoneChangePage = lazy(() => import('@features/settings/pages/phone-change-page').then((m) => ({ default: m.PhoneChangePage })));
+const MyReportsPage = lazy(() => import('@features/report/pages/my-reports-page').then((m) => ({ default: m.MyReportsPage })));
+const AppealPage = lazy(() => import('@features/report/pages/appeal-page').then((m) => ({ default: m.AppealPage })));
+const ReportPage = lazy(() => import('@features/report/pages/report-route').then((m) => ({ default: m.ReportRoutePage })));
+const TagSelectionPage = lazy(() => import('@features/profile/pages/tag-selection-page').then((m) => ({ default: m.TagSelectionPage })));
+const SearchPage = lazy(() => import('@features/search/pages/search-page').then((m) => ({ default: m.SearchPage })));
+const HomePage = lazy(() => import('@features/home/pages/home-page').then((m) => ({ default: m.HomePage })));
+const SquarePage = lazy(() => import('@features/square/pages/square-page').then((m) => ({ default: m.SquarePage })));
+const UserPostsPage = lazy(() => import('@features/user-profile/pages/user-posts-page').then((m) => ({ default: m.UserPostsPage })));
+const UserProfilePage = lazy(() => import('@features/user-profile/pages/user-profile-page').then((m) => ({ default: m.UserProfilePage })));
+const PostDetailPage = lazy(() => import('@features/square/pages/post-detail-page').then((m) => ({ default: m.PostDetailPage })));
+const PostCreatePage = lazy(() => import('@features/square/pages/post-create-page').then((m) => ({ default: m.PostCreatePage })));
+const TopicDetailPage = lazy(() => import('@features/square/pages/topic-detail-page').then((m) => ({ default: m.TopicDetailPage })));
 const CityEventDetailPage = lazy(() =>
-  import('../features/community/pages/city-event-detail-page').then((m) => ({ default: m.CityEventDetailPage })),
+  import('@features/community/pages/city-event-detail-page').then((m) => ({ default: m.CityEventDetailPage })),
 );
-const CityEventsPage = lazy(() => import('../features/community/pages/city-events-page').then((m) => ({ default: m.CityEventsPage })));
-const SigninPage = lazy(() => import('../features/signin/pages/signin-page').then((m) => ({ default: m.SigninPage })));
-const SigninCalendarPage = lazy(() => import('../features/signin/pages/signin-calendar-page').then((m) => ({ default: m.SigninCalendarPage })));
-const DailyTasksPage = lazy(() => import('../features/signin/pages/daily-tasks-page').then((m) => ({ default: m.DailyTasksPage })));
-const ReferralPage = lazy(() => import('../features/referral/pages/referral-page').then((m) => ({ default: m.ReferralPage })));
+const CityEventsPage = lazy(() => import('@features/community/pages/city-events-page').then((m) => ({ default: m.CityEventsPage })));
+const SigninPage = lazy(() => import('@features/checkin/pages/signin-page').then((m) => ({ default: m.SigninPage })));
+const SigninCalendarPage = lazy(() => import('@features/checkin/pages/signin-calendar-page').then((m) => ({ default: m.SigninCalendarPage })));
+const DailyTasksPage = lazy(() => import('@features/checkin/pages/daily-tasks-page').then((m) => ({ default: m.DailyTasksPage })));
+const ReferralPage = lazy(() => import('@features/referral/pages/referral-page').then((m) => ({ default: m.ReferralPage })));
 const FranchiseAttributionPage = lazy(() =>
-  import('../features/franchise/pages/franchise-attribution-page').then((m) => ({ default: m.FranchiseAttributionPage })),
+  import('@features/franchise/pages/franchise-attribution-page').then((m) => ({ default: m.FranchiseAttributionPage })),
 );
-const VerificationPage = lazy(() => import('../features/verification/pages/verification-page').then((m) => ({ default: m.VerificationPage })));
+const VerificationPage = lazy(() => import('@features/verification/pages/verification-page').then((m) => ({ default: m.VerificationPage })));
 const FaceVerificationPage = lazy(() =>
-  import('../features/verification/pages/face-verification-page').then((m) => ({ default: m.FaceVerificationPage })),
+  import('@features/verification/pages/face-verification-page').then((m) => ({ default: m.FaceVerificationPage })),
 );
 const RealNameVerificationPage = lazy(() =>
-  import('../features/verification/pages/real-name-verification-page').then((m) => ({ default: m.RealNameVerificationPage })),
+  import('@features/verification/pages/real-name-verification-page').then((m) => ({ default: m.RealNameVerificationPage })),
 );
 const PayoutAccountVerificationPage = lazy(() =>
-  import('../features/verification/pages/payout-account-verification-page').then((m) => ({ default: m.PayoutAccountVerificationPage })),
+  import('@features/verification/pages/payout-account-verification-page').then((m) => ({ default: m.PayoutAccountVerificationPage })),
 );
 const VerificationPendingPage = lazy(() =>
-  import('../features/verification/pages/verification-pending-page').then((m) => ({ default: m.VerificationPendingPage })),
+  import('@features/verification/pages/verification-pending-page').then((m) => ({ default: m.VerificationPendingPage })),
 );
 const LegalDocumentPage = lazy(() =>
-  import('../features/legal/pages/legal-document-page').then((m) => ({ default: m.LegalDocumentPage })),
+  import('@features/legal/pages/legal-document-page').then((m) => ({ default: m.LegalDocumentPage })),
 );
 const RelationshipListPage = lazy(() =>
-  import('../features/relationship/pages/relationship-list-page').then((m) => ({ default: m.RelationshipListPage })),
+  import('@features/relationship/pages/relationship-list-page').then((m) => ({ default: m.RelationshipListPage })),
 );
 const RelationshipDetailPage = lazy(() =>
-  import('../features/relationship/pages/relationship-detail-page').then((m) => ({ default: m.RelationshipDetailPage })),
+  import('@features/relationship/pages/relationship-detail-page').then((m) => ({ default: m.RelationshipDetailPage })),
 );
-const WechatUnlockPage = lazy(() => import('../features/relationship/pages/wechat-unlock-page').then((m) => ({ default: m.WechatUnlockPage })));
+const WechatUnlockPage = lazy(() => import('@features/relationship/pages/wechat-unlock-page').then((m) => ({ default: m.WechatUnlockPage })));
 const RelationshipTimelinePage = lazy(() =>
-  import('../features/relationship/pages/relationship-timeline-page').then((m) => ({ default: m.RelationshipTimelinePage })),
+  import('@features/relationship/pages/relationship-timeline-page').then((m) => ({ default: m.RelationshipTimelinePage })),
 );
-const CallRecordsPage = lazy(() => import('../features/calls/pages/call-records-page').then((m) => ({ default: m.CallRecordsPage })));
-const CallPage = lazy(() => import('../features/calls/pages/call-page').then((m) => ({ default: m.CallPage })));
-const WalletPage = lazy(() => import('../features/wallet/pages/wallet-page').then((m) => ({ default: m.WalletPage })));
-const WalletLedgerPage = lazy(() => import('../features/wallet/pages/wallet-ledger-page').then((m) => ({ default: m.WalletLedgerPage })));
-const WithdrawalPage = lazy(() => import('../features/wallet/pages/withdrawal-page').then((m) => ({ default: m.WithdrawalPage })));
-const CoinRechargePage = lazy(() => import('../features/wallet/pages/coin-recharge-page').then((m) => ({ default: m.CoinRechargePage })));
-const MembershipPage = lazy(() => import('../features/membership/pages/membership-page').then((m) => ({ default: m.MembershipPage })));
+const CallRecordsPage = lazy(() => import('@features/calls/pages/call-records-page').then((m) => ({ default: m.CallRecordsPage })));
+const CallPage = lazy(() => import('@features/calls/pages/call-page').then((m) => ({ default: m.CallPage })));
+const WalletPage = lazy(() => import('@features/wallet/pages/wallet-page').then((m) => ({ default: m.WalletPage })));
+const WalletLedgerPage = lazy(() => import('@features/wallet/pages/wallet-ledger-page').then((m) => ({ default: m.WalletLedgerPage })));
+const WithdrawalPage = lazy(() => import('@features/wallet/pages/withdrawal-page').then((m) => ({ default: m.WithdrawalPage })));
+const CoinRechargePage = lazy(() => import('@features/wallet/pages/coin-recharge-page').then((m) => ({ default: m.CoinRechargePage })));
+const MembershipPage = lazy(() => import('@features/membership/pages/membership-page').then((m) => ({ default: m.MembershipPage })));
 const MembershipOrderPage = lazy(() =>
-  import('../features/membership/pages/membership-order-page').then((m) => ({ default: m.MembershipOrderPage })),
+  import('@features/membership/pages/membership-order-page').then((m) => ({ default: m.MembershipOrderPage })),
 );
-const GiftListPage = lazy(() => import('../features/gifts/pages/gift-list-page').then((m) => ({ default: m.GiftListPage })));
-const GiftReceivedPage = lazy(() => import('../features/gifts/pages/gift-received-page').then((m) => ({ default: m.GiftReceivedPage })));
-const ExposurePage = lazy(() => import('../features/exposure/pages/exposure-page').then((m) => ({ default: m.ExposurePage })));
-const PaymentOrdersPage = lazy(() => import('../features/wallet/pages/payment-orders-page').then((m) => ({ default: m.PaymentOrdersPage })));
+const GiftListPage = lazy(() => import('@features/gifts/pages/gift-list-page').then((m) => ({ default: m.GiftListPage })));
+const GiftReceivedPage = lazy(() => import('@features/gifts/pages/gift-received-page').then((m) => ({ default: m.GiftReceivedPage })));
+const ExposurePage = lazy(() => import('@features/exposure/pages/exposure-page').then((m) => ({ default: m.ExposurePage })));
+const PaymentOrdersPage = lazy(() => import('@features/wallet/pages/payment-orders-page').then((m) => ({ default: m.PaymentOrdersPage })));
 
 const isTextList = (extra: unknown): extra is string[] => Array.isArray(extra) && extra.every((e) => typeof e === 'string');
 

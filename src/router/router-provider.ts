@@ -1,8 +1,8 @@
-import { BrowserHistory, createNavigator, followHardwareBack, type NavHistory, type Navigator } from '../core/navigation';
-import type { TokenStore } from '../core/storage/token-store';
-import { provider } from '../core/state';
-import { createBackButton } from '../platform/back-button';
-import { tokenStoreProvider } from '../providers/core-providers';
+import { BrowserHistory, createNavigator, followHardwareBack, type NavHistory, type Navigator } from '@core/navigation';
+import type { TokenStore } from '@core/storage/token-store';
+import { provider } from '@core/state';
+import { createBackButton } from '@platform/back-button';
+import { tokenStoreProvider } from '@providers/core-providers';
 import { redirectFor, type GuardSession } from './guard';
 import { notFoundScreen, routeTable } from './route-table';
 import { homeOf } from './screen-homes';

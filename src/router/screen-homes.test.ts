@@ -1,4 +1,4 @@
-import { createNavigator, isShell, MemoryHistory, resolveLocation } from '../core/navigation';
+import { createNavigator, isShell, MemoryHistory, resolveLocation } from '@core/navigation';
 import { notFoundScreen, routeTable } from './route-table';
 import { homeOf, SCREEN_HOMES } from './screen-homes';
 

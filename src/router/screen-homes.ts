@@ -1,4 +1,4 @@
-import { matchPattern, splitLocation } from '../core/navigation';
+import { matchPattern, splitLocation } from '@core/navigation';
 
 /**
  * Where each screen's back arrow (and a screen that closes itself when done) goes when nothing lies

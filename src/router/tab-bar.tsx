@@ -7,7 +7,7 @@ import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import Person from '@mui/icons-material/Person';
 import PersonOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { AppTextStyles, useAppColors, withOpacity } from '../core/theme';
+import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
 
 /** The badge text: the count below 100, "99+" from 100 on; nothing below 1. */
 export function badgeText(count: number): string | null {

@@ -1,5 +1,5 @@
-import { EmptyState } from '../core/widgets';
-import { AppTextStyles, useAppColors } from '../core/theme';
+import { EmptyState } from '@core/widgets';
+import { AppTextStyles, useAppColors } from '@core/theme';
 
 /** A tab's title bar over an empty state, for a tab whose own screen is not part of the app yet. */
 export function TabPlaceholderPage({ title }: { title: string }) {

@@ -1,4 +1,4 @@
-import { FakeBackButton } from '../../platform/back-button';
+import { FakeBackButton } from '@platform/back-button';
 import { registerBackGuard, registerBackLayer } from './back-guard';
 import { followHardwareBack } from './hardware-back';
 import { MemoryHistory } from './history';

@@ -1,4 +1,4 @@
-import type { BackButton } from '../../platform/back-button';
+import type { BackButton } from '@platform/back-button';
 import { layerTakesBackStep, refuseBackStep } from './back-guard';
 import type { Navigator } from './navigator';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemorySecureStore } from '../../platform/secure-store';
+import { MemorySecureStore } from '@platform/secure-store';
 import { ApiError } from '../error/api-error';
 import { TokenStore } from '../storage/token-store';
 import { ApiClient } from './api-client';

@@ -1,4 +1,4 @@
-import { MemoryFileStore, type FileStore } from '../../platform/files';
+import { MemoryFileStore, type FileStore } from '@platform/files';
 import { ChatWallpaperStorage } from './chat-wallpaper-storage';
 
 const bytes = (...b: number[]) => new Uint8Array(b);

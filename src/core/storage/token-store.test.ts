@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemorySecureStore } from '../../platform/secure-store';
+import { MemorySecureStore } from '@platform/secure-store';
 import { TokenPair } from '../network/token-pair';
 import { TokenStore } from './token-store';
 

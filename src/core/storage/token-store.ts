@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../platform/key-value-store';
+import type { KeyValueStore } from '@platform/key-value-store';
 import { TokenPair } from '../network/token-pair';
 import type { SessionTokens } from '../network/session-tokens';
 import { Notifier } from '../state/notifier';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TokenPair } from '../network/token-pair';
 import { ProviderContainer } from '../state';
 import { TokenStore } from '../storage/token-store';
-import { MemorySecureStore } from '../../platform/secure-store';
+import { MemorySecureStore } from '@platform/secure-store';
 import { tokenStoreProvider } from '../services/core-providers';
 import { wsClientProvider } from './ws-client-provider';
 

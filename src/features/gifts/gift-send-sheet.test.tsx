@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../core/error/api-error';
-import { ProviderContainer, ProviderScope } from '../../core/state';
-import { appTheme } from '../../core/theme';
-import { toastStore } from '../../core/widgets/toast/toast-store';
-import { giftApiProvider, type GiftApi, type SendGiftArgs } from '../../data/apis/gift/gift-api';
-import { signinApiProvider, type SigninApi } from '../../data/apis/signin';
-import { walletApiProvider, type WalletApi } from '../../data/apis/wallet';
-import type { JsonMap } from '../../data/models/common/json-readers';
-import { Gift } from '../../data/models/gift/gift';
-import { Wallet } from '../../data/models/wallet/wallet';
-import { walletProvider } from '../../providers/app-providers';
+import { ApiError } from '@core/error/api-error';
+import { ProviderContainer, ProviderScope } from '@core/state';
+import { appTheme } from '@core/theme';
+import { toastStore } from '@core/widgets/toast/toast-store';
+import { giftApiProvider, type GiftApi, type SendGiftArgs } from '@data/apis/gift/gift-api';
+import { signinApiProvider, type SigninApi } from '@data/apis/signin';
+import { walletApiProvider, type WalletApi } from '@data/apis/wallet';
+import type { JsonMap } from '@data/models/common/json-readers';
+import { Gift } from '@data/models/gift/gift';
+import { Wallet } from '@data/models/wallet/wallet';
+import { walletProvider } from '@providers/app-providers';
 import { deferred } from '../../test/deferred';
 import { giftRewardAsset, GiftSendSheetView, sentToast, stepQuantity, type SentGift } from './gift-send-sheet';
 

@@ -3,4 +3,4 @@ export { LegalDocumentPage, type LegalDocumentPageProps } from './pages/legal-do
 export { legalConsentProvider } from './providers/legal-consent-provider';
 export { LegalConsentController, type LegalConsentState } from './providers/legal-consent-controller';
 export { legalDocumentProvider } from './providers/legal-document-provider';
-export { legalDocumentTypeLabel, legalDocumentTypeLabels } from '../../data/models/legal';
+export { legalDocumentTypeLabel, legalDocumentTypeLabels } from '@data/models/legal';

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { FakeBackButton } from '../../../platform/back-button';
+import { FakeBackButton } from '@platform/back-button';
 import { createNavigator, followHardwareBack, MemoryHistory, route } from '../../navigation';
 import { ModalHost } from './modal-host';
 import { ModalStore } from './modal-store';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../../core/error/api-error';
-import type { ApiClient } from '../../../core/network/api-client';
+import { ApiError } from '@core/error/api-error';
+import type { ApiClient } from '@core/network/api-client';
 import { lastSent, setupFakeService } from '../../../test/fake-service-harness';
 import { UserApi } from '../user/user-api';
 import { AiApi, commonInterestsArgumentMessage } from './ai-api';

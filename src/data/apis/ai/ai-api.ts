@@ -1,9 +1,9 @@
-import type { ApiClient } from '../../../core/network/api-client';
-import { Endpoints } from '../../../core/network/endpoints';
-import type { JsonMap } from '../../../core/network/json';
-import { ApiError } from '../../../core/error/api-error';
-import { provider } from '../../../core/state';
-import { apiClientProvider } from '../../../core/services/core-providers';
+import type { ApiClient } from '@core/network/api-client';
+import { Endpoints } from '@core/network/endpoints';
+import type { JsonMap } from '@core/network/json';
+import { ApiError } from '@core/error/api-error';
+import { provider } from '@core/state';
+import { apiClientProvider } from '@core/services/core-providers';
 
 /** How long an AI generation may take before it fails like a timeout of the client. */
 export const aiGenerationTimeoutMs = 70_000;

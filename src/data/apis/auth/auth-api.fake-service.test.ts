@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { authState } from '../../../../fake-service/src/routes/auth';
-import type { TokenStore } from '../../../core/storage/token-store';
+import type { TokenStore } from '@core/storage/token-store';
 import { failure } from '../../../test/api-failure';
 import { setupFakeService } from '../../../test/fake-service-harness';
 import { CaptchaChallenge } from '../../models/auth/captcha-challenge';

@@ -1,8 +1,8 @@
-import type { ApiClient } from '../../../core/network/api-client';
-import { idempotencyKeyHeader } from '../../../core/network/idempotency-paths';
-import type { JsonMap } from '../../../core/network/json';
-import { provider } from '../../../core/state';
-import { apiClientProvider } from '../../../core/services/core-providers';
+import type { ApiClient } from '@core/network/api-client';
+import { idempotencyKeyHeader } from '@core/network/idempotency-paths';
+import type { JsonMap } from '@core/network/json';
+import { provider } from '@core/state';
+import { apiClientProvider } from '@core/services/core-providers';
 import { CaptchaConfig } from '../../models/auth/captcha-config';
 import type { CaptchaChallenge } from '../../models/auth/captcha-challenge';
 import { LoginResponse } from '../../models/auth/login-response';

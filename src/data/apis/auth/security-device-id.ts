@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../../../platform/key-value-store';
-import { uuidV4 } from '../../../core/network/uuid';
+import type { KeyValueStore } from '@platform/key-value-store';
+import { uuidV4 } from '@core/network/uuid';
 
 /** Key of the installation's device id in the plain preferences. */
 export const securityDeviceIdKey = 'security_device_id';

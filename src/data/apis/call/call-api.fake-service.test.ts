@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { ApiError } from '../../../core/error/api-error';
+import { ApiError } from '@core/error/api-error';
 import { lastSent, setupFakeService } from '../../../test/fake-service-harness';
 import { CallStatus, CallType } from '../../models/call';
 import { CallApi } from './call-api';

@@ -1,4 +1,4 @@
-import { IdempotentSubmitBusyError } from '../../../core/services/idempotent-submit-state';
+import { IdempotentSubmitBusyError } from '@core/services/idempotent-submit-state';
 import { CallIdempotencyManager, newCallId } from './call-idempotency';
 
 describe('CallIdempotencyManager', () => {

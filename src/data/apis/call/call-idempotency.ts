@@ -1,5 +1,5 @@
-import { provider } from '../../../core/state';
-import { IdempotentSubmitState } from '../../../core/services/idempotent-submit-state';
+import { provider } from '@core/state';
+import { IdempotentSubmitState } from '@core/services/idempotent-submit-state';
 
 export type CallAction = 'create' | 'accept' | 'reject' | 'cancel' | 'end';
 

@@ -1,10 +1,10 @@
-import type { ApiClient } from '../../../core/network/api-client';
-import { Endpoints } from '../../../core/network/endpoints';
-import { idempotencyKeyHeader } from '../../../core/network/idempotency-paths';
-import type { JsonMap } from '../../../core/network/json';
-import type { Paginated } from '../../../core/network/paginated';
-import { provider } from '../../../core/state';
-import { apiClientProvider } from '../../../core/services/core-providers';
+import type { ApiClient } from '@core/network/api-client';
+import { Endpoints } from '@core/network/endpoints';
+import { idempotencyKeyHeader } from '@core/network/idempotency-paths';
+import type { JsonMap } from '@core/network/json';
+import type { Paginated } from '@core/network/paginated';
+import { provider } from '@core/state';
+import { apiClientProvider } from '@core/services/core-providers';
 import { BillingSummary, ContactQuota, Conversation, Message, SendMessageResponse } from '../../models/conversation';
 
 export interface SendMessageArgs {

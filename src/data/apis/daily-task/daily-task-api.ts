@@ -1,5 +1,5 @@
-import { provider, type Ref } from '../../../core/state';
-import { apiClientProvider } from '../../../core/services/core-providers';
+import { provider, type Ref } from '@core/state';
+import { apiClientProvider } from '@core/services/core-providers';
 import type { JsonMap } from '../../models/common/json-readers';
 
 /** Today's tasks; reads the current client at each call. */

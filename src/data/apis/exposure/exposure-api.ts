@@ -1,8 +1,8 @@
-import type { ApiClient } from '../../../core/network/api-client';
-import { idempotencyKeyHeader } from '../../../core/network/idempotency-paths';
-import type { Paginated } from '../../../core/network/paginated';
-import { provider } from '../../../core/state';
-import { apiClientProvider } from '../../../core/services/core-providers';
+import type { ApiClient } from '@core/network/api-client';
+import { idempotencyKeyHeader } from '@core/network/idempotency-paths';
+import type { Paginated } from '@core/network/paginated';
+import { provider } from '@core/state';
+import { apiClientProvider } from '@core/services/core-providers';
 import type { JsonMap } from '../../models/common/json-readers';
 import { ExposureOrder, ExposurePlan } from '../../models/exposure/exposure';
 

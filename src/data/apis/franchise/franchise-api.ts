@@ -1,8 +1,8 @@
-import type { ApiClient } from '../../../core/network/api-client';
-import { Endpoints } from '../../../core/network/endpoints';
-import { idempotencyKeyHeader } from '../../../core/network/idempotency-paths';
-import { provider } from '../../../core/state';
-import { apiClientProvider } from '../../../core/services/core-providers';
+import type { ApiClient } from '@core/network/api-client';
+import { Endpoints } from '@core/network/endpoints';
+import { idempotencyKeyHeader } from '@core/network/idempotency-paths';
+import { provider } from '@core/state';
+import { apiClientProvider } from '@core/services/core-providers';
 import { FranchiseAttribution, FranchiseInvite } from '../../models/franchise/franchise';
 
 /** Franchise invitations and the user's attribution. */

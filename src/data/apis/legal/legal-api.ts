@@ -1,9 +1,9 @@
-import type { ApiClient } from '../../../core/network/api-client';
-import { pathSegment } from '../../../core/network/endpoints';
-import { idempotencyKeyHeader } from '../../../core/network/idempotency-paths';
-import { uuidV4 } from '../../../core/network/uuid';
-import { provider } from '../../../core/state';
-import { apiClientProvider } from '../../../core/services/core-providers';
+import type { ApiClient } from '@core/network/api-client';
+import { pathSegment } from '@core/network/endpoints';
+import { idempotencyKeyHeader } from '@core/network/idempotency-paths';
+import { uuidV4 } from '@core/network/uuid';
+import { provider } from '@core/state';
+import { apiClientProvider } from '@core/services/core-providers';
 import { LegalConsentStatus, LegalDocument } from '../../models/legal';
 
 /** The legal documents and the signed-in user's acceptances of them. */

@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../../core/network/api-client';
-import { provider } from '../../../core/state';
-import { apiClientProvider } from '../../../core/services/core-providers';
+import type { ApiClient } from '@core/network/api-client';
+import { provider } from '@core/state';
+import { apiClientProvider } from '@core/services/core-providers';
 import { readModelListOrEmpty } from '../../models/common/json-readers';
 import { bytesToBase64, MediaUploadFile, MediaUploadRequest, type MediaPurpose, type MediaUploadFileData } from '../../models/media';
 

@@ -1,6 +1,6 @@
-import { ApiClient } from '../../../core/network/api-client';
-import { ProviderContainer } from '../../../core/state';
-import { apiClientProvider } from '../../../core/services/core-providers';
+import { ApiClient } from '@core/network/api-client';
+import { ProviderContainer } from '@core/state';
+import { apiClientProvider } from '@core/services/core-providers';
 import { communityApiProvider } from '../community/community-api';
 import { dailyTaskApiProvider } from '../daily-task/daily-task-api';
 import { exposureApiProvider } from '../exposure/exposure-api';

@@ -1,9 +1,9 @@
-import type { ApiClient } from '../../../core/network/api-client';
-import { Endpoints } from '../../../core/network/endpoints';
-import { idempotencyKeyHeader } from '../../../core/network/idempotency-paths';
-import { asyncProvider, provider } from '../../../core/state';
-import { apiClientProvider } from '../../../core/services/core-providers';
-import { registerUserScoped } from '../../../core/services/user-scope';
+import type { ApiClient } from '@core/network/api-client';
+import { Endpoints } from '@core/network/endpoints';
+import { idempotencyKeyHeader } from '@core/network/idempotency-paths';
+import { asyncProvider, provider } from '@core/state';
+import { apiClientProvider } from '@core/services/core-providers';
+import { registerUserScoped } from '@core/services/user-scope';
 import type { JsonMap } from '../../models/common/json-readers';
 import { MembershipPlan } from '../../models/membership/membership-plan';
 import { MembershipStatus } from '../../models/membership/membership-status';

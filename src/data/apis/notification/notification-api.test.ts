@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NotificationType } from '../../../core/constants';
+import { NotificationType } from '@core/constants';
 import { lastSent, setupFakeService } from '../../../test/fake-service-harness';
 import { NotificationApi } from './notification-api';
 

@@ -1,7 +1,7 @@
-import type { ApiClient } from '../../../core/network/api-client';
-import { idempotencyKeyHeader } from '../../../core/network/idempotency-paths';
-import { provider } from '../../../core/state';
-import { apiClientProvider } from '../../../core/services/core-providers';
+import type { ApiClient } from '@core/network/api-client';
+import { idempotencyKeyHeader } from '@core/network/idempotency-paths';
+import { provider } from '@core/state';
+import { apiClientProvider } from '@core/services/core-providers';
 import type { JsonMap } from '../../models/common/json-readers';
 
 /** Referral state, rewards, invitees and binding an inviter's code. */

@@ -1,11 +1,11 @@
-import type { ApiClient } from '../../../core/network/api-client';
-import { Endpoints, pathSegment } from '../../../core/network/endpoints';
-import { idempotencyKeyHeader } from '../../../core/network/idempotency-paths';
+import type { ApiClient } from '@core/network/api-client';
+import { Endpoints, pathSegment } from '@core/network/endpoints';
+import { idempotencyKeyHeader } from '@core/network/idempotency-paths';
 import { readString, type JsonMap } from '../../models/common/json-readers';
-import type { Paginated } from '../../../core/network/paginated';
-import { uuidV4 } from '../../../core/network/uuid';
-import { provider } from '../../../core/state';
-import { apiClientProvider } from '../../../core/services/core-providers';
+import type { Paginated } from '@core/network/paginated';
+import { uuidV4 } from '@core/network/uuid';
+import { provider } from '@core/state';
+import { apiClientProvider } from '@core/services/core-providers';
 import { ContactUnlockStatus, Relationship, TimelineEvent } from '../../models/relationship';
 
 /** The owner's answers to a WeChat request. */

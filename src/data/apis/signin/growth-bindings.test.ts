@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ReportTargetType } from '../../../core/constants';
-import type { ApiClient } from '../../../core/network/api-client';
-import { ProviderContainer } from '../../../core/state';
-import { apiClientProvider } from '../../../core/services/core-providers';
+import { ReportTargetType } from '@core/constants';
+import type { ApiClient } from '@core/network/api-client';
+import { ProviderContainer } from '@core/state';
+import { apiClientProvider } from '@core/services/core-providers';
 import { DailyTaskApi, dailyTaskApiProvider } from '../daily-task/daily-task-api';
 import { FranchiseApiImpl } from '../franchise/franchise-api';
 import { ModerationApi } from '../moderation/moderation-api';

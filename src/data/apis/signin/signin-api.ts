@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
-import { idempotencyKeyHeader } from '../../../core/network/idempotency-paths';
-import { uuidV4 } from '../../../core/network/uuid';
-import { provider, type Ref } from '../../../core/state';
-import { apiClientProvider } from '../../../core/services/core-providers';
+import { idempotencyKeyHeader } from '@core/network/idempotency-paths';
+import { uuidV4 } from '@core/network/uuid';
+import { provider, type Ref } from '@core/state';
+import { apiClientProvider } from '@core/services/core-providers';
 import type { JsonMap } from '../../models/common/json-readers';
 
 function identity(json: JsonMap): JsonMap {

@@ -1,4 +1,4 @@
-import type { Paginated } from '../../../core/network/paginated';
+import type { Paginated } from '@core/network/paginated';
 import { pick, readListItems, type FromJson, type JsonMap } from '../../models/common/json-readers';
 
 /**

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { PostChannel, PostType } from '../../../core/constants';
+import { PostChannel, PostType } from '@core/constants';
 import { PostPoll } from '../../models/social/post';
 import { CommunityApi } from '../community/community-api';
 import { RecommendationApi } from '../recommendation/recommendation-api';

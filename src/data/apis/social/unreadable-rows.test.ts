@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PostChannel } from '../../../core/constants';
-import { ApiClient } from '../../../core/network/api-client';
-import { replyAdapter } from '../../../core/network/testing/reply-adapter';
-import { TokenStore } from '../../../core/storage/token-store';
-import { MemorySecureStore } from '../../../platform/secure-store';
+import { PostChannel } from '@core/constants';
+import { ApiClient } from '@core/network/api-client';
+import { replyAdapter } from '@core/network/testing/reply-adapter';
+import { TokenStore } from '@core/storage/token-store';
+import { MemorySecureStore } from '@platform/secure-store';
 import { GiftApi } from '../gift/gift-api';
 import { ModerationApi } from '../moderation/moderation-api';
 import { RecommendationApi } from '../recommendation/recommendation-api';

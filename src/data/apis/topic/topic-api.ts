@@ -1,8 +1,8 @@
-import type { ApiClient } from '../../../core/network/api-client';
-import { Endpoints } from '../../../core/network/endpoints';
-import type { Paginated } from '../../../core/network/paginated';
-import { provider } from '../../../core/state';
-import { apiClientProvider } from '../../../core/services/core-providers';
+import type { ApiClient } from '@core/network/api-client';
+import { Endpoints } from '@core/network/endpoints';
+import type { Paginated } from '@core/network/paginated';
+import { provider } from '@core/state';
+import { apiClientProvider } from '@core/services/core-providers';
 import { readListItems } from '../../models/common/json-readers';
 import { Post } from '../../models/social/post';
 import { Topic } from '../../models/social/topic';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiError } from '../../../core/error/api-error';
-import { ProviderContainer } from '../../../core/state';
-import { apiClientProvider } from '../../../core/services/core-providers';
+import { ApiError } from '@core/error/api-error';
+import { ProviderContainer } from '@core/state';
+import { apiClientProvider } from '@core/services/core-providers';
 import { lastSent, setupFakeService } from '../../../test/fake-service-harness';
 import { uuidV4 } from '../../../test/api-failure';
 import { UserApi, userApiProvider } from './user-api';
@@ -141,7 +141,7 @@ describe('UserApi requests', () => {
 
 describe('userApiProvider', () => {
   it('is one instance per container, built around the client', () => {
-    const client = { marker: true } as unknown as import('../../../core/network/api-client').ApiClient;
+    const client = { marker: true } as unknown as import('@core/network/api-client').ApiClient;
     const c = new ProviderContainer({ overrides: [apiClientProvider.overrideWithValue(client)] });
     expect(c.read(userApiProvider)).toBe(c.read(userApiProvider));
     expect(c.read(userApiProvider)).toBeInstanceOf(UserApi);

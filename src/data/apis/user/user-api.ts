@@ -1,11 +1,11 @@
-import type { ApiClient } from '../../../core/network/api-client';
-import { pathSegment, Endpoints } from '../../../core/network/endpoints';
-import { idempotencyKeyHeader } from '../../../core/network/idempotency-paths';
-import type { JsonMap } from '../../../core/network/json';
-import type { Paginated } from '../../../core/network/paginated';
-import { uuidV4 } from '../../../core/network/uuid';
-import { provider } from '../../../core/state';
-import { apiClientProvider } from '../../../core/services/core-providers';
+import type { ApiClient } from '@core/network/api-client';
+import { pathSegment, Endpoints } from '@core/network/endpoints';
+import { idempotencyKeyHeader } from '@core/network/idempotency-paths';
+import type { JsonMap } from '@core/network/json';
+import type { Paginated } from '@core/network/paginated';
+import { uuidV4 } from '@core/network/uuid';
+import { provider } from '@core/state';
+import { apiClientProvider } from '@core/services/core-providers';
 import {
   Album,
   BlockedUser,

@@ -1,7 +1,7 @@
-import type { ApiClient } from '../../../core/network/api-client';
-import type { JsonMap } from '../../../core/network/json';
-import { provider } from '../../../core/state';
-import { apiClientProvider } from '../../../core/services/core-providers';
+import type { ApiClient } from '@core/network/api-client';
+import type { JsonMap } from '@core/network/json';
+import { provider } from '@core/state';
+import { apiClientProvider } from '@core/services/core-providers';
 import { VerificationStatus } from '../../models/verification';
 
 /**

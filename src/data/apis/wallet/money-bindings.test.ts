@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ExposureScene, WithdrawalStatus } from '../../../core/constants';
-import { ApiError } from '../../../core/error/api-error';
+import { ExposureScene, WithdrawalStatus } from '@core/constants';
+import { ApiError } from '@core/error/api-error';
 import { ExposureApi } from '../exposure/exposure-api';
 import { GiftApi } from '../gift/gift-api';
 import { MembershipApi } from '../membership/membership-api';

@@ -1,9 +1,9 @@
-import type { ApiClient } from '../../../core/network/api-client';
-import { Endpoints } from '../../../core/network/endpoints';
-import { idempotencyKeyHeader } from '../../../core/network/idempotency-paths';
-import type { Paginated } from '../../../core/network/paginated';
-import { provider } from '../../../core/state';
-import { apiClientProvider } from '../../../core/services/core-providers';
+import type { ApiClient } from '@core/network/api-client';
+import { Endpoints } from '@core/network/endpoints';
+import { idempotencyKeyHeader } from '@core/network/idempotency-paths';
+import type { Paginated } from '@core/network/paginated';
+import { provider } from '@core/state';
+import { apiClientProvider } from '@core/services/core-providers';
 import type { JsonMap } from '../../models/common/json-readers';
 import { LedgerEntry } from '../../models/wallet/ledger-entry';
 import { Wallet } from '../../models/wallet/wallet';

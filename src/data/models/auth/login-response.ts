@@ -1,4 +1,4 @@
-import { TokenPair } from '../../../core/network/token-pair';
+import { TokenPair } from '@core/network/token-pair';
 import { readBool, readObjectOpt, readStringOpt, requireString, type JsonMap } from '../common/json-readers';
 
 /** The reply of both sign-in requests. */

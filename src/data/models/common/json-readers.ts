@@ -14,10 +14,10 @@
  * Optional fields use the `...Opt` readers, which give `undefined` where the others give a default.
  * Keys that are read and type-checked but kept by no field go through `discard`.
  */
-import type { FromJson, JsonMap } from '../../../core/network/json';
-import { decodeItems } from '../../../core/network/paginated';
+import type { FromJson, JsonMap } from '@core/network/json';
+import { decodeItems } from '@core/network/paginated';
 
-export type { FromJson, JsonMap } from '../../../core/network/json';
+export type { FromJson, JsonMap } from '@core/network/json';
 
 /** One key, or alternative keys in the order they are tried. */
 export type Keys = string | readonly string[];

@@ -1,4 +1,4 @@
-import { AppDateUtils } from '../../../core/utils/app-date-utils';
+import { AppDateUtils } from '@core/utils/app-date-utils';
 import { discard, readString, readStringOpt, type JsonMap } from '../common/json-readers';
 
 /** One offline event in a city (an "activity" to the service). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RelationshipStage } from '../../../core/constants';
+import { RelationshipStage } from '@core/constants';
 import { BillingSummary, ContactQuota, Conversation, GiftRequiredError, Message, MessageType, SendMessageResponse } from '.';
 
 const giftContent = JSON.stringify({ message: 'hi', giftName: 'Rose', giftQuantity: 2 });

@@ -1,4 +1,4 @@
-import { RelationshipStage } from '../../../core/constants';
+import { RelationshipStage } from '@core/constants';
 import {
   freezeJson,
   isJsonObject,

@@ -1,4 +1,4 @@
-import { defineEnum } from '../../../core/constants/define-enum';
+import { defineEnum } from '@core/constants/define-enum';
 
 /** The kinds of chat message, with their wire values. */
 export const MessageType = defineEnum({

@@ -1,4 +1,4 @@
-import { ExposureScene } from '../../../core/constants';
+import { ExposureScene } from '@core/constants';
 import { ExposureOrder, ExposurePlan } from './exposure';
 
 describe('exposure models', () => {

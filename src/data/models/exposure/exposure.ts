@@ -1,4 +1,4 @@
-import { ExposureScene, ExposureTargetType } from '../../../core/constants';
+import { ExposureScene, ExposureTargetType } from '@core/constants';
 import { discard, readBool, readEnum, readNumToInt, readString, readStringOpt, type JsonMap } from '../common/json-readers';
 
 /** A number of extra appearances in one recommendation scene, for whole coins. */

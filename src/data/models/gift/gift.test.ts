@@ -1,4 +1,4 @@
-import { GiftType } from '../../../core/constants';
+import { GiftType } from '@core/constants';
 import { Gift, GiftRecord, SendGiftResult } from './gift';
 
 describe('Gift.fromJson', () => {

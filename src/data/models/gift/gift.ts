@@ -1,4 +1,4 @@
-import { GiftType } from '../../../core/constants';
+import { GiftType } from '@core/constants';
 import {
   discard,
   isJsonObject,

@@ -1,4 +1,4 @@
-import { AppDateUtils } from '../../../core/utils/app-date-utils';
+import { AppDateUtils } from '@core/utils/app-date-utils';
 import { readNumToInt, readString, readStringOpt, type JsonMap } from '../common/json-readers';
 import type { Fields } from '../common/model';
 

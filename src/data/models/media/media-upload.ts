@@ -1,4 +1,4 @@
-import { defineEnum } from '../../../core/constants/define-enum';
+import { defineEnum } from '@core/constants/define-enum';
 import { discard, readString, type JsonMap } from '../common/json-readers';
 import type { Fields } from '../common/model';
 

@@ -1,4 +1,4 @@
-import { ReportTargetType } from '../../../core/constants';
+import { ReportTargetType } from '@core/constants';
 import { discard, readArray, readEnum, readObjectOpt, readString, readStringOpt, type JsonMap } from '../common/json-readers';
 
 /** One report the user filed, with its handling state. */

@@ -1,6 +1,6 @@
-import { defineEnum } from '../../../core/constants/define-enum';
-import { NotificationType } from '../../../core/constants';
-import { pathSegment } from '../../../core/network/endpoints';
+import { defineEnum } from '@core/constants/define-enum';
+import { NotificationType } from '@core/constants';
+import { pathSegment } from '@core/network/endpoints';
 import { isJsonObject, pick, readBool, readEnum, readString, readStringOpt, type JsonMap } from '../common/json-readers';
 import { given, type Fields } from '../common/model';
 

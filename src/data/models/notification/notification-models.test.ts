@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NotificationType } from '../../../core/constants';
+import { NotificationType } from '@core/constants';
 import { HostInviteStatus, NotificationItem, safeNotificationRoute, UnreadSummary } from '.';
 
 describe('NotificationItem', () => {

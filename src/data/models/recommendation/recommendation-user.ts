@@ -1,4 +1,4 @@
-import type { Paginated } from '../../../core/network/paginated';
+import type { Paginated } from '@core/network/paginated';
 import {
   discard,
   isJsonObject,

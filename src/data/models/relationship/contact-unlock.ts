@@ -1,4 +1,4 @@
-import { RelationshipStage, WechatUnlockMinStage } from '../../../core/constants';
+import { RelationshipStage, WechatUnlockMinStage } from '@core/constants';
 import { discard, isJsonObject, pick, readBool, readEnum, readString, readStringOpt, type JsonMap } from '../common/json-readers';
 import type { Fields } from '../common/model';
 

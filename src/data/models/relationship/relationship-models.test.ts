@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BindingType, RelationshipStage, RelationshipTemp, WechatUnlockMinStage } from '../../../core/constants';
+import { BindingType, RelationshipStage, RelationshipTemp, WechatUnlockMinStage } from '@core/constants';
 import { ContactUnlockStatus, Relationship, RelationshipBinding, TimelineEvent } from '.';
 
 const now = new Date('2024-05-10T12:00:00Z');

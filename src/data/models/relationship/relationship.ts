@@ -1,5 +1,5 @@
-import { BindingType, RelationshipStage, RelationshipTemp } from '../../../core/constants';
-import { AppDateUtils } from '../../../core/utils/app-date-utils';
+import { BindingType, RelationshipStage, RelationshipTemp } from '@core/constants';
+import { AppDateUtils } from '@core/utils/app-date-utils';
 import {
   discard,
   pick,

@@ -1,4 +1,4 @@
-import { PostAuditStatus, PostType, PostVisibility } from '../../../core/constants';
+import { PostAuditStatus, PostType, PostVisibility } from '@core/constants';
 import {
   discard,
   isJsonObject,

@@ -1,4 +1,4 @@
-import { PostAuditStatus, PostType, PostVisibility } from '../../../core/constants';
+import { PostAuditStatus, PostType, PostVisibility } from '@core/constants';
 import { Comment } from './comment';
 import { Post, PostPoll } from './post';
 import { Topic } from './topic';

@@ -1,4 +1,4 @@
-import { Gender } from '../../../core/constants';
+import { Gender } from '@core/constants';
 import { discard, readObjectOrEmpty, readString, readStringOpt, type JsonMap } from '../common/json-readers';
 import type { Fields } from '../common/model';
 

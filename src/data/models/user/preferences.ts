@@ -1,4 +1,4 @@
-import { ContentMode, Gender } from '../../../core/constants';
+import { ContentMode, Gender } from '@core/constants';
 import { readBool, readEnum, readInt, readStringOpt, requireString, type JsonMap } from '../common/json-readers';
 import { given, type Fields } from '../common/model';
 

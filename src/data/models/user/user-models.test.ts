@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ContentMode, Gender, WechatUnlockMinStage } from '../../../core/constants';
+import { ContentMode, Gender, WechatUnlockMinStage } from '@core/constants';
 import { BlockedUser, City, MyTags, Preferences, TagDefinition, UserProfile, UserSettings, UserSummary } from '.';
 
 const profile = { id: 'p1', userId: 'u1', nickname: '林晓', avatarUrl: '/a.png', gender: 'female', profileCompletion: 80 };

@@ -1,4 +1,4 @@
-import { Gender } from '../../../core/constants';
+import { Gender } from '@core/constants';
 import { readInt, readIntOpt, readString, readStringOpt, requireString, type JsonMap } from '../common/json-readers';
 import type { Fields } from '../common/model';
 

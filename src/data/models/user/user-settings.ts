@@ -1,4 +1,4 @@
-import { WechatUnlockMinStage } from '../../../core/constants';
+import { WechatUnlockMinStage } from '@core/constants';
 import { readBool, readEnum, readString, requireString, type JsonMap } from '../common/json-readers';
 import type { Fields } from '../common/model';
 

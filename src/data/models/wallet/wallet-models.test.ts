@@ -1,4 +1,4 @@
-import { WithdrawalStatus } from '../../../core/constants';
+import { WithdrawalStatus } from '@core/constants';
 import { LedgerEntry } from './ledger-entry';
 import { Wallet, WithdrawalExchangeRate } from './wallet';
 import { Withdrawal } from './withdrawal';

@@ -1,4 +1,4 @@
-import { WithdrawalStatus } from '../../../core/constants';
+import { WithdrawalStatus } from '@core/constants';
 import { discard, readNumber, readNumToInt, readString, readStringOpt, type JsonMap } from '../common/json-readers';
 
 /** One withdrawal request: income coins in, fen paid out. */

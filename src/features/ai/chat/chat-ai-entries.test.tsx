@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../../core/error/api-error';
-import { ProviderScope } from '../../../core/state';
-import { toastStore } from '../../../core/widgets/toast';
-import { aiApiProvider, type AiApi } from '../../../data/apis/ai/ai-api';
-import { relationshipApiProvider, type RelationshipApi } from '../../../data/apis/relationship/relationship-api';
-import { Message } from '../../../data/models/conversation';
+import { ApiError } from '@core/error/api-error';
+import { ProviderScope } from '@core/state';
+import { toastStore } from '@core/widgets/toast';
+import { aiApiProvider, type AiApi } from '@data/apis/ai/ai-api';
+import { relationshipApiProvider, type RelationshipApi } from '@data/apis/relationship/relationship-api';
+import { Message } from '@data/models/conversation';
 import { hostOutcome, useChatAiEntries, type ChatAiContext } from './chat-ai-entries';
 
 afterEach(() => toastStore.clear());

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
-import { useProviderRef } from '../../../core/state';
-import { ToastUtils } from '../../../core/utils';
-import { aiApiProvider } from '../../../data/apis/ai/ai-api';
-import { relationshipApiProvider } from '../../../data/apis/relationship/relationship-api';
-import type { Message } from '../../../data/models/conversation';
+import { useProviderRef } from '@core/state';
+import { ToastUtils } from '@core/utils';
+import { aiApiProvider } from '@data/apis/ai/ai-api';
+import { relationshipApiProvider } from '@data/apis/relationship/relationship-api';
+import type { Message } from '@data/models/conversation';
 import { AiAssistSheet } from '../widgets/ai-assist-sheet';
 import { showAiHostSheet } from '../widgets/ai-host-sheet';
 import { IcebreakSheet } from '../widgets/icebreak-sheet';

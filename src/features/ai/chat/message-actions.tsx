@@ -9,8 +9,8 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
-import { showDialog, showSheet } from '../../../core/widgets/modal';
-import type { Message } from '../../../data/models/conversation';
+import { showDialog, showSheet } from '@core/widgets/modal';
+import type { Message } from '@data/models/conversation';
 
 /** What the message actions change, as the chat's controller does it. */
 export interface MessageActionTarget {

@@ -1,4 +1,4 @@
-import type { UserApi } from '../../../data/apis/user/user-api';
+import type { UserApi } from '@data/apis/user/user-api';
 
 /** Whether the user has consented to private AI help. */
 export async function readAiConsent(api: UserApi): Promise<boolean> {

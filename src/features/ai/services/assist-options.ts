@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../core/network/json';
+import type { JsonMap } from '@core/network/json';
 
 const LEADING_MARK = /^\s*(?:[-*•]|\d+[.)、])\s*/;
 const MAX_OPTIONS = 3;

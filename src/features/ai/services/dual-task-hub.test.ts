@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../core/network/json';
+import type { JsonMap } from '@core/network/json';
 import { createOperationName, hostCardView, readTaskHub, taskCardView } from './dual-task-hub';
 
 describe('hostCardView', () => {

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../core/network/json';
-import { uuidV4 } from '../../../core/network/uuid';
+import type { JsonMap } from '@core/network/json';
+import { uuidV4 } from '@core/network/uuid';
 
 function isObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

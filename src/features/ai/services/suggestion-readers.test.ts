@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../core/network/json';
+import type { JsonMap } from '@core/network/json';
 import { parseAssistOptions } from './assist-options';
 import { readIcebreakCandidates } from './icebreak-candidates';
 

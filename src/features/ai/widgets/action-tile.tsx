@@ -8,7 +8,7 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import TipsAndUpdatesOutlinedIcon from '@mui/icons-material/TipsAndUpdatesOutlined';
-import { useAppColors, withOpacity } from '../../../core/theme';
+import { useAppColors, withOpacity } from '@core/theme';
 
 /** The assistant's four actions, in the order the sheet shows them. */
 export type AiAction = 'reply' | 'topicFresh' | 'commonInterest' | 'relationshipAdvice';

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
-import { appTheme } from '../../../core/theme';
-import { Message } from '../../../data/models/conversation';
+import { appTheme } from '@core/theme';
+import { Message } from '@data/models/conversation';
 import { deferred } from '../../../test/deferred';
 import { AiHostCard, aiHostCardView, canRespondToInvite } from './ai-host-card';
 

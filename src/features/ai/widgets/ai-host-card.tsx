@@ -4,9 +4,9 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
-import { useAppColors, withOpacity } from '../../../core/theme';
-import type { Message } from '../../../data/models/conversation';
-import { useShown } from '../../../core/widgets';
+import { useAppColors, withOpacity } from '@core/theme';
+import type { Message } from '@data/models/conversation';
+import { useShown } from '@core/widgets';
 
 export interface AiHostCardProps {
   message: Message;

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../../core/error/api-error';
-import type { JsonMap } from '../../../core/network/json';
-import { ProviderScope } from '../../../core/state';
-import { appTheme } from '../../../core/theme';
-import { toastStore } from '../../../core/widgets/toast';
-import { aiApiProvider, type AiApi } from '../../../data/apis/ai/ai-api';
-import { relationshipApiProvider, type RelationshipApi } from '../../../data/apis/relationship/relationship-api';
+import { ApiError } from '@core/error/api-error';
+import type { JsonMap } from '@core/network/json';
+import { ProviderScope } from '@core/state';
+import { appTheme } from '@core/theme';
+import { toastStore } from '@core/widgets/toast';
+import { aiApiProvider, type AiApi } from '@data/apis/ai/ai-api';
+import { relationshipApiProvider, type RelationshipApi } from '@data/apis/relationship/relationship-api';
 import { DualTaskSheet } from './ai-host-sheet';
 
 const busyError = new ApiError({ code: 500001, message: '服务繁忙', status: 500 });

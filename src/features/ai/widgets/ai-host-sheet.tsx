@@ -8,13 +8,13 @@ import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import CloseIcon from '@mui/icons-material/Close';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SendIcon from '@mui/icons-material/Send';
-import type { JsonMap } from '../../../core/network/json';
-import { useProviderRef } from '../../../core/state';
-import { useAppColors, withOpacity } from '../../../core/theme';
-import { ToastUtils } from '../../../core/utils';
-import { LoadingState } from '../../../core/widgets';
-import { aiApiProvider } from '../../../data/apis/ai/ai-api';
-import { relationshipApiProvider } from '../../../data/apis/relationship/relationship-api';
+import type { JsonMap } from '@core/network/json';
+import { useProviderRef } from '@core/state';
+import { useAppColors, withOpacity } from '@core/theme';
+import { ToastUtils } from '@core/utils';
+import { LoadingState } from '@core/widgets';
+import { aiApiProvider } from '@data/apis/ai/ai-api';
+import { relationshipApiProvider } from '@data/apis/relationship/relationship-api';
 import {
   createOperationName,
   hostCardView,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { showSheet, type CloseModal } from '../../../core/widgets/modal';
+import { showSheet, type CloseModal } from '@core/widgets/modal';
 
 /**
  * Opens a bottom sheet that may take the whole height and draws its own surface; one that draws a grab

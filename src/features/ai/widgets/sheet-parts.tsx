@@ -5,9 +5,9 @@ import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { useAppColors, withOpacity } from '../../../core/theme';
-import { useKeyboardInset } from '../../../core/widgets/toast/use-keyboard-inset';
-import { GradientButton, LoadingState } from '../../../core/widgets';
+import { useAppColors, withOpacity } from '@core/theme';
+import { useKeyboardInset } from '@core/widgets/toast/use-keyboard-inset';
+import { GradientButton, LoadingState } from '@core/widgets';
 
 /** The sheet's white surface with rounded top corners; it grows at the bottom by the keyboard's height. */
 export function SheetSurface({ children }: { children: ReactNode }) {

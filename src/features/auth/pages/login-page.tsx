@@ -2,14 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useNavigator } from '../../../core/navigation';
-import { useListen, useProviderRef, useWatch } from '../../../core/state';
-import { useAppColors } from '../../../core/theme';
-import { DEFAULT_FAILURE_TEXT, ToastUtils } from '../../../core/utils/toast-utils';
-import { GradientButton } from '../../../core/widgets/gradient-button';
-import { authApiProvider, loadOrCreateSecurityDeviceId } from '../../../data/apis/auth';
-import { platformProvider } from '../../../providers/platform-provider';
-import { authControllerProvider, AuthStatus } from '../../../providers/auth-controller';
+import { useNavigator } from '@core/navigation';
+import { useListen, useProviderRef, useWatch } from '@core/state';
+import { useAppColors } from '@core/theme';
+import { DEFAULT_FAILURE_TEXT, ToastUtils } from '@core/utils/toast-utils';
+import { GradientButton } from '@core/widgets/gradient-button';
+import { authApiProvider, loadOrCreateSecurityDeviceId } from '@data/apis/auth';
+import { platformProvider } from '@providers/platform-provider';
+import { authControllerProvider, AuthStatus } from '@providers/auth-controller';
 import { openCaptchaPage, preloadCaptchaPage } from '../widgets/captcha/open-captcha';
 import { CODE_LENGTH, CodeField } from '../widgets/code-field';
 import { LoginAgreement, type AgreementDocumentType } from '../widgets/login-agreement';
@@ -180,7 +180,7 @@ export function LoginPage() {
   const openDocument = (type: AgreementDocumentType) => {
     if (openingDocument.current) return;
     openingDocument.current = true;
-    import('../../legal')
+    import('@features/legal')
       .then(({ LegalDocumentPage }) => {
         void navigator.pushPage(<LegalDocumentPage type={type} />);
       })

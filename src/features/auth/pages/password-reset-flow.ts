@@ -1,7 +1,7 @@
-import { uuidV4 } from '../../../core/network/uuid';
-import { ToastUtils } from '../../../core/utils/toast-utils';
-import type { AuthApi } from '../../../data/apis/auth';
-import type { CaptchaChallenge } from '../../../data/models/auth';
+import { uuidV4 } from '@core/network/uuid';
+import { ToastUtils } from '@core/utils/toast-utils';
+import type { AuthApi } from '@data/apis/auth';
+import type { CaptchaChallenge } from '@data/models/auth';
 import type { Prompt } from '../widgets/prompt-dialog';
 
 const RESET_CODE_LENGTH = 6;

@@ -2,13 +2,13 @@ import { StrictMode, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ProviderContainer, ProviderScope, useContainer } from '../../../core/state';
-import { SecureKeys } from '../../../core/storage/secure-keys';
-import { TokenStore } from '../../../core/storage/token-store';
-import { wsClientProvider, type WsClient } from '../../../core/ws';
-import { authApiProvider, type AuthApi } from '../../../data/apis/auth';
-import { MemorySecureStore } from '../../../platform/secure-store';
-import { tokenStoreProvider } from '../../../providers/core-providers';
+import { ProviderContainer, ProviderScope, useContainer } from '@core/state';
+import { SecureKeys } from '@core/storage/secure-keys';
+import { TokenStore } from '@core/storage/token-store';
+import { wsClientProvider, type WsClient } from '@core/ws';
+import { authApiProvider, type AuthApi } from '@data/apis/auth';
+import { MemorySecureStore } from '@platform/secure-store';
+import { tokenStoreProvider } from '@providers/core-providers';
 import { SplashPage } from './splash-page';
 
 /** Stands in for the route guard: it leaves the splash synchronously on the store's notification. */

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
-import { useProviderRef } from '../../../core/state';
-import { AppGradients, AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
+import { useProviderRef } from '@core/state';
+import { AppGradients, AppTextStyles, useAppColors, withOpacity } from '@core/theme';
 import { restoreSession } from '../services/restore-session';
 
 /** Runs `fn` once the current frame has been painted. */

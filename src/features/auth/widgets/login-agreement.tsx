@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import Typography from '@mui/material/Typography';
-import { AppTextStyles, useAppColors } from '../../../core/theme';
+import { AppTextStyles, useAppColors } from '@core/theme';
 
 /** The legal documents the agreement links to, by their wire type. */
 export type AgreementDocumentType = 'user_agreement' | 'privacy_policy' | 'carrier_service_terms';

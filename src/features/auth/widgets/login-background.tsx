@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useAppColors, withOpacity } from '../../../core/theme';
+import { useAppColors, withOpacity } from '@core/theme';
 
 /** Two large soft circles behind the login content: top right in primaryFixed, left edge in secondaryFixed. */
 export function LoginBackground() {

@@ -1,5 +1,5 @@
 import Typography from '@mui/material/Typography';
-import { AppTextStyles, useAppColors } from '../../../core/theme';
+import { AppTextStyles, useAppColors } from '@core/theme';
 
 export interface LoginFieldLabelProps {
   htmlFor: string;

@@ -1,4 +1,4 @@
-import { AppTextStyles, type AppColors } from '../../../core/theme';
+import { AppTextStyles, type AppColors } from '@core/theme';
 
 /** Typed text in bodyLg and the primary text colour, on a 56 px field. */
 export function loginInputSx(colors: AppColors) {

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { AppTextStyles, useAppColors } from '../../../core/theme';
+import { AppTextStyles, useAppColors } from '@core/theme';
 
 export interface LoginTopBarProps {
   onClose: () => void;

@@ -6,7 +6,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import { useAppColors } from '../../../core/theme';
+import { useAppColors } from '@core/theme';
 import { LoginFieldLabel } from './login-field-label';
 import { loginInputSx } from './login-input-styles';
 

@@ -2,7 +2,7 @@ import { useId, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import { AppTextStyles, useAppColors } from '../../../core/theme';
+import { AppTextStyles, useAppColors } from '@core/theme';
 import { LoginFieldLabel } from './login-field-label';
 import { loginInputSx } from './login-input-styles';
 

@@ -5,8 +5,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import { useBackLayer } from '../../../core/navigation';
-import { AppTextStyles, useAppColors } from '../../../core/theme';
+import { useBackLayer } from '@core/navigation';
+import { AppTextStyles, useAppColors } from '@core/theme';
 
 export interface PromptDialogViewProps {
   title: string;

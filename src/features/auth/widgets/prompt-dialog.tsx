@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { lazy } from '../../../router/lazy-screen';
+import { lazy } from '@core/widgets/lazy-screen';
 
 // The dialog's code comes once the screen using it is up, not with that screen.
 const PromptDialogView = lazy(() => import('./prompt-dialog-view').then((m) => ({ default: m.PromptDialogView })));

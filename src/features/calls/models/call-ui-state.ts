@@ -1,4 +1,4 @@
-import { BillingSnapshot, CallBill, CallStatus, CallType, isActiveCallStatus } from '../../../data/models/call';
+import { BillingSnapshot, CallBill, CallStatus, CallType, isActiveCallStatus } from '@data/models/call';
 
 export const CallRole = { caller: 'caller', callee: 'callee' } as const;
 export type CallRole = (typeof CallRole)[keyof typeof CallRole];

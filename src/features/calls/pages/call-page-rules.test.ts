@@ -1,6 +1,6 @@
-import { CallStatus, CallType } from '../../../data/models/call';
+import { CallStatus, CallType } from '@data/models/call';
 import type { AppLifecycleState } from '../../../platform';
-import { FakeCallLifecycle } from '../../../platform/call-lifecycle';
+import { FakeCallLifecycle } from '@platform/call-lifecycle';
 import { CallUiState } from '../models/call-ui-state';
 import { CallPageRules } from './call-page-rules';
 

@@ -1,4 +1,4 @@
-import { CallStatus, CallType } from '../../../data/models/call';
+import { CallStatus, CallType } from '@data/models/call';
 import type { AppLifecycleState, CallLifecycle } from '../../../platform';
 import type { CallUiState } from '../models/call-ui-state';
 

@@ -1,12 +1,12 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { ApiError } from '../../../core/error';
-import { NavigatorContext, type Navigator } from '../../../core/navigation';
-import { ProviderScope } from '../../../core/state';
-import { appTheme } from '../../../core/theme';
-import { CallIdempotencyManager } from '../../../data/apis/call';
-import { CallType } from '../../../data/models/call';
+import { ApiError } from '@core/error';
+import { NavigatorContext, type Navigator } from '@core/navigation';
+import { ProviderScope } from '@core/state';
+import { appTheme } from '@core/theme';
+import { CallIdempotencyManager } from '@data/apis/call';
+import { CallType } from '@data/models/call';
 import { CallController } from '../providers/call-controller';
 import { callProvider } from '../providers/call-provider';
 import { event, fakeAudioRoute, fakeCallApi, FakePeerConnections, FakeSocket } from '../testing/fakes';

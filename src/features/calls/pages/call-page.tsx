@@ -1,12 +1,12 @@
 import PictureInPictureAltRounded from '@mui/icons-material/PictureInPictureAltRounded';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { registerBackGuard, useNavigator } from '../../../core/navigation';
-import { tokenStoreProvider } from '../../../core/services/core-providers';
-import { useListen, useProviderRef, useWatch } from '../../../core/state';
-import { useAppColors } from '../../../core/theme';
-import { ToastUtils } from '../../../core/utils/toast-utils';
-import { CallStatus, CallType } from '../../../data/models/call';
+import { registerBackGuard, useNavigator } from '@core/navigation';
+import { tokenStoreProvider } from '@core/services/core-providers';
+import { useListen, useProviderRef, useWatch } from '@core/state';
+import { useAppColors } from '@core/theme';
+import { ToastUtils } from '@core/utils/toast-utils';
+import { CallStatus, CallType } from '@data/models/call';
 import { getPlatform } from '../../../platform';
 import { CallUiState, StateError } from '../models/call-ui-state';
 import { callProvider } from '../providers/call-provider';

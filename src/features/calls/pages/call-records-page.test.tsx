@@ -1,11 +1,11 @@
 import { StrictMode } from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { NavigatorContext, type Navigator } from '../../../core/navigation';
-import { ProviderScope } from '../../../core/state';
-import { appTheme } from '../../../core/theme';
-import { CallIdempotencyManager } from '../../../data/apis/call';
-import { CallRecord } from '../../../data/models/call';
+import { NavigatorContext, type Navigator } from '@core/navigation';
+import { ProviderScope } from '@core/state';
+import { appTheme } from '@core/theme';
+import { CallIdempotencyManager } from '@data/apis/call';
+import { CallRecord } from '@data/models/call';
 import { CallController } from '../providers/call-controller';
 import { callProvider } from '../providers/call-provider';
 import { fakeAudioRoute, fakeCallApi, FakePeerConnections, FakeSocket, networkError } from '../testing/fakes';

@@ -1,7 +1,7 @@
-import { ApiError } from '../../../core/error';
-import { WsConnectionState } from '../../../core/ws';
-import { CallIdempotencyManager } from '../../../data/apis/call';
-import { CallRecord, CallStatus, CallType } from '../../../data/models/call';
+import { ApiError } from '@core/error';
+import { WsConnectionState } from '@core/ws';
+import { CallIdempotencyManager } from '@data/apis/call';
+import { CallRecord, CallStatus, CallType } from '@data/models/call';
 import { deferred } from '../../../test/deferred';
 import { detail, event, fakeAudioRoute, fakeCallApi, FakePeerConnections, FakeSocket, networkError } from '../testing/fakes';
 import { CallController } from './call-controller';

@@ -1,6 +1,6 @@
-import { ApiError, isApiError } from '../../../core/error';
-import type { Paginated } from '../../../core/network/paginated';
-import { Notifier } from '../../../core/state';
+import { ApiError, isApiError } from '@core/error';
+import type { Paginated } from '@core/network/paginated';
+import { Notifier } from '@core/state';
 import {
   CallAcceptedEvent,
   CallIceCandidateEvent,
@@ -13,9 +13,9 @@ import {
   type ReadonlyObservable,
   type Unsubscribe,
   type WsEvent,
-} from '../../../core/ws';
-import { newCallId, type CallAction, type CallApi, type CallIdempotencyManager } from '../../../data/apis/call';
-import { CallStatus, CallType, type CallAvailability, type CallDetail, type CallRecord, type IceServerConfig } from '../../../data/models/call';
+} from '@core/ws';
+import { newCallId, type CallAction, type CallApi, type CallIdempotencyManager } from '@data/apis/call';
+import { CallStatus, CallType, type CallAvailability, type CallDetail, type CallRecord, type IceServerConfig } from '@data/models/call';
 import type { AudioRoute, PeerConnectionFactory } from '../../../platform';
 import { CallRole, CallUiState, StateError } from '../models/call-ui-state';
 import { CallHeartbeatManager } from '../services/call-heartbeat';

@@ -1,9 +1,9 @@
-import { notifierProvider } from '../../../core/state';
-import { tokenStoreProvider } from '../../../core/services/core-providers';
-import { registerSignOutStep } from '../../../core/services/sign-out-steps';
-import { registerUserScoped, UserScopeRank } from '../../../core/services/user-scope';
-import { wsClientProvider } from '../../../core/ws';
-import { callApiProvider, callIdempotencyProvider } from '../../../data/apis/call';
+import { notifierProvider } from '@core/state';
+import { tokenStoreProvider } from '@core/services/core-providers';
+import { registerSignOutStep } from '@core/services/sign-out-steps';
+import { registerUserScoped, UserScopeRank } from '@core/services/user-scope';
+import { wsClientProvider } from '@core/ws';
+import { callApiProvider, callIdempotencyProvider } from '@data/apis/call';
 import type { CallUiState } from '../models/call-ui-state';
 import { getPlatform } from '../../../platform';
 import { CallController } from './call-controller';

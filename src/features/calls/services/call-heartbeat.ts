@@ -1,5 +1,5 @@
-import { uuidV4 } from '../../../core/network/uuid';
-import { CallStatus } from '../../../data/models/call';
+import { uuidV4 } from '@core/network/uuid';
+import { CallStatus } from '@data/models/call';
 import type { CallUiState } from '../models/call-ui-state';
 import type { CallFrameSink } from './call-media-engine';
 import type { CallStateMachine } from './call-state-machine';

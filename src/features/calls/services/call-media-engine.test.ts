@@ -1,4 +1,4 @@
-import { CallType, IceServerConfig } from '../../../data/models/call';
+import { CallType, IceServerConfig } from '@data/models/call';
 import { fakeAudioRoute, fakeCallApi, FakePeerConnections, FakeSocket } from '../testing/fakes';
 import { CallStateMachine } from './call-state-machine';
 import { CallMediaEngine } from './call-media-engine';

@@ -1,7 +1,7 @@
-import { uuidV4 } from '../../../core/network/uuid';
-import type { CallEventFrame } from '../../../core/ws';
-import type { CallApi } from '../../../data/apis/call';
-import { CallStatus, CallType, type IceServerConfig } from '../../../data/models/call';
+import { uuidV4 } from '@core/network/uuid';
+import type { CallEventFrame } from '@core/ws';
+import type { CallApi } from '@data/apis/call';
+import { CallStatus, CallType, type IceServerConfig } from '@data/models/call';
 import type { AudioRoute, PeerConnectionFactory, PeerConnectionPort } from '../../../platform';
 import { CallRole, type CallUiState } from '../models/call-ui-state';
 import { CallRecovery } from './call-recovery';

@@ -1,6 +1,6 @@
 import { deferred } from '../../../test/deferred';
-import { CallStatus, CallType } from '../../../data/models/call';
-import type { CallStatusEvent } from '../../../core/ws';
+import { CallStatus, CallType } from '@data/models/call';
+import type { CallStatusEvent } from '@core/ws';
 import { CallRole } from '../models/call-ui-state';
 import { conflictError, detail, event, fakeCallApi, networkError } from '../testing/fakes';
 import { CallStateMachine } from './call-state-machine';

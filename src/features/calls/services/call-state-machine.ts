@@ -1,4 +1,4 @@
-import { isApiError } from '../../../core/error';
+import { isApiError } from '@core/error';
 import {
   CallAcceptedEvent,
   CallBalanceWarningEvent,
@@ -10,9 +10,9 @@ import {
   CallReconnectingEvent,
   CallRejectedEvent,
   CallStatusEvent,
-} from '../../../core/ws';
-import type { CallApi } from '../../../data/apis/call';
-import { CallBill, CallStatus, CallType, type CallDetail } from '../../../data/models/call';
+} from '@core/ws';
+import type { CallApi } from '@data/apis/call';
+import { CallBill, CallStatus, CallType, type CallDetail } from '@data/models/call';
 import { CallRole, CallUiState, StateError } from '../models/call-ui-state';
 
 const reconnectGraceMs = 15_000;

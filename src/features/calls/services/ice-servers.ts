@@ -1,4 +1,4 @@
-import type { IceServerConfig } from '../../../data/models/call';
+import type { IceServerConfig } from '@data/models/call';
 
 /** The service's ICE servers as WebRTC takes them. */
 export function iceServersOf(config: IceServerConfig | undefined): RTCIceServer[] {

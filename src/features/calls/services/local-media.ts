@@ -1,4 +1,4 @@
-import { CallType } from '../../../data/models/call';
+import { CallType } from '@data/models/call';
 import type { AudioRoute, PeerConnectionFactory, PeerConnectionPort } from '../../../platform';
 import type { VideoRenderer } from './video-renderer';
 

@@ -1,5 +1,5 @@
-import { ToastUtils } from '../../../core/utils/toast-utils';
-import type { CallType } from '../../../data/models/call';
+import { ToastUtils } from '@core/utils/toast-utils';
+import type { CallType } from '@data/models/call';
 import type { CallController } from '../providers/call-controller';
 import { callPageLocation } from '../widgets/call-route';
 

@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
-import { ApiError } from '../../../core/error';
-import { WsConnectionState, WsEvent, type CallEventFrame, type WsEvent as WsEventType } from '../../../core/ws';
-import { ObservableValue } from '../../../core/ws/event-stream';
-import type { CallApi } from '../../../data/apis/call';
-import { CallDetail, IceServerConfig } from '../../../data/models/call';
+import { ApiError } from '@core/error';
+import { WsConnectionState, WsEvent, type CallEventFrame, type WsEvent as WsEventType } from '@core/ws';
+import { ObservableValue } from '@core/ws/event-stream';
+import type { CallApi } from '@data/apis/call';
+import { CallDetail, IceServerConfig } from '@data/models/call';
 import type { PeerConnectionFactory, PeerConnectionPort } from '../../../platform';
 
 export function detail(json: Record<string, unknown>): CallDetail {

@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { ProviderScope } from '../../../core/state';
-import { appTheme } from '../../../core/theme';
-import { CallIdempotencyManager } from '../../../data/apis/call';
-import { CallType } from '../../../data/models/call';
+import { ProviderScope } from '@core/state';
+import { appTheme } from '@core/theme';
+import { CallIdempotencyManager } from '@data/apis/call';
+import { CallType } from '@data/models/call';
 import { setPlatform } from '../../../platform';
-import { FakeCallLifecycle } from '../../../platform/call-lifecycle';
+import { FakeCallLifecycle } from '@platform/call-lifecycle';
 import { CallController } from '../providers/call-controller';
 import { callProvider } from '../providers/call-provider';
 import { event, fakeAudioRoute, fakeCallApi, FakePeerConnections, FakeSocket } from '../testing/fakes';

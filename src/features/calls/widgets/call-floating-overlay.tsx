@@ -1,8 +1,8 @@
 import CallRounded from '@mui/icons-material/CallRounded';
 import { Box, Paper } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
-import { useProviderRef, useWatch } from '../../../core/state';
-import { CallType } from '../../../data/models/call';
+import { useProviderRef, useWatch } from '@core/state';
+import { CallType } from '@data/models/call';
 import { getPlatform } from '../../../platform';
 import { callProvider } from '../providers/call-provider';
 import { callPageLocation, type CallPeer } from './call-route';

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { useWatch } from '../../../core/state';
+import { useWatch } from '@core/state';
 import { callProvider } from '../providers/call-provider';
 import { CallAudio } from './call-video';
 

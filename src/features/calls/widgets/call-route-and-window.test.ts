@@ -1,4 +1,4 @@
-import { CallType } from '../../../data/models/call';
+import { CallType } from '@data/models/call';
 import { clampWindowPosition, floatingStart, windowSize } from './call-floating-overlay';
 import { callPageArgsOf, callPageLocation } from './call-route';
 

@@ -1,6 +1,6 @@
-import { pathSegment } from '../../../core/network/path-segment';
+import { pathSegment } from '@core/network/path-segment';
 // Only the type: the route table reads these arguments at start, before any call model is needed.
-import type { CallType } from '../../../data/models/call';
+import type { CallType } from '@data/models/call';
 
 export interface CallPeer {
   readonly peerId?: string | undefined;

@@ -1,4 +1,4 @@
-import { CallBill, CallStatus, CallType } from '../../../data/models/call';
+import { CallBill, CallStatus, CallType } from '@data/models/call';
 import {
   chooseCallView,
   endReasonText,

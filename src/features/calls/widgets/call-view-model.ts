@@ -1,4 +1,4 @@
-import { CallStatus, CallType, type CallBill } from '../../../data/models/call';
+import { CallStatus, CallType, type CallBill } from '@data/models/call';
 import type { CallUiState } from '../models/call-ui-state';
 import { CallConnectionPath } from '../services/connection-path';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Conversation, Message } from '../../../data/models/conversation';
+import { Conversation, Message } from '@data/models/conversation';
 import { ChatState } from '../providers/chat-state';
 import { formatMessageTime } from './format-time';
 import { inputGate } from './input-gate';

@@ -1,5 +1,5 @@
-import { AppDateUtils } from '../../../core/utils/app-date-utils';
-import type { Message } from '../../../data/models/conversation';
+import { AppDateUtils } from '@core/utils/app-date-utils';
+import type { Message } from '@data/models/conversation';
 
 export type ChatListItem =
   | { readonly kind: 'separator'; readonly key: string; readonly time: Date }

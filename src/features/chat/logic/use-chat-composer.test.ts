@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { ProviderRefHandle } from '../../../core/state';
+import type { ProviderRefHandle } from '@core/state';
 import type { ChatController } from '../providers/chat-controller';
 import { useChatComposer } from './use-chat-composer';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useListen, useProviderRef } from '../../../core/state';
-import { conversationApiProvider } from '../../../data/apis/conversation/conversation-api';
-import { chatWallpaperStorageProvider, chatWallpaperVersionProvider } from '../../../providers/app-providers';
+import { useListen, useProviderRef } from '@core/state';
+import { conversationApiProvider } from '@data/apis/conversation/conversation-api';
+import { chatWallpaperStorageProvider, chatWallpaperVersionProvider } from '@providers/app-providers';
 
 /**
  * The chat's background: the wallpaper stored on this device, else the one the service keeps for the

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '../../../core/navigation';
-import { AsyncValue, Notifier, ProviderContainer, ProviderScope } from '../../../core/state';
-import { appTheme } from '../../../core/theme';
-import { toastStore } from '../../../core/widgets/toast';
-import { conversationApiProvider, type ConversationApi } from '../../../data/apis/conversation/conversation-api';
+import { NavigatorContext, type Navigator } from '@core/navigation';
+import { AsyncValue, Notifier, ProviderContainer, ProviderScope } from '@core/state';
+import { appTheme } from '@core/theme';
+import { toastStore } from '@core/widgets/toast';
+import { conversationApiProvider, type ConversationApi } from '@data/apis/conversation/conversation-api';
 import { readChatSettings, remarkPayload } from '../logic/chat-settings';
 import { chatProvider } from '../providers/chat-provider';
 import type { ChatController } from '../providers/chat-controller';

@@ -1,21 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { useNavigator } from '../../../core/navigation';
-import { useProviderRef, useWatch } from '../../../core/state';
-import { useAppColors } from '../../../core/theme';
-import { ToastUtils } from '../../../core/utils/toast-utils';
-import { LoadingState, ScreenMain } from '../../../core/widgets';
-import { showConfirmDialog } from '../../../core/widgets/modal';
-import { conversationApiProvider } from '../../../data/apis/conversation/conversation-api';
-import { mediaApiProvider } from '../../../data/apis/media/media-api';
-import { userApiProvider } from '../../../data/apis/user/user-api';
-import { MediaPurpose } from '../../../data/models/media/media-upload';
-import { chatWallpaperStorageProvider, chatWallpaperVersionProvider, platformProvider } from '../../../providers/app-providers';
-import { Routes } from '../../../router/routes';
-import { showAiHostSheet } from '../../ai';
-import { GiftSendSheet } from '../../gifts';
-import { conversationsProvider } from '../../messages/providers';
-import { LegalTitleBar } from '../../legal/widgets/legal-title-bar';
+import { useNavigator } from '@core/navigation';
+import { useProviderRef, useWatch } from '@core/state';
+import { useAppColors } from '@core/theme';
+import { ToastUtils } from '@core/utils/toast-utils';
+import { LoadingState, ScreenMain } from '@core/widgets';
+import { showConfirmDialog } from '@core/widgets/modal';
+import { conversationApiProvider } from '@data/apis/conversation/conversation-api';
+import { mediaApiProvider } from '@data/apis/media/media-api';
+import { userApiProvider } from '@data/apis/user/user-api';
+import { MediaPurpose } from '@data/models/media/media-upload';
+import { chatWallpaperStorageProvider, chatWallpaperVersionProvider, platformProvider } from '@providers/app-providers';
+import { Routes } from '@core/navigation/routes';
+import { showAiHostSheet } from '@features/ai';
+import { GiftSendSheet } from '@features/gifts';
+import { conversationsProvider } from '@features/messages';
+import { LegalTitleBar } from '@features/common/widgets/legal-title-bar';
 import { DEFAULT_CHAT_SETTINGS, readChatSettings, remarkPayload, type ChatSettingsValues } from '../logic/chat-settings';
 import { chatProvider } from '../providers/chat-provider';
 import { ChatOptionsList, PrivacySecurityCard, RelationshipManagementCard, UserProfileCard } from '../widgets/chat-settings-cards';
@@ -119,7 +119,7 @@ export function ChatSettingsPage({ conversationId }: { conversationId: string })
     once('wallpaper', async () => {
       let bytes: Uint8Array;
       // The cropper (and its library) loads only for the wallpaper, while the user picks the picture.
-      const cropDialog = import('../../../core/widgets/crop-dialog');
+      const cropDialog = import('@core/widgets/crop-dialog');
       cropDialog.catch(() => undefined);
       try {
         const picked = await providers.read(platformProvider).imagePicker.pick({ source: 'gallery' });

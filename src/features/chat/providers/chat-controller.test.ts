@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../../core/error/api-error';
-import type { Paginated } from '../../../core/network/paginated';
-import { GiftReceivedEvent, MessageNewEvent, WsConnectionState, type WsEvent } from '../../../core/ws';
-import { ObservableValue } from '../../../core/ws/event-stream';
-import { BillingSummary, Conversation, Message, SendMessageResponse } from '../../../data/models/conversation';
+import { ApiError } from '@core/error/api-error';
+import type { Paginated } from '@core/network/paginated';
+import { GiftReceivedEvent, MessageNewEvent, WsConnectionState, type WsEvent } from '@core/ws';
+import { ObservableValue } from '@core/ws/event-stream';
+import { BillingSummary, Conversation, Message, SendMessageResponse } from '@data/models/conversation';
 import { deferred } from '../../../test/deferred';
-import { FakeEvents, flush } from '../../messages/providers/testing/fakes';
+import { FakeEvents, flush } from '@features/messages/providers/testing/fakes';
 import { ChatController, type ChatApi } from './chat-controller';
 import type { ChatState } from './chat-state';
 

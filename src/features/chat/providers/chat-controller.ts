@@ -1,7 +1,7 @@
-import { ApiError } from '../../../core/error/api-error';
-import { AsyncValue, Notifier } from '../../../core/state';
-import type { ConversationApi } from '../../../data/apis/conversation/conversation-api';
-import { Message, MessageType, type BillingSummary, type ContactQuota } from '../../../data/models/conversation';
+import { ApiError } from '@core/error/api-error';
+import { AsyncValue, Notifier } from '@core/state';
+import type { ConversationApi } from '@data/apis/conversation/conversation-api';
+import { Message, MessageType, type BillingSummary, type ContactQuota } from '@data/models/conversation';
 import { ChatLiveEvents, type ChatSocket } from './chat-live-events';
 import { deleteMessageForMe, withdrawMessage } from './chat-message-edits';
 import { ChatSender } from './chat-sending';

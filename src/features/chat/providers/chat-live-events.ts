@@ -1,4 +1,4 @@
-import { uuidV4 } from '../../../core/network/uuid';
+import { uuidV4 } from '@core/network/uuid';
 import {
   GiftReceivedEvent,
   MessageNewEvent,
@@ -7,10 +7,10 @@ import {
   type ReadonlyObservable,
   type Unsubscribe,
   type WsEvent,
-} from '../../../core/ws';
-import type { ConversationApi } from '../../../data/apis/conversation/conversation-api';
-import { Message, MessageType } from '../../../data/models/conversation';
-import { isJsonObject } from '../../../data/models/common/json-readers';
+} from '@core/ws';
+import type { ConversationApi } from '@data/apis/conversation/conversation-api';
+import { Message, MessageType } from '@data/models/conversation';
+import { isJsonObject } from '@data/models/common/json-readers';
 import type { ChatState } from './chat-state';
 import type { ChatStateAccess } from './chat-state-access';
 import { LOCAL_GIFT_PREFIX, LOCAL_RECEIVED_GIFT_PREFIX, LOCAL_WS_PREFIX, mapById, sortByCreatedAt, unseen } from './message-list';

@@ -1,5 +1,5 @@
-import { ApiError } from '../../../core/error/api-error';
-import type { ConversationApi } from '../../../data/apis/conversation/conversation-api';
+import { ApiError } from '@core/error/api-error';
+import type { ConversationApi } from '@data/apis/conversation/conversation-api';
 import type { ChatStateAccess } from './chat-state-access';
 import { isLocalMessageId, mapById } from './message-list';
 

@@ -1,9 +1,9 @@
-import { notifierProvider, type AsyncValue } from '../../../core/state';
-import { wsClientProvider } from '../../../core/ws';
-import { conversationApiProvider } from '../../../data/apis/conversation/conversation-api';
-import { tokenStoreProvider } from '../../../providers/core-providers';
-import { registerUserScoped, UserScopeRank } from '../../../providers/user-scope';
-import { carriedState, conversationsProvider, rememberState, unreadSummaryProvider } from '../../messages/providers';
+import { notifierProvider, type AsyncValue } from '@core/state';
+import { wsClientProvider } from '@core/ws';
+import { conversationApiProvider } from '@data/apis/conversation/conversation-api';
+import { tokenStoreProvider } from '@providers/core-providers';
+import { registerUserScoped, UserScopeRank } from '@providers/user-scope';
+import { carriedState, conversationsProvider, rememberState, unreadSummaryProvider } from '@features/messages';
 import { ChatController } from './chat-controller';
 import type { ChatState } from './chat-state';
 

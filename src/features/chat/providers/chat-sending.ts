@@ -1,15 +1,15 @@
-import { ApiError } from '../../../core/error/api-error';
-import { uuidV4 } from '../../../core/network/uuid';
-import { RelationshipStage } from '../../../core/constants';
-import type { ConversationApi } from '../../../data/apis/conversation/conversation-api';
+import { ApiError } from '@core/error/api-error';
+import { uuidV4 } from '@core/network/uuid';
+import { RelationshipStage } from '@core/constants';
+import type { ConversationApi } from '@data/apis/conversation/conversation-api';
 import {
   Conversation,
   GiftRequiredError,
   Message,
   MessageType,
   type SendMessageResponse,
-} from '../../../data/models/conversation';
-import { isJsonObject } from '../../../data/models/common/json-readers';
+} from '@data/models/conversation';
+import { isJsonObject } from '@data/models/common/json-readers';
 import { type ChatState, STRANGER_MESSAGE_LIMIT } from './chat-state';
 import type { ChatStateAccess } from './chat-state-access';
 

@@ -1,4 +1,4 @@
-import type { BillingSummary, ContactQuota, Conversation, GiftRequiredError, Message } from '../../../data/models/conversation';
+import type { BillingSummary, ContactQuota, Conversation, GiftRequiredError, Message } from '@data/models/conversation';
 
 export interface ChatStateFields {
   readonly conversation: Conversation | undefined;

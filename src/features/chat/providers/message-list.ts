@@ -1,5 +1,5 @@
-import { AppDateUtils } from '../../../core/utils/app-date-utils';
-import type { Message } from '../../../data/models/conversation';
+import { AppDateUtils } from '@core/utils/app-date-utils';
+import type { Message } from '@data/models/conversation';
 
 /** Ids the client gives messages it made itself; they are never sent to the service. */
 export const LOCAL_GIFT_PREFIX = 'local_gift_';

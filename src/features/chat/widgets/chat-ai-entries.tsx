@@ -4,9 +4,9 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
-import { useAppColors } from '../../../core/theme';
-import type { Message } from '../../../data/models/conversation';
-import { AiHostCardAnswers, useChatAiEntries, type ChatAiContext } from '../../ai';
+import { useAppColors } from '@core/theme';
+import type { Message } from '@data/models/conversation';
+import { AiHostCardAnswers, useChatAiEntries, type ChatAiContext } from '@features/ai';
 import type { ChatScreenContext } from './chat-screen-context';
 
 /** The chat as the AI entries read it, at the moment an entry is used. */

@@ -4,10 +4,10 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import VideocamRounded from '@mui/icons-material/VideocamRounded';
 import { useEffect, useRef } from 'react';
-import { useNavigator } from '../../../core/navigation';
-import { useProviderRef } from '../../../core/state';
-import { CallType } from '../../../data/models/call';
-import { callProvider, startCallFromChat } from '../../calls';
+import { useNavigator } from '@core/navigation';
+import { useProviderRef } from '@core/state';
+import { CallType } from '@data/models/call';
+import { callProvider, startCallFromChat } from '@features/calls';
 import type { ChatScreenContext } from './chat-screen-context';
 
 export interface ChatAppBarActionsProps {

@@ -5,10 +5,10 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
-import { EnumLabels } from '../../../core/constants';
-import { useAppColors } from '../../../core/theme';
-import { Avatar } from '../../../core/widgets';
-import type { Conversation } from '../../../data/models/conversation';
+import { EnumLabels } from '@core/constants';
+import { useAppColors } from '@core/theme';
+import { Avatar } from '@core/widgets';
+import type { Conversation } from '@data/models/conversation';
 
 export function chatTitleOf(conversation: Conversation | undefined): string {
   if (conversation === undefined) return '聊天';

@@ -7,7 +7,7 @@ import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWall
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Refresh from '@mui/icons-material/Refresh';
-import { useAppColors, withOpacity } from '../../../core/theme';
+import { useAppColors, withOpacity } from '@core/theme';
 import type { ChatState } from '../providers/chat-state';
 
 interface BarProps {

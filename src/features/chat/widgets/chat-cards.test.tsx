@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
-import { appColors, appTheme, withOpacity } from '../../../core/theme';
-import { Message } from '../../../data/models/conversation';
+import { appColors, appTheme, withOpacity } from '@core/theme';
+import { Message } from '@data/models/conversation';
 import { ChatOptionsList } from './chat-settings-cards';
 import { MessageBubble } from './message-bubble';
 

@@ -7,7 +7,7 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import KeyboardOutlined from '@mui/icons-material/KeyboardOutlined';
 import Send from '@mui/icons-material/Send';
 import SentimentSatisfiedAltOutlined from '@mui/icons-material/SentimentSatisfiedAltOutlined';
-import { useAppColors, withOpacity } from '../../../core/theme';
+import { useAppColors, withOpacity } from '@core/theme';
 import type { InputGate } from '../logic/input-gate';
 import { ChatToolButton } from './chat-tool-button';
 import { EmojiPickerContent } from './emoji-picker';

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appTheme } from '../../../core/theme';
-import { Message } from '../../../data/models/conversation';
+import { appTheme } from '@core/theme';
+import { Message } from '@data/models/conversation';
 import type { ChatListItem } from '../logic/list-items';
 import { ChatMessageList } from './chat-message-list';
 

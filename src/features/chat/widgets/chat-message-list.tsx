@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useAppColors } from '../../../core/theme';
+import { useAppColors } from '@core/theme';
 import type { ChatListItem } from '../logic/list-items';
 import { animateScrollToEnd } from './scroll-to-end';
 

@@ -1,4 +1,4 @@
-import type { Message } from '../../../data/models/conversation';
+import type { Message } from '@data/models/conversation';
 import type { ChatController } from '../providers/chat-controller';
 import type { ChatState } from '../providers/chat-state';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
-import { appTheme } from '../../../core/theme';
+import { appTheme } from '@core/theme';
 import { ChatOptionsList } from './chat-settings-cards';
 
 describe('ChatOptionsList', () => {

@@ -25,10 +25,10 @@ import Verified from '@mui/icons-material/Verified';
 import VolumeUpOutlined from '@mui/icons-material/VolumeUpOutlined';
 import WallpaperOutlined from '@mui/icons-material/WallpaperOutlined';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
-import { EnumLabels, type RelationshipStage } from '../../../core/constants';
-import { onTint, useAppColors, withOpacity } from '../../../core/theme';
-import { Avatar, visuallyHidden } from '../../../core/widgets';
-import { useLongPress } from '../../../core/widgets/long-press/use-long-press';
+import { EnumLabels, type RelationshipStage } from '@core/constants';
+import { onTint, useAppColors, withOpacity } from '@core/theme';
+import { Avatar, visuallyHidden } from '@core/widgets';
+import { useLongPress } from '@core/widgets/long-press/use-long-press';
 import { companionDays } from '../logic/chat-settings';
 
 function Card({ children, label }: { children: ReactNode; label: string }) {

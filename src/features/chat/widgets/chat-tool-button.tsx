@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
-import { useAppColors } from '../../../core/theme';
-import { ToastUtils } from '../../../core/utils/toast-utils';
+import { useAppColors } from '@core/theme';
+import { ToastUtils } from '@core/utils/toast-utils';
 
 export interface ChatToolButtonProps {
   readonly label: string;

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useAppColors, withOpacity } from '../../../core/theme';
+import { useAppColors, withOpacity } from '@core/theme';
 import { EMOJI_CATEGORIES } from './emoji-categories';
 
 export interface EmojiPickerContentProps {

@@ -13,9 +13,9 @@ import EmojiEmotionsOutlined from '@mui/icons-material/EmojiEmotionsOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Mic from '@mui/icons-material/Mic';
 import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
-import { useAppColors } from '../../../core/theme';
-import { AppDateUtils } from '../../../core/utils/app-date-utils';
-import { MessageType, type Message } from '../../../data/models/conversation';
+import { useAppColors } from '@core/theme';
+import { AppDateUtils } from '@core/utils/app-date-utils';
+import { MessageType, type Message } from '@data/models/conversation';
 
 /** The icon and title of a history row by message kind. */
 export function historyRowOf(m: Message): { icon: ComponentType<SvgIconProps>; title: string; call: boolean } {

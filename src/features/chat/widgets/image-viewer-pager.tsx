@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { useGesture } from '@use-gesture/react';
-import { useNavigator } from '../../../core/navigation';
+import { useNavigator } from '@core/navigation';
 import {
   clampIndex,
   clampPan,

@@ -1,5 +1,5 @@
-import type { Message } from '../../../data/models/conversation';
-import { showMessageActions } from '../../ai';
+import type { Message } from '@data/models/conversation';
+import { showMessageActions } from '@features/ai';
 import { isLocalMessageId } from '../providers/message-list';
 import type { ChatScreenContext } from './chat-screen-context';
 

@@ -9,10 +9,10 @@ import CallEnd from '@mui/icons-material/CallEnd';
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Undo from '@mui/icons-material/Undo';
-import { useAppColors, withOpacity } from '../../../core/theme';
-import { resolveImageUrl } from '../../../core/utils/image-url';
-import { useLongPress, type LongPressHandlers } from '../../../core/widgets/long-press/use-long-press';
-import { MessageType, type Message } from '../../../data/models/conversation';
+import { useAppColors, withOpacity } from '@core/theme';
+import { resolveImageUrl } from '@core/utils/image-url';
+import { useLongPress, type LongPressHandlers } from '@core/widgets/long-press/use-long-press';
+import { MessageType, type Message } from '@data/models/conversation';
 
 export interface MessageBubbleProps {
   readonly message: Message;

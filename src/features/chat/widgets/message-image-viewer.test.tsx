@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '../../../core/navigation';
-import { appTheme } from '../../../core/theme';
+import { NavigatorContext, type Navigator } from '@core/navigation';
+import { appTheme } from '@core/theme';
 import { MessageImageViewer, clampIndex } from './message-image-viewer';
 import { clampPan, doubleTapZoom, fittedArea, IDENTITY_ZOOM, pinchZoom, settleZoom } from './image-zoom';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useNavigator, type Navigator } from '../../../core/navigation';
+import { useNavigator, type Navigator } from '@core/navigation';
 import { clampIndex } from './image-zoom';
 import { ViewerBars } from './image-viewer-bars';
 

@@ -4,8 +4,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { characterCounter, characterLimit } from '../../../core/utils';
-import { showDialog } from '../../../core/widgets/modal';
+import { characterCounter, characterLimit } from '@core/utils';
+import { showDialog } from '@core/widgets/modal';
 import { REMARK_MAX_LENGTH } from '../logic/chat-settings';
 
 function RemarkForm({ initial, close }: { initial: string; close: (value?: string) => void }) {

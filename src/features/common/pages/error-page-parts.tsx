@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import BubbleChartRounded from '@mui/icons-material/BubbleChartRounded';
-import { type AppTextStyle, AppTextStyles, readableShade, useAppColors, withOpacity } from '../../../core/theme';
+import { type AppTextStyle, AppTextStyles, readableShade, useAppColors, withOpacity } from '@core/theme';
 
 /** A decorative filled circle partly outside the screen; it takes no touches. */
 export function BlurCircle({ color, diameter, sx }: { color: string; diameter: number; sx: SxProps<Theme> }) {

@@ -11,7 +11,7 @@ const navigator = vi.hoisted(() => ({
   canPop: vi.fn(() => false),
 }));
 
-vi.mock('../../../core/navigation', () => ({ useNavigator: () => navigator }));
+vi.mock('@core/navigation', () => ({ useNavigator: () => navigator }));
 
 beforeEach(() => {
   vi.clearAllMocks();

@@ -1,8 +1,8 @@
 import BuildRounded from '@mui/icons-material/BuildRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { useNavigator } from '../../../core/navigation';
-import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
-import { GradientButton } from '../../../core/widgets';
+import { useNavigator } from '@core/navigation';
+import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
+import { GradientButton } from '@core/widgets';
 import { BlurCircle, BrandFooter, ErrorBadge, ErrorPageLayout } from './error-page-parts';
 
 /** Shown at "/error/maintenance". */

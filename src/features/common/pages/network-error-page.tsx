@@ -1,8 +1,8 @@
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
-import { useNavigator } from '../../../core/navigation';
-import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
-import { GradientButton } from '../../../core/widgets';
+import { useNavigator } from '@core/navigation';
+import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
+import { GradientButton } from '@core/widgets';
 import { BlurCircle, BrandFooter, ErrorBadge, ErrorPageLayout, SecondaryPillButton } from './error-page-parts';
 
 /** Shown at "/error/network". */

@@ -1,7 +1,7 @@
 import TravelExploreRounded from '@mui/icons-material/TravelExploreRounded';
-import { useNavigator } from '../../../core/navigation';
-import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
-import { GradientButton } from '../../../core/widgets';
+import { useNavigator } from '@core/navigation';
+import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
+import { GradientButton } from '@core/widgets';
 import { BlurCircle, ErrorBadge, ErrorPageLayout, SecondaryPillButton } from './error-page-parts';
 
 /** Shown at "/error/404" and for every location that matches no route. */

@@ -2,12 +2,12 @@ import { StrictMode } from 'react';
 import { render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '../../../core/navigation';
-import { ProviderScope } from '../../../core/state';
-import { appTheme } from '../../../core/theme';
-import { communityApiProvider, type CommunityApi } from '../../../data/apis/community/community-api';
-import { userApiProvider, type UserApi } from '../../../data/apis/user/user-api';
-import { City } from '../../../data/models/user/city';
+import { NavigatorContext, type Navigator } from '@core/navigation';
+import { ProviderScope } from '@core/state';
+import { appTheme } from '@core/theme';
+import { communityApiProvider, type CommunityApi } from '@data/apis/community/community-api';
+import { userApiProvider, type UserApi } from '@data/apis/user/user-api';
+import { City } from '@data/models/user/city';
 import { CityEventsPage } from './city-events-page';
 
 describe('CityEventsPage', () => {

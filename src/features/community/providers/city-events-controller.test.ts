@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Paginated } from '../../../core/network/paginated';
-import type { CommunityApi } from '../../../data/apis/community/community-api';
-import { CityEvent } from '../../../data/models/community/city-event';
+import type { Paginated } from '@core/network/paginated';
+import type { CommunityApi } from '@data/apis/community/community-api';
+import { CityEvent } from '@data/models/community/city-event';
 import { deferred, type Deferred } from '../../../test/deferred';
 import { CityEventsController, type CityEventsState } from './city-events-controller';
 

@@ -1,7 +1,7 @@
-import type { Paginated } from '../../../core/network/paginated';
-import type { CommunityApi } from '../../../data/apis/community/community-api';
-import type { CityEvent } from '../../../data/models/community/city-event';
-import { FeedNotifier, failureText } from '../../square/providers/feed-notifier';
+import type { Paginated } from '@core/network/paginated';
+import type { CommunityApi } from '@data/apis/community/community-api';
+import type { CityEvent } from '@data/models/community/city-event';
+import { FeedNotifier, failureText } from '@features/common/providers/feed-notifier';
 
 export interface CityEventsState {
   /** Null lists the events of every city ("全国"). */

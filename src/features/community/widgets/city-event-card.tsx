@@ -3,11 +3,11 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
-import { useNavigator } from '../../../core/navigation';
-import { type AppColors, onTint, useAppColors, withOpacity } from '../../../core/theme';
-import { resolveImageUrl } from '../../../core/utils';
-import type { CityEvent } from '../../../data/models/community/city-event';
-import { Routes } from '../../../router/routes';
+import { useNavigator } from '@core/navigation';
+import { type AppColors, onTint, useAppColors, withOpacity } from '@core/theme';
+import { resolveImageUrl } from '@core/utils';
+import type { CityEvent } from '@data/models/community/city-event';
+import { Routes } from '@core/navigation/routes';
 import { cardTimeRange, eventStatus, type EventStatus } from './event-time';
 
 export function statusColour(status: EventStatus, colors: AppColors): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../../../core/error/api-error';
+import { ApiError } from '@core/error/api-error';
 import { eventErrorText } from './event-error-text';
 
 describe('event detail error text', () => {

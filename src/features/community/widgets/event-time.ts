@@ -1,5 +1,5 @@
-import { AppDateUtils } from '../../../core/utils';
-import type { CityEvent } from '../../../data/models/community/city-event';
+import { AppDateUtils } from '@core/utils';
+import type { CityEvent } from '@data/models/community/city-event';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const clock = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;

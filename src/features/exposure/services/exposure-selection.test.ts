@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ExposureScene } from '../../../core/constants';
-import { ExposureOrder, ExposurePlan } from '../../../data/models/exposure/exposure';
+import { ExposureScene } from '@core/constants';
+import { ExposureOrder, ExposurePlan } from '@data/models/exposure/exposure';
 import { cardForPlan, planForScene, plansShown, planTitle, usedShare } from './exposure-selection';
 
 const plan = (id: string, scene: string, extra: Record<string, unknown> = {}) => ExposurePlan.fromJson({ id, name: id, scene, exposureCount: 10, priceCoin: 30, ...extra });

@@ -1,6 +1,6 @@
-import { ExposureScene } from '../../../core/constants';
-import type { JsonMap } from '../../../data/models/common/json-readers';
-import type { ExposureOrder, ExposurePlan } from '../../../data/models/exposure/exposure';
+import { ExposureScene } from '@core/constants';
+import type { JsonMap } from '@data/models/common/json-readers';
+import type { ExposureOrder, ExposurePlan } from '@data/models/exposure/exposure';
 
 export const SCENES: readonly ExposureScene[] = [ExposureScene.home, ExposureScene.postRecommend, ExposureScene.city];
 

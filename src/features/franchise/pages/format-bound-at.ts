@@ -1,4 +1,4 @@
-import { AppDateUtils } from '../../../core/utils';
+import { AppDateUtils } from '@core/utils';
 
 const WITH_ZONE = /(?:Z|[+-]\d{2}:?\d{2})$/i;
 

@@ -1,4 +1,4 @@
-import { isApiError } from '../../../core/error';
+import { isApiError } from '@core/error';
 
 const NETWORK = '网络异常，请稍后重试';
 const CHANGED = '提交内容已变化，请重新提交';

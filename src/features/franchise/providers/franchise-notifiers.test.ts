@@ -1,6 +1,6 @@
-import { ApiError } from '../../../core/error';
-import { FranchiseApi } from '../../../data/apis/franchise';
-import type { FranchiseAttribution, FranchiseInvite } from '../../../data/models/franchise';
+import { ApiError } from '@core/error';
+import { FranchiseApi } from '@data/apis/franchise';
+import type { FranchiseAttribution, FranchiseInvite } from '@data/models/franchise';
 import { deferred, type Deferred } from '../../../test/deferred';
 import { mapBindError, mapInviteError } from './franchise-errors';
 import { FranchiseAttributionNotifier, FranchiseBindNotifier, FranchiseInviteNotifier } from './franchise-notifiers';
@@ -171,7 +171,7 @@ describe('attribution', () => {
 
 describe('lifetime', () => {
   it('the three notifiers are dropped with the user who used them', async () => {
-    const { userScopedProviders } = await import('../../../core/services/user-scope');
+    const { userScopedProviders } = await import('@core/services/user-scope');
     const { franchiseAttributionProvider, franchiseBindProvider, franchiseInviteProvider } = await import('./franchise-notifiers');
     expect(userScopedProviders()).toEqual(expect.arrayContaining([franchiseInviteProvider, franchiseBindProvider, franchiseAttributionProvider]));
   });

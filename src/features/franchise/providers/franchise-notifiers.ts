@@ -1,9 +1,9 @@
-import { uuidV4 } from '../../../core/network/uuid';
-import { IdempotentSubmitState } from '../../../core/services/idempotent-submit-state';
-import { registerUserScoped } from '../../../core/services/user-scope';
-import { Notifier, notifierProvider } from '../../../core/state';
-import { franchiseApiProvider, type FranchiseApi } from '../../../data/apis/franchise';
-import type { FranchiseAttribution, FranchiseInvite } from '../../../data/models/franchise';
+import { uuidV4 } from '@core/network/uuid';
+import { IdempotentSubmitState } from '@core/services/idempotent-submit-state';
+import { registerUserScoped } from '@core/services/user-scope';
+import { Notifier, notifierProvider } from '@core/state';
+import { franchiseApiProvider, type FranchiseApi } from '@data/apis/franchise';
+import type { FranchiseAttribution, FranchiseInvite } from '@data/models/franchise';
 import { mapBindError, mapInviteError, mapLoadError } from './franchise-errors';
 
 export type FranchiseInviteStatus =

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import { useAppColors, withOpacity } from '../../../core/theme';
+import { useAppColors, withOpacity } from '@core/theme';
 import type { FranchiseInviteStatus } from '../providers/franchise-notifiers';
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {

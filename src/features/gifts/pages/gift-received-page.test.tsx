@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { ProviderScope } from '../../../core/state';
-import { appTheme } from '../../../core/theme';
-import { ModalHost } from '../../../core/widgets/modal';
-import { GiftRecord } from '../../../data/models/gift/gift';
+import { ProviderScope } from '@core/state';
+import { appTheme } from '@core/theme';
+import { ModalHost } from '@core/widgets/modal';
+import { GiftRecord } from '@data/models/gift/gift';
 import { GiftCard } from './gift-received-page';
 
 const named = {

@@ -1,4 +1,4 @@
-import type { GiftRecord } from '../../../data/models/gift/gift';
+import type { GiftRecord } from '@data/models/gift/gift';
 
 /** The gift's name on a record: the embedded gift's, else the record's own, else "礼物". */
 export function recordGiftName(r: GiftRecord): string {

@@ -1,4 +1,4 @@
-import { pick, textOf, type JsonMap } from '../../../data/models/common/json-readers';
+import { pick, textOf, type JsonMap } from '@data/models/common/json-readers';
 
 /** Units left of a reward asset: a number cut to an integer; missing (or not a number) counts as 0. */
 export function remainQuantity(asset: JsonMap): number {

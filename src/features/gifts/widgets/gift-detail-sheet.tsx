@@ -13,10 +13,10 @@ import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import RocketLaunchRounded from '@mui/icons-material/RocketLaunchRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { useState, type ReactNode } from 'react';
-import { GiftType } from '../../../core/constants';
-import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
-import { showSheet, type CloseModal } from '../../../core/widgets/modal';
-import type { Gift } from '../../../data/models/gift/gift';
+import { GiftType } from '@core/constants';
+import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
+import { showSheet, type CloseModal } from '@core/widgets/modal';
+import type { Gift } from '@data/models/gift/gift';
 import { GiftImage } from './gift-image';
 
 export function isInteractive(gift: Gift): boolean {

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
 import { useState } from 'react';
-import { useAppColors } from '../../../core/theme';
-import { resolveImageUrl } from '../../../core/utils/image-url';
+import { useAppColors } from '@core/theme';
+import { resolveImageUrl } from '@core/utils/image-url';
 
 export interface GiftImageProps {
   url: string | undefined;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../../../core/error/api-error';
-import type { Paginated } from '../../../core/network/paginated';
-import type { RecommendationApi } from '../../../data/apis/recommendation/recommendation-api';
-import { ContactQuota } from '../../../data/models/conversation';
-import { RecommendationUser } from '../../../data/models/recommendation/recommendation-user';
+import { ApiError } from '@core/error/api-error';
+import type { Paginated } from '@core/network/paginated';
+import type { RecommendationApi } from '@data/apis/recommendation/recommendation-api';
+import { ContactQuota } from '@data/models/conversation';
+import { RecommendationUser } from '@data/models/recommendation/recommendation-user';
 import { deferred, type Deferred } from '../../../test/deferred';
 import { HomeFeedController, type HomeState } from './home-feed-controller';
 

@@ -1,8 +1,8 @@
-import type { RecommendationApi, RecommendationChannel } from '../../../data/apis/recommendation/recommendation-api';
-import type { ContactQuota } from '../../../data/models/conversation';
-import type { RecommendationUser } from '../../../data/models/recommendation/recommendation-user';
-import { isApiError } from '../../../core/error/api-error';
-import { FeedNotifier, failureText } from '../../square/providers/feed-notifier';
+import type { RecommendationApi, RecommendationChannel } from '@data/apis/recommendation/recommendation-api';
+import type { ContactQuota } from '@data/models/conversation';
+import type { RecommendationUser } from '@data/models/recommendation/recommendation-user';
+import { isApiError } from '@core/error/api-error';
+import { FeedNotifier, failureText } from '@features/common/providers/feed-notifier';
 
 export type HomeFeedType = RecommendationChannel;
 

@@ -1,8 +1,8 @@
-import { apiClientProvider } from '../../../core/services/core-providers';
-import { notifierProvider, type AsyncValue } from '../../../core/state';
-import { recommendationApiProvider } from '../../../data/apis/recommendation/recommendation-api';
-import { ContactQuota } from '../../../data/models/conversation';
-import { registerUserScoped, UserScopeRank } from '../../../providers/user-scope';
+import { apiClientProvider } from '@core/services/core-providers';
+import { notifierProvider, type AsyncValue } from '@core/state';
+import { recommendationApiProvider } from '@data/apis/recommendation/recommendation-api';
+import { ContactQuota } from '@data/models/conversation';
+import { registerUserScoped, UserScopeRank } from '@providers/user-scope';
 import { HomeFeedController, type HomeState } from './home-feed-controller';
 
 /** The home tab's feed; it goes with the home screen and loads afresh when that comes back. */

@@ -3,11 +3,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import WavingHandOutlined from '@mui/icons-material/WavingHandOutlined';
-import { useWatch } from '../../../core/state';
-import { useAppColors } from '../../../core/theme';
-import { resolveImageUrl } from '../../../core/utils';
-import type { RecommendationUser } from '../../../data/models/recommendation/recommendation-user';
-import { userPresenceProvider } from '../../../providers/user-presence-provider';
+import { useWatch } from '@core/state';
+import { useAppColors } from '@core/theme';
+import { resolveImageUrl } from '@core/utils';
+import type { RecommendationUser } from '@data/models/recommendation/recommendation-user';
+import { userPresenceProvider } from '@providers/user-presence-provider';
 import { genderAgeLine } from './greeting';
 
 function OnlinePill({ userId }: { userId: string }) {

@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../../core/error/api-error';
-import { ProviderContainer, ProviderScope } from '../../../core/state';
-import type { LegalApi } from '../../../data/apis/legal/legal-api';
-import { legalApiProvider } from '../../../data/apis/legal/legal-api';
-import { LegalDocument } from '../../../data/models/legal';
+import { ApiError } from '@core/error/api-error';
+import { ProviderContainer, ProviderScope } from '@core/state';
+import type { LegalApi } from '@data/apis/legal/legal-api';
+import { legalApiProvider } from '@data/apis/legal/legal-api';
+import { LegalDocument } from '@data/models/legal';
 import { LegalDocumentPage, versionLine } from './legal-document-page';
 
 const pop = vi.fn();
-vi.mock('../../../core/navigation', () => ({
+vi.mock('@core/navigation', () => ({
   useNavigator: () => ({ pushPage: vi.fn(), push: vi.fn(), go: vi.fn(), pop, canPop: () => true }),
 }));
 

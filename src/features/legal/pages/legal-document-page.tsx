@@ -2,14 +2,14 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../../core/navigation';
-import { useProviderRef, useWatch } from '../../../core/state';
-import { AppTextStyles, useAppColors } from '../../../core/theme';
-import { ScreenMain } from '../../../core/widgets';
-import { effectiveDateText, legalDocumentTypeLabel, type LegalDocument } from '../../../data/models/legal';
+import { useNavigator } from '@core/navigation';
+import { useProviderRef, useWatch } from '@core/state';
+import { AppTextStyles, useAppColors } from '@core/theme';
+import { ScreenMain } from '@core/widgets';
+import { effectiveDateText, legalDocumentTypeLabel, type LegalDocument } from '@data/models/legal';
 import { legalDocumentProvider } from '../providers/legal-document-provider';
 import { LegalMarkdown } from '../widgets/legal-markdown';
-import { LegalTitleBar } from '../widgets/legal-title-bar';
+import { LegalTitleBar } from '@features/common/widgets/legal-title-bar';
 import { legalScrollMemory } from './legal-scroll-memory';
 
 export interface LegalDocumentPageProps {

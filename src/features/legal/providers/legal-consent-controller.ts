@@ -1,6 +1,6 @@
-import { Notifier } from '../../../core/state';
-import type { LegalApi } from '../../../data/apis/legal/legal-api';
-import type { LegalConsentStatus } from '../../../data/models/legal';
+import { Notifier } from '@core/state';
+import type { LegalApi } from '@data/apis/legal/legal-api';
+import type { LegalConsentStatus } from '@data/models/legal';
 
 /** What the consent gate knows: the last status, the last load failure, the submission and the ticked types. */
 export interface LegalConsentState {

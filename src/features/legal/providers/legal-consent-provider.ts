@@ -1,6 +1,6 @@
-import { notifierProvider } from '../../../core/state';
-import { legalApiProvider } from '../../../data/apis/legal/legal-api';
-import { registerUserScoped, UserScopeRank } from '../../../providers/user-scope';
+import { notifierProvider } from '@core/state';
+import { legalApiProvider } from '@data/apis/legal/legal-api';
+import { registerUserScoped, UserScopeRank } from '@providers/user-scope';
 import { LegalConsentController } from './legal-consent-controller';
 
 /**

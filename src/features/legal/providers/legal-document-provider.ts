@@ -1,6 +1,6 @@
-import { asyncProvider } from '../../../core/state';
-import { legalApiProvider } from '../../../data/apis/legal/legal-api';
-import type { LegalDocument } from '../../../data/models/legal';
+import { asyncProvider } from '@core/state';
+import { legalApiProvider } from '@data/apis/legal/legal-api';
+import type { LegalDocument } from '@data/models/legal';
 
 /**
  * The current version of one document type. A loaded document is kept for the life of the app;

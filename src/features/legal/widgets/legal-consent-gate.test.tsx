@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../../core/error/api-error';
-import { ProviderScope } from '../../../core/state';
-import { toastStore } from '../../../core/widgets/toast/toast-store';
-import type { LegalApi } from '../../../data/apis/legal/legal-api';
-import { legalApiProvider } from '../../../data/apis/legal/legal-api';
-import { LegalConsentStatus, type LegalDocument } from '../../../data/models/legal';
+import { ApiError } from '@core/error/api-error';
+import { ProviderScope } from '@core/state';
+import { toastStore } from '@core/widgets/toast/toast-store';
+import type { LegalApi } from '@data/apis/legal/legal-api';
+import { legalApiProvider } from '@data/apis/legal/legal-api';
+import { LegalConsentStatus, type LegalDocument } from '@data/models/legal';
 import { LegalConsentGate } from './legal-consent-gate';
 
 const pushPage = vi.fn((_element: unknown) => Promise.resolve(undefined));
-vi.mock('../../../core/navigation', () => ({
+vi.mock('@core/navigation', () => ({
   useNavigator: () => ({ pushPage, push: vi.fn(), go: vi.fn(), pop: vi.fn(), canPop: () => true }),
 }));
 

@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useWatch } from '../../../core/state';
-import { AppTextStyles, useAppColors } from '../../../core/theme';
+import { useWatch } from '@core/state';
+import { AppTextStyles, useAppColors } from '@core/theme';
 import { legalConsentProvider } from '../providers/legal-consent-provider';
 
 // Shown only when a document changed: its code (and the document reader's) loads then.

@@ -4,16 +4,16 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import { useNavigator } from '../../../core/navigation';
-import { useWatch } from '../../../core/state';
-import { AppTextStyles, useAppColors } from '../../../core/theme';
-import { readableMessage, ToastUtils } from '../../../core/utils/toast-utils';
-import { GradientButton } from '../../../core/widgets/gradient-button';
-import { legalDocumentTypeLabel, type LegalConsentItem } from '../../../data/models/legal';
+import { useNavigator } from '@core/navigation';
+import { useWatch } from '@core/state';
+import { AppTextStyles, useAppColors } from '@core/theme';
+import { readableMessage, ToastUtils } from '@core/utils/toast-utils';
+import { GradientButton } from '@core/widgets/gradient-button';
+import { legalDocumentTypeLabel, type LegalConsentItem } from '@data/models/legal';
 import { LegalDocumentPage } from '../pages/legal-document-page';
 import { legalConsentProvider } from '../providers/legal-consent-provider';
 import type { LegalConsentController } from '../providers/legal-consent-controller';
-import { LegalTitleBar } from './legal-title-bar';
+import { LegalTitleBar } from '@features/common/widgets/legal-title-bar';
 
 /** The blocking page of the consent gate: every updated document to tick, then "同意并继续". */
 export function ConsentPage({ controller }: { controller: LegalConsentController }) {

@@ -2,8 +2,8 @@ import type { AnchorHTMLAttributes, ImgHTMLAttributes } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Markdown, { type Components } from 'react-markdown';
-import { apiOrigin } from '../../../core/constants/app-config';
-import { AppTextStyles, useAppColors, withOpacity, type AppColors } from '../../../core/theme';
+import { apiOrigin } from '@core/constants/app-config';
+import { AppTextStyles, useAppColors, withOpacity, type AppColors } from '@core/theme';
 
 /** Links are styled like links, but tapping one does nothing: the document never sends the user away. */
 function InertLink({ children }: AnchorHTMLAttributes<HTMLAnchorElement> & { node?: unknown }) {

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '../../../core/navigation';
-import { ProviderScope } from '../../../core/state';
-import { appTheme } from '../../../core/theme';
-import { toastStore } from '../../../core/widgets/toast/toast-store';
-import { membershipApiProvider, membershipPlansProvider, type MembershipApi } from '../../../data/apis/membership';
-import { MembershipPlan } from '../../../data/models/membership/membership-plan';
-import { FakePaymentSdk } from '../../../platform/payment';
+import { NavigatorContext, type Navigator } from '@core/navigation';
+import { ProviderScope } from '@core/state';
+import { appTheme } from '@core/theme';
+import { toastStore } from '@core/widgets/toast/toast-store';
+import { membershipApiProvider, membershipPlansProvider, type MembershipApi } from '@data/apis/membership';
+import { MembershipPlan } from '@data/models/membership/membership-plan';
+import { FakePaymentSdk } from '@platform/payment';
 import { deferred } from '../../../test/deferred';
-import { paymentSdkProvider } from '../../wallet';
+import { paymentSdkProvider } from '@features/wallet';
 import { MembershipOrderPage } from './membership-order-page';
 
 const plans = [MembershipPlan.fromJson({ id: 'mp_month', name: '月度会员', price: 19.9, benefits: ['专属标识'] }), MembershipPlan.fromJson({ id: 'mp_year', name: '年度会员', price: 198 })];

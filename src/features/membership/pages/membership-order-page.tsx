@@ -2,15 +2,15 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import { useProviderRef, useWatch } from '../../../core/state';
-import { AppTextStyles, readableShade, useAppColors } from '../../../core/theme';
-import { ToastUtils } from '../../../core/utils/toast-utils';
-import { ErrorState } from '../../../core/widgets/error-state';
-import { GradientButton } from '../../../core/widgets/gradient-button';
-import { LoadingState } from '../../../core/widgets/loading-state';
-import { membershipApiProvider, membershipPlansProvider, membershipStatusProvider } from '../../../data/apis/membership';
-import type { MembershipPlan } from '../../../data/models/membership/membership-plan';
-import { ALIPAY_PROVIDER, PageBar, paymentSdkProvider, runCheckout, useCheckoutPage } from '../../wallet';
+import { useProviderRef, useWatch } from '@core/state';
+import { AppTextStyles, readableShade, useAppColors } from '@core/theme';
+import { ToastUtils } from '@core/utils/toast-utils';
+import { ErrorState } from '@core/widgets/error-state';
+import { GradientButton } from '@core/widgets/gradient-button';
+import { LoadingState } from '@core/widgets/loading-state';
+import { membershipApiProvider, membershipPlansProvider, membershipStatusProvider } from '@data/apis/membership';
+import type { MembershipPlan } from '@data/models/membership/membership-plan';
+import { ALIPAY_PROVIDER, PageBar, paymentSdkProvider, runCheckout, useCheckoutPage } from '@features/wallet';
 import { exactYuanText, orderPlan } from '../services/membership-view';
 
 export const MEMBERSHIP_MESSAGES = Object.freeze({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MembershipPlan } from '../../../data/models/membership/membership-plan';
+import { MembershipPlan } from '@data/models/membership/membership-plan';
 import { exactYuanText, orderPlan, planRights, selectedPlanIndex, tileSubline, wholeYuanText } from './membership-view';
 
 const plan = (json: Record<string, unknown>) => MembershipPlan.fromJson({ id: 'p', name: 'P', price: 30, ...json });

@@ -1,5 +1,5 @@
-import type { MembershipPlan } from '../../../data/models/membership/membership-plan';
-import { fenOfYuan, wholeYuanOfFen, yuanText } from '../../wallet';
+import type { MembershipPlan } from '@data/models/membership/membership-plan';
+import { fenOfYuan, wholeYuanOfFen, yuanText } from '@features/wallet';
 
 /** The tile to mark: the stored one while it is in the list, else the first popular plan, else the first. */
 export function selectedPlanIndex(plans: readonly MembershipPlan[], stored: number): number {

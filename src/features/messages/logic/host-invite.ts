@@ -1,6 +1,6 @@
-import { ApiError } from '../../../core/error/api-error';
-import { readableMessage } from '../../../core/utils/toast-utils';
-import type { HostInviteStatus, NotificationItem } from '../../../data/models/notification';
+import { ApiError } from '@core/error/api-error';
+import { readableMessage } from '@core/utils/toast-utils';
+import type { HostInviteStatus, NotificationItem } from '@data/models/notification';
 import { hostRespondOutcome } from './notification-logic';
 
 export interface HostInviteDeps {

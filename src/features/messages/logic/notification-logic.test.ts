@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../../core/error/api-error';
-import { HostInviteStatus } from '../../../data/models/notification';
+import { ApiError } from '@core/error/api-error';
+import { HostInviteStatus } from '@data/models/notification';
 import { notification } from '../providers/testing/fakes';
 import { answerHostInvite, type HostInviteDeps } from './host-invite';
 import { bellState, notificationTarget, systemCardBody } from './notification-logic';

@@ -1,6 +1,6 @@
-import { NotificationType } from '../../../core/constants';
-import { HostInviteStatus, safeNotificationRoute, type NotificationItem } from '../../../data/models/notification';
-import { Routes } from '../../../router/routes';
+import { NotificationType } from '@core/constants';
+import { HostInviteStatus, safeNotificationRoute, type NotificationItem } from '@data/models/notification';
+import { Routes } from '@core/navigation/routes';
 import { MessagesTab } from '../providers/messages-tab';
 
 export type IsAppRoute = (path: string) => boolean;

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { NavigatorContext, type Navigator } from '../../../core/navigation';
-import { AsyncValue, Notifier, ProviderContainer, ProviderScope } from '../../../core/state';
-import { appTheme } from '../../../core/theme';
-import { userApiProvider, type UserApi } from '../../../data/apis/user/user-api';
+import { NavigatorContext, type Navigator } from '@core/navigation';
+import { AsyncValue, Notifier, ProviderContainer, ProviderScope } from '@core/state';
+import { appTheme } from '@core/theme';
+import { userApiProvider, type UserApi } from '@data/apis/user/user-api';
 import { conversationsProvider, MessagesTab, messagesTabProvider, notificationsProvider, type ConversationsController, type NotificationsController } from '../providers';
 import { MessagesPage } from './messages-page';
 

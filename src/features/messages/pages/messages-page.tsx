@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useListen, useProviderRef } from '../../../core/state';
-import { useAppColors } from '../../../core/theme';
-import { ScreenMain } from '../../../core/widgets';
+import { useListen, useProviderRef } from '@core/state';
+import { useAppColors } from '@core/theme';
+import { ScreenMain } from '@core/widgets';
 import type { IsAppRoute } from '../logic/notification-logic';
 import { messagesTabIndex, messagesTabProvider } from '../providers';
 import { ChatTab } from '../widgets/chat-tab';

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
-import { NotificationType } from '../../../core/constants';
-import { useNavigator } from '../../../core/navigation';
-import { useProviderRef, useWatch } from '../../../core/state';
-import { useAppColors } from '../../../core/theme';
-import { EmptyState, ErrorState, LoadingState } from '../../../core/widgets';
-import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
-import { Routes } from '../../../router/routes';
-import { LegalTitleBar } from '../../legal/widgets/legal-title-bar';
+import { NotificationType } from '@core/constants';
+import { useNavigator } from '@core/navigation';
+import { useProviderRef, useWatch } from '@core/state';
+import { useAppColors } from '@core/theme';
+import { EmptyState, ErrorState, LoadingState } from '@core/widgets';
+import { PullToRefresh } from '@core/widgets/pull-to-refresh';
+import { Routes } from '@core/navigation/routes';
+import { LegalTitleBar } from '@features/common/widgets/legal-title-bar';
 import { notificationsProvider } from '../providers';
 import { SystemNotificationCard } from '../widgets/official-cards';
 

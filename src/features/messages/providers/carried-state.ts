@@ -1,4 +1,4 @@
-import type { ProviderContainer } from '../../../core/state';
+import type { ProviderContainer } from '@core/state';
 
 interface Carried {
   readonly userId: string;

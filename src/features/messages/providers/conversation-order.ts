@@ -1,5 +1,5 @@
-import { AppDateUtils } from '../../../core/utils/app-date-utils';
-import type { Conversation } from '../../../data/models/conversation';
+import { AppDateUtils } from '@core/utils/app-date-utils';
+import type { Conversation } from '@data/models/conversation';
 
 /** The time of the last message in milliseconds; a missing or unreadable time sorts last. */
 function lastMessageTime(c: Conversation): number {

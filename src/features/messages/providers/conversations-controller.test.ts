@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Paginated } from '../../../core/network/paginated';
+import type { Paginated } from '@core/network/paginated';
 import {
   ConversationUpdateEvent,
   GiftReceivedEvent,
@@ -9,9 +9,9 @@ import {
   RelationshipUpdateEvent,
   UnreadSummaryEvent,
   type WsEvent,
-} from '../../../core/ws';
-import type { ConversationApi } from '../../../data/apis/conversation/conversation-api';
-import type { Conversation } from '../../../data/models/conversation';
+} from '@core/ws';
+import type { ConversationApi } from '@data/apis/conversation/conversation-api';
+import type { Conversation } from '@data/models/conversation';
 import { ConversationsController } from './conversations-controller';
 import { LoadFailure } from './load-failure';
 import { CallQueue, conversation, FakeEvents, flush, page } from './testing/fakes';

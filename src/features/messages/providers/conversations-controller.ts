@@ -1,7 +1,7 @@
-import { ConversationUpdateEvent, GiftReceivedEvent, MessageNewEvent, type WsEvent } from '../../../core/ws';
-import type { AsyncValue } from '../../../core/state';
-import type { ConversationApi } from '../../../data/apis/conversation/conversation-api';
-import type { Conversation } from '../../../data/models/conversation';
+import { ConversationUpdateEvent, GiftReceivedEvent, MessageNewEvent, type WsEvent } from '@core/ws';
+import type { AsyncValue } from '@core/state';
+import type { ConversationApi } from '@data/apis/conversation/conversation-api';
+import type { Conversation } from '@data/models/conversation';
 import { sortConversations } from './conversation-order';
 import { LoadFailure } from './load-failure';
 import { ReloadingController, type WsEventSource } from './reloading-controller';

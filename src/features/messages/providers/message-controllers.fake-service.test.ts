@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AsyncValue } from '../../../core/state';
-import { ConversationApi } from '../../../data/apis/conversation/conversation-api';
-import { NotificationApi } from '../../../data/apis/notification/notification-api';
+import type { AsyncValue } from '@core/state';
+import { ConversationApi } from '@data/apis/conversation/conversation-api';
+import { NotificationApi } from '@data/apis/notification/notification-api';
 import { setupFakeService } from '../../../test/fake-service-harness';
-import { AppDateUtils } from '../../../core/utils/app-date-utils';
+import { AppDateUtils } from '@core/utils/app-date-utils';
 import { ConversationsController } from './conversations-controller';
 import { NotificationsController } from './notifications-controller';
 import { FakeEvents } from './testing/fakes';

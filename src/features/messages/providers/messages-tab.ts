@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider } from '../../../core/state';
+import { Notifier, notifierProvider } from '@core/state';
 
 /** The segments of the messages screen, in their order on screen. */
 export const MessagesTab = Object.freeze({

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Paginated } from '../../../core/network/paginated';
+import type { Paginated } from '@core/network/paginated';
 import {
   ConversationUpdateEvent,
   GiftReceivedEvent,
@@ -8,9 +8,9 @@ import {
   NotificationNewEvent,
   UnreadSummaryEvent,
   type WsEvent,
-} from '../../../core/ws';
-import type { NotificationApi } from '../../../data/apis/notification/notification-api';
-import { HostInviteStatus, type NotificationItem } from '../../../data/models/notification';
+} from '@core/ws';
+import type { NotificationApi } from '@data/apis/notification/notification-api';
+import { HostInviteStatus, type NotificationItem } from '@data/models/notification';
 import { NotificationsController } from './notifications-controller';
 import { CallQueue, FakeEvents, flush, notification, page } from './testing/fakes';
 

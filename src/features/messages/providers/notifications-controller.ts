@@ -1,7 +1,7 @@
-import { GiftReceivedEvent, NotificationNewEvent, type WsEvent } from '../../../core/ws';
-import type { AsyncValue } from '../../../core/state';
-import type { NotificationApi } from '../../../data/apis/notification/notification-api';
-import type { HostInviteStatus, NotificationItem } from '../../../data/models/notification';
+import { GiftReceivedEvent, NotificationNewEvent, type WsEvent } from '@core/ws';
+import type { AsyncValue } from '@core/state';
+import type { NotificationApi } from '@data/apis/notification/notification-api';
+import type { HostInviteStatus, NotificationItem } from '@data/models/notification';
 import { LoadFailure } from './load-failure';
 import { ReloadingController, type WsEventSource } from './reloading-controller';
 

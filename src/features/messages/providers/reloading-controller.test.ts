@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MessageNewEvent, UnreadSummaryEvent, type WsEvent } from '../../../core/ws';
-import type { AsyncValue } from '../../../core/state';
+import { MessageNewEvent, UnreadSummaryEvent, type WsEvent } from '@core/ws';
+import type { AsyncValue } from '@core/state';
 import { deferred, FakeEvents, flush, type Deferred } from './testing/fakes';
 import { ReloadingController } from './reloading-controller';
 

@@ -1,5 +1,5 @@
-import type { Unsubscribe, WsEvent } from '../../../core/ws';
-import { AsyncValue, Notifier } from '../../../core/state';
+import type { Unsubscribe, WsEvent } from '@core/ws';
+import { AsyncValue, Notifier } from '@core/state';
 import { LoadSequence, LocalEdits } from './load-sequence';
 
 /** The socket's event stream as a controller needs it. */

@@ -7,9 +7,9 @@ import {
   NotificationNewEvent,
   UnreadSummaryEvent,
   type WsEvent,
-} from '../../../core/ws';
-import type { NotificationApi } from '../../../data/apis/notification/notification-api';
-import type { UnreadSummary } from '../../../data/models/notification';
+} from '@core/ws';
+import type { NotificationApi } from '@data/apis/notification/notification-api';
+import type { UnreadSummary } from '@data/models/notification';
 import { UnreadSummaryController } from './unread-summary-controller';
 import { CallQueue, FakeEvents, flush, summary } from './testing/fakes';
 

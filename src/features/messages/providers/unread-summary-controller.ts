@@ -1,7 +1,7 @@
-import { MessageNewEvent, MessageReadEvent, NotificationNewEvent, UnreadSummaryEvent, type WsEvent } from '../../../core/ws';
-import type { AsyncValue } from '../../../core/state';
-import type { NotificationApi } from '../../../data/apis/notification/notification-api';
-import { UnreadSummary } from '../../../data/models/notification';
+import { MessageNewEvent, MessageReadEvent, NotificationNewEvent, UnreadSummaryEvent, type WsEvent } from '@core/ws';
+import type { AsyncValue } from '@core/state';
+import type { NotificationApi } from '@data/apis/notification/notification-api';
+import { UnreadSummary } from '@data/models/notification';
 import { ReloadingController, type WsEventSource } from './reloading-controller';
 
 export interface UnreadSummaryControllerDeps {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { readableShade, useAppColors, withOpacity } from '../../../core/theme';
+import { readableShade, useAppColors, withOpacity } from '@core/theme';
 
 /** A white rounded card; tappable when given an action, and then named by what it shows. */
 export function WhiteCard({ children, onClick }: { children: ReactNode; onClick?: () => void }) {

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { useNavigator } from '../../../core/navigation';
-import { useProviderRef, useWatch } from '../../../core/state';
-import { ErrorState, LoadingState } from '../../../core/widgets';
-import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
-import { NotificationType } from '../../../core/constants';
-import { Routes } from '../../../router/routes';
+import { useNavigator } from '@core/navigation';
+import { useProviderRef, useWatch } from '@core/state';
+import { ErrorState, LoadingState } from '@core/widgets';
+import { PullToRefresh } from '@core/widgets/pull-to-refresh';
+import { NotificationType } from '@core/constants';
+import { Routes } from '@core/navigation/routes';
 import { conversationsProvider, notificationsProvider } from '../providers';
 import { showConversationActions } from './conversation-actions';
 import { ConversationCard } from './conversation-card';

@@ -6,12 +6,12 @@ import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutl
 import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
 import PushPin from '@mui/icons-material/PushPin';
 import PushPinOutlined from '@mui/icons-material/PushPinOutlined';
-import type { ProviderRefHandle } from '../../../core/state';
-import { appColors, appTheme } from '../../../core/theme';
-import { ToastUtils } from '../../../core/utils/toast-utils';
-import { showSheet } from '../../../core/widgets/modal';
-import { conversationApiProvider } from '../../../data/apis/conversation/conversation-api';
-import type { Conversation } from '../../../data/models/conversation';
+import type { ProviderRefHandle } from '@core/state';
+import { appColors, appTheme } from '@core/theme';
+import { ToastUtils } from '@core/utils/toast-utils';
+import { showSheet } from '@core/widgets/modal';
+import { conversationApiProvider } from '@data/apis/conversation/conversation-api';
+import type { Conversation } from '@data/models/conversation';
 import { conversationsProvider } from '../providers';
 
 /** The long-press sheet of a conversation: pin or unpin, mute or unmute. */

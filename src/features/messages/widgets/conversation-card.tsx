@@ -4,11 +4,11 @@ import Typography from '@mui/material/Typography';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
 import PushPin from '@mui/icons-material/PushPin';
-import { useAppColors } from '../../../core/theme';
-import { AppDateUtils } from '../../../core/utils/app-date-utils';
-import { Avatar, visuallyHidden } from '../../../core/widgets';
-import { useLongPress } from '../../../core/widgets/long-press/use-long-press';
-import type { Conversation } from '../../../data/models/conversation';
+import { useAppColors } from '@core/theme';
+import { AppDateUtils } from '@core/utils/app-date-utils';
+import { Avatar, visuallyHidden } from '@core/widgets';
+import { useLongPress } from '@core/widgets/long-press/use-long-press';
+import type { Conversation } from '@data/models/conversation';
 import { CountPill } from './card-parts';
 import { StageTag } from './stage-tag';
 

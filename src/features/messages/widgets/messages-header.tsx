@@ -4,11 +4,11 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
-import { asyncProvider, useProviderRef, useWatch } from '../../../core/state';
-import { AppTextStyles, useAppColors } from '../../../core/theme';
-import { Avatar } from '../../../core/widgets';
-import { userApiProvider } from '../../../data/apis/user/user-api';
-import { registerUserScoped } from '../../../providers/user-scope';
+import { asyncProvider, useProviderRef, useWatch } from '@core/state';
+import { AppTextStyles, useAppColors } from '@core/theme';
+import { Avatar } from '@core/widgets';
+import { userApiProvider } from '@data/apis/user/user-api';
+import { registerUserScoped } from '@providers/user-scope';
 import { bellState } from '../logic/notification-logic';
 import { messagesTabProvider, notificationsProvider } from '../providers';
 

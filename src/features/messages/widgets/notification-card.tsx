@@ -6,10 +6,10 @@ import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutl
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import HandshakeOutlined from '@mui/icons-material/HandshakeOutlined';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
-import { useAppColors } from '../../../core/theme';
-import { AppDateUtils } from '../../../core/utils/app-date-utils';
-import { visuallyHidden } from '../../../core/widgets';
-import type { NotificationItem } from '../../../data/models/notification';
+import { useAppColors } from '@core/theme';
+import { AppDateUtils } from '@core/utils/app-date-utils';
+import { visuallyHidden } from '@core/widgets';
+import type { NotificationItem } from '@data/models/notification';
 import { notificationTypeLabel } from '../logic/notification-logic';
 import { IconCircle, WhiteCard } from './card-parts';
 

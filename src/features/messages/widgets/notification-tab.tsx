@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { useNavigator } from '../../../core/navigation';
-import { useProviderRef, useWatch } from '../../../core/state';
-import { EmptyState, ErrorState, LoadingState } from '../../../core/widgets';
-import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { useNavigator } from '@core/navigation';
+import { useProviderRef, useWatch } from '@core/state';
+import { EmptyState, ErrorState, LoadingState } from '@core/widgets';
+import { PullToRefresh } from '@core/widgets/pull-to-refresh';
 import { notificationTarget, type IsAppRoute } from '../logic/notification-logic';
 import { notificationsProvider } from '../providers';
 import { HostInviteCard } from './host-invite-card';

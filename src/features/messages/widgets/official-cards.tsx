@@ -2,10 +2,10 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import { readableShade, useAppColors } from '../../../core/theme';
-import { AppDateUtils } from '../../../core/utils/app-date-utils';
-import { visuallyHidden } from '../../../core/widgets';
-import type { NotificationItem } from '../../../data/models/notification';
+import { readableShade, useAppColors } from '@core/theme';
+import { AppDateUtils } from '@core/utils/app-date-utils';
+import { visuallyHidden } from '@core/widgets';
+import type { NotificationItem } from '@data/models/notification';
 import { systemCardBody } from '../logic/notification-logic';
 import { CountPill, IconCircle, WhiteCard } from './card-parts';
 

@@ -6,8 +6,8 @@ import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import HandshakeOutlined from '@mui/icons-material/HandshakeOutlined';
 import PsychologyOutlined from '@mui/icons-material/PsychologyOutlined';
 import SpaOutlined from '@mui/icons-material/SpaOutlined';
-import { EnumLabels, type RelationshipStage } from '../../../core/constants';
-import { useAppColors, withOpacity, type AppColorSlot } from '../../../core/theme';
+import { EnumLabels, type RelationshipStage } from '@core/constants';
+import { useAppColors, withOpacity, type AppColorSlot } from '@core/theme';
 
 const STAGES: Record<string, { slot: AppColorSlot; icon: ComponentType<SvgIconProps> }> = {
   justMet: { slot: 'secondary', icon: EcoOutlined },

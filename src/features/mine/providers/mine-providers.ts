@@ -1,8 +1,8 @@
-import { asyncProvider } from '../../../core/state';
-import { membershipApiProvider } from '../../../data/apis/membership';
-import { userApiProvider } from '../../../data/apis/user/user-api';
-import { verificationApiProvider } from '../../../data/apis/verification/verification-api';
-import { profileControllerProvider } from '../../profile';
+import { asyncProvider } from '@core/state';
+import { membershipApiProvider } from '@data/apis/membership';
+import { userApiProvider } from '@data/apis/user/user-api';
+import { verificationApiProvider } from '@data/apis/verification/verification-api';
+import { profileControllerProvider } from '@features/profile';
 
 /** The own summary; fetched again whenever the own profile state changes (a save, a reload, a sign-in). */
 export const mineMeProvider = asyncProvider(

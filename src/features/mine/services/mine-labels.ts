@@ -1,5 +1,5 @@
-import type { MembershipStatus } from '../../../data/models/membership';
-import type { VerificationStatus } from '../../../data/models/verification';
+import type { MembershipStatus } from '@data/models/membership';
+import type { VerificationStatus } from '@data/models/verification';
 
 /** One word for the three verifications: all approved, any refused, or still to do. */
 export function verificationLabel(v: Pick<VerificationStatus, 'faceStatus' | 'realNameStatus' | 'payoutAccountStatus'>): string {

@@ -13,19 +13,19 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { useNavigator } from '../../../core/navigation';
-import { pathSegment } from '../../../core/network/endpoints';
-import { tokenStoreProvider } from '../../../core/services/core-providers';
-import { useProviderRef, useWatch } from '../../../core/state';
-import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
-import { characterCounter, characterLimit, ToastUtils } from '../../../core/utils';
-import { ErrorState, FormCard, GradientButton, LoadingState, useShown } from '../../../core/widgets';
-import { showDialog } from '../../../core/widgets/modal';
-import { mediaApiProvider } from '../../../data/apis/media/media-api';
-import { userApiProvider } from '../../../data/apis/user/user-api';
-import { MediaPurpose } from '../../../data/models/media';
-import { platformProvider } from '../../../providers/app-providers';
-import { authControllerProvider, AuthStatus } from '../../../providers/auth-controller';
+import { useNavigator } from '@core/navigation';
+import { pathSegment } from '@core/network/endpoints';
+import { tokenStoreProvider } from '@core/services/core-providers';
+import { useProviderRef, useWatch } from '@core/state';
+import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
+import { characterCounter, characterLimit, ToastUtils } from '@core/utils';
+import { ErrorState, FormCard, GradientButton, LoadingState, useShown } from '@core/widgets';
+import { showDialog } from '@core/widgets/modal';
+import { mediaApiProvider } from '@data/apis/media/media-api';
+import { userApiProvider } from '@data/apis/user/user-api';
+import { MediaPurpose } from '@data/models/media';
+import { platformProvider } from '@providers/app-providers';
+import { authControllerProvider, AuthStatus } from '@providers/auth-controller';
 import { albumListProvider, profileControllerProvider } from '../providers/profile-controller';
 import { autoLocateCity } from '../services/auto-locate';
 import { birthdayStart, birthdayText } from '../services/birthday';
@@ -93,7 +93,7 @@ export function ProfileEditPage() {
 
   const pickAvatar = async () => {
     // The cropper (and its library) loads only when it is needed, while the user picks the picture.
-    const cropDialog = import('../../../core/widgets/crop-dialog');
+    const cropDialog = import('@core/widgets/crop-dialog');
     cropDialog.catch(() => undefined);
     try {
       const [picked] = await providers.read(platformProvider).imagePicker.pick({ maxWidth: 800 });
@@ -146,7 +146,7 @@ export function ProfileEditPage() {
     let result;
     try {
       // The picker and its table of places load at the first tap.
-      const { showAreaPicker } = await import('../../../core/widgets/area-picker');
+      const { showAreaPicker } = await import('@core/widgets/area-picker');
       result = await showAreaPicker(form.cityCode);
     } catch (e) {
       if (shown.current) ToastUtils.showError(ToastUtils.readableMessage(e));

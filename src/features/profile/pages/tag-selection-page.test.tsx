@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../../core/error/api-error';
-import { NavigatorContext, type Navigator } from '../../../core/navigation';
-import { ProviderScope } from '../../../core/state';
-import { appTheme } from '../../../core/theme';
-import { toastStore } from '../../../core/widgets/toast';
-import { userApiProvider, type UserApi } from '../../../data/apis/user/user-api';
-import { MyTags, TagDefinition } from '../../../data/models/user';
+import { ApiError } from '@core/error/api-error';
+import { NavigatorContext, type Navigator } from '@core/navigation';
+import { ProviderScope } from '@core/state';
+import { appTheme } from '@core/theme';
+import { toastStore } from '@core/widgets/toast';
+import { userApiProvider, type UserApi } from '@data/apis/user/user-api';
+import { MyTags, TagDefinition } from '@data/models/user';
 import { uuidV4 } from '../../../test/api-failure';
 import { TagSelectionPage } from './tag-selection-page';
 

@@ -3,13 +3,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../../core/navigation';
-import { uuidV4 } from '../../../core/network/uuid';
-import { useProviderRef } from '../../../core/state';
-import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
-import { ToastUtils } from '../../../core/utils';
-import { userApiProvider } from '../../../data/apis/user/user-api';
-import type { TagDefinition } from '../../../data/models/user';
+import { useNavigator } from '@core/navigation';
+import { uuidV4 } from '@core/network/uuid';
+import { useProviderRef } from '@core/state';
+import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
+import { ToastUtils } from '@core/utils';
+import { userApiProvider } from '@data/apis/user/user-api';
+import type { TagDefinition } from '@data/models/user';
 import {
   TAG_MAX,
   categoryTitle,
@@ -23,7 +23,7 @@ import {
 } from '../services/tag-selection';
 import { AccountTopBar } from '../widgets/account-top-bar';
 import { TagToggleChip } from '../widgets/tag-toggle-chip';
-import { useShown } from '../../../core/widgets';
+import { useShown } from '@core/widgets';
 
 export interface TagSelectionPageProps {
   onboarding: boolean;

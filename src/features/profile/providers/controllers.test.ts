@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../../../core/error/api-error';
-import type { AsyncValue } from '../../../core/state';
-import type { UserApi } from '../../../data/apis/user/user-api';
-import { Preferences, UserProfile } from '../../../data/models/user';
+import { ApiError } from '@core/error/api-error';
+import type { AsyncValue } from '@core/state';
+import type { UserApi } from '@data/apis/user/user-api';
+import { Preferences, UserProfile } from '@data/models/user';
 import { deferred } from '../../../test/deferred';
 import { PreferencesController, type PreferencesState } from './preferences-controller';
 import { ProfileController } from './profile-controller';

@@ -1,8 +1,8 @@
-import { isApiError } from '../../../core/error/api-error';
-import { registerUserScoped } from '../../../core/services/user-scope';
-import { AsyncValue, Notifier, notifierProvider } from '../../../core/state';
-import { userApiProvider, type UserApi } from '../../../data/apis/user/user-api';
-import type { Preferences } from '../../../data/models/user';
+import { isApiError } from '@core/error/api-error';
+import { registerUserScoped } from '@core/services/user-scope';
+import { AsyncValue, Notifier, notifierProvider } from '@core/state';
+import { userApiProvider, type UserApi } from '@data/apis/user/user-api';
+import type { Preferences } from '@data/models/user';
 
 /** The matching preferences as stored by the service; replaced whole on every change. */
 export class PreferencesState {

@@ -1,8 +1,8 @@
-import { isApiError } from '../../../core/error/api-error';
-import { registerUserScoped, UserScopeRank } from '../../../core/services/user-scope';
-import { AsyncValue, Notifier, asyncProvider, notifierProvider } from '../../../core/state';
-import { userApiProvider, type UserApi } from '../../../data/apis/user/user-api';
-import type { Album, UserProfile } from '../../../data/models/user';
+import { isApiError } from '@core/error/api-error';
+import { registerUserScoped, UserScopeRank } from '@core/services/user-scope';
+import { AsyncValue, Notifier, asyncProvider, notifierProvider } from '@core/state';
+import { userApiProvider, type UserApi } from '@data/apis/user/user-api';
+import type { Album, UserProfile } from '@data/models/user';
 import { ProfileState } from './profile-state';
 
 /**

@@ -1,4 +1,4 @@
-import type { UserProfile } from '../../../data/models/user';
+import type { UserProfile } from '@data/models/user';
 
 /** The own profile as the editor and the mine tab see it; replaced whole on every change. */
 export class ProfileState {

@@ -1,4 +1,4 @@
-import type { LocationService, PlaceMark } from '../../../platform/location';
+import type { LocationService, PlaceMark } from '@platform/location';
 
 /** The city name of a place mark: its locality, else its area, without one trailing "市". */
 export function cityNameOf(mark: PlaceMark | undefined): string {

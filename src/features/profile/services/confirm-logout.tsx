@@ -3,8 +3,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { AppColors } from '../../../core/theme';
-import { showDialog } from '../../../core/widgets/modal';
+import { AppColors } from '@core/theme';
+import { showDialog } from '@core/widgets/modal';
 
 /** "退出登录" / "确定退出当前账号吗？": true when the user chose "退出". */
 export async function confirmLogout(): Promise<boolean> {

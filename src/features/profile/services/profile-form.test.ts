@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Gender } from '../../../core/constants';
-import { FakeLocationService } from '../../../platform/location';
+import { Gender } from '@core/constants';
+import { FakeLocationService } from '@platform/location';
 import { deferred } from '../../../test/deferred';
 import { autoLocateCity, cityNameOf } from './auto-locate';
 import { birthdayDateText, birthdayStart, birthdayText, parseBirthday } from './birthday';

@@ -1,5 +1,5 @@
-import { Gender } from '../../../core/constants';
-import { UserProfile } from '../../../data/models/user';
+import { Gender } from '@core/constants';
+import { UserProfile } from '@data/models/user';
 
 /** The four relationship intents, in the order shown; each label is also the value sent. */
 export const RELATIONSHIP_INTENTS = ['认真寻找恋爱对象', '先聊天了解', '寻找长期陪伴', '暂时不确定'] as const;

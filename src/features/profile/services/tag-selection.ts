@@ -1,5 +1,5 @@
-import type { TagSelectionInput } from '../../../data/apis/user/user-api';
-import type { MyTags, TagDefinition } from '../../../data/models/user';
+import type { TagSelectionInput } from '@data/apis/user/user-api';
+import type { MyTags, TagDefinition } from '@data/models/user';
 
 export const TAG_MIN = 3;
 export const TAG_MAX = 8;

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
-import { AppTextStyles, useAppColors } from '../../../core/theme';
+import { AppTextStyles, useAppColors } from '@core/theme';
 
 export interface AccountTopBarProps {
   title: string;

@@ -5,10 +5,10 @@ import Typography from '@mui/material/Typography';
 import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRounded';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import ImageRounded from '@mui/icons-material/ImageRounded';
-import { useWatch } from '../../../core/state';
-import { AppTextStyles, useAppColors } from '../../../core/theme';
-import { resolveImageUrl } from '../../../core/utils';
-import type { Album } from '../../../data/models/user';
+import { useWatch } from '@core/state';
+import { AppTextStyles, useAppColors } from '@core/theme';
+import { resolveImageUrl } from '@core/utils';
+import type { Album } from '@data/models/user';
 import { albumListProvider } from '../providers/profile-controller';
 
 export interface AlbumStripProps {

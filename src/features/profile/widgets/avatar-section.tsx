@@ -7,9 +7,9 @@ import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
-import { resolveImageUrl } from '../../../core/utils';
-import { visuallyHidden } from '../../../core/widgets';
+import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
+import { resolveImageUrl } from '@core/utils';
+import { visuallyHidden } from '@core/widgets';
 
 export interface AvatarSectionProps {
   avatarUrl: string | undefined;

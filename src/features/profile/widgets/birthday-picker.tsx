@@ -6,9 +6,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import Picker from 'react-mobile-picker';
-import { AppTextStyles, useAppColors } from '../../../core/theme';
-import { showSheet, type CloseModal } from '../../../core/widgets/modal';
-import { WheelColumn } from '../../../core/widgets/wheel-column';
+import { AppTextStyles, useAppColors } from '@core/theme';
+import { showSheet, type CloseModal } from '@core/widgets/modal';
+import { WheelColumn } from '@core/widgets/wheel-column';
 import { BIRTHDAY_MIN, birthdayDateText, clampDay, daysInMonth, today, type CalendarDay } from '../services/birthday';
 
 interface DayValue {

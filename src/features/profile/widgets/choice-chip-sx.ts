@@ -1,4 +1,4 @@
-import type { AppColors } from '../../../core/theme';
+import type { AppColors } from '@core/theme';
 
 /** A choice chip: filled in the primary colour with white text when chosen, outlined otherwise. */
 export function choiceChipSx(selected: boolean, colors: AppColors) {

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
+import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
 
 export interface EntryRow {
   icon: ReactNode;

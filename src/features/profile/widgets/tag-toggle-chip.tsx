@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { AppTextStyles, useAppColors } from '../../../core/theme';
+import { AppTextStyles, useAppColors } from '@core/theme';
 import { choiceChipSx } from './choice-chip-sx';
 
 export interface TagToggleChipProps {

@@ -1,4 +1,4 @@
-import { extractReferralCode } from '../../../core/deep_link';
+import { extractReferralCode } from '@core/deep-link';
 import { inviteLink, inviteRow, itemsOf, readReferral, rewardRow, stageLabel } from './referral-readings';
 
 describe('referral answer', () => {

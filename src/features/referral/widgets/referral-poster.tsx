@@ -4,10 +4,10 @@ import Typography from '@mui/material/Typography';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import type { ClipboardPort } from '../../../platform';
-import { useAppColors } from '../../../core/theme';
-import { ToastUtils } from '../../../core/utils';
-import { showSheet } from '../../../core/widgets/modal';
-import { useShown } from '../../../core/widgets';
+import { useAppColors } from '@core/theme';
+import { ToastUtils } from '@core/utils';
+import { showSheet } from '@core/widgets/modal';
+import { useShown } from '@core/widgets';
 
 function ReferralPoster({ code, link, clipboard }: { code: string; link: string; clipboard: ClipboardPort }) {
   const colors = useAppColors();

@@ -1,7 +1,7 @@
-import { ApiError } from '../../../core/error/api-error';
-import { AsyncValue, Notifier } from '../../../core/state';
-import type { RelationshipApi } from '../../../data/apis/relationship/relationship-api';
-import type { Relationship } from '../../../data/models/relationship';
+import { ApiError } from '@core/error/api-error';
+import { AsyncValue, Notifier } from '@core/state';
+import type { RelationshipApi } from '@data/apis/relationship/relationship-api';
+import type { Relationship } from '@data/models/relationship';
 import { relationshipFailure } from './relationship-failure';
 
 /** The outcome of one intention call, so the caller reports its own call and not a later state. */

@@ -1,4 +1,4 @@
-import { ApiError } from '../../../core/error/api-error';
+import { ApiError } from '@core/error/api-error';
 
 /**
  * What a relationship screen stores for a failure of the service: the service's message alone, so the

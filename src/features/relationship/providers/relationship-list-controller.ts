@@ -1,6 +1,6 @@
-import { AsyncValue, Notifier } from '../../../core/state';
-import type { RelationshipApi } from '../../../data/apis/relationship/relationship-api';
-import type { Relationship } from '../../../data/models/relationship';
+import { AsyncValue, Notifier } from '@core/state';
+import type { RelationshipApi } from '@data/apis/relationship/relationship-api';
+import type { Relationship } from '@data/models/relationship';
 import { relationshipFailure } from './relationship-failure';
 
 /** The signed-in user's relationships: the first page, in the service's order. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../../core/error/api-error';
-import type { Paginated } from '../../../core/network/paginated';
-import { TimelineEvent } from '../../../data/models/relationship';
+import { ApiError } from '@core/error/api-error';
+import type { Paginated } from '@core/network/paginated';
+import { TimelineEvent } from '@data/models/relationship';
 import { deferred } from '../../../test/deferred';
 import { TimelinePager } from './timeline-pager';
 

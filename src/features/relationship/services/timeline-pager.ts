@@ -1,6 +1,6 @@
-import type { Paginated } from '../../../core/network/paginated';
-import { Notifier } from '../../../core/state';
-import type { TimelineEvent } from '../../../data/models/relationship';
+import type { Paginated } from '@core/network/paginated';
+import { Notifier } from '@core/state';
+import type { TimelineEvent } from '@data/models/relationship';
 
 export interface TimelineState {
   readonly events: readonly TimelineEvent[];

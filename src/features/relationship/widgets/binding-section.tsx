@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { useAppColors, withOpacity } from '../../../core/theme';
-import type { RelationshipBinding } from '../../../data/models/relationship';
+import { useAppColors, withOpacity } from '@core/theme';
+import type { RelationshipBinding } from '@data/models/relationship';
 import { BINDING_TYPES, bindingLabel } from './relationship-labels';
 import { SectionCard } from './section-card';
 

@@ -7,12 +7,12 @@ import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import TaskAltOutlined from '@mui/icons-material/TaskAltOutlined';
 import TimelineRounded from '@mui/icons-material/TimelineRounded';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
-import { useNavigator } from '../../../core/navigation';
-import { useProviderRef } from '../../../core/state';
-import { useAppColors } from '../../../core/theme';
-import { ToastUtils } from '../../../core/utils';
-import { Routes } from '../../../router/routes';
-import { showAiHostSheet } from '../../ai';
+import { useNavigator } from '@core/navigation';
+import { useProviderRef } from '@core/state';
+import { useAppColors } from '@core/theme';
+import { ToastUtils } from '@core/utils';
+import { Routes } from '@core/navigation/routes';
+import { showAiHostSheet } from '@features/ai';
 import { relationshipProvider } from '../providers/relationship-providers';
 import { intentionLabel, pickIntention } from './intention-dialog';
 

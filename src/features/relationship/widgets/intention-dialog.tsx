@@ -2,8 +2,8 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { EnumLabels, PrivateIntention } from '../../../core/constants';
-import { showDialog } from '../../../core/widgets/modal';
+import { EnumLabels, PrivateIntention } from '@core/constants';
+import { showDialog } from '@core/widgets/modal';
 
 export function intentionLabel(intention: PrivateIntention): string {
   return EnumLabels.privateIntention[intention.name];

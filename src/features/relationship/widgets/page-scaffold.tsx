@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
-import { useNavigator } from '../../../core/navigation';
-import { useAppColors } from '../../../core/theme';
+import { useNavigator } from '@core/navigation';
+import { useAppColors } from '@core/theme';
 
 /** A relationship screen: an app bar with a back button and the title, then the body filling the rest. */
 export function PageScaffold({ title, children }: { title: string; children: ReactNode }) {

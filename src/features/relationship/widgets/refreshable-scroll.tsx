@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode, type Ref, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
-import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { PullToRefresh } from '@core/widgets/pull-to-refresh';
 
 export interface RefreshableScrollProps {
   onRefresh: () => Promise<unknown>;

@@ -1,5 +1,5 @@
-import { BindingType, EnumLabels, type RelationshipStage, type WechatUnlockMinStage } from '../../../core/constants';
-import type { Relationship } from '../../../data/models/relationship';
+import { BindingType, EnumLabels, type RelationshipStage, type WechatUnlockMinStage } from '@core/constants';
+import type { Relationship } from '@data/models/relationship';
 
 export function stageLabel(stage: RelationshipStage | undefined): string {
   return stage === undefined ? '刚认识' : EnumLabels.relationshipStage[stage.name];

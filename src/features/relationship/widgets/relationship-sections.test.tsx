@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
-import { appTheme } from '../../../core/theme';
-import { Relationship, RelationshipBinding } from '../../../data/models/relationship';
+import { appTheme } from '@core/theme';
+import { Relationship, RelationshipBinding } from '@data/models/relationship';
 import { deferred } from '../../../test/deferred';
 import { BindingSection } from './binding-section';
 import { stageHintLine } from './stage-header';

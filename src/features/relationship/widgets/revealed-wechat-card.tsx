@@ -7,11 +7,11 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
-import { useProviderRef } from '../../../core/state';
-import { useAppColors } from '../../../core/theme';
-import { ToastUtils } from '../../../core/utils';
-import { relationshipApiProvider } from '../../../data/apis/relationship/relationship-api';
-import { platformProvider } from '../../../providers/app-providers';
+import { useProviderRef } from '@core/state';
+import { useAppColors } from '@core/theme';
+import { ToastUtils } from '@core/utils';
+import { relationshipApiProvider } from '@data/apis/relationship/relationship-api';
+import { platformProvider } from '@providers/app-providers';
 
 type Face = { readonly kind: 'loading' } | { readonly kind: 'failed' } | { readonly kind: 'loaded'; readonly wechat: string };
 

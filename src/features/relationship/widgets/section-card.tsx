@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAppColors } from '../../../core/theme';
+import { useAppColors } from '@core/theme';
 
 /** A white rounded card with a bold title. */
 export function SectionCard({ title, children }: { title: string; children: ReactNode }) {

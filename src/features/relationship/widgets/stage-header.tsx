@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
-import { useAppColors } from '../../../core/theme';
-import { Avatar } from '../../../core/widgets';
-import type { Relationship } from '../../../data/models/relationship';
+import { useAppColors } from '@core/theme';
+import { Avatar } from '@core/widgets';
+import type { Relationship } from '@data/models/relationship';
 import { stageText } from './relationship-labels';
 
 type HintInput = Pick<Relationship, 'progressPercent' | 'intimacyValue' | 'nextThreshold' | 'nextLevel'>;

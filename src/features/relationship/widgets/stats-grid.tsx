@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAppColors } from '../../../core/theme';
-import type { Relationship } from '../../../data/models/relationship';
+import { useAppColors } from '@core/theme';
+import type { Relationship } from '@data/models/relationship';
 
 const orDash = (n: number | undefined): string => (n === undefined ? '—' : String(n));
 

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAppColors } from '../../../core/theme';
-import { AppDateUtils } from '../../../core/utils/app-date-utils';
-import type { TimelineEvent } from '../../../data/models/relationship';
+import { useAppColors } from '@core/theme';
+import { AppDateUtils } from '@core/utils/app-date-utils';
+import type { TimelineEvent } from '@data/models/relationship';
 
 /** One event: a dot on the rail (with a line down to the next row unless it is the last) and its card. */
 export function TimelineItem({ event, isLast }: { event: TimelineEvent; isLast: boolean }) {

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
-import { appTheme } from '../../../core/theme';
-import { ContactUnlockStatus } from '../../../data/models/relationship';
+import { appTheme } from '@core/theme';
+import { ContactUnlockStatus } from '@data/models/relationship';
 import { WechatBody } from './wechat-body';
 
 const ME = 'u_1001';

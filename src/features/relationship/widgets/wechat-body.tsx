@@ -12,10 +12,10 @@ import MailOutline from '@mui/icons-material/MailOutlined';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ChatRounded from '@mui/icons-material/ChatRounded';
-import { readableShade, useAppColors, withOpacity } from '../../../core/theme';
-import { GradientButton } from '../../../core/widgets';
-import type { ContactUnlockAction } from '../../../data/apis/relationship/relationship-api';
-import type { ContactUnlockRequest, ContactUnlockStatus } from '../../../data/models/relationship';
+import { readableShade, useAppColors, withOpacity } from '@core/theme';
+import { GradientButton } from '@core/widgets';
+import type { ContactUnlockAction } from '@data/apis/relationship/relationship-api';
+import type { ContactUnlockRequest, ContactUnlockStatus } from '@data/models/relationship';
 import { minStageLabel, stageLabel } from './relationship-labels';
 
 export const OWNER_ANSWERS: readonly { readonly label: string; readonly action: ContactUnlockAction }[] = [

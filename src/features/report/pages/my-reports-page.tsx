@@ -9,15 +9,15 @@ import ImageRounded from '@mui/icons-material/ImageRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
 import RateReviewRounded from '@mui/icons-material/RateReviewRounded';
-import { useNavigator } from '../../../core/navigation';
-import { useProviderRef } from '../../../core/state';
-import { AppTextStyles, onTint, useAppColors, withOpacity } from '../../../core/theme';
-import { AppDateUtils, resolveImageUrl } from '../../../core/utils';
-import { PaginatedListView } from '../../../core/widgets';
-import { moderationApiProvider } from '../../../data/apis/moderation';
-import type { ReportRecord } from '../../../data/models/moderation';
-import { showMessageImageViewer } from '../../chat';
-import { AccountTopBar } from '../../profile';
+import { useNavigator } from '@core/navigation';
+import { useProviderRef } from '@core/state';
+import { AppTextStyles, onTint, useAppColors, withOpacity } from '@core/theme';
+import { AppDateUtils, resolveImageUrl } from '@core/utils';
+import { PaginatedListView } from '@core/widgets';
+import { moderationApiProvider } from '@data/apis/moderation';
+import type { ReportRecord } from '@data/models/moderation';
+import { showMessageImageViewer } from '@features/chat';
+import { AccountTopBar } from '@features/profile';
 import { descriptionWithoutEvidenceLinks, REPORT_STATUS } from '../services/report-text';
 
 /** "/reports/mine": the reports the user filed, with status, evidence and the service's feedback. */

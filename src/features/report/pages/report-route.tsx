@@ -1,4 +1,4 @@
-import { ReportTargetType } from '../../../core/constants';
+import { ReportTargetType } from '@core/constants';
 import { ReportPage } from './report-page';
 
 /** The target type of a report location's query: exactly one of the five wire values, else a user. */

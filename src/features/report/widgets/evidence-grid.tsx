@@ -7,8 +7,8 @@ import Typography from '@mui/material/Typography';
 import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRounded';
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
-import { resolveImageUrl } from '../../../core/utils';
+import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
+import { resolveImageUrl } from '@core/utils';
 
 export interface EvidenceGridProps {
   title: string;

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { AppTextStyles, useAppColors } from '../../../core/theme';
-import { GradientButton } from '../../../core/widgets';
+import { AppTextStyles, useAppColors } from '@core/theme';
+import { GradientButton } from '@core/widgets';
 
 /** The form's send button (a spinner while it sends) and the note under it. */
 export function SubmitFooter({ submitting, label, onSubmit, note }: { submitting: boolean; label: string; onSubmit: () => void; note: string }) {

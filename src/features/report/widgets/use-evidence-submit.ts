@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
-import { useProviderRef } from '../../../core/state';
-import { ToastUtils } from '../../../core/utils';
-import { useShown } from '../../../core/widgets';
+import { useProviderRef } from '@core/state';
+import { ToastUtils } from '@core/utils';
+import { useShown } from '@core/widgets';
 import { useEvidence } from './use-evidence';
 
 /**

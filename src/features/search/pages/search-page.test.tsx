@@ -2,10 +2,10 @@ import { StrictMode } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '../../../core/navigation';
-import { ProviderScope } from '../../../core/state';
-import { appTheme } from '../../../core/theme';
-import { communityApiProvider, type CommunityApi } from '../../../data/apis/community/community-api';
+import { NavigatorContext, type Navigator } from '@core/navigation';
+import { ProviderScope } from '@core/state';
+import { appTheme } from '@core/theme';
+import { communityApiProvider, type CommunityApi } from '@data/apis/community/community-api';
 import { SearchPage } from './search-page';
 
 describe('SearchPage', () => {

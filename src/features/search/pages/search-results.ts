@@ -1,6 +1,6 @@
-import { isJsonObject, readListItems, type JsonMap } from '../../../data/models/common/json-readers';
-import { Post } from '../../../data/models/social/post';
-import { Topic } from '../../../data/models/social/topic';
+import { isJsonObject, readListItems, type JsonMap } from '@data/models/common/json-readers';
+import { Post } from '@data/models/social/post';
+import { Topic } from '@data/models/social/topic';
 
 export interface SearchUser {
   readonly id: string | undefined;

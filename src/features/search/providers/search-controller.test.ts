@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../../../core/error/api-error';
-import type { CommunityApi } from '../../../data/apis/community/community-api';
-import type { SocialApi } from '../../../data/apis/social/social-api';
-import type { JsonMap } from '../../../data/models/common/json-readers';
+import { ApiError } from '@core/error/api-error';
+import type { CommunityApi } from '@data/apis/community/community-api';
+import type { SocialApi } from '@data/apis/social/social-api';
+import type { JsonMap } from '@data/models/common/json-readers';
 import { deferred, type Deferred } from '../../../test/deferred';
 import { SearchController } from './search-controller';
 

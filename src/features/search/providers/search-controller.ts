@@ -1,8 +1,8 @@
-import { Notifier } from '../../../core/state';
-import type { CommunityApi } from '../../../data/apis/community/community-api';
-import type { SocialApi } from '../../../data/apis/social/social-api';
-import type { Post, PostPoll } from '../../../data/models/social/post';
-import { failureText } from '../../square/providers/feed-notifier';
+import { Notifier } from '@core/state';
+import type { CommunityApi } from '@data/apis/community/community-api';
+import type { SocialApi } from '@data/apis/social/social-api';
+import type { Post, PostPoll } from '@data/models/social/post';
+import { failureText } from '@features/common/providers/feed-notifier';
 import { emptyResults, readSearchResults, type SearchResults } from '../pages/search-results';
 
 export interface SearchState {

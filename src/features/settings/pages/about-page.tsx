@@ -5,9 +5,9 @@ import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import GavelRounded from '@mui/icons-material/GavelRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import PrivacyTipRounded from '@mui/icons-material/PrivacyTipRounded';
-import { useNavigator } from '../../../core/navigation';
-import { AppTextStyles, useAppColors } from '../../../core/theme';
-import { AccountTopBar, EntryCard, SectionTitle } from '../../profile';
+import { useNavigator } from '@core/navigation';
+import { AppTextStyles, useAppColors } from '@core/theme';
+import { AccountTopBar, EntryCard, SectionTitle } from '@features/profile';
 
 const APP_VERSION = 'v1.0.0';
 

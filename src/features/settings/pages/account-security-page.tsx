@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import PasswordRounded from '@mui/icons-material/PasswordRounded';
 import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
-import { useNavigator } from '../../../core/navigation';
-import { useAppColors } from '../../../core/theme';
-import { AccountTopBar, EntryCard } from '../../profile';
+import { useNavigator } from '@core/navigation';
+import { useAppColors } from '@core/theme';
+import { AccountTopBar, EntryCard } from '@features/profile';
 
 /** "/settings/account-security": the password and phone change flows. */
 export function AccountSecurityPage() {

@@ -2,11 +2,11 @@ import { StrictMode } from 'react';
 import { render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '../../../core/navigation';
-import { ProviderScope } from '../../../core/state';
-import { appTheme } from '../../../core/theme';
-import { userApiProvider, type UserApi } from '../../../data/apis/user/user-api';
-import { BlockedUser } from '../../../data/models/user';
+import { NavigatorContext, type Navigator } from '@core/navigation';
+import { ProviderScope } from '@core/state';
+import { appTheme } from '@core/theme';
+import { userApiProvider, type UserApi } from '@data/apis/user/user-api';
+import { BlockedUser } from '@data/models/user';
 import { BlockedUsersPage } from './blocked-users-page';
 
 describe('BlockedUsersPage', () => {

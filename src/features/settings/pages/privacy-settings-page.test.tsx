@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '../../../core/navigation';
-import { ProviderScope } from '../../../core/state';
-import { appTheme } from '../../../core/theme';
-import { userApiProvider, type UserApi } from '../../../data/apis/user/user-api';
-import { UserSettings } from '../../../data/models/user';
+import { NavigatorContext, type Navigator } from '@core/navigation';
+import { ProviderScope } from '@core/state';
+import { appTheme } from '@core/theme';
+import { userApiProvider, type UserApi } from '@data/apis/user/user-api';
+import { UserSettings } from '@data/models/user';
 import { PrivacySettingsPage } from './privacy-settings-page';
 
 function setup() {

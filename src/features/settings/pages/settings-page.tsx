@@ -5,12 +5,12 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
-import { useNavigator } from '../../../core/navigation';
-import { useProviderRef } from '../../../core/state';
-import { useAppColors } from '../../../core/theme';
-import { ToastUtils } from '../../../core/utils';
-import { authControllerProvider } from '../../../providers/auth-controller';
-import { AccountTopBar, confirmLogout, EntryCard, SectionTitle } from '../../profile';
+import { useNavigator } from '@core/navigation';
+import { useProviderRef } from '@core/state';
+import { useAppColors } from '@core/theme';
+import { ToastUtils } from '@core/utils';
+import { authControllerProvider } from '@providers/auth-controller';
+import { AccountTopBar, confirmLogout, EntryCard, SectionTitle } from '@features/profile';
 
 /** "/settings": account, privacy and help entries, and a second way to log out. */
 export function SettingsPage() {

@@ -5,14 +5,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ChatRounded from '@mui/icons-material/ChatRounded';
-import type { JsonMap } from '../../../core/network/json';
-import { useNavigator } from '../../../core/navigation';
-import { useProviderRef } from '../../../core/state';
-import { AppTextStyles, useAppColors } from '../../../core/theme';
-import { characterCounter, characterLimit, ToastUtils } from '../../../core/utils';
-import { ScreenMain, useShown } from '../../../core/widgets';
-import { userApiProvider } from '../../../data/apis/user/user-api';
-import { AccountTopBar } from '../../profile';
+import type { JsonMap } from '@core/network/json';
+import { useNavigator } from '@core/navigation';
+import { useProviderRef } from '@core/state';
+import { AppTextStyles, useAppColors } from '@core/theme';
+import { characterCounter, characterLimit, ToastUtils } from '@core/utils';
+import { ScreenMain, useShown } from '@core/widgets';
+import { userApiProvider } from '@data/apis/user/user-api';
+import { AccountTopBar } from '@features/profile';
 
 const WECHAT_MAX = 64;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Paginated } from '../../../core/network/paginated';
-import { BlockedUser } from '../../../data/models/user';
+import type { Paginated } from '@core/network/paginated';
+import { BlockedUser } from '@data/models/user';
 import { deferred, type Deferred } from '../../../test/deferred';
 import { blockDate, BlockedUsersController } from './blocked-users-controller';
 

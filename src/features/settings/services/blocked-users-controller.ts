@@ -1,6 +1,6 @@
-import type { Paginated } from '../../../core/network/paginated';
-import { readableMessage } from '../../../core/utils';
-import type { BlockedUser } from '../../../data/models/user';
+import type { Paginated } from '@core/network/paginated';
+import { readableMessage } from '@core/utils';
+import type { BlockedUser } from '@data/models/user';
 
 export interface BlockedUsersState {
   readonly rows: readonly BlockedUser[];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserSettings } from '../../../data/models/user';
+import { UserSettings } from '@data/models/user';
 import { afterSave } from './privacy-merge';
 
 describe('afterSave', () => {

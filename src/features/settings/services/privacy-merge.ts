@@ -1,4 +1,4 @@
-import type { UserSettings } from '../../../data/models/user';
+import type { UserSettings } from '@data/models/user';
 
 /**
  * The working copy after a save's reply: the reply when nothing changed while the save ran, else the

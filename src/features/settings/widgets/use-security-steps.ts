@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { useNavigator } from '../../../core/navigation';
-import { useProviderRef } from '../../../core/state';
-import { ToastUtils } from '../../../core/utils';
-import { useShown } from '../../../core/widgets';
-import { authApiProvider } from '../../../data/apis/auth';
-import { CaptchaPage } from '../../auth';
+import { useNavigator } from '@core/navigation';
+import { useProviderRef } from '@core/state';
+import { ToastUtils } from '@core/utils';
+import { useShown } from '@core/widgets';
+import { authApiProvider } from '@data/apis/auth';
+import { CaptchaPage } from '@features/auth';
 import { StepEpoch } from '../services/security-rules';
 
 /**

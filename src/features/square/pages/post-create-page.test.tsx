@@ -2,11 +2,11 @@ import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '../../../core/navigation';
-import { ProviderScope } from '../../../core/state';
-import { appTheme } from '../../../core/theme';
+import { NavigatorContext, type Navigator } from '@core/navigation';
+import { ProviderScope } from '@core/state';
+import { appTheme } from '@core/theme';
 import type { PickedImage, Platform } from '../../../platform';
-import { platformProvider } from '../../../providers/app-providers';
+import { platformProvider } from '@providers/app-providers';
 import { PostCreatePage } from './post-create-page';
 
 /** Object URLs as the browser keeps them: live from creation until revoked. */

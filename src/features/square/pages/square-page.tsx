@@ -11,18 +11,18 @@ import BubbleChartRounded from '@mui/icons-material/BubbleChartRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { PostChannel } from '../../../core/constants';
-import { useNavigator } from '../../../core/navigation';
-import { useProviderRef, useWatch } from '../../../core/state';
-import { useAppColors, withOpacity } from '../../../core/theme';
-import { ErrorState, LoadingState, ScreenMain } from '../../../core/widgets';
-import type { Post } from '../../../data/models/social/post';
+import { PostChannel } from '@core/constants';
+import { useNavigator } from '@core/navigation';
+import { useProviderRef, useWatch } from '@core/state';
+import { useAppColors, withOpacity } from '@core/theme';
+import { ErrorState, LoadingState, ScreenMain } from '@core/widgets';
+import type { Post } from '@data/models/social/post';
 import { squareFeedProvider } from '../providers/square-feed-provider';
 import type { SquareState } from '../providers/square-feed-controller';
 import { NotificationBell } from '../widgets/notification-bell';
 import { PostCard } from '../widgets/post-card';
-import { VirtualFeed } from '../widgets/virtual-feed';
-import { failureText } from '../providers/feed-notifier';
+import { VirtualFeed } from '@features/common/widgets/virtual-feed';
+import { failureText } from '@features/common/providers/feed-notifier';
 
 const CHANNELS = [
   { channel: PostChannel.recommend, label: '推荐' },

@@ -2,11 +2,11 @@ import { StrictMode } from 'react';
 import { render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '../../../core/navigation';
-import { ProviderScope } from '../../../core/state';
-import { appTheme } from '../../../core/theme';
-import { topicApiProvider, type TopicApi } from '../../../data/apis/topic/topic-api';
-import { Topic } from '../../../data/models/social/topic';
+import { NavigatorContext, type Navigator } from '@core/navigation';
+import { ProviderScope } from '@core/state';
+import { appTheme } from '@core/theme';
+import { topicApiProvider, type TopicApi } from '@data/apis/topic/topic-api';
+import { Topic } from '@data/models/social/topic';
 import { TopicDetailPage } from './topic-detail-page';
 
 describe('TopicDetailPage', () => {

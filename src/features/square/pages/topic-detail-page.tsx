@@ -9,18 +9,18 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
-import { useNavigator } from '../../../core/navigation';
-import { useProviderRef } from '../../../core/state';
-import { useAppColors, withOpacity } from '../../../core/theme';
-import { ToastUtils } from '../../../core/utils';
-import { EmptyState, ErrorState, LoadingState, ScreenMain } from '../../../core/widgets';
-import { socialApiProvider } from '../../../data/apis/social/social-api';
-import { topicApiProvider, type TopicPostSort } from '../../../data/apis/topic/topic-api';
-import type { Post } from '../../../data/models/social/post';
-import type { Topic } from '../../../data/models/social/topic';
+import { useNavigator } from '@core/navigation';
+import { useProviderRef } from '@core/state';
+import { useAppColors, withOpacity } from '@core/theme';
+import { ToastUtils } from '@core/utils';
+import { EmptyState, ErrorState, LoadingState, ScreenMain } from '@core/widgets';
+import { socialApiProvider } from '@data/apis/social/social-api';
+import { topicApiProvider, type TopicPostSort } from '@data/apis/topic/topic-api';
+import type { Post } from '@data/models/social/post';
+import type { Topic } from '@data/models/social/topic';
 import { TopicDetailController, type TopicDetailState } from '../providers/topic-detail-controller';
 import { PostCard } from '../widgets/post-card';
-import { VirtualFeed } from '../widgets/virtual-feed';
+import { VirtualFeed } from '@features/common/widgets/virtual-feed';
 
 const SORTS: readonly { sort: TopicPostSort; label: string }[] = [
   { sort: 'latest', label: '最新' },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Paginated } from '../../../core/network/paginated';
-import { Comment } from '../../../data/models/social/comment';
+import type { Paginated } from '@core/network/paginated';
+import { Comment } from '@data/models/social/comment';
 import { deferred } from '../../../test/deferred';
 import { FOCUS_REPLY_PAGE_LIMIT, RootReplies } from './root-replies';
 

@@ -1,6 +1,6 @@
-import type { Paginated } from '../../../core/network/paginated';
-import { ToastUtils } from '../../../core/utils';
-import type { Comment } from '../../../data/models/social/comment';
+import type { Paginated } from '@core/network/paginated';
+import { ToastUtils } from '@core/utils';
+import type { Comment } from '@data/models/social/comment';
 import { appendReplies, mergeTileReplies } from '../services/comment-merge';
 
 export interface RootRepliesState {

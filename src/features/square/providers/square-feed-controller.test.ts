@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PostChannel } from '../../../core/constants';
-import { ApiError } from '../../../core/error/api-error';
-import type { Paginated } from '../../../core/network/paginated';
-import type { SocialApi } from '../../../data/apis/social/social-api';
-import { Post } from '../../../data/models/social/post';
+import { PostChannel } from '@core/constants';
+import { ApiError } from '@core/error/api-error';
+import type { Paginated } from '@core/network/paginated';
+import type { SocialApi } from '@data/apis/social/social-api';
+import { Post } from '@data/models/social/post';
 import { deferred, type Deferred } from '../../../test/deferred';
 import { SquareFeedController, type SquareState } from './square-feed-controller';
 

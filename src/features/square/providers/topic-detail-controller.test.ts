@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Paginated } from '../../../core/network/paginated';
-import type { SocialApi } from '../../../data/apis/social/social-api';
-import type { TopicApi } from '../../../data/apis/topic/topic-api';
-import { Post } from '../../../data/models/social/post';
-import { Topic } from '../../../data/models/social/topic';
+import type { Paginated } from '@core/network/paginated';
+import type { SocialApi } from '@data/apis/social/social-api';
+import type { TopicApi } from '@data/apis/topic/topic-api';
+import { Post } from '@data/models/social/post';
+import { Topic } from '@data/models/social/topic';
 import { deferred, type Deferred } from '../../../test/deferred';
 import { TopicDetailController } from './topic-detail-controller';
 

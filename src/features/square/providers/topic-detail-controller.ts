@@ -1,9 +1,9 @@
-import { Notifier } from '../../../core/state';
-import type { SocialApi } from '../../../data/apis/social/social-api';
-import type { TopicApi, TopicPostSort } from '../../../data/apis/topic/topic-api';
-import type { Post, PostPoll } from '../../../data/models/social/post';
-import type { Topic } from '../../../data/models/social/topic';
-import { LocalPostList } from './local-post-list';
+import { Notifier } from '@core/state';
+import type { SocialApi } from '@data/apis/social/social-api';
+import type { TopicApi, TopicPostSort } from '@data/apis/topic/topic-api';
+import type { Post, PostPoll } from '@data/models/social/post';
+import type { Topic } from '@data/models/social/topic';
+import { LocalPostList } from '@features/common/providers/local-post-list';
 
 export interface TopicDetailState {
   readonly topic: Topic | null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Paginated } from '../../../core/network/paginated';
-import { Comment } from '../../../data/models/social/comment';
+import type { Paginated } from '@core/network/paginated';
+import { Comment } from '@data/models/social/comment';
 import { firstRootList, focusedRootIdOf, loadUntilRoot, type RootList } from './comment-focus';
 
 const c = (id: string) => Comment.fromJson({ id, content: id });

@@ -1,5 +1,5 @@
-import type { Paginated } from '../../../core/network/paginated';
-import type { Comment } from '../../../data/models/social/comment';
+import type { Paginated } from '@core/network/paginated';
+import type { Comment } from '@data/models/social/comment';
 import { appendRoots } from './comment-merge';
 
 /** The loaded root comments of a post and where their paging stands. */

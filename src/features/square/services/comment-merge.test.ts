@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Comment } from '../../../data/models/social/comment';
+import { Comment } from '@data/models/social/comment';
 import { appendReplies, appendRoots, completeReply, mergeSentComment, mergeTileReplies } from './comment-merge';
 
 const c = (id: string, over: Record<string, unknown> = {}) => Comment.fromJson({ id, content: `text of ${id}`, user: { id: `u_${id}`, nickname: `n${id}` }, ...over });

@@ -1,4 +1,4 @@
-import type { Comment } from '../../../data/models/social/comment';
+import type { Comment } from '@data/models/social/comment';
 
 /**
  * Completes a reply the service created from the comment it answers, so it lands under the right

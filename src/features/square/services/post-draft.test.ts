@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PostVisibility } from '../../../core/constants';
+import { PostVisibility } from '@core/constants';
 import { buildPostBody, placeNameOf, validateDraft, type PostDraft } from './post-draft';
 
 const draft = (over: Partial<PostDraft> = {}): PostDraft => ({

@@ -1,5 +1,5 @@
-import { PostType, PostVisibility } from '../../../core/constants';
-import type { PlaceMark } from '../../../platform/location';
+import { PostType, PostVisibility } from '@core/constants';
+import type { PlaceMark } from '@platform/location';
 
 export type PostMode = 'plain' | 'poll';
 

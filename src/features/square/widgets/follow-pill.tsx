@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useProviderRef, useWatch } from '../../../core/state';
-import { useAppColors, withOpacity } from '../../../core/theme';
-import { ToastUtils } from '../../../core/utils';
-import { userProfileProvider } from '../../user_profile';
+import { useProviderRef, useWatch } from '@core/state';
+import { useAppColors, withOpacity } from '@core/theme';
+import { ToastUtils } from '@core/utils';
+import { userProfileProvider } from '@features/user-profile';
 
 /** The author row's follow control; it follows the author's profile entry, which it creates. */
 export function FollowPill({ authorId }: { authorId: string }) {

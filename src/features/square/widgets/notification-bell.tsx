@@ -2,10 +2,10 @@ import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
 import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
-import { useNavigator } from '../../../core/navigation';
-import { useProviderRef, useWatch } from '../../../core/state';
-import { useAppColors } from '../../../core/theme';
-import { MessagesTab, messagesTabProvider, notificationsProvider } from '../../messages';
+import { useNavigator } from '@core/navigation';
+import { useProviderRef, useWatch } from '@core/state';
+import { useAppColors } from '@core/theme';
+import { MessagesTab, messagesTabProvider, notificationsProvider } from '@features/messages';
 
 /** The unread count of the notifications list; from 100 on, "99+". */
 export function bellBadgeText(count: number): string {

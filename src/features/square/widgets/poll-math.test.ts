@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PostPoll } from '../../../data/models/social/post';
+import { PostPoll } from '@data/models/social/post';
 import { pollShare, pollShowsResults, pollTotal } from './poll-math';
 
 const poll = (counts: number[], totalVotes: number, extra: Record<string, unknown> = {}) =>

@@ -1,4 +1,4 @@
-import type { PostPoll } from '../../../data/models/social/post';
+import type { PostPoll } from '@data/models/social/post';
 
 /** The poll's total: `totalVotes` when the service counted any, else the sum of the options. */
 export function pollTotal(poll: PostPoll): number {

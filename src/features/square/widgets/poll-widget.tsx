@@ -6,11 +6,11 @@ import Typography from '@mui/material/Typography';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import TimerOffOutlined from '@mui/icons-material/TimerOffOutlined';
-import { useAppColors, withOpacity } from '../../../core/theme';
-import { useProviderRef } from '../../../core/state';
-import { ToastUtils } from '../../../core/utils';
-import { socialApiProvider } from '../../../data/apis/social/social-api';
-import { PostPoll } from '../../../data/models/social/post';
+import { useAppColors, withOpacity } from '@core/theme';
+import { useProviderRef } from '@core/state';
+import { ToastUtils } from '@core/utils';
+import { socialApiProvider } from '@data/apis/social/social-api';
+import { PostPoll } from '@data/models/social/post';
 import { pollShare, pollShowsResults, pollTotal } from './poll-math';
 
 export interface PollWidgetProps {

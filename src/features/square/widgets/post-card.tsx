@@ -11,16 +11,16 @@ import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { PostAuditStatus, PostType } from '../../../core/constants';
-import { useNavigator } from '../../../core/navigation';
-import { useProviderRef } from '../../../core/state';
-import { useAppColors, withOpacity, type AppColors } from '../../../core/theme';
-import { AppDateUtils, resolveImageUrl, ToastUtils } from '../../../core/utils';
-import { Avatar, GradientButton } from '../../../core/widgets';
-import { socialApiProvider } from '../../../data/apis/social/social-api';
-import type { Post, PostPoll } from '../../../data/models/social/post';
-import { Routes } from '../../../router/routes';
-import { GiftSendSheet } from '../../gifts';
+import { PostAuditStatus, PostType } from '@core/constants';
+import { useNavigator } from '@core/navigation';
+import { useProviderRef } from '@core/state';
+import { useAppColors, withOpacity, type AppColors } from '@core/theme';
+import { AppDateUtils, resolveImageUrl, ToastUtils } from '@core/utils';
+import { Avatar, GradientButton } from '@core/widgets';
+import { socialApiProvider } from '@data/apis/social/social-api';
+import type { Post, PostPoll } from '@data/models/social/post';
+import { Routes } from '@core/navigation/routes';
+import { GiftSendSheet } from '@features/gifts';
 import { squareFeedProvider } from '../providers/square-feed-provider';
 import { FollowPill } from './follow-pill';
 import { PostImage } from './post-image';
@@ -190,7 +190,7 @@ function ImageGrid({ images, opensViewer }: { images: readonly string[]; opensVi
         onClick={(e) => {
           e.stopPropagation();
           // The viewer comes with the chat's code, loaded at the first tap rather than with every feed.
-          void import('../../chat').then(
+          void import('@features/chat').then(
             ({ showMessageImageViewer }) => showMessageImageViewer(navigator, images.map((u) => resolveImageUrl(u) ?? u), i, true),
             (error: unknown) => ToastUtils.showError(ToastUtils.readableMessage(error)),
           );

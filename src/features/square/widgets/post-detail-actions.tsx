@@ -13,10 +13,10 @@ import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import type { PostAuditStatus } from '../../../core/constants';
-import { useBackLayer } from '../../../core/navigation';
-import { useAppColors, withOpacity } from '../../../core/theme';
-import type { Post } from '../../../data/models/social/post';
+import type { PostAuditStatus } from '@core/constants';
+import { useBackLayer } from '@core/navigation';
+import { useAppColors, withOpacity } from '@core/theme';
+import type { Post } from '@data/models/social/post';
 
 const bannerTexts: Partial<Record<PostAuditStatus['name'], readonly [string, string]>> = {
   pending: ['审核中', '动态正在审核中，审核通过后将对外展示'],

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import { useAppColors } from '../../../core/theme';
-import { resolveImageUrl } from '../../../core/utils';
+import { useAppColors } from '@core/theme';
+import { resolveImageUrl } from '@core/utils';
 
 /** A post picture at a fixed aspect ratio, cover fit; the surface tint while it loads or when it fails. */
 export function PostImage({ src, ratio, radius }: { src: string; ratio: number; radius: number }) {

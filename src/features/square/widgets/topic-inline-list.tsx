@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
-import { useNavigator } from '../../../core/navigation';
-import { useAppColors } from '../../../core/theme';
-import type { PostTopic } from '../../../data/models/social/post';
-import { Routes } from '../../../router/routes';
+import { useNavigator } from '@core/navigation';
+import { useAppColors } from '@core/theme';
+import type { PostTopic } from '@data/models/social/post';
+import { Routes } from '@core/navigation/routes';
 
 /** A post's topics as "#name" links, wrapped over lines; a topic without an id is shown but leads nowhere. */
 export function TopicInlineList({ topics }: { topics: readonly PostTopic[] }) {

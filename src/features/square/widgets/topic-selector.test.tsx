@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderScope } from '../../../core/state';
-import { toastStore } from '../../../core/widgets/toast';
-import { topicApiProvider, type TopicApi } from '../../../data/apis/topic/topic-api';
-import { Topic } from '../../../data/models/social/topic';
+import { ProviderScope } from '@core/state';
+import { toastStore } from '@core/widgets/toast';
+import { topicApiProvider, type TopicApi } from '@data/apis/topic/topic-api';
+import { Topic } from '@data/models/social/topic';
 import { initialTopicSelection, TopicSelector } from './topic-selector';
 
 beforeEach(() => vi.useFakeTimers());

@@ -8,11 +8,11 @@ import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
-import { useProviderRef } from '../../../core/state';
-import { useAppColors } from '../../../core/theme';
-import { ToastUtils } from '../../../core/utils';
-import { topicApiProvider } from '../../../data/apis/topic/topic-api';
-import type { Topic } from '../../../data/models/social/topic';
+import { useProviderRef } from '@core/state';
+import { useAppColors } from '@core/theme';
+import { ToastUtils } from '@core/utils';
+import { topicApiProvider } from '@data/apis/topic/topic-api';
+import type { Topic } from '@data/models/social/topic';
 
 export const MAX_TOPICS = 5;
 const DEBOUNCE_MS = 300;

@@ -16,12 +16,12 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { useNavigator } from '../../../core/navigation';
-import { useProviderRef } from '../../../core/state';
-import { type AppColors, composite, LARGE_TEXT_CONTRAST, readableShade, useAppColors, withOpacity } from '../../../core/theme';
-import { LoadingState, useShown } from '../../../core/widgets';
-import { verificationApiProvider } from '../../../data/apis/verification/verification-api';
-import type { VerificationStatus } from '../../../data/models/verification';
+import { useNavigator } from '@core/navigation';
+import { useProviderRef } from '@core/state';
+import { type AppColors, composite, LARGE_TEXT_CONTRAST, readableShade, useAppColors, withOpacity } from '@core/theme';
+import { LoadingState, useShown } from '@core/widgets';
+import { verificationApiProvider } from '@data/apis/verification/verification-api';
+import type { VerificationStatus } from '@data/models/verification';
 import { statusAction } from '../services/verification-readings';
 
 type Badge = 'primary' | 'secondary' | 'neutral';

@@ -10,9 +10,9 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { keyframes } from '@emotion/react';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../../core/navigation';
-import { readableShade, useAppColors, withOpacity } from '../../../core/theme';
-import { PageTopBar } from '../../signin';
+import { useNavigator } from '@core/navigation';
+import { readableShade, useAppColors, withOpacity } from '@core/theme';
+import { PageTopBar } from '@features/checkin';
 import { REVIEW_TEXTS, reviewState } from '../services/verification-readings';
 
 // Each ring grows from 120 to 192 px while it fades from 40 % to nothing; the two run half a period apart.

@@ -1,6 +1,6 @@
-import type { Listenable } from '../../../core/state';
-import { mediaApiProvider, type MediaApi } from '../../../data/apis/media/media-api';
-import { bytesToBase64, MediaPurpose } from '../../../data/models/media';
+import type { Listenable } from '@core/state';
+import { mediaApiProvider, type MediaApi } from '@data/apis/media/media-api';
+import { bytesToBase64, MediaPurpose } from '@data/models/media';
 import type { PickedImage } from '../../../platform';
 
 /** An upload whose reply named no asset: the user sees the page's fallback text. */

@@ -1,7 +1,7 @@
-import { ApiClient } from '../../../core/network/api-client';
-import { ProviderContainer } from '../../../core/state';
-import { MediaApi, mediaApiProvider } from '../../../data/apis/media/media-api';
-import { FakeImagePicker } from '../../../platform/image-picker';
+import { ApiClient } from '@core/network/api-client';
+import { ProviderContainer } from '@core/state';
+import { MediaApi, mediaApiProvider } from '@data/apis/media/media-api';
+import { FakeImagePicker } from '@platform/image-picker';
 import { applyFormatter, formatIdNo, isValidIdNo, validateIdNo, validateName } from './id-number';
 import { contentTypeForName, uploadVerificationAsset } from './upload-verification-asset';
 import { progressSegments, realNameOutcome, reviewState, statusAction } from './verification-readings';

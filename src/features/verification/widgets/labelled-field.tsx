@@ -4,7 +4,7 @@ import FilledInput from '@mui/material/FilledInput';
 import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
-import { useAppColors } from '../../../core/theme';
+import { useAppColors } from '@core/theme';
 import { applyFormatter } from '../services/id-number';
 
 export interface LabelledFieldProps {

@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { AppTextStyles, useAppColors, withOpacity } from '../../../core/theme';
-import { ToastUtils } from '../../../core/utils';
-import { LoadingState, useShown, visuallyHidden } from '../../../core/widgets';
+import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
+import { ToastUtils } from '@core/utils';
+import { LoadingState, useShown, visuallyHidden } from '@core/widgets';
 import { progressSegments } from '../services/verification-readings';
 
 /**

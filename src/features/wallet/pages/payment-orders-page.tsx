@@ -3,17 +3,17 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { useProviderRef } from '../../../core/state';
-import { AppTextStyles, useAppColors, readableShade } from '../../../core/theme';
-import { ToastUtils } from '../../../core/utils/toast-utils';
-import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
-import { membershipApiProvider } from '../../../data/apis/membership';
-import { walletApiProvider } from '../../../data/apis/wallet';
+import { useProviderRef } from '@core/state';
+import { AppTextStyles, useAppColors, readableShade } from '@core/theme';
+import { ToastUtils } from '@core/utils/toast-utils';
+import { PullToRefresh } from '@core/widgets/pull-to-refresh';
+import { membershipApiProvider } from '@data/apis/membership';
+import { walletApiProvider } from '@data/apis/wallet';
 import { yuanText } from '../services/money';
 import { mergeOrders, orderStatusColor, orderStatusLabel, orderTime, type PaymentOrder } from '../services/payment-orders';
 import { PageBar } from '../widgets/page-bar';
 import { Card, Screen } from '../widgets/screen';
-import { useShown } from '../../../core/widgets';
+import { useShown } from '@core/widgets';
 
 /** Every Alipay payment order of the user, coin recharges and memberships in one list. */
 export function PaymentOrdersPage() {

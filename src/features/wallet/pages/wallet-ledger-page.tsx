@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { useCallback } from 'react';
-import { useWatch } from '../../../core/state';
-import { PaginatedListView } from '../../../core/widgets/paginated-list-view';
-import { walletApiProvider } from '../../../data/apis/wallet';
-import type { LedgerEntry } from '../../../data/models/wallet/ledger-entry';
+import { useWatch } from '@core/state';
+import { PaginatedListView } from '@core/widgets/paginated-list-view';
+import { walletApiProvider } from '@data/apis/wallet';
+import type { LedgerEntry } from '@data/models/wallet/ledger-entry';
 import { showLedgerDetail } from '../widgets/ledger-detail-sheet';
 import { LedgerRow } from '../widgets/ledger-row';
 import { PageBar } from '../widgets/page-bar';

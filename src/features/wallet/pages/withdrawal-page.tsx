@@ -9,19 +9,19 @@ import MonetizationOnRounded from '@mui/icons-material/MonetizationOnRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useCallback, useId, useRef, useState } from 'react';
-import { useProviderRef } from '../../../core/state';
-import { AppTextStyles, onTint, readableShade, useAppColors, withOpacity } from '../../../core/theme';
-import { AppDateUtils } from '../../../core/utils/app-date-utils';
-import { ToastUtils } from '../../../core/utils/toast-utils';
-import { GradientButton } from '../../../core/widgets/gradient-button';
-import { LoadingState } from '../../../core/widgets/loading-state';
-import { ScreenMain } from '../../../core/widgets/screen-main';
-import { verificationApiProvider } from '../../../data/apis/verification/verification-api';
-import { walletApiProvider } from '../../../data/apis/wallet';
-import type { VerificationStatus } from '../../../data/models/verification/verification-status';
-import type { Wallet } from '../../../data/models/wallet/wallet';
-import type { Withdrawal } from '../../../data/models/wallet/withdrawal';
-import { walletProvider } from '../../../providers/app-providers';
+import { useProviderRef } from '@core/state';
+import { AppTextStyles, onTint, readableShade, useAppColors, withOpacity } from '@core/theme';
+import { AppDateUtils } from '@core/utils/app-date-utils';
+import { ToastUtils } from '@core/utils/toast-utils';
+import { GradientButton } from '@core/widgets/gradient-button';
+import { LoadingState } from '@core/widgets/loading-state';
+import { ScreenMain } from '@core/widgets/screen-main';
+import { verificationApiProvider } from '@data/apis/verification/verification-api';
+import { walletApiProvider } from '@data/apis/wallet';
+import type { VerificationStatus } from '@data/models/verification/verification-status';
+import type { Wallet } from '@data/models/wallet/wallet';
+import type { Withdrawal } from '@data/models/wallet/withdrawal';
+import { walletProvider } from '@providers/app-providers';
 import { cutIncome, digitsAmount, fenDecimal } from '../services/money';
 import {
   estimatedFen,
@@ -37,7 +37,7 @@ import {
 import { BusyLayer } from '../widgets/busy-layer';
 import { PageBar } from '../widgets/page-bar';
 import { Card, Screen } from '../widgets/screen';
-import { useShown } from '../../../core/widgets';
+import { useShown } from '@core/widgets';
 
 const RULES = ['单笔提现最低金额为 10 元，最高 50,000 元。', '提现手续费为提现金额的 0.1%，最低 0.1 元。', '申请后将进入人工审核阶段，预计 1-3 个工作日到账。', '每日限提现 3 次。'];
 

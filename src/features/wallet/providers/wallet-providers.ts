@@ -1,10 +1,10 @@
-import { AppConfig } from '../../../core/constants/app-config';
-import { registerUserScoped } from '../../../core/services/user-scope';
-import { asyncProvider, provider } from '../../../core/state';
-import { walletApiProvider } from '../../../data/apis/wallet';
-import type { LedgerEntry } from '../../../data/models/wallet/ledger-entry';
-import { configureWebCheckout, type PaymentSdk } from '../../../platform/payment';
-import { platformProvider } from '../../../providers/platform-provider';
+import { AppConfig } from '@core/constants/app-config';
+import { registerUserScoped } from '@core/services/user-scope';
+import { asyncProvider, provider } from '@core/state';
+import { walletApiProvider } from '@data/apis/wallet';
+import type { LedgerEntry } from '@data/models/wallet/ledger-entry';
+import { configureWebCheckout, type PaymentSdk } from '@platform/payment';
+import { platformProvider } from '@providers/platform-provider';
 
 /** The wallet page's three latest ledger entries; kept, and fetched anew for every signed-in user. */
 export const recentLedgersProvider = registerUserScoped(

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../../core/error/api-error';
-import { IdempotentSubmitState } from '../../../core/services/idempotent-submit-state';
-import { toastStore } from '../../../core/widgets/toast/toast-store';
-import type { JsonMap } from '../../../data/models/common/json-readers';
-import { FakePaymentSdk, type FakePayOutcome } from '../../../platform/payment';
+import { ApiError } from '@core/error/api-error';
+import { IdempotentSubmitState } from '@core/services/idempotent-submit-state';
+import { toastStore } from '@core/widgets/toast/toast-store';
+import type { JsonMap } from '@data/models/common/json-readers';
+import { FakePaymentSdk, type FakePayOutcome } from '@platform/payment';
 import { deferred } from '../../../test/deferred';
 import { runCheckout, type CheckoutParams } from './checkout';
 

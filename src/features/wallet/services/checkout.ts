@@ -1,7 +1,7 @@
-import type { IdempotentSubmitState } from '../../../core/services/idempotent-submit-state';
-import { IdempotentSubmitBusyError } from '../../../core/services/idempotent-submit-state';
-import { ToastUtils } from '../../../core/utils/toast-utils';
-import type { JsonMap } from '../../../data/models/common/json-readers';
+import type { IdempotentSubmitState } from '@core/services/idempotent-submit-state';
+import { IdempotentSubmitBusyError } from '@core/services/idempotent-submit-state';
+import { ToastUtils } from '@core/utils/toast-utils';
+import type { JsonMap } from '@data/models/common/json-readers';
 import type { PayResult, PaymentSdk } from '../../../platform';
 
 export const ALIPAY_PROVIDER = 'alipay';

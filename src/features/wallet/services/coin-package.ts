@@ -1,4 +1,4 @@
-import { readNumToInt, readString, readStringOpt, type JsonMap } from '../../../data/models/common/json-readers';
+import { readNumToInt, readString, readStringOpt, type JsonMap } from '@data/models/common/json-readers';
 
 /** One coin package on sale. */
 export interface CoinPackage {

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import { AppDateUtils } from '../../../core/utils/app-date-utils';
-import { pick, readNumToInt, readObjectOpt, readStringOpt, textOf, type JsonMap } from '../../../data/models/common/json-readers';
+import { AppDateUtils } from '@core/utils/app-date-utils';
+import { pick, readNumToInt, readObjectOpt, readStringOpt, textOf, type JsonMap } from '@data/models/common/json-readers';
 
 export type OrderStatusColor = 'success' | 'error' | 'warning';
 

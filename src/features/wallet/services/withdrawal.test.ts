@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { WithdrawalStatus } from '../../../core/constants';
-import { VerificationStatus } from '../../../data/models/verification/verification-status';
-import { Wallet } from '../../../data/models/wallet/wallet';
-import { Withdrawal } from '../../../data/models/wallet/withdrawal';
+import { WithdrawalStatus } from '@core/constants';
+import { VerificationStatus } from '@data/models/verification/verification-status';
+import { Wallet } from '@data/models/wallet/wallet';
+import { Withdrawal } from '@data/models/wallet/withdrawal';
 import { estimatedFen, pendingIncome, rateLine, verificationLabel, withdrawalProblem, WithdrawalKey, withdrawalStatusColor, withdrawalStatusLabel } from './withdrawal';
 
 const wallet = (rate: Record<string, unknown> = { enabled: true, coinAmount: 100, cnyFenAmount: 100 }, withdrawableIncome = 120.7) =>

@@ -1,7 +1,7 @@
-import { EnumLabels, WithdrawalStatus } from '../../../core/constants';
-import type { VerificationStatus } from '../../../data/models/verification/verification-status';
-import type { Wallet } from '../../../data/models/wallet/wallet';
-import type { Withdrawal } from '../../../data/models/wallet/withdrawal';
+import { EnumLabels, WithdrawalStatus } from '@core/constants';
+import type { VerificationStatus } from '@data/models/verification/verification-status';
+import type { Wallet } from '@data/models/wallet/wallet';
+import type { Withdrawal } from '@data/models/wallet/withdrawal';
 import { cutIncome, digitsAmount } from './money';
 
 export type StatusColor = 'success' | 'warning' | 'error';

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { LoadingState } from '../../../core/widgets/loading-state';
+import { LoadingState } from '@core/widgets/loading-state';
 
 /** While a page submits: a black layer at 26 % over the whole page that takes every tap. */
 export function BusyLayer({ open }: { open: boolean }) {

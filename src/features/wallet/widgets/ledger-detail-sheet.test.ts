@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LedgerEntry } from '../../../data/models/wallet/ledger-entry';
+import { LedgerEntry } from '@data/models/wallet/ledger-entry';
 import { ledgerDetailRows } from './ledger-detail-sheet';
 
 const rows = (json: Record<string, unknown>) => Object.fromEntries(ledgerDetailRows(LedgerEntry.fromJson({ id: 'led_1', ...json })));

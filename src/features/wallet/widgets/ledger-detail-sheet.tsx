@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { AppTextStyles, useAppColors } from '../../../core/theme';
-import { AppDateUtils } from '../../../core/utils/app-date-utils';
-import { showSheet } from '../../../core/widgets/modal';
-import type { LedgerEntry } from '../../../data/models/wallet/ledger-entry';
+import { AppTextStyles, useAppColors } from '@core/theme';
+import { AppDateUtils } from '@core/utils/app-date-utils';
+import { showSheet } from '@core/widgets/modal';
+import type { LedgerEntry } from '@data/models/wallet/ledger-entry';
 import { ledgerAmountText, ledgerBalanceText } from '../services/money';
 
 /** The rows of an entry's details: label and value, in order. */

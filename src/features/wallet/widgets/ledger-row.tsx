@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
 import VolunteerActivismRounded from '@mui/icons-material/VolunteerActivismRounded';
-import { AppTextStyles, useAppColors, withOpacity, readableShade } from '../../../core/theme';
-import { AppDateUtils } from '../../../core/utils/app-date-utils';
-import type { LedgerEntry } from '../../../data/models/wallet/ledger-entry';
+import { AppTextStyles, useAppColors, withOpacity, readableShade } from '@core/theme';
+import { AppDateUtils } from '@core/utils/app-date-utils';
+import type { LedgerEntry } from '@data/models/wallet/ledger-entry';
 import { isGain, ledgerAmountText } from '../services/money';
 
 export interface LedgerRowProps {

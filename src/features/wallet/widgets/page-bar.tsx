@@ -5,8 +5,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../../core/navigation';
-import { AppTextStyles, useAppColors } from '../../../core/theme';
+import { useNavigator } from '@core/navigation';
+import { AppTextStyles, useAppColors } from '@core/theme';
 
 export interface PageBarProps {
   title: string;

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { useAppColors } from '../../../core/theme';
+import { useAppColors } from '@core/theme';
 
 /** A full-height column on the page background: a fixed bar above, a scrolling body below. */
 export function Screen({ children }: { children: ReactNode }) {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../../../core/navigation';
-import { IdempotentSubmitState } from '../../../core/services/idempotent-submit-state';
-import { useShown } from '../../../core/widgets';
+import { useNavigator } from '@core/navigation';
+import { IdempotentSubmitState } from '@core/services/idempotent-submit-state';
+import { useShown } from '@core/widgets';
 import type { CheckoutPage } from '../services/checkout';
 
 /**

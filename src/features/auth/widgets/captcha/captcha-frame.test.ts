@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CaptchaConfig } from '../../../../data/models/auth/captcha-config';
+import { CaptchaConfig } from '@data/models/auth/captcha-config';
 import { UntrustedCaptchaPageError, captchaPageAddress, captchaProofOf, trustedCaptchaPageUrl } from './captcha-frame';
 
 describe('trustedCaptchaPageUrl', () => {

@@ -1,4 +1,4 @@
-import type { CaptchaConfig } from '../../../../data/models/auth/captcha-config';
+import type { CaptchaConfig } from '@data/models/auth/captcha-config';
 
 /** The name of the channel the puzzle page posts its result through. */
 export const captchaResultChannel = 'CaptchaResult';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { CaptchaChallenge } from '../../../../data/models/auth/captcha-challenge';
+import { CaptchaChallenge } from '@data/models/auth/captcha-challenge';
 import { openCaptchaPage, preloadCaptchaPage } from './open-captcha';
 
 function fakeNavigator() {

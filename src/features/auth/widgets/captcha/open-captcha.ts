@@ -1,8 +1,8 @@
-import type { AuthApi } from '../../../../data/apis/auth/auth-api';
-import type { CaptchaChallenge } from '../../../../data/models/auth/captcha-challenge';
-import type { CaptchaNavigator } from './CaptchaPage';
+import type { AuthApi } from '@data/apis/auth/auth-api';
+import type { CaptchaChallenge } from '@data/models/auth/captcha-challenge';
+import type { CaptchaNavigator } from './captcha-page';
 
-type CaptchaModule = typeof import('./CaptchaPage');
+type CaptchaModule = typeof import('./captcha-page');
 
 // The full-screen dialog is not needed until a code is asked for, so the login screen starts
 // without its code and fetches it once it is up.
@@ -11,7 +11,7 @@ let loading: Promise<CaptchaModule> | undefined;
 
 /** Fetches the captcha page's code ahead of its first use; a failed fetch is tried again next time. */
 export function preloadCaptchaPage(): Promise<CaptchaModule> {
-  loading ??= import('./CaptchaPage').then(
+  loading ??= import('./captcha-page').then(
     (m) => (loaded = m),
     (e: unknown) => {
       loading = undefined;

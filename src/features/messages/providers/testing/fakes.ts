@@ -1,8 +1,8 @@
-import type { Paginated } from '../../../../core/network/paginated';
-import type { Unsubscribe, WsEvent } from '../../../../core/ws';
-import { Conversation } from '../../../../data/models/conversation';
-import { NotificationItem, UnreadSummary } from '../../../../data/models/notification';
-import type { JsonMap } from '../../../../data/models/common/json-readers';
+import type { Paginated } from '@core/network/paginated';
+import type { Unsubscribe, WsEvent } from '@core/ws';
+import { Conversation } from '@data/models/conversation';
+import { NotificationItem, UnreadSummary } from '@data/models/notification';
+import type { JsonMap } from '@data/models/common/json-readers';
 import { deferred, type Deferred } from '../../../../test/deferred';
 
 export { deferred, type Deferred };

@@ -1,0 +1,114 @@
+import { addDays, format, getDaysInMonth, getISODay, isSameMonth, startOfDay, startOfMonth, subDays } from 'date-fns';
+import { AppDateUtils } from '@core/utils';
+import { intOf, mapsOf, textOf, type LooseMap } from './loose-json';
+import { streakOf, versionOf } from './campaign-readings';
+
+const MIN_CELLS = 35;
+const DEFAULT_MAKEUP_PRICE = 10;
+const DEFAULT_MAKEUP_WINDOW = 7;
+
+/** A local calendar date as the service writes it. */
+export function dayKey(date: Date): string {
+  return format(date, 'yyyy-MM-dd');
+}
+
+export interface CalendarCell {
+  readonly date: Date;
+  readonly key: string;
+  readonly inMonth: boolean;
+  readonly signed: boolean;
+  readonly rewarded: boolean;
+  readonly isToday: boolean;
+  readonly isFuture: boolean;
+}
+
+function signDates(campaign: LooseMap): { signed: Set<string>; rewarded: Set<string> } {
+  const signed = new Set<string>();
+  const rewarded = new Set<string>();
+  for (const record of mapsOf(campaign.records)) {
+    const date = textOf(record.signDate);
+    if (!date) continue;
+    signed.add(date);
+    if (record.rewardType === 'gift' || record.rewardType === 'coin') rewarded.add(date);
+  }
+  return { signed, rewarded };
+}
+
+function outOfMonth(date: Date): CalendarCell {
+  return { date, key: dayKey(date), inMonth: false, signed: false, rewarded: false, isToday: false, isFuture: false };
+}
+
+/**
+ * The grid of one month, Sunday first: the tail of the previous month, the month's days, then days of
+ * the next month until there are at least 35 cells (a month needing 36 or 37 ends in a partial row).
+ */
+export function monthGrid(month: Date, campaign: LooseMap, now: Date): CalendarCell[] {
+  const first = startOfMonth(month);
+  const { signed, rewarded } = signDates(campaign);
+  const cells: CalendarCell[] = [];
+  const leading = getISODay(first) % 7;
+  for (let i = leading; i >= 1; i--) cells.push(outOfMonth(subDays(first, i)));
+  const today = dayKey(now);
+  const currentMonth = isSameMonth(first, now);
+  const days = getDaysInMonth(first);
+  for (let d = 0; d < days; d++) {
+    const date = addDays(first, d);
+    const key = dayKey(date);
+    cells.push({
+      date,
+      key,
+      inMonth: true,
+      signed: signed.has(key),
+      rewarded: rewarded.has(key),
+      isToday: currentMonth && key === today,
+      isFuture: startOfDay(date).getTime() > now.getTime(),
+    });
+  }
+  let next = addDays(first, days);
+  while (cells.length < MIN_CELLS) {
+    cells.push(outOfMonth(next));
+    next = addDays(next, 1);
+  }
+  return cells;
+}
+
+/** Records whose sign date falls in the displayed month, consecutive or not. */
+export function monthSignedCount(campaign: LooseMap, month: Date): number {
+  return mapsOf(campaign.records).filter((r) => {
+    const date = AppDateUtils.parse(textOf(r.signDate));
+    return date !== null && isSameMonth(date, month);
+  }).length;
+}
+
+/** "totalCoins", or five coins for each day of the streak when the service sends none. */
+export function totalCoinsOf(campaign: LooseMap): number {
+  return intOf(campaign.totalCoins) ?? 5 * streakOf(campaign);
+}
+
+export interface MakeupOffer {
+  readonly allowed: boolean;
+  readonly price: number;
+  /** Missed days as "yyyy-MM-dd", most recent (yesterday) first. */
+  readonly missed: readonly string[];
+}
+
+/**
+ * The make-up section: the days from yesterday back through the window that have no record. Days
+ * step back by calendar days, so a day is never skipped or counted twice across a clock change.
+ */
+export function makeupOffer(campaign: LooseMap, now: Date): MakeupOffer {
+  const version = versionOf(campaign);
+  const window = intOf(version.makeupWithinDays) ?? DEFAULT_MAKEUP_WINDOW;
+  const { signed } = signDates(campaign);
+  const missed: string[] = [];
+  for (let j = 1; j <= window; j++) {
+    const key = dayKey(subDays(now, j));
+    if (!signed.has(key)) missed.push(key);
+  }
+  return { allowed: version.allowMakeup === true, price: intOf(version.makeupCostCoin) ?? DEFAULT_MAKEUP_PRICE, missed };
+}
+
+/** "2025年3月". */
+export function monthTitle(month: Date): string {
+  return `${month.getFullYear()}年${month.getMonth() + 1}月`;
+}

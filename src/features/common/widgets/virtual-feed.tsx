@@ -1,0 +1,142 @@
+import { memo, useCallback, useContext, useDeferredValue, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { LOAD_MORE_THRESHOLD_PX, PaginatedListVirtualizerContext } from '@core/widgets';
+import { PullToRefresh } from '@core/widgets/pull-to-refresh';
+
+export interface VirtualFeedProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Under the last row (a spinner, "没有更多了"). */
+  footer?: ReactNode;
+  /** Near the end (within `nearEndPx`) on every scroll. */
+  onNearEnd?: () => void;
+  /** How close to the end counts as near; 200 px unless a screen says otherwise. */
+  nearEndPx?: number;
+  /** The pull's spinner turns until the promise settles. */
+  onRefresh: () => Promise<void> | void;
+  gap?: number;
+  paddingX?: number;
+  paddingTop?: number;
+  paddingBottom?: number;
+  estimateSize?: number;
+  /** Rows rendered beyond each edge of the screen. */
+  overscan?: number;
+  /** Label of the scrolling region. */
+  label: string;
+}
+
+/**
+ * A pull-to-refresh list that renders only the rows near the screen, so a feed of thousands of
+ * posts keeps a small page.
+ */
+export function VirtualFeed<T>({
+  items,
+  itemKey,
+  renderItem,
+  footer,
+  onNearEnd,
+  nearEndPx = LOAD_MORE_THRESHOLD_PX,
+  onRefresh,
+  gap = 16,
+  paddingX = 16,
+  paddingTop = 12,
+  paddingBottom = 24,
+  estimateSize = 320,
+  overscan = 3,
+  label,
+}: VirtualFeedProps<T>) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const runs = useRef(0);
+  const overrides = useContext(PaginatedListVirtualizerContext);
+  // New rows are rendered as a deferred update, in slices between frames and input: a feed arriving
+  // (or the screen opening on one) never builds all its cards in one long task. The frame around them
+  // shows at once. The items travel with the functions that read them, so a render never keys or
+  // draws one list's items with another list's functions.
+  const current = useMemo(() => ({ items, itemKey, renderItem }), [items, itemKey, renderItem]);
+  const shown = useDeferredValue(current, noRows as unknown as Rows<T>);
+  const pending = shown !== current;
+  const virtualizer = useVirtualizer({
+    count: shown.items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimateSize,
+    overscan,
+    // A new scroll box starts at the top: reading its offset would force a layout while mounting.
+    initialOffset: 0,
+    paddingStart: paddingTop,
+    gap,
+    getItemKey: (index) => shown.itemKey(shown.items[index]!, index),
+    ...overrides,
+  });
+
+  const refresh = useCallback(async () => {
+    const run = ++runs.current;
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      if (run === runs.current) setRefreshing(false);
+    }
+  }, [onRefresh]);
+
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (!el || !onNearEnd) return;
+    if (el.scrollTop >= el.scrollHeight - el.clientHeight - nearEndPx) onNearEnd();
+  };
+
+  return (
+    <PullToRefresh scrollRef={scrollRef} refreshing={refreshing} onRefresh={() => void refresh()}>
+      <Box
+        ref={scrollRef}
+        onScroll={onScroll}
+        role="region"
+        aria-label={label}
+        // Focusable, so the list scrolls from the keyboard even when its cards hold nothing that is.
+        tabIndex={0}
+        sx={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      >
+        <div role="list" style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const item = shown.items[row.index];
+            if (item === undefined) return null;
+            // The offset is a plain inline style: a styled class per offset would add a CSS rule for
+            // every position a row passes while scrolling.
+            return (
+              <div
+                key={row.key}
+                role="listitem"
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                style={{ ...rowStyle, left: paddingX, right: paddingX, transform: `translateY(${row.start}px)` }}
+              >
+                <RowContent item={item} index={row.index} render={shown.renderItem} />
+              </div>
+            );
+          })}
+        </div>
+        {pending ? null : footer}
+        <Box sx={{ height: `${paddingBottom}px` }} />
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+const rowStyle: CSSProperties = { position: 'absolute', top: 0 };
+
+interface Rows<T> {
+  readonly items: readonly T[];
+  readonly itemKey: (item: T, index: number) => string;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+}
+const noRows: Rows<unknown> = { items: [], itemKey: () => '', renderItem: () => null };
+
+/**
+ * A row's content, rendered again only when its item, its index or the render function changes: a
+ * scroll moves the rows (their offsets change on every frame) but leaves what they show alone.
+ */
+const RowContent = memo(function RowContent({ item, index, render }: { item: unknown; index: number; render: (item: never, index: number) => ReactNode }) {
+  return <>{render(item as never, index)}</>;
+});

@@ -1,0 +1,187 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import DeleteOutline from '@mui/icons-material/DeleteOutlineRounded';
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
+import PublicRounded from '@mui/icons-material/PublicRounded';
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import { PostAuditStatus } from '@core/constants';
+import { useNavigator } from '@core/navigation';
+import { useProviderRef } from '@core/state';
+import { useAppColors } from '@core/theme';
+import { ToastUtils } from '@core/utils';
+import { EmptyState, ErrorState, LoadingState } from '@core/widgets';
+import { showSheet } from '@core/widgets/modal';
+import { socialApiProvider } from '@data/apis/social/social-api';
+import type { Post, PostPoll } from '@data/models/social/post';
+import { tokenStoreProvider } from '@providers/core-providers';
+import { Routes } from '@core/navigation/routes';
+import { PostCard } from '@features/square';
+import { failureText } from '@features/common/providers/feed-notifier';
+import { LocalPostList } from '@features/common/providers/local-post-list';
+import { VirtualFeed } from '@features/common/widgets/virtual-feed';
+
+interface ListState {
+  posts: readonly Post[];
+  votedPolls: ReadonlyMap<string, PostPoll>;
+  nextCursor: string | null;
+  loading: boolean;
+  loadingMore: boolean;
+  error: unknown;
+}
+
+/** The next page is asked for once less than this is left below the visible part. */
+const NEXT_PAGE_WITHIN_PX = 320;
+
+/** Every post of one user; on one's own list each post can be hidden, published or deleted. */
+export function UserPostsPage({ userId }: { userId: string }) {
+  const colors = useAppColors();
+  const navigator = useNavigator();
+  const ref = useProviderRef();
+  const isSelf = ref.read(tokenStoreProvider.notifier).userId === userId;
+  const [s, setS] = useState<ListState>({ posts: [], votedPolls: new Map(), nextCursor: null, loading: true, loadingMore: false, error: null });
+  const current = useRef(s);
+  current.current = s;
+  const generation = useRef(0);
+  const loadingMore = useRef(false);
+  const mounted = useRef(true);
+  const api = useCallback(() => ref.read(socialApiProvider), [ref]);
+  const [local] = useState(
+    () =>
+      new LocalPostList(() => ref.read(socialApiProvider), {
+        read: () => current.current,
+        write: (changes) => {
+          current.current = { ...current.current, ...changes };
+          if (mounted.current) setS((p) => ({ ...p, ...changes }));
+        },
+        version: () => generation.current,
+      }),
+  );
+
+  const loadFull = useCallback(async () => {
+    const g = ++generation.current;
+    setS((p) => ({ ...p, loading: true, error: null }));
+    try {
+      const page = await api().listUserPosts(userId);
+      if (!mounted.current || g !== generation.current) return;
+      setS((p) => ({ ...p, posts: page.items, nextCursor: page.nextCursor ?? null, loading: false }));
+    } catch (error) {
+      if (mounted.current && g === generation.current) setS((p) => ({ ...p, error: error ?? new Error('failed'), loading: false }));
+    }
+  }, [api, userId]);
+
+  const loadMore = async () => {
+    const cursor = current.current.nextCursor;
+    if (!cursor || loadingMore.current) return;
+    loadingMore.current = true;
+    // A page asked for before a full load started belongs to the list that load replaces.
+    const g = generation.current;
+    setS((p) => ({ ...p, loadingMore: true }));
+    try {
+      const page = await api().listUserPosts(userId, { cursor });
+      if (mounted.current && g === generation.current) setS((p) => ({ ...p, posts: [...p.posts, ...page.items], nextCursor: page.nextCursor ?? null }));
+    } catch (error) {
+      if (mounted.current && g === generation.current) setS((p) => ({ ...p, error }));
+    } finally {
+      loadingMore.current = false;
+      if (mounted.current) setS((p) => ({ ...p, loadingMore: false }));
+    }
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadFull();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadFull]);
+
+  const manage = async (post: Post) => {
+    const selfOnly = post.auditStatus === PostAuditStatus.selfOnly;
+    const choice = await showSheet<'visibility' | 'delete'>(
+      (close) => (
+        <List>
+          <ListItemButton onClick={() => close('visibility')}>
+            <ListItemIcon>{selfOnly ? <PublicRounded /> : <VisibilityOffOutlined />}</ListItemIcon>
+            <ListItemText primary={selfOnly ? '设为公开' : '仅自己可见'} />
+          </ListItemButton>
+          <ListItemButton onClick={() => close('delete')}>
+            <ListItemIcon>
+              <DeleteOutline />
+            </ListItemIcon>
+            <ListItemText primary="删除动态" />
+          </ListItemButton>
+        </List>
+      ),
+      { ariaLabel: '管理动态' },
+    );
+    if (!choice) return;
+    try {
+      if (choice === 'delete') await api().deletePost(post.id);
+      else await api().updateOwnPostVisibility(post.id, !selfOnly);
+      if (mounted.current) void loadFull();
+    } catch (error) {
+      if (mounted.current) ToastUtils.showError(ToastUtils.readableMessage(error, { fallback: '操作失败' }));
+    }
+  };
+
+  let body;
+  if (s.loading) body = <LoadingState />;
+  else if (s.error !== null && s.posts.length === 0) body = <ErrorState message={failureText(s.error)} onRetry={() => void loadFull()} />;
+  else if (s.posts.length === 0) body = <EmptyState icon={InboxOutlined} message="暂无动态" />;
+  else
+    body = (
+      <VirtualFeed<Post>
+        label="动态列表"
+        items={s.posts}
+        itemKey={(p, i) => `${p.id}#${i}`}
+        gap={12}
+        onRefresh={() => loadFull()}
+        onNearEnd={() => void loadMore()}
+        nearEndPx={NEXT_PAGE_WITHIN_PX}
+        footer={
+          s.loadingMore ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
+              <CircularProgress size={22} aria-label="正在加载更多" />
+            </Box>
+          ) : null
+        }
+        renderItem={(p) => (
+          <Box>
+            <PostCard post={p} showActions imagesOpenViewer={false} onTap={() => void navigator.push(Routes.postDetail(p.id), p)} onToggleLike={(id) => void local.toggleLike(id)} votedPoll={s.votedPolls.get(p.id)} onVoted={(id, poll) => local.rememberVote(id, poll)} />
+            {isSelf ? (
+              <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+                <Button size="small" startIcon={<MoreHorizRounded />} onClick={() => void manage(p)} sx={{ color: colors.textSecondary }}>
+                  {p.auditStatus === PostAuditStatus.selfOnly ? '仅自己可见' : '管理'}
+                </Button>
+              </Box>
+            ) : null}
+          </Box>
+        )}
+      />
+    );
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '4px', py: '6px' }}>
+        <IconButton aria-label="返回" onClick={() => navigator.close()}>
+          <ArrowBackRounded />
+        </IconButton>
+        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
+          {isSelf ? '我的动态' : 'Ta的动态'}
+        </Typography>
+      </Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
+    </Box>
+  );
+}
