@@ -6,21 +6,7 @@ import { ProviderScope } from '../state';
 import { appTheme } from '../theme';
 import { showCropDialog } from './crop-dialog';
 import { ModalHost, modalStore } from './modal';
-
-/** Object URLs as the browser keeps them: live from creation until revoked. */
-function trackObjectUrls() {
-  const live = new Set<string>();
-  let n = 0;
-  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
-    const url = `blob:test/${++n}`;
-    live.add(url);
-    return url;
-  });
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url: string) => {
-    live.delete(url);
-  });
-  return live;
-}
+import { trackObjectUrls } from '../../test/object-urls';
 
 describe('the crop dialog', () => {
   let live: Set<string>;

@@ -1,11 +1,8 @@
 import type { ReactNode } from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@core/error/api-error';
-import { NavigatorContext, type Navigator } from '@core/navigation';
-import { Notifier, ProviderScope } from '@core/state';
-import { appTheme } from '@core/theme';
+import { Notifier } from '@core/state';
 import { toastStore } from '@core/widgets/toast';
 import { authApiProvider, securityDeviceIdKey, type AuthApi } from '@data/apis/auth';
 import { CaptchaChallenge } from '@data/models/auth';
@@ -15,6 +12,7 @@ import { AuthController, authControllerProvider, AuthState, AuthStatus } from '@
 import { LegalDocumentPage } from '@features/legal';
 import { LoginPage } from './login-page';
 import { preloadCaptchaPage } from '../widgets/captcha/open-captcha';
+import { renderScreen } from '../../../test/render-screen';
 
 const PHONE = '13812345678';
 const challenge = new CaptchaChallenge('device-c', 'req-1', 'proof-1');
@@ -67,21 +65,14 @@ function setup(opts: { preferences?: MemoryPreferences } = {}): Harness {
     sendPasswordResetSms: vi.fn(() => Promise.resolve()),
     resetPassword: vi.fn(() => Promise.resolve()),
   };
-  render(
-    <ProviderScope
-      overrides={[
-        authControllerProvider.overrideWithValue(controller as unknown as AuthController),
-        authApiProvider.overrideWithValue(authApi as unknown as AuthApi),
-        platformProvider.overrideWithValue({ preferences } as unknown as Platform),
-      ]}
-    >
-      <ThemeProvider theme={appTheme}>
-        <NavigatorContext.Provider value={navigator as unknown as Navigator}>
-          <LoginPage />
-        </NavigatorContext.Provider>
-      </ThemeProvider>
-    </ProviderScope>,
-  );
+  renderScreen(<LoginPage />, {
+    overrides: [
+      authControllerProvider.overrideWithValue(controller as unknown as AuthController),
+      authApiProvider.overrideWithValue(authApi as unknown as AuthApi),
+      platformProvider.overrideWithValue({ preferences } as unknown as Platform),
+    ],
+    navigator,
+  });
   const finishPushed = async (result: unknown) => {
     await act(async () => {
       pending.pop()?.(result);

@@ -1,16 +1,12 @@
-import { StrictMode } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { ApiError } from '@core/error';
-import { NavigatorContext, type Navigator } from '@core/navigation';
-import { ProviderScope } from '@core/state';
-import { appTheme } from '@core/theme';
 import { CallIdempotencyManager } from '@data/apis/call';
 import { CallType } from '@data/models/call';
 import { CallController } from '../providers/call-controller';
 import { callProvider } from '../providers/call-provider';
 import { event, fakeAudioRoute, fakeCallApi, FakePeerConnections, FakeSocket } from '../testing/fakes';
 import { CallPage } from './call-page';
+import { renderScreen } from '../../../test/render-screen';
 
 function renderCall(callId: string, canPop: boolean, prepare: (c: CallController, ws: FakeSocket, api: ReturnType<typeof fakeCallApi>) => void = () => {}) {
   const api = fakeCallApi();
@@ -26,17 +22,11 @@ function renderCall(callId: string, canPop: boolean, prepare: (c: CallController
   const navigator = { go: vi.fn(), pop: vi.fn(), canPop: () => canPop, push: vi.fn(), close: vi.fn() };
   // As the navigator does: back to the screen beneath, or to the call screen's tab with nothing beneath.
   navigator.close.mockImplementation(() => (canPop ? navigator.pop() : navigator.go('/home')));
-  const view = render(
-    <StrictMode>
-      <ProviderScope overrides={[callProvider.overrideWithValue(controller)]}>
-        <ThemeProvider theme={appTheme}>
-          <NavigatorContext.Provider value={navigator as unknown as Navigator}>
-            <CallPage callId={callId} type={CallType.voice} isCaller={false} resume={false} />
-          </NavigatorContext.Provider>
-        </ThemeProvider>
-      </ProviderScope>
-    </StrictMode>,
-  );
+  const view = renderScreen(<CallPage callId={callId} type={CallType.voice} isCaller={false} resume={false} />, {
+    overrides: [callProvider.overrideWithValue(controller)],
+    navigator,
+    strict: true,
+  });
   return { navigator, controller, unmount: () => view.unmount() };
 }
 

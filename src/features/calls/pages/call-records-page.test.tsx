@@ -1,15 +1,11 @@
-import { StrictMode } from 'react';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { NavigatorContext, type Navigator } from '@core/navigation';
-import { ProviderScope } from '@core/state';
-import { appTheme } from '@core/theme';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { CallIdempotencyManager } from '@data/apis/call';
 import { CallRecord } from '@data/models/call';
 import { CallController } from '../providers/call-controller';
 import { callProvider } from '../providers/call-provider';
 import { fakeAudioRoute, fakeCallApi, FakePeerConnections, FakeSocket, networkError } from '../testing/fakes';
 import { CallRecordsPage } from './call-records-page';
+import { renderScreen } from '../../../test/render-screen';
 
 function renderPage(api: ReturnType<typeof fakeCallApi>) {
   const controller = new CallController({
@@ -20,17 +16,7 @@ function renderPage(api: ReturnType<typeof fakeCallApi>) {
     platform: { peerConnections: new FakePeerConnections(), audioRoute: fakeAudioRoute() },
   });
   const navigator = { go: vi.fn(), pop: vi.fn(), canPop: () => true, push: vi.fn() };
-  const view = render(
-    <StrictMode>
-      <ProviderScope overrides={[callProvider.overrideWithValue(controller)]}>
-        <ThemeProvider theme={appTheme}>
-          <NavigatorContext.Provider value={navigator as unknown as Navigator}>
-            <CallRecordsPage />
-          </NavigatorContext.Provider>
-        </ThemeProvider>
-      </ProviderScope>
-    </StrictMode>,
-  );
+  const view = renderScreen(<CallRecordsPage />, { overrides: [callProvider.overrideWithValue(controller)], navigator, strict: true });
   return { ...view, dispose: () => controller.dispose() };
 }
 

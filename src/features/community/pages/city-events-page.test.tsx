@@ -1,14 +1,10 @@
-import { StrictMode } from 'react';
-import { render, screen } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '@core/navigation';
-import { ProviderScope } from '@core/state';
-import { appTheme } from '@core/theme';
 import { communityApiProvider, type CommunityApi } from '@data/apis/community/community-api';
 import { userApiProvider, type UserApi } from '@data/apis/user/user-api';
 import { City } from '@data/models/user/city';
 import { CityEventsPage } from './city-events-page';
+import { renderScreen } from '../../../test/render-screen';
 
 describe('CityEventsPage', () => {
   it('offers the loaded cities beside "全国" under the development double mount', async () => {
@@ -20,17 +16,11 @@ describe('CityEventsPage', () => {
     } as unknown as UserApi;
     const community = { listCityEvents: vi.fn(() => Promise.resolve({ items: [], nextCursor: undefined, hasMore: false })) } as unknown as CommunityApi;
     const navigator = { go: vi.fn(), pop: vi.fn(), canPop: () => true, push: vi.fn() };
-    render(
-      <StrictMode>
-        <ProviderScope overrides={[userApiProvider.overrideWithValue(users), communityApiProvider.overrideWithValue(community)]}>
-          <ThemeProvider theme={appTheme}>
-            <NavigatorContext.Provider value={navigator as unknown as Navigator}>
-              <CityEventsPage />
-            </NavigatorContext.Provider>
-          </ThemeProvider>
-        </ProviderScope>
-      </StrictMode>,
-    );
+    renderScreen(<CityEventsPage />, {
+      overrides: [userApiProvider.overrideWithValue(users), communityApiProvider.overrideWithValue(community)],
+      navigator,
+      strict: true,
+    });
     const row = await screen.findByRole('group', { name: '城市' });
     expect(await screen.findByRole('button', { name: '上海市' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: '杭州市' })).toHaveAttribute('aria-pressed', 'false');

@@ -1,15 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@core/error/api-error';
-import { NavigatorContext, type Navigator } from '@core/navigation';
-import { ProviderScope } from '@core/state';
-import { appTheme } from '@core/theme';
 import { toastStore } from '@core/widgets/toast';
 import { userApiProvider, type UserApi } from '@data/apis/user/user-api';
 import { MyTags, TagDefinition } from '@data/models/user';
 import { uuidV4 } from '../../../test/api-failure';
 import { TagSelectionPage } from './tag-selection-page';
+import { renderScreen } from '../../../test/render-screen';
 
 const names = ['咖啡', '徒步', '电影', '摄影', '插画', '音乐', '温柔', '幽默', '慢热'];
 const catalogue = names.map((name, i) => TagDefinition.fromJson({ id: `t${i}`, name, category: i < 6 ? 'interest' : 'personality' }));
@@ -22,15 +19,7 @@ function setup(items: { tagId: string; isPublic?: boolean; status?: string }[], 
     updateMyTags,
   } as unknown as UserApi;
   const navigator = { go: vi.fn(), pop: vi.fn(), canPop: () => false, push: vi.fn() };
-  render(
-    <ProviderScope overrides={[userApiProvider.overrideWithValue(api)]}>
-      <ThemeProvider theme={appTheme}>
-        <NavigatorContext.Provider value={navigator as unknown as Navigator}>
-          <TagSelectionPage onboarding={onboarding} />
-        </NavigatorContext.Provider>
-      </ThemeProvider>
-    </ProviderScope>,
-  );
+  renderScreen(<TagSelectionPage onboarding={onboarding} />, { overrides: [userApiProvider.overrideWithValue(api)], navigator });
   return { updateMyTags, navigator };
 }
 

@@ -1,13 +1,9 @@
-import { StrictMode } from 'react';
-import { render, screen } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '@core/navigation';
-import { ProviderScope } from '@core/state';
-import { appTheme } from '@core/theme';
 import { userApiProvider, type UserApi } from '@data/apis/user/user-api';
 import { BlockedUser } from '@data/models/user';
 import { BlockedUsersPage } from './blocked-users-page';
+import { renderScreen } from '../../../test/render-screen';
 
 describe('BlockedUsersPage', () => {
   beforeEach(() => {
@@ -25,17 +21,7 @@ describe('BlockedUsersPage', () => {
       listBlockedUsers: vi.fn(() => new Promise((resolve) => setTimeout(() => resolve({ items: [row], nextCursor: undefined, hasMore: false }), 0))),
     } as unknown as UserApi;
     const navigator = { go: vi.fn(), pop: vi.fn(), canPop: () => true, push: vi.fn() };
-    render(
-      <StrictMode>
-        <ProviderScope overrides={[userApiProvider.overrideWithValue(users)]}>
-          <ThemeProvider theme={appTheme}>
-            <NavigatorContext.Provider value={navigator as unknown as Navigator}>
-              <BlockedUsersPage />
-            </NavigatorContext.Provider>
-          </ThemeProvider>
-        </ProviderScope>
-      </StrictMode>,
-    );
+    renderScreen(<BlockedUsersPage />, { overrides: [userApiProvider.overrideWithValue(users)], navigator, strict: true });
     expect(await screen.findByText('路人甲')).toBeInTheDocument();
     expect(screen.getByText('拉黑于 2024.03.07')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /解除/ })).toBeEnabled();

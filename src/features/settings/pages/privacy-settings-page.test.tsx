@@ -1,27 +1,16 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '@core/navigation';
-import { ProviderScope } from '@core/state';
-import { appTheme } from '@core/theme';
 import { userApiProvider, type UserApi } from '@data/apis/user/user-api';
 import { UserSettings } from '@data/models/user';
 import { PrivacySettingsPage } from './privacy-settings-page';
+import { renderScreen } from '../../../test/render-screen';
 
 function setup() {
   const stored = UserSettings.fromJson({ id: 's1', userId: 'u1', showReadStatus: false });
   const updateSettings = vi.fn((body: unknown) => Promise.resolve(UserSettings.fromJson({ id: 's1', userId: 'u1', ...(body as object) })));
   const api = { getSettings: () => Promise.resolve(stored), updateSettings } as unknown as UserApi;
   const navigator = { go: vi.fn(), pop: vi.fn(), canPop: () => true, push: vi.fn() };
-  render(
-    <ProviderScope overrides={[userApiProvider.overrideWithValue(api)]}>
-      <ThemeProvider theme={appTheme}>
-        <NavigatorContext.Provider value={navigator as unknown as Navigator}>
-          <PrivacySettingsPage />
-        </NavigatorContext.Provider>
-      </ThemeProvider>
-    </ProviderScope>,
-  );
+  renderScreen(<PrivacySettingsPage />, { overrides: [userApiProvider.overrideWithValue(api)], navigator });
   return { updateSettings };
 }
 

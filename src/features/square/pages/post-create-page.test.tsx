@@ -1,28 +1,10 @@
-import { StrictMode } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '@core/navigation';
-import { ProviderScope } from '@core/state';
-import { appTheme } from '@core/theme';
 import type { PickedImage, Platform } from '../../../platform';
 import { platformProvider } from '@providers/app-providers';
 import { PostCreatePage } from './post-create-page';
-
-/** Object URLs as the browser keeps them: live from creation until revoked. */
-function trackObjectUrls(): Set<string> {
-  const live = new Set<string>();
-  let n = 0;
-  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
-    const url = `blob:test/${++n}`;
-    live.add(url);
-    return url;
-  });
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url: string) => {
-    live.delete(url);
-  });
-  return live;
-}
+import { trackObjectUrls } from '../../../test/object-urls';
+import { renderScreen } from '../../../test/render-screen';
 
 const picture = (name: string): PickedImage => ({ blob: new Blob([name], { type: 'image/jpeg' }), name, mimeType: 'image/jpeg', width: 640, height: 480 });
 
@@ -32,17 +14,7 @@ function renderEditor(pick: () => Promise<PickedImage[]>) {
     location: { isServiceEnabled: () => Promise.resolve(false) },
   } as unknown as Platform;
   const navigator = { go: vi.fn(), pop: vi.fn(), canPop: () => true, push: vi.fn() };
-  render(
-    <StrictMode>
-      <ProviderScope overrides={[platformProvider.overrideWithValue(platform)]}>
-        <ThemeProvider theme={appTheme}>
-          <NavigatorContext.Provider value={navigator as unknown as Navigator}>
-            <PostCreatePage initialTopicNames={[]} />
-          </NavigatorContext.Provider>
-        </ThemeProvider>
-      </ProviderScope>
-    </StrictMode>,
-  );
+  renderScreen(<PostCreatePage initialTopicNames={[]} />, { overrides: [platformProvider.overrideWithValue(platform)], navigator, strict: true });
 }
 
 describe('the post editor’s picked pictures', () => {
