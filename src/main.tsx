@@ -5,7 +5,8 @@ import { VelmoraApp } from './app/velmora-app';
 import { ProviderScope } from './core/state';
 import { preloadModalHost } from './app/deferred-modal-host';
 import { preloadHttpTransport } from './core/network/api-client';
-import { afterFirstScreen, preloadAfterLaunch, preloadLaunchScreen } from './router/route-table';
+import { preloadAfterLaunch, preloadLaunchScreen } from './router/route-table';
+import { afterFirstScreen } from './core/utils/after-first-screen';
 import './core/theme/fonts';
 
 installGlobalErrorReporters();
@@ -21,12 +22,10 @@ if (element) {
       </ProviderScope>
     </StrictMode>,
   );
-  // Sheets and dialogs are ready at the first idle moment, so that no tap waits for them; the likely
-  // next screens and the HTTP library load once the first screen is up and the browser is idle.
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-  if (idle) idle(preloadModalHost, { timeout: 1_500 });
-  else setTimeout(preloadModalHost, 300);
+  // Sheets and dialogs, the likely next screens and the HTTP library load once the first screen is up
+  // and the browser is idle; a dialog asked for sooner loads its code at once.
   afterFirstScreen(() => {
+    preloadModalHost();
     preloadAfterLaunch();
     preloadHttpTransport();
   });

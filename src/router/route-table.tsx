@@ -6,6 +6,7 @@ import { LoadingState } from '@core/widgets/loading-state';
 import type { Post } from '@data/models/social/post';
 import { callPageArgsOf } from '@features/calls/widgets/call-route';
 import { lazy, screenSlot, type LazyScreen } from '@core/widgets/lazy-screen';
+import { markFirstScreenShown, whenIdle } from '@core/utils/after-first-screen';
 
 // Each screen is its own chunk, loaded the first time its route is shown (or ahead, see preloadAfterLaunch).
 const SplashPage = lazy(() => import('@features/auth/pages/splash-page').then((m) => ({ default: m.SplashPage })));
@@ -138,11 +139,6 @@ const prefetchAsked = new Set<Preloadable>();
 const prefetchQueue: Preloadable[] = [];
 let prefetching = false;
 
-function whenIdle(): Promise<void> {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
-  return new Promise((resolve) => (idle ? idle(() => resolve(), { timeout: 2_000 }) : setTimeout(resolve, 200)));
-}
-
 /** Fetches the next screens of `page`, one per idle period; one that fails to load may be asked for again later. */
 function prefetchAfter(page: Preloadable): void {
   for (const next of nextScreens.get(page) ?? []) {
@@ -175,7 +171,7 @@ const prefetchAfterMs = 1_500;
 function ShownScreen({ page, children }: { page: Preloadable | undefined; children: ReactNode }) {
   useEffect(() => {
     const timer = setTimeout(() => {
-      firstScreenShown?.();
+      markFirstScreenShown();
       if (!page) return;
       page.preload().then(
         () => prefetchAfter(page),
@@ -213,18 +209,6 @@ export function preloadLaunchScreen(): Promise<void> {
 /** The screens a start most likely leads to, loaded while the user looks at the first one. */
 export function preloadAfterLaunch(): void {
   for (const page of [MainShell, HomePage]) page.preload().catch(() => undefined);
-}
-
-let firstScreenShown: (() => void) | undefined;
-const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
-
-/**
- * Runs `work` once the first screen after the splash has been shown a while and the browser is idle:
- * what is fetched ahead must not compete with what that screen needs to show itself (its code, its
- * data, its pictures, its fonts).
- */
-export function afterFirstScreen(work: () => void): void {
-  void firstScreen.then(() => whenIdle()).then(work);
 }
 
 /** The routes in matching order; a location that matches none shows the not-found screen. */

@@ -11,6 +11,7 @@ import { authApiProvider, loadOrCreateSecurityDeviceId } from '@data/apis/auth';
 import { platformProvider } from '@providers/platform-provider';
 import { authControllerProvider, AuthStatus } from '@providers/auth-controller';
 import { openCaptchaPage, preloadCaptchaPage } from '../widgets/captcha/open-captcha';
+import { afterFirstScreen } from '@core/utils/after-first-screen';
 import { CODE_LENGTH, CodeField } from '../widgets/code-field';
 import { LoginAgreement, type AgreementDocumentType } from '../widgets/login-agreement';
 import { LoginBackground } from '../widgets/login-background';
@@ -61,7 +62,7 @@ export function LoginPage() {
   useEffect(() => {
     shown.current = true;
     // The captcha page comes once this screen is up, so the first code request opens it at once.
-    preloadCaptchaPage().catch(() => undefined);
+    afterFirstScreen(() => preloadCaptchaPage().catch(() => undefined));
     return () => {
       shown.current = false;
     };

@@ -1,5 +1,6 @@
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { lazy } from '@core/widgets/lazy-screen';
+import { afterFirstScreen } from '@core/utils/after-first-screen';
 
 // The dialog's code comes once the screen using it is up, not with that screen.
 const PromptDialogView = lazy(() => import('./prompt-dialog-view').then((m) => ({ default: m.PromptDialogView })));
@@ -49,7 +50,7 @@ export function usePromptDialog(): { dialog: ReactNode; prompt: Prompt } {
   );
 
   useEffect(() => {
-    PromptDialogView.preload().catch(() => undefined);
+    afterFirstScreen(() => PromptDialogView.preload().catch(() => undefined));
     return () => {
       current.current?.resolve(undefined);
       current.current = null;
