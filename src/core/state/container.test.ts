@@ -252,6 +252,32 @@ describe('autoDispose', () => {
     expect(c.read(p)).not.toBe(first);
   });
 
+  it('read while rendering and listened to tasks later (a render split over several tasks), it is built once', async () => {
+    vi.useFakeTimers();
+    try {
+      let builds = 0;
+      const p = provider(() => ({ n: ++builds }), { autoDispose: true });
+      const c = new ProviderContainer();
+      const read = c.read(p);
+      await vi.advanceTimersByTimeAsync(200);
+      const stop = c.listen(p, () => {});
+      expect(c.read(p)).toBe(read);
+      expect(builds).toBe(1);
+      stop();
+      // Once nobody listens, the usual rule: gone after the current task.
+      await vi.advanceTimersByTimeAsync(1);
+      expect(c.exists(p)).toBe(false);
+      // Read and never listened to: kept for the grace, then gone.
+      c.read(p);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(c.exists(p)).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(c.exists(p)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('lives while a provider watches it and goes when that watcher is gone', async () => {
     const leaf = provider(() => ({}), { autoDispose: true });
     const mid = provider((ref) => ref.watch(leaf), { autoDispose: true });
@@ -268,7 +294,7 @@ describe('autoDispose', () => {
 
   it('an autoDispose family disposes each key on its own', async () => {
     const f = notifierProvider.family((_ref, start: number) => new Counter(start), { autoDispose: true });
-    const c = new ProviderContainer();
+    const c = new ProviderContainer({ readGraceMs: 0 });
     const a = c.read(f(1).notifier);
     const stop = c.listen(f(2), () => {});
     await nextTask();
@@ -303,7 +329,7 @@ describe('family members', () => {
   it('are forgotten once disposed in every container, so a family of many keys does not grow', async () => {
     const f = provider.family((_ref, id: number) => ({ id }), { autoDispose: true });
     const core = (f as unknown as { familyCore: { members: Map<string, unknown> } }).familyCore;
-    const a = new ProviderContainer();
+    const a = new ProviderContainer({ readGraceMs: 0 });
     const b = new ProviderContainer();
     for (let i = 0; i < 1000; i++) a.read(f(i));
     const keep = b.listen(f(7), () => {});

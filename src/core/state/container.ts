@@ -19,6 +19,9 @@ type Subscription =
 
 const CHANNELS: readonly Channel[] = ['state', 'future', 'notifier'];
 
+/** How long an autoDispose provider that was read but never listened to is kept (see `scheduleCheck`). */
+const defaultReadGraceMs = 1_000;
+
 /** Errors thrown by listeners must not leave the container half-notified; they surface on their own. */
 function report(error: unknown): void {
   queueMicrotask(() => {
@@ -96,7 +99,8 @@ class Element {
   rebuildAfterBuild = false;
   /** The next build starts without the values of the previous one. */
   discardValues = false;
-  checkScheduled = false;
+  checkTimer: ReturnType<typeof setTimeout> | undefined;
+  checkDue = 0;
   instance: Instance | undefined;
   readonly subs = new Set<Subscription>();
 
@@ -139,14 +143,24 @@ class Element {
     if (this.subs.delete(sub) && this.subs.size === 0) this.scheduleCheck();
   }
 
-  /** An autoDispose provider with nobody left is disposed after the current task, so a quick re-mount keeps it. */
-  scheduleCheck(): void {
-    if (!this.provider.autoDispose || this.checkScheduled || !this.mounted || this.subs.size > 0) return;
-    this.checkScheduled = true;
-    setTimeout(() => {
-      this.checkScheduled = false;
+  /**
+   * An autoDispose provider with nobody left is disposed after the current task, so a quick re-mount keeps
+   * it. One that was only read waits longer (`afterReadMs`): a screen reads it while rendering and listens
+   * only once React has committed, which a render split over several tasks puts well after this one, and
+   * building it again then would repeat its loads.
+   */
+  scheduleCheck(afterReadMs = 0): void {
+    if (!this.provider.autoDispose || !this.mounted || this.subs.size > 0) return;
+    const due = Date.now() + afterReadMs;
+    if (this.checkTimer !== undefined) {
+      if (this.checkDue <= due) return;
+      clearTimeout(this.checkTimer);
+    }
+    this.checkDue = due;
+    this.checkTimer = setTimeout(() => {
+      this.checkTimer = undefined;
       if (this.mounted && this.subs.size === 0) this.container._remove(this);
-    }, 0);
+    }, afterReadMs);
   }
 
   rebuild(): void {
@@ -248,12 +262,15 @@ class Element {
 
 export interface ProviderContainerOptions {
   overrides?: Override[];
+  /** How long an autoDispose provider that was read but never listened to is kept; one second unless set. */
+  readGraceMs?: number;
 }
 
 /** Holds the values of providers: built on first read, shared, rebuilt when invalidated or a dependency changes. */
 export class ProviderContainer {
   readonly #elements = new Map<AnyProvider, Element>();
   readonly #overrides = new Map<AnyProvider | FamilyCore, Override>();
+  readonly #readGraceMs: number;
   #queue: Element[] = [];
   #flushing = false;
   #disposed = false;
@@ -262,6 +279,7 @@ export class ProviderContainer {
 
   constructor(opts?: ProviderContainerOptions) {
     for (const o of opts?.overrides ?? []) this.#overrides.set(o.target, o);
+    this.#readGraceMs = opts?.readGraceMs ?? defaultReadGraceMs;
   }
 
   get disposed(): boolean {
@@ -273,7 +291,7 @@ export class ProviderContainer {
     try {
       return element.read(p.channel) as V;
     } finally {
-      element.scheduleCheck();
+      element.scheduleCheck(this.#readGraceMs);
     }
   }
 
