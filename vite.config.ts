@@ -2,10 +2,13 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { floorAliases } from './build-tools/aliases.ts';
 import { startChunks } from './build-tools/start-chunks.ts';
+import { SecureKeys } from './src/core/storage/secure-keys.ts';
+import { webSecureKeyPrefix } from './src/platform/web-secure-key.ts';
 
 const fakeOrigin = process.env.FAKE_SERVICE_ORIGIN ?? 'http://127.0.0.1:8787';
 
-const start = startChunks();
+// A browser that keeps a session fetches the tab shell's code with the entry.
+const start = startChunks({ sessionKey: `${webSecureKeyPrefix}${SecureKeys.refreshToken}` });
 
 export default defineConfig({
   plugins: [react(), start.plugin],

@@ -1,7 +1,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { startChunks, type ChunkingContext } from './start-chunks';
+import { signedInFiles, signedInPreloadScript, startChunks, type ChunkingContext } from './start-chunks';
 
 const src = (path: string) => join(dirname(fileURLToPath(import.meta.url)), '..', 'src', path);
 const mui = (path: string) => `/app/node_modules/@mui/material/${path}`;
@@ -46,5 +46,35 @@ describe('start chunks', () => {
     [src('router/route-table.tsx'), null],
   ])('%s goes to %s', (id, group) => {
     expect(groupOf(id)).toBe(group);
+  });
+});
+
+describe('signed-in start', () => {
+  const chunk = (fileName: string, extra: Record<string, unknown> = {}) => ({ type: 'chunk', fileName, imports: [] as string[], ...extra });
+  const bundle = {
+    entry: chunk('index.js', { isEntry: true, imports: ['runtime.js'] }),
+    runtime: chunk('runtime.js'),
+    launch: chunk('launch.js', { name: 'launch', imports: ['index.js'] }),
+    tabs: chunk('tabs.js', { name: 'tabs', imports: ['index.js', 'launch.js', 'modal.js'] }),
+    modal: chunk('modal.js', { name: 'modal', imports: ['index.js'] }),
+    http: chunk('axios.js', { facadeModuleId: '/app/node_modules/axios/index.js' }),
+    later: chunk('chat.js', { imports: ['tabs.js'] }),
+    css: { type: 'asset', fileName: 'index.css' },
+  };
+
+  it('asks for the tab shell with what it imports and the HTTP library, not what the page already loads', () => {
+    expect(signedInFiles(bundle).sort()).toEqual(['axios.js', 'modal.js', 'tabs.js']);
+  });
+
+  it.each([
+    ['a kept session', 'r1', ['/a/tabs.js']],
+    ['no session', null, []],
+  ])('with %s the script preloads %j', (_label, stored, expected) => {
+    Array.from(document.head.querySelectorAll('link'), (l) => l.remove());
+    localStorage.clear();
+    if (stored !== null) localStorage.setItem('k_refresh', stored);
+    new Function(signedInPreloadScript('k_refresh', ['/a/tabs.js']))();
+    const links = Array.from(document.head.querySelectorAll('link[rel=modulepreload]'), (l) => l.getAttribute('href'));
+    expect(links).toEqual(expected);
   });
 });

@@ -50,7 +50,46 @@ export function reach(roots: readonly string[], ctx: ChunkingContext): Set<strin
   return seen;
 }
 
-export function startChunks(): { plugin: Plugin; groups: { debugName: string; name: NameFunction; priority: number }[] } {
+/**
+ * A script for the page's head: when the browser keeps a session (`sessionKey` is set in local storage),
+ * the tab shell's code is asked for with the entry instead of after it has run, which on a slow network
+ * saves a round trip and the entry's run before the home tab can show. Only the key's presence is read.
+ */
+export function signedInPreloadScript(sessionKey: string, hrefs: readonly string[]): string {
+  return `try{if(localStorage.getItem(${JSON.stringify(sessionKey)})!==null)for(const h of ${JSON.stringify(hrefs)}){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)}}catch(e){}`;
+}
+
+interface BundleChunk {
+  readonly type: string;
+  readonly name?: string;
+  readonly fileName: string;
+  readonly imports?: readonly string[];
+  readonly facadeModuleId?: string | null;
+}
+
+/**
+ * The files a signed-in start needs besides the entry and the launch chunk: the tabs chunk with what it
+ * imports, and the HTTP library that its first requests wait for.
+ */
+export function signedInFiles(bundle: Readonly<Record<string, BundleChunk>>): string[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const initial = new Set<string>();
+  const walk = (file: string, into: Set<string>) => {
+    if (into.has(file)) return;
+    into.add(file);
+    for (const next of byFile.get(file)?.imports ?? []) walk(next, into);
+  };
+  for (const c of chunks) if ((c as { isEntry?: boolean }).isEntry || c.name === 'launch') walk(c.fileName, initial);
+  const wanted = new Set<string>();
+  const tabs = chunks.find((c) => c.name === 'tabs');
+  if (tabs) walk(tabs.fileName, wanted);
+  const http = chunks.find((c) => /[\\/]node_modules[\\/]axios[\\/]/.test(c.facadeModuleId ?? ''));
+  if (http) walk(http.fileName, wanted);
+  return [...wanted].filter((f) => !initial.has(f));
+}
+
+export function startChunks(options: { sessionKey?: string } = {}): { plugin: Plugin; groups: { debugName: string; name: NameFunction; priority: number }[] } {
   // Each group's seeds: what its screens import statically and neither the entry nor an earlier group
   // does. The bundler adds the seeds' own dependencies that no group of higher priority holds.
   let seeds: Map<string, string> | undefined;
@@ -86,9 +125,17 @@ export function startChunks(): { plugin: Plugin; groups: { debugName: string; na
       transformIndexHtml: {
         order: 'post',
         handler(_html, ctx) {
-          const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'launch');
+          const bundle = (ctx.bundle ?? {}) as Record<string, BundleChunk>;
+          const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.name === 'launch');
           if (!chunk) return [];
-          return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` }, injectTo: 'head' }];
+          const tags: { tag: string; attrs?: Record<string, string | boolean>; children?: string; injectTo: 'head' }[] = [
+            { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` }, injectTo: 'head' },
+          ];
+          const files = options.sessionKey ? signedInFiles(bundle) : [];
+          if (options.sessionKey && files.length > 0) {
+            tags.push({ tag: 'script', children: signedInPreloadScript(options.sessionKey, files.map((f) => `${base}${f}`)), injectTo: 'head' });
+          }
+          return tags;
         },
       },
     },

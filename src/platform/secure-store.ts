@@ -2,6 +2,7 @@ import { deferredAdapter } from './deferred-adapter';
 import { MemoryKeyValueStore, type KeyValueStore } from './key-value-store';
 import { LocalStorageStore } from './local-storage-store';
 import { isNativeShell } from './native-shell';
+import { webSecureKeyPrefix } from './web-secure-key';
 
 /**
  * The platform's secure store (Keystore-backed on Android). In a browser it is the page's local
@@ -12,7 +13,7 @@ export type SecureStore = KeyValueStore;
 /** The browser's stand-in, under the key prefix the secure-storage plugin uses on the web. */
 export class WebSecureStore extends LocalStorageStore implements SecureStore {
   constructor(storage?: () => Storage) {
-    super('capacitor-storage_', storage);
+    super(webSecureKeyPrefix, storage);
   }
 }
 

@@ -7,6 +7,7 @@ import { ProviderContainer, ProviderScope } from '@core/state';
 import { appTheme } from '@core/theme';
 import { legalApiProvider, type LegalApi } from '@data/apis/legal/legal-api';
 import { notificationApiProvider, type NotificationApi } from '@data/apis/notification/notification-api';
+import { recommendationApiProvider, type RecommendationApi } from '@data/apis/recommendation/recommendation-api';
 import { LegalConsentStatus } from '@data/models/legal/legal-consent-status';
 import { UnreadSummary } from '@data/models/notification/unread-summary';
 import { tokenStoreProvider } from '@providers/core-providers';
@@ -21,6 +22,7 @@ describe('MainShell', () => {
       overrides: [
         notificationApiProvider.overrideWithValue({ unreadSummary: unread } as unknown as NotificationApi),
         legalApiProvider.overrideWithValue({ consentStatus: consent } as unknown as LegalApi),
+        recommendationApiProvider.overrideWithValue({ getDaily: () => new Promise(() => {}), getFeed: () => new Promise(() => {}) } as unknown as RecommendationApi),
       ],
     });
     const store = container.read(tokenStoreProvider.notifier);
@@ -46,5 +48,31 @@ describe('MainShell', () => {
     view.rerender(tree('首页'));
     await act(async () => {});
     expect([unread.mock.calls.length, consent.mock.calls.length]).toEqual(before);
+  });
+
+  it.each([
+    ['the home tab', 0, 1],
+    ['another tab', 2, 0],
+  ])('on %s, asks for the home feed while the consent check runs', async (_label, currentIndex, feedLoads) => {
+    const daily = vi.fn(() => new Promise<never>(() => {}));
+    const never = () => new Promise<never>(() => {});
+    const container = new ProviderContainer({
+      overrides: [
+        notificationApiProvider.overrideWithValue({ unreadSummary: never } as unknown as NotificationApi),
+        legalApiProvider.overrideWithValue({ consentStatus: never } as unknown as LegalApi),
+        recommendationApiProvider.overrideWithValue({ getDaily: daily, getFeed: never } as unknown as RecommendationApi),
+      ],
+    });
+    await container.read(tokenStoreProvider.notifier).setSession(new TokenPair('at-1', 'rt-1'), 'u1', false);
+    const shell: ShellHandle = { currentIndex, goBranch: () => {}, content: <p>tab</p> };
+    render(
+      <ProviderScope container={container}>
+        <ThemeProvider theme={appTheme}>
+          <MainShell shell={shell} />
+        </ThemeProvider>
+      </ProviderScope>,
+    );
+    await act(async () => {});
+    expect(daily).toHaveBeenCalledTimes(feedLoads);
   });
 });
