@@ -1,13 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useListen, useProviderRef } from '@core/state';
+import { whenIdle } from '@core/utils/after-first-screen';
 import { conversationApiProvider } from '@data/apis/conversation/conversation-api';
 import { chatWallpaperStorageProvider, chatWallpaperVersionProvider } from '@providers/app-providers';
 
 /**
  * The chat's background: the wallpaper stored on this device, else the one the service keeps for the
  * conversation, else none. Reloads when another screen changes a wallpaper, and on `reload()`.
+ *
+ * The first load waits until `shown` (the chat's content is on screen) and the page is idle: reading
+ * the stored file fetches the file store's code and opens its database, and the answer re-renders
+ * the screen, none of which may hold up the chat's first frames.
  */
-export function useChatWallpaper(conversationId: string | undefined): { readonly url: string | null; readonly reload: () => void } {
+export function useChatWallpaper(conversationId: string | undefined, shown: boolean): { readonly url: string | null; readonly reload: () => void } {
   const ref = useProviderRef();
   const [remote, setRemote] = useState<string | null>(null);
   const [local, setLocal] = useState<string | null>(null);
@@ -33,11 +38,21 @@ export function useChatWallpaper(conversationId: string | undefined): { readonly
 
   useEffect(() => {
     mounted.current = true;
-    reload();
     return () => {
       mounted.current = false;
     };
-  }, [reload]);
+  }, []);
+
+  useEffect(() => {
+    if (!shown) return;
+    let cancelled = false;
+    void whenIdle().then(() => {
+      if (!cancelled) reload();
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [reload, shown]);
 
   useListen(chatWallpaperVersionProvider, () => reload());
 

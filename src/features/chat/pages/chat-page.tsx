@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { useNavigator, useRouteActive } from '@core/navigation';
 import { useListen, useProviderRef, useWatch } from '@core/state';
 import { useAppColors } from '@core/theme';
+import { whenIdle } from '@core/utils/after-first-screen';
 import { resolveImageUrl } from '@core/utils/image-url';
 import { ToastUtils } from '@core/utils/toast-utils';
 import { ErrorState, LoadingState } from '@core/widgets';
@@ -37,6 +38,9 @@ export interface ChatPageProps {
 
 const EMPTY_STATE = ChatState.initial({});
 
+/** The chats a screen has shown still loading, until that screen has built their messages. */
+const openedLoading = new WeakSet<object>();
+
 /** The chat's image addresses in order, and where the tapped one is among them. */
 export function imageViewerArgs(message: Message, messages: readonly Message[]): { urls: string[]; index: number } | null {
   const urls = messages.filter((m) => m.type.value === 'image' && (m.mediaUrl ?? '') !== '' && !m.withdrawn).map((m) => m.mediaUrl as string);
@@ -62,7 +66,6 @@ export function ChatPage({ conversationId, targetUserId, initialText }: ChatPage
   const mounted = useRef(true);
   const scrollToEnd = useCallback(() => listRef.current?.scrollToEnd(), []);
   const composer = useChatComposer({ controller, providers, initialText, mounted, onSent: scrollToEnd });
-  const wallpaper = useChatWallpaper(conversationId);
 
   useEffect(() => {
     mounted.current = true;
@@ -71,12 +74,11 @@ export function ChatPage({ conversationId, targetUserId, initialText }: ChatPage
     };
   }, []);
 
-  // On opening a known conversation: a failed chat loads again, and it is marked read.
+  // On opening a known conversation, a failed chat loads again.
   useEffect(() => {
     if (conversationId === undefined) return;
     if (providers.read(chatProvider(key)).status === 'error') providers.invalidate(chatProvider(key));
-    void controller().markRead();
-  }, [conversationId, controller, key, providers]);
+  }, [conversationId, key, providers]);
 
   // Messages are read only while the chat is shown and the app is in the foreground.
   const viewing = active && foreground;
@@ -166,10 +168,34 @@ export function ChatPage({ conversationId, targetUserId, initialText }: ChatPage
 
   // The screen the first load fills (the rows, the bars and the input) is built as a deferred update, in
   // slices between frames, so opening a chat never blocks the page for long; a chat that already has
-  // its messages shows them at once.
-  const built = useDeferredValue(chat.hasValue);
+  // its messages shows them at once. The first load often ends while the screen itself is still being
+  // built: React then builds that screen again in one go, and the messages must not be part of it.
+  if (!chat.hasValue) openedLoading.add(instance);
+  const built = useDeferredValue(chat.hasValue, !openedLoading.has(instance) && chat.hasValue);
+  useEffect(() => {
+    if (built) openedLoading.delete(instance);
+  }, [built, instance]);
+  const loading = (!chat.hasValue && chat.status !== 'error') || (chat.hasValue && !built);
+  const wallpaper = useChatWallpaper(conversationId, !loading);
+
+  // Once its content is up and the page is idle, an opened conversation is marked read, once: the
+  // answer reloads the conversation list and the unread counts, whose renders must not interrupt the
+  // building of the chat.
+  const markedRead = useRef<string | null>(null);
+  useEffect(() => {
+    if (conversationId === undefined || loading || markedRead.current === key) return;
+    let cancelled = false;
+    void whenIdle().then(() => {
+      if (cancelled) return;
+      markedRead.current = key;
+      void controller().markRead();
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [conversationId, controller, key, loading]);
   let body: React.ReactNode;
-  if ((!chat.hasValue && chat.status !== 'error') || (chat.hasValue && !built)) {
+  if (loading) {
     body = <LoadingState />;
   } else if (!chat.hasValue) {
     body = <ErrorState message={String(chat.error)} onRetry={() => providers.invalidate(chatProvider(key))} />;

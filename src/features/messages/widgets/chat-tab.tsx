@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useNavigator } from '@core/navigation';
 import { useProviderRef, useWatch } from '@core/state';
@@ -6,6 +6,7 @@ import { ErrorState, LoadingState } from '@core/widgets';
 import { PullToRefresh } from '@core/widgets/pull-to-refresh';
 import { NotificationType } from '@core/constants';
 import { Routes } from '@core/navigation/routes';
+import type { Conversation } from '@data/models/conversation';
 import { conversationsProvider, notificationsProvider } from '../providers';
 import { showConversationActions } from './conversation-actions';
 import { ConversationCard } from './conversation-card';
@@ -27,6 +28,14 @@ export function ChatTab() {
     };
   }, []);
   const system = notices.filter((n) => n.type === NotificationType.system);
+  const open = useCallback(
+    (c: Conversation) => {
+      void providers.read(conversationsProvider.notifier).markRead(c.id);
+      void navigator.push(Routes.chat(c.id));
+    },
+    [navigator, providers],
+  );
+  const showActions = useCallback((c: Conversation) => void showConversationActions(c, providers, () => shown.current), [providers]);
 
   if (!conversations.hasValue && conversations.status !== 'error') return <LoadingState />;
   if (!conversations.hasValue) return <ErrorState message={String(conversations.error)} onRetry={() => providers.invalidate(conversationsProvider)} />;
@@ -48,18 +57,29 @@ export function ChatTab() {
           />
         </Box>
         {(conversations.value ?? []).map((c) => (
-          <Box role="listitem" key={c.id} sx={{ flexShrink: 0 }}>
-            <ConversationCard
-              conversation={c}
-              onOpen={() => {
-                void providers.read(conversationsProvider.notifier).markRead(c.id);
-                void navigator.push(Routes.chat(c.id));
-              }}
-              onActions={() => void showConversationActions(c, providers, () => shown.current)}
-            />
-          </Box>
+          <ConversationRow key={c.id} conversation={c} onOpen={open} onActions={showActions} />
         ))}
       </Box>
     </PullToRefresh>
   );
 }
+
+/**
+ * One conversation of the list. A change of one conversation (opening it clears its unread count, in
+ * the same moment the chat starts to open) renders that card again, not the whole list.
+ */
+const ConversationRow = memo(function ConversationRow({
+  conversation,
+  onOpen,
+  onActions,
+}: {
+  conversation: Conversation;
+  onOpen: (c: Conversation) => void;
+  onActions: (c: Conversation) => void;
+}) {
+  return (
+    <Box role="listitem" sx={{ flexShrink: 0 }}>
+      <ConversationCard conversation={conversation} onOpen={() => onOpen(conversation)} onActions={() => onActions(conversation)} />
+    </Box>
+  );
+});
