@@ -133,11 +133,12 @@ function HomeContent({ state, settled }: { state: HomeState; settled: boolean })
   for (let i = 0; i < state.feed.length; i += 2) rows.push(state.feed.slice(i, i + 2));
   const quota = state.contactQuota;
 
+  // The footer first shows in the middle of a scroll: inline styles, so it brings no new CSS rule.
   let footer;
   if (state.feed.length === 0 && !state.feedLoading) footer = <FooterText text="暂无推荐，下拉刷新" size={14} />;
   else if (state.feedLoading)
     footer = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
+      <Box style={{ display: 'flex', justifyContent: 'center', padding: '12px 0' }}>
         <CircularProgress size={22} aria-label="正在加载更多" />
       </Box>
     );
@@ -222,7 +223,7 @@ const GridCell = memo(function GridCell({
 function FooterText({ text, size }: { text: string; size: number }) {
   const colors = useAppColors();
   return (
-    <Typography component="p" sx={{ textAlign: 'center', py: '16px', fontSize: size, color: colors.textSecondary }}>
+    <Typography component="p" style={{ textAlign: 'center', padding: '16px 0', fontSize: size, color: colors.textSecondary }}>
       {text}
     </Typography>
   );

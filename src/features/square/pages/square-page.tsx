@@ -167,12 +167,13 @@ function Feed({ state }: { state: SquareState }) {
       </>
     );
   }
+  // The footer first shows in the middle of a scroll: inline styles, so it brings no new CSS rule.
   const footer = state.feedLoading ? (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
+    <Box style={{ display: 'flex', justifyContent: 'center', padding: '12px 0' }}>
       <CircularProgress size={22} aria-label="正在加载更多" />
     </Box>
   ) : state.hasMore ? null : (
-    <Typography component="p" sx={{ textAlign: 'center', py: '12px', fontSize: 12, color: colors.textSecondary }}>
+    <Typography component="p" style={{ textAlign: 'center', padding: '12px 0', fontSize: 12, color: colors.textSecondary }}>
       没有更多了
     </Typography>
   );

@@ -42,16 +42,17 @@ export function FollowPill({ authorId }: { authorId: string }) {
         e.stopPropagation();
         void toggle();
       }}
-      sx={{
+      // Inline, like the card around it: followed and not followed keep one class between them.
+      style={{
         flexShrink: 0,
         minWidth: 60,
         height: 30,
-        px: '12px',
-        borderRadius: '999px',
+        padding: '0 12px',
+        borderRadius: 999,
         fontSize: 13,
         fontWeight: 600,
         color: following ? colors.textSecondary : colors.primary,
-        bgcolor: following ? colors.surfaceContainer : withOpacity(colors.primaryFixed, 0.3),
+        backgroundColor: following ? colors.surfaceContainer : withOpacity(colors.primaryFixed, 0.3),
       }}
     >
       {busy ? <CircularProgress size={14} aria-label="处理中" /> : following ? '已关注' : '关注'}
