@@ -32,7 +32,8 @@ test('the own page offers profile editing; the own posts list hides, publishes a
   const list = page.getByRole('region', { name: '动态列表' });
   const post = () => list.getByRole('listitem').filter({ hasText: '这条的展示受到了限制。' });
   await post().getByRole('button', { name: '管理' }).click();
-  await page.getByRole('button', { name: '仅自己可见', exact: true }).last().click();
+  // The sheet's item, not the manage button of a post that is already hidden: the sheet may still be loading.
+  await page.getByRole('dialog', { name: '管理动态' }).getByRole('button', { name: '仅自己可见', exact: true }).click();
   await expect(post().getByRole('button', { name: '仅自己可见' })).toBeVisible();
   await post().getByRole('button', { name: '仅自己可见' }).click();
   await page.getByRole('button', { name: '设为公开' }).click();
