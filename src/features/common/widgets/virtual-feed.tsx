@@ -1,7 +1,7 @@
-import { memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useDeferredValue, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { LOAD_MORE_THRESHOLD_PX, PaginatedListVirtualizerContext } from '@core/widgets';
+import { LOAD_MORE_THRESHOLD_PX, PaginatedListVirtualizerContext, usePainted } from '@core/widgets';
 import { PullToRefresh } from '@core/widgets/pull-to-refresh';
 
 export interface VirtualFeedProps<T> {
@@ -58,7 +58,9 @@ export function VirtualFeed<T>({
   const current = useMemo(() => ({ items, itemKey, renderItem }), [items, itemKey, renderItem]);
   const shown = useDeferredValue(current, noRows as unknown as Rows<T>);
   const pending = shown !== current;
-  const beyondScreen = useRowsBeyondScreen(shown.items.length > 0);
+  // The rows beyond the edges of the screen are there for a scroll that has not begun: the first frame
+  // builds only the rows it shows, and the others follow in a task after that frame.
+  const beyondScreen = usePainted(shown.items.length > 0);
   const virtualizer = useVirtualizer({
     count: shown.items.length,
     getScrollElement: () => scrollRef.current,
@@ -126,28 +128,6 @@ export function VirtualFeed<T>({
 }
 
 const rowStyle: CSSProperties = { position: 'absolute', top: 0 };
-
-/**
- * False until the first rows have been painted. The rows beyond the edges of the screen are there for
- * a scroll that has not begun: the first frame builds only the rows it shows, and the others follow in
- * a task after that frame.
- */
-function useRowsBeyondScreen(hasRows: boolean): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (ready || !hasRows) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame's callback runs just before it is painted; the timer's task comes after the paint.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setReady(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [ready, hasRows]);
-  return ready;
-}
 
 interface Rows<T> {
   readonly items: readonly T[];

@@ -1,5 +1,7 @@
 import { act, useState } from 'react';
+import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { userApiProvider, type UserApi } from '@data/apis/user/user-api';
 import { Post } from '@data/models/social/post';
 import { renderScreen } from '../../../test/render-screen';
 import { PostCard } from './post-card';
@@ -46,5 +48,21 @@ describe('PostCard while a feed scrolls', () => {
       if (ruleCount() !== before) added.push(what);
     }
     expect(added).toEqual([]);
+  });
+});
+
+describe('PostCard when a feed opens', () => {
+  it("asks for the author's profile only after the card has been painted, and follows it from then on", async () => {
+    let answer: (summary: unknown) => void = () => undefined;
+    const users = {
+      getUserSummary: vi.fn(() => new Promise((resolve) => (answer = resolve))),
+      getMe: vi.fn(() => Promise.resolve({ tagNames: [] })),
+    } as unknown as UserApi;
+    renderScreen(<PostCard post={post('p1', { authorId: 'u_2' })} showActions />, { navigator, overrides: [userApiProvider.overrideWithValue(users)] });
+    expect(screen.getByRole('button', { name: '关注' })).toBeInTheDocument();
+    expect(users.getUserSummary).not.toHaveBeenCalled();
+    await waitFor(() => expect(users.getUserSummary).toHaveBeenCalledWith('u_2'));
+    answer({ id: 'u_2', isFollowing: true, isBlocked: false });
+    expect(await screen.findByRole('button', { name: '已关注，取消关注' })).toBeInTheDocument();
   });
 });
