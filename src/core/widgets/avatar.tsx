@@ -111,8 +111,10 @@ function AvatarCircle({ avatarUrl, size, nickname }: Pick<AvatarProps, 'avatarUr
             width: '100%',
             height: '100%',
             objectFit: 'cover',
-            opacity: loadedUrl === url ? 1 : 0,
           }}
+          // Inline: a list's avatars load one by one as it scrolls, and each state as a class of its own
+          // would be a style rule to add in the middle of the scroll.
+          style={{ opacity: loadedUrl === url ? 1 : 0 }}
         />
       ) : null}
     </Box>

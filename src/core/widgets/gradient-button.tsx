@@ -63,16 +63,15 @@ export function GradientButton({
           px: '16px',
           borderRadius: `${height / 2}px`,
           overflow: 'hidden',
-          ...fill,
-          boxShadow,
-          opacity: enabled ? 1 : 0.5,
           alignItems: 'center',
           justifyContent: 'center',
-          cursor: reacts ? 'pointer' : 'default',
           '&.Mui-disabled': { opacity: 0.5 },
         },
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
       ]}
+      // What changes with the state is inline: a list of buttons, some enabled and some not, keeps one
+      // styled class, so a feed meeting a disabled one while it scrolls adds no CSS rule.
+      style={{ ...fill, boxShadow, opacity: enabled ? 1 : 0.5, cursor: reacts ? 'pointer' : 'default' }}
     >
       {icon ? (
         <Box

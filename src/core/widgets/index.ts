@@ -24,5 +24,6 @@ export { firstGrapheme } from './first-grapheme';
 export { visuallyHidden } from './visually-hidden';
 export { ScreenMain, type ScreenMainProps } from './screen-main';
 export { useShown } from './use-shown';
+export { usePainted } from './use-painted';
 export { useObjectUrl } from './use-object-url';
 export { VirtualRows, type VirtualRowsProps } from './virtual-rows';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { PaginatedListVirtualizerContext } from '@core/widgets';
 import { VirtualFeed } from './virtual-feed';
@@ -36,6 +36,17 @@ function setup() {
   const ruleCount = () => [...document.styleSheets].reduce((n, sheet) => n + sheet.cssRules.length, 0);
   return { renders, scrollTo, ruleCount };
 }
+
+describe('VirtualFeed when it opens', () => {
+  it('builds only the rows on screen for the first frame, and the rows beyond its edge after it', async () => {
+    const t = setup();
+    // A 400 px screen of 100 px rows: four rows, then the two of the overscan.
+    expect([...t.renders.keys()]).toEqual(['动态0', '动态1', '动态2', '动态3']);
+    await waitFor(() => expect(t.renders.size).toBe(6));
+    expect(t.renders.get('动态5')).toBe(1);
+    expect([...t.renders.values()].every((n) => n === 1)).toBe(true);
+  });
+});
 
 describe('VirtualFeed while scrolling', () => {
   it('moves the rows it keeps without rendering their content again, and renders each row that comes in once', () => {

@@ -1,7 +1,7 @@
 import { memo, useCallback, useContext, useDeferredValue, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { LOAD_MORE_THRESHOLD_PX, PaginatedListVirtualizerContext } from '@core/widgets';
+import { LOAD_MORE_THRESHOLD_PX, PaginatedListVirtualizerContext, usePainted } from '@core/widgets';
 import { PullToRefresh } from '@core/widgets/pull-to-refresh';
 
 export interface VirtualFeedProps<T> {
@@ -58,11 +58,14 @@ export function VirtualFeed<T>({
   const current = useMemo(() => ({ items, itemKey, renderItem }), [items, itemKey, renderItem]);
   const shown = useDeferredValue(current, noRows as unknown as Rows<T>);
   const pending = shown !== current;
+  // The rows beyond the edges of the screen are there for a scroll that has not begun: the first frame
+  // builds only the rows it shows, and the others follow in a task after that frame.
+  const beyondScreen = usePainted(shown.items.length > 0);
   const virtualizer = useVirtualizer({
     count: shown.items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateSize,
-    overscan,
+    overscan: beyondScreen ? overscan : 0,
     // A new scroll box starts at the top: reading its offset would force a layout while mounting.
     initialOffset: 0,
     paddingStart: paddingTop,

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -15,6 +14,7 @@ import type { CityEvent } from '@data/models/community/city-event';
 import type { City } from '@data/models/user/city';
 import { failureText } from '@features/common/providers/feed-notifier';
 import { VirtualFeed } from '@features/common/widgets/virtual-feed';
+import { FeedEndText, FeedLoadingMore } from '@features/common/widgets/feed-footer';
 import type { CityEventsState } from '../providers/city-events-controller';
 import { cityEventsProvider } from '../providers/city-events-provider';
 import { CityEventCard } from '../widgets/city-event-card';
@@ -61,20 +61,11 @@ export function CityEventsPage() {
 }
 
 function EventsContent({ state }: { state: CityEventsState }) {
-  const colors = useAppColors();
   const ref = useProviderRef();
   const controller = useCallback(() => ref.read(cityEventsProvider.notifier), [ref]);
   if (state.error !== null && state.items.length === 0) return <ErrorState message={state.error} onRetry={() => void controller().refresh()} />;
   if (state.items.length === 0) return <EmptyState icon={EventBusyOutlined} message="暂无同城活动" actionLabel="刷新" onAction={() => void controller().refresh()} />;
-  const footer = state.loadingMore ? (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
-      <CircularProgress size={22} aria-label="正在加载更多" />
-    </Box>
-  ) : state.hasMore ? null : (
-    <Typography component="p" sx={{ textAlign: 'center', py: '12px', fontSize: 12, color: colors.textSecondary }}>
-      没有更多了
-    </Typography>
-  );
+  const footer = state.loadingMore ? <FeedLoadingMore /> : state.hasMore ? null : <FeedEndText text="没有更多了" />;
   return (
     <VirtualFeed<CityEvent>
       label="活动列表"

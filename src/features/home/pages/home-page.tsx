@@ -1,7 +1,6 @@
 import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import BubbleChartRounded from '@mui/icons-material/BubbleChartRounded';
@@ -18,6 +17,7 @@ import { tokenStoreProvider } from '@providers/core-providers';
 import { Routes } from '@core/navigation/routes';
 import { failureText } from '@features/common/providers/feed-notifier';
 import { VirtualFeed } from '@features/common/widgets/virtual-feed';
+import { FeedEndText, FeedLoadingMore } from '@features/common/widgets/feed-footer';
 import type { HomeFeedType, HomeState } from '../providers/home-feed-controller';
 import { homeFeedProvider } from '../providers/home-feed-provider';
 import { greetingFor } from '../widgets/greeting';
@@ -134,14 +134,9 @@ function HomeContent({ state, settled }: { state: HomeState; settled: boolean })
   const quota = state.contactQuota;
 
   let footer;
-  if (state.feed.length === 0 && !state.feedLoading) footer = <FooterText text="暂无推荐，下拉刷新" size={14} />;
-  else if (state.feedLoading)
-    footer = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
-        <CircularProgress size={22} aria-label="正在加载更多" />
-      </Box>
-    );
-  else if (!state.feedHasMore) footer = <FooterText text="没有更多了" size={12} />;
+  if (state.feed.length === 0 && !state.feedLoading) footer = <FeedEndText text="暂无推荐，下拉刷新" size={14} paddingY={16} />;
+  else if (state.feedLoading) footer = <FeedLoadingMore />;
+  else if (!state.feedHasMore) footer = <FeedEndText text="没有更多了" paddingY={16} />;
 
   return (
     <>
@@ -218,12 +213,3 @@ const GridCell = memo(function GridCell({
 }) {
   return <GridUserCard user={user} onOpen={() => onOpen(user)} onGreet={() => onGreet(user)} />;
 });
-
-function FooterText({ text, size }: { text: string; size: number }) {
-  const colors = useAppColors();
-  return (
-    <Typography component="p" sx={{ textAlign: 'center', py: '16px', fontSize: size, color: colors.textSecondary }}>
-      {text}
-    </Typography>
-  );
-}

@@ -14,14 +14,18 @@ function OnlinePill({ userId }: { userId: string }) {
   const online = useWatch(userPresenceProvider(userId), (v) => v.status === 'data' && v.value === true);
   if (!online) return null;
   return (
-    <Box sx={{ position: 'absolute', top: 8, right: 8, display: 'flex', alignItems: 'center', gap: '4px', px: '8px', py: '2px', borderRadius: '999px', bgcolor: 'rgba(0,0,0,0.45)', color: '#fff', fontSize: 11 }}>
-      <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: '#22C55E' }} />
+    <Box style={{ position: 'absolute', top: 8, right: 8, display: 'flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 999, backgroundColor: 'rgba(0,0,0,0.45)', color: '#fff', fontSize: 11 }}>
+      <Box style={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: '#22C55E' }} />
       在线
     </Box>
   );
 }
 
-/** One recommended person: the picture, name, gender and age, and the greeting button. */
+/**
+ * One recommended person: the picture, name, gender and age, and the greeting button. Its looks are
+ * inline styles: what a card shows depends on the person (a picture or not, online or not), and a
+ * styled class first rendered by a card further down would add CSS rules while the grid scrolls.
+ */
 export function GridUserCard({ user, onOpen, onGreet }: { user: RecommendationUser; onOpen: () => void; onGreet: () => void }) {
   const colors = useAppColors();
   const url = resolveImageUrl(user.avatarUrl);
@@ -32,19 +36,19 @@ export function GridUserCard({ user, onOpen, onGreet }: { user: RecommendationUs
       component="article"
       aria-label={user.nickname}
       onClick={onOpen}
-      sx={{ position: 'relative', aspectRatio: '0.72', borderRadius: '18px', overflow: 'hidden', background: colors.brandGradient, cursor: 'pointer' }}
+      style={{ position: 'relative', aspectRatio: '0.72', borderRadius: 18, overflow: 'hidden', background: colors.brandGradient, cursor: 'pointer' }}
     >
       {url && !failed ? (
-        <Box component="img" src={url} alt="" loading="lazy" onError={() => setFailed(true)} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+        <Box component="img" src={url} alt="" loading="lazy" onError={() => setFailed(true)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       ) : null}
-      <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.02) 40%, rgba(0,0,0,0.78) 100%)' }} />
+      <Box style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.02) 40%, rgba(0,0,0,0.78) 100%)' }} />
       {user.userId !== '' ? <OnlinePill userId={user.userId} /> : null}
-      <Box sx={{ position: 'absolute', left: 10, right: 10, bottom: 10, color: '#fff', display: 'flex', flexDirection: 'column', gap: '2px' }}>
-        <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: 16, color: '#fff' }}>
+      <Box style={{ position: 'absolute', left: 10, right: 10, bottom: 10, color: '#fff', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Typography component="h2" noWrap style={{ fontWeight: 700, fontSize: 16, color: '#fff' }}>
           {user.nickname}
         </Typography>
         {line !== '' ? (
-          <Typography component="p" sx={{ fontSize: 12, color: 'rgba(255,255,255,0.9)' }}>
+          <Typography component="p" style={{ fontSize: 12, color: 'rgba(255,255,255,0.9)' }}>
             {line}
           </Typography>
         ) : null}
@@ -55,9 +59,9 @@ export function GridUserCard({ user, onOpen, onGreet }: { user: RecommendationUs
             onGreet();
           }}
           // The label is dark: white on the brand rose is too faint to read at this size (under 3:1).
-          sx={{ mt: '6px', height: 34, borderRadius: '999px', bgcolor: colors.brandPrimary, color: colors.textPrimary, gap: '4px', fontSize: 13, fontWeight: 600 }}
+          style={{ marginTop: 6, height: 34, borderRadius: 999, backgroundColor: colors.brandPrimary, color: colors.textPrimary, gap: 4, fontSize: 13, fontWeight: 600 }}
         >
-          <WavingHandOutlined aria-hidden sx={{ fontSize: 16 }} />
+          <WavingHandOutlined aria-hidden style={{ fontSize: 16 }} />
           打招呼
         </ButtonBase>
       </Box>

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -22,6 +21,7 @@ import type { SquareState } from '../providers/square-feed-controller';
 import { NotificationBell } from '../widgets/notification-bell';
 import { PostCard } from '../widgets/post-card';
 import { VirtualFeed } from '@features/common/widgets/virtual-feed';
+import { FeedEndText, FeedLoadingMore } from '@features/common/widgets/feed-footer';
 import { failureText } from '@features/common/providers/feed-notifier';
 
 const CHANNELS = [
@@ -167,15 +167,7 @@ function Feed({ state }: { state: SquareState }) {
       </>
     );
   }
-  const footer = state.feedLoading ? (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
-      <CircularProgress size={22} aria-label="正在加载更多" />
-    </Box>
-  ) : state.hasMore ? null : (
-    <Typography component="p" sx={{ textAlign: 'center', py: '12px', fontSize: 12, color: colors.textSecondary }}>
-      没有更多了
-    </Typography>
-  );
+  const footer = state.feedLoading ? <FeedLoadingMore /> : state.hasMore ? null : <FeedEndText text="没有更多了" />;
   return (
     <>
       {city ? <CityEventEntry /> : null}

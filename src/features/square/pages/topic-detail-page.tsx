@@ -2,7 +2,6 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -21,6 +20,7 @@ import type { Topic } from '@data/models/social/topic';
 import { TopicDetailController, type TopicDetailState } from '../providers/topic-detail-controller';
 import { PostCard } from '../widgets/post-card';
 import { VirtualFeed } from '@features/common/widgets/virtual-feed';
+import { FeedEndText, FeedLoadingMore } from '@features/common/widgets/feed-footer';
 
 const SORTS: readonly { sort: TopicPostSort; label: string }[] = [
   { sort: 'latest', label: '最新' },
@@ -137,7 +137,6 @@ function SortTabs({ sort, onChange }: { sort: TopicPostSort; onChange: (s: Topic
 }
 
 function TopicPosts({ state, controller }: { state: TopicDetailState; controller: TopicDetailController }) {
-  const colors = useAppColors();
   if (state.posts.length === 0) {
     return (
       <VirtualFeed<null>
@@ -153,15 +152,7 @@ function TopicPosts({ state, controller }: { state: TopicDetailState; controller
       />
     );
   }
-  const footer = state.loadingMore ? (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
-      <CircularProgress size={22} aria-label="正在加载更多" />
-    </Box>
-  ) : state.hasMore ? null : (
-    <Typography component="p" sx={{ textAlign: 'center', py: '12px', fontSize: 12, color: colors.textSecondary }}>
-      没有更多动态了
-    </Typography>
-  );
+  const footer = state.loadingMore ? <FeedLoadingMore /> : state.hasMore ? null : <FeedEndText text="没有更多动态了" />;
   return (
     <VirtualFeed<Post>
       label="话题动态"

@@ -58,8 +58,10 @@ export function PollWidget({ postId, poll, onVoted }: PollWidgetProps) {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }} onClick={(e) => e.stopPropagation()}>
-      <Typography component="p" sx={{ fontSize: 16, fontWeight: 600, color: colors.textPrimary }}>
+    // Inline styles throughout: a poll's options change look with the vote and the results, and a feed
+    // meets polls while it scrolls; styled classes for them would add CSS rules mid-scroll.
+    <Box style={{ display: 'flex', flexDirection: 'column', gap: 8 }} onClick={(e) => e.stopPropagation()}>
+      <Typography component="p" style={{ fontSize: 16, fontWeight: 600, color: colors.textPrimary }}>
         {poll.question}
       </Typography>
       {poll.options.map((option, index) => {
@@ -71,45 +73,45 @@ export function PollWidget({ postId, poll, onVoted }: PollWidgetProps) {
         if (votingKey === key) end = <CircularProgress size={16} aria-label="正在投票" />;
         else if (results)
           end = (
-            <Typography component="span" sx={{ fontSize: 13, color: colors.textSecondary, whiteSpace: 'nowrap' }}>
+            <Typography component="span" style={{ fontSize: 13, color: colors.textSecondary, whiteSpace: 'nowrap' }}>
               {`${share}% ${option.voteCount}票`}
             </Typography>
           );
-        else if (interactive) end = <RadioButtonUncheckedRounded aria-hidden sx={{ fontSize: 18, color: colors.outline }} />;
+        else if (interactive) end = <RadioButtonUncheckedRounded aria-hidden style={{ fontSize: 18, color: colors.outline }} />;
         return (
           <ButtonBase
             key={key}
             disabled={!interactive}
             onClick={() => void vote(key)}
             aria-label={results ? `${option.text} ${share}% ${option.voteCount}票` : `投票：${option.text}`}
-            sx={{
+            // The colour stays the text's also when disabled (after a vote, once ended).
+            style={{
               position: 'relative',
               overflow: 'hidden',
-              borderRadius: '12px',
+              borderRadius: 12,
               minHeight: 44,
-              px: '12px',
+              padding: '0 12px',
               justifyContent: 'flex-start',
               textAlign: 'left',
-              bgcolor: colors.surfaceContainerLow,
+              color: 'inherit',
+              backgroundColor: colors.surfaceContainerLow,
               border: mine ? `1px solid ${withOpacity(colors.brandPrimary, 0.5)}` : '1px solid transparent',
-              '&.Mui-disabled': { color: 'inherit' },
             }}
           >
             {results ? (
               <Box
                 aria-hidden
-                sx={{
+                style={{
                   position: 'absolute',
                   inset: 0,
-                  bgcolor: mine ? withOpacity(colors.brandPrimary, 0.18) : withOpacity(colors.textSecondary, 0.08),
+                  backgroundColor: mine ? withOpacity(colors.brandPrimary, 0.18) : withOpacity(colors.textSecondary, 0.08),
+                  width: `${fill * 100}%`,
                 }}
-                // Inline: a styled class per share would add a CSS rule for every poll the feed shows.
-                style={{ width: `${fill * 100}%` }}
               />
             ) : null}
-            <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: '6px', width: '100%' }}>
-              {mine ? <CheckCircleRounded aria-hidden sx={{ fontSize: 18, color: colors.brandPrimary }} /> : null}
-              <Typography component="span" sx={{ flex: 1, fontSize: 14, color: mine ? colors.brandPrimary : colors.textPrimary }}>
+            <Box style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 6, width: '100%' }}>
+              {mine ? <CheckCircleRounded aria-hidden style={{ fontSize: 18, color: colors.brandPrimary }} /> : null}
+              <Typography component="span" style={{ flex: 1, fontSize: 14, color: mine ? colors.brandPrimary : colors.textPrimary }}>
                 {option.text}
               </Typography>
               {end}
@@ -117,16 +119,16 @@ export function PollWidget({ postId, poll, onVoted }: PollWidgetProps) {
           </ButtonBase>
         );
       })}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: colors.textSecondary }}>
+      <Box style={{ display: 'flex', alignItems: 'center', gap: 4, color: colors.textSecondary }}>
         {poll.ended ? (
           <>
-            <TimerOffOutlined aria-hidden sx={{ fontSize: 14 }} />
-            <Typography component="span" sx={{ fontSize: 12 }}>
+            <TimerOffOutlined aria-hidden style={{ fontSize: 14 }} />
+            <Typography component="span" style={{ fontSize: 12 }}>
               已截止
             </Typography>
           </>
         ) : null}
-        <Typography component="span" sx={{ fontSize: 12 }}>{`${total} 人参与`}</Typography>
+        <Typography component="span" style={{ fontSize: 12 }}>{`${total} 人参与`}</Typography>
       </Box>
     </Box>
   );

@@ -1,6 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
@@ -14,7 +13,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { PostAuditStatus, PostType } from '@core/constants';
 import { useNavigator } from '@core/navigation';
 import { useProviderRef } from '@core/state';
-import { useAppColors, withOpacity, type AppColors } from '@core/theme';
+import { AppTextStyles, useAppColors, withOpacity, type AppColors } from '@core/theme';
 import { AppDateUtils, resolveImageUrl, ToastUtils } from '@core/utils';
 import { Avatar, GradientButton } from '@core/widgets';
 import { socialApiProvider } from '@data/apis/social/social-api';
@@ -43,6 +42,7 @@ export interface PostCardProps {
 }
 
 const PARTNER = '搭子';
+const ICON_20 = { fontSize: 20 } as const;
 
 /** One square post, in the variant its kind calls for: topic discussion, find-partner or life-share. */
 export function PostCard(props: PostCardProps) {
@@ -54,6 +54,10 @@ export function PostCard(props: PostCardProps) {
   return <LifeShareCard {...props} onOpen={open} />;
 }
 
+// A card's looks are inline styles, and its MUI parts take no `sx`: a feed meets its card kinds, states
+// and colours one at a time while it scrolls, and each styled class first rendered then would add CSS
+// rules mid-scroll (and cost a serialisation at the first open). Only what needs a selector stays in `sx`.
+
 function CardShell({ onOpen, label, children }: { onOpen: () => void; label: string; children: ReactNode }) {
   const colors = useAppColors();
   return (
@@ -61,15 +65,15 @@ function CardShell({ onOpen, label, children }: { onOpen: () => void; label: str
       component="article"
       aria-label={label}
       onClick={onOpen}
-      sx={{
-        bgcolor: colors.surface,
-        borderRadius: '20px',
+      style={{
+        backgroundColor: colors.surface,
+        borderRadius: 20,
         border: `1px solid ${withOpacity(colors.outlineVariant, 0.5)}`,
         boxShadow: `0 4px 16px ${withOpacity(colors.textPrimary, 0.05)}`,
-        p: '16px',
+        padding: 16,
         display: 'flex',
         flexDirection: 'column',
-        gap: '12px',
+        gap: 12,
         cursor: 'pointer',
       }}
     >
@@ -91,7 +95,7 @@ function Pill({ text, color, background, icon }: { text: string; color: string; 
   return (
     <Box
       component="span"
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px', px: '8px', py: '2px', borderRadius: '999px', bgcolor: background, color, fontSize: 11, fontWeight: 600, flexShrink: 0, whiteSpace: 'nowrap' }}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 2, padding: '2px 8px', borderRadius: 999, backgroundColor: background, color, fontSize: 11, fontWeight: 600, flexShrink: 0, whiteSpace: 'nowrap' }}
     >
       {icon}
       {text}
@@ -105,7 +109,7 @@ function AuthorRow({ post, ringColor, badge, showFollow = false }: { post: Post;
   const authorId = post.authorId ?? '';
   const city = post.cityName ? `${post.cityName} · ` : '';
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+    <Box style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
       <ButtonBase
         disabled={authorId === ''}
         aria-label={`查看${authorName(post)}的主页`}
@@ -113,18 +117,18 @@ function AuthorRow({ post, ringColor, badge, showFollow = false }: { post: Post;
           e.stopPropagation();
           void navigator.push(Routes.userProfile(authorId));
         }}
-        sx={{ borderRadius: '50%', p: '2px', border: `1.5px solid ${ringColor ?? colors.primaryFixed}` }}
+        style={{ borderRadius: '50%', padding: 2, border: `1.5px solid ${ringColor ?? colors.primaryFixed}` }}
       >
         <Avatar avatarUrl={post.authorAvatar} nickname={post.author} size={40} />
       </ButtonBase>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-          <Typography component="span" noWrap sx={{ fontSize: 15, fontWeight: 600, color: colors.textPrimary }}>
+      <Box style={{ flex: 1, minWidth: 0 }}>
+        <Box style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+          <Typography component="span" noWrap style={{ fontSize: 15, fontWeight: 600, color: colors.textPrimary }}>
             {authorName(post)}
           </Typography>
           {badge ?? <TypeBadge type={post.type} />}
         </Box>
-        <Typography component="span" sx={{ display: 'block', fontSize: 12, color: colors.textSecondary }}>
+        <Typography component="span" style={{ display: 'block', fontSize: 12, color: colors.textSecondary }}>
           {`${city}${AppDateUtils.relative(post.createdAt)}`}
         </Typography>
       </Box>
@@ -166,7 +170,7 @@ function AuditStatusBadge({ status }: { status: PostAuditStatus }) {
   if (!tone || !label) return null;
   return (
     <Box>
-      <Pill text={label} color={tone} background={withOpacity(tone, 0.12)} icon={<InfoOutlined aria-hidden sx={{ fontSize: 13 }} />} />
+      <Pill text={label} color={tone} background={withOpacity(tone, 0.12)} icon={<InfoOutlined aria-hidden style={{ fontSize: 13 }} />} />
     </Box>
   );
 }
@@ -174,7 +178,7 @@ function AuditStatusBadge({ status }: { status: PostAuditStatus }) {
 function ContentText({ text }: { text: string }) {
   const colors = useAppColors();
   return (
-    <Typography component="p" sx={{ fontSize: 15, lineHeight: 1.6, color: colors.textPrimary, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+    <Typography component="p" style={{ fontSize: 15, lineHeight: 1.6, color: colors.textPrimary, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
       {text}
     </Typography>
   );
@@ -195,7 +199,7 @@ function ImageGrid({ images, opensViewer }: { images: readonly string[]; opensVi
             (error: unknown) => ToastUtils.showError(ToastUtils.readableMessage(error)),
           );
         }}
-        sx={{ display: 'block', width: '100%' }}
+        style={{ display: 'block', width: '100%' }}
       >
         {node}
       </ButtonBase>
@@ -205,7 +209,7 @@ function ImageGrid({ images, opensViewer }: { images: readonly string[]; opensVi
   if (images.length === 1) return wrap(0, <PostImage src={images[0]!} ratio={1.6} radius={14} />);
   const columns = images.length <= 4 ? 2 : 3;
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: '4px' }}>
+    <Box style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 4 }}>
       {images.map((src, i) => wrap(i, <PostImage src={src} ratio={1} radius={8} />))}
     </Box>
   );
@@ -229,15 +233,15 @@ function ContentBody({
   }
   if (post.qa) {
     return (
-      <Box sx={{ bgcolor: colors.surfaceContainerLow, borderRadius: '12px', p: '12px' }}>
-        <Box sx={{ display: 'flex', gap: '6px', alignItems: 'flex-start' }}>
-          <HelpOutlineRounded aria-hidden sx={{ fontSize: 18, color: colors.secondary, mt: '2px' }} />
-          <Typography component="p" sx={{ fontWeight: 600, fontSize: 14, color: colors.textPrimary }}>
+      <Box style={{ backgroundColor: colors.surfaceContainerLow, borderRadius: 12, padding: 12 }}>
+        <Box style={{ display: 'flex', gap: 6, alignItems: 'flex-start' }}>
+          <HelpOutlineRounded aria-hidden style={{ fontSize: 18, color: colors.secondary, marginTop: 2 }} />
+          <Typography component="p" style={{ fontWeight: 600, fontSize: 14, color: colors.textPrimary }}>
             {post.qa.question}
           </Typography>
         </Box>
         {post.qa.answer ? (
-          <Typography component="p" sx={{ mt: '6px', pl: '24px', fontSize: 14, color: colors.textSecondary }}>
+          <Typography component="p" style={{ marginTop: 6, paddingLeft: 24, fontSize: 14, color: colors.textSecondary }}>
             {post.qa.answer}
           </Typography>
         ) : null}
@@ -246,12 +250,12 @@ function ContentBody({
   }
   if (post.topicCard) {
     return (
-      <Box sx={{ background: colors.brandGradient, borderRadius: '12px', p: '14px', color: '#fff' }}>
-        <Typography component="p" sx={{ fontWeight: 600, fontSize: 15, color: '#fff' }}>
+      <Box style={{ background: colors.brandGradient, borderRadius: 12, padding: 14, color: '#fff' }}>
+        <Typography component="p" style={{ fontWeight: 600, fontSize: 15, color: '#fff' }}>
           {post.topicCard.title}
         </Typography>
         {post.topicCard.description ? (
-          <Typography component="p" sx={{ mt: '4px', fontSize: 13, color: 'rgba(255,255,255,0.9)' }}>
+          <Typography component="p" style={{ marginTop: 4, fontSize: 13, color: 'rgba(255,255,255,0.9)' }}>
             {post.topicCard.description}
           </Typography>
         ) : null}
@@ -269,7 +273,7 @@ function ActionButton({ icon, label, color, onClick, ariaLabel }: { icon: ReactN
         e.stopPropagation();
         onClick();
       }}
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', color, borderRadius: '8px', px: '4px', py: '6px', fontSize: 13 }}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, color, borderRadius: 8, padding: '6px 4px', fontSize: 13 }}
     >
       {icon}
       <span>{label}</span>
@@ -317,14 +321,14 @@ function LikeAndComments({ post, actions }: { post: Post; actions: ReturnType<ty
     <>
       <ActionButton
         ariaLabel={post.liked ? `取消点赞，${post.likeCount} 个赞` : `点赞，${post.likeCount} 个赞`}
-        icon={post.liked ? <FavoriteRounded sx={{ fontSize: 20 }} /> : <FavoriteBorderRounded sx={{ fontSize: 20 }} />}
+        icon={post.liked ? <FavoriteRounded style={ICON_20} /> : <FavoriteBorderRounded style={ICON_20} />}
         label={String(post.likeCount)}
         color={post.liked ? colors.brandPrimary : colors.textSecondary}
         onClick={actions.like}
       />
       <ActionButton
         ariaLabel={`评论，${post.commentCount} 条`}
-        icon={<ChatBubbleOutlineRounded sx={{ fontSize: 20 }} />}
+        icon={<ChatBubbleOutlineRounded style={ICON_20} />}
         label={String(post.commentCount)}
         color={colors.textSecondary}
         onClick={actions.comments}
@@ -336,7 +340,7 @@ function LikeAndComments({ post, actions }: { post: Post; actions: ReturnType<ty
 function BarRow({ children }: { children: ReactNode }) {
   const colors = useAppColors();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', borderTop: `1px solid ${withOpacity(colors.outlineVariant, 0.4)}`, pt: '10px' }}>
+    <Box style={{ display: 'flex', alignItems: 'center', gap: 8, borderTop: `1px solid ${withOpacity(colors.outlineVariant, 0.4)}`, paddingTop: 10 }}>
       {children}
     </Box>
   );
@@ -356,7 +360,7 @@ function LifeShareCard(props: PostCardProps & { onOpen: () => void }) {
       {post.topics.length > 0 ? (
         <TopicInlineList topics={post.topics} />
       ) : post.tags.length > 0 ? (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+        <Box style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
           {post.tags.map((t, i) => (
             <Pill key={`${t}-${i}`} text={`#${t}`} color={colors.textSecondary} background={colors.surfaceContainerLow} />
           ))}
@@ -365,8 +369,8 @@ function LifeShareCard(props: PostCardProps & { onOpen: () => void }) {
       {props.showActions ? (
         <BarRow>
           <LikeAndComments post={post} actions={actions} />
-          <ActionButton ariaLabel="送礼" icon={<CardGiftcardOutlined sx={{ fontSize: 20 }} />} label="送礼" color={colors.textSecondary} onClick={actions.gift} />
-          <Box sx={{ flex: 1 }} />
+          <ActionButton ariaLabel="送礼" icon={<CardGiftcardOutlined style={ICON_20} />} label="送礼" color={colors.textSecondary} onClick={actions.gift} />
+          <Box style={{ flex: 1 }} />
           <Box onClick={(e) => e.stopPropagation()}>
             <GradientButton label="和 Ta 聊聊" variant="coral" height={36} shadow={false} enabled={post.allowChat} onPressed={() => void actions.chat()} sx={{ px: '14px' }} />
           </Box>
@@ -389,8 +393,8 @@ function FindPartnerCard(props: PostCardProps & { onOpen: () => void }) {
         ringColor={colors.secondaryFixed}
         badge={<Pill text={tag} color={colors.secondary} background={withOpacity(colors.secondaryFixed, 0.5)} />}
       />
-      <Box sx={{ borderLeft: `3px solid ${colors.secondary}`, pl: '10px', display: 'flex', flexDirection: 'column', gap: '4px' }}>
-        <Typography component="p" sx={{ fontWeight: 600, fontSize: 15, color: colors.textPrimary }}>
+      <Box style={{ borderLeft: `3px solid ${colors.secondary}`, paddingLeft: 10, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <Typography component="p" style={{ fontWeight: 600, fontSize: 15, color: colors.textPrimary }}>
           {headline}
         </Typography>
         {post.content !== '' ? <ContentText text={post.content} /> : null}
@@ -398,7 +402,7 @@ function FindPartnerCard(props: PostCardProps & { onOpen: () => void }) {
       {post.images.length > 0 ? <PostImage src={post.images[0]!} ratio={16 / 9} radius={14} /> : null}
       <BarRow>
         <LikeAndComments post={post} actions={actions} />
-        <Box sx={{ flex: 1 }} />
+        <Box style={{ flex: 1 }} />
         <Box onClick={(e) => e.stopPropagation()}>
           <GradientButton label="申请加入" variant="coral" height={36} shadow={false} enabled={post.allowChat} onPressed={() => void actions.chat()} sx={{ px: '14px' }} />
         </Box>
@@ -413,43 +417,53 @@ function TopicDiscussionCard({ post, onOpen }: { post: Post; onOpen: () => void 
   const subtitle = post.topicCard?.description !== undefined ? post.topicCard.description : post.content;
   return (
     <CardShell onOpen={onOpen} label={`话题讨论：${title}`}>
-      <Box sx={{ display: 'flex', gap: '12px', alignItems: 'center' }}>
-        <Box sx={{ width: 44, height: 44, borderRadius: '12px', background: colors.brandGradient, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-          <ForumOutlined aria-hidden sx={{ color: '#fff' }} />
+      <Box style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+        <Box style={{ width: 44, height: 44, borderRadius: 12, background: colors.brandGradient, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+          <ForumOutlined aria-hidden style={{ color: '#fff' }} />
         </Box>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography component="p" sx={{ fontWeight: 700, fontSize: 16, color: colors.textPrimary }}>
+        <Box style={{ minWidth: 0 }}>
+          <Typography component="p" style={{ fontWeight: 700, fontSize: 16, color: colors.textPrimary }}>
             {title}
           </Typography>
           {subtitle !== '' ? (
-            <Typography component="p" sx={{ fontSize: 13, color: colors.textSecondary }}>
+            <Typography component="p" style={{ fontSize: 13, color: colors.textSecondary }}>
               {subtitle}
             </Typography>
           ) : null}
         </Box>
       </Box>
-      <Box sx={{ bgcolor: colors.surfaceContainerLow, borderRadius: '12px', p: '12px', display: 'flex', flexDirection: 'column', gap: '6px' }}>
+      <Box style={{ backgroundColor: colors.surfaceContainerLow, borderRadius: 12, padding: 12, display: 'flex', flexDirection: 'column', gap: 6 }}>
         {/* The post's own words are the quotation; the subtitle above already gives the topic's. */}
         {post.content !== '' ? (
-          <Typography component="p" sx={{ fontStyle: 'italic', fontSize: 14, color: colors.textPrimary }}>
+          <Typography component="p" style={{ fontStyle: 'italic', fontSize: 14, color: colors.textPrimary }}>
             {`"${post.content}"`}
           </Typography>
         ) : null}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: colors.textSecondary }}>
-          <GroupsOutlined aria-hidden sx={{ fontSize: 16 }} />
-          <Typography component="span" sx={{ fontSize: 12 }}>{`${post.commentCount} 人正在讨论`}</Typography>
+        <Box style={{ display: 'flex', alignItems: 'center', gap: 4, color: colors.textSecondary }}>
+          <GroupsOutlined aria-hidden style={{ fontSize: 16 }} />
+          <Typography component="span" style={{ fontSize: 12 }}>{`${post.commentCount} 人正在讨论`}</Typography>
         </Box>
       </Box>
-      <Button
-        variant="outlined"
-        fullWidth
+      {/* The theme's outlined pill, drawn inline: topic cards appear only further down a feed, and an
+          outlined button's classes, first rendered there, would add CSS rules in the middle of a scroll. */}
+      <ButtonBase
+        focusRipple
         onClick={(e) => {
           e.stopPropagation();
           onOpen();
         }}
+        style={{
+          ...AppTextStyles.labelLg({ color: colors.primary }),
+          width: '100%',
+          minWidth: 64,
+          minHeight: 56,
+          padding: '5px 24px',
+          border: `1px solid ${colors.outlineVariant}`,
+          borderRadius: 9999,
+        }}
       >
         参与讨论
-      </Button>
+      </ButtonBase>
     </CardShell>
   );
 }

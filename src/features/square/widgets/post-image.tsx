@@ -9,7 +9,9 @@ export function PostImage({ src, ratio, radius }: { src: string; ratio: number; 
   const url = resolveImageUrl(src);
   const [failed, setFailed] = useState(false);
   return (
-    <Box sx={{ position: 'relative', width: '100%', aspectRatio: String(ratio), borderRadius: `${radius}px`, overflow: 'hidden', bgcolor: colors.surfaceContainer }}>
+    // Inline styles: the ratio and radius differ from post to post, and a styled class for each would
+    // add CSS rules while a feed scrolls.
+    <Box style={{ position: 'relative', width: '100%', aspectRatio: String(ratio), borderRadius: radius, overflow: 'hidden', backgroundColor: colors.surfaceContainer }}>
       {url && !failed ? (
         <Box
           component="img"
@@ -17,7 +19,7 @@ export function PostImage({ src, ratio, radius }: { src: string; ratio: number; 
           alt="动态图片"
           loading="lazy"
           onError={() => setFailed(true)}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       ) : null}
     </Box>

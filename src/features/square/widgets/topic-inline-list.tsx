@@ -11,7 +11,7 @@ export function TopicInlineList({ topics }: { topics: readonly PostTopic[] }) {
   const navigator = useNavigator();
   if (topics.length === 0) return null;
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '12px', rowGap: '4px' }}>
+    <Box style={{ display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 4 }}>
       {topics.map((t, i) => (
         <Link
           key={`${t.id}-${i}`}
@@ -22,7 +22,7 @@ export function TopicInlineList({ topics }: { topics: readonly PostTopic[] }) {
             e.stopPropagation();
             if (t.id !== '') void navigator.push(Routes.topicDetail(t.id));
           }}
-          sx={{ color: colors.primary, fontSize: 14, fontWeight: 600 }}
+          style={{ color: colors.primary, fontSize: 14, fontWeight: 600 }}
         >
           {`#${t.displayName}`}
         </Link>

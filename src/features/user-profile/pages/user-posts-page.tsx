@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -29,6 +28,7 @@ import { PostCard } from '@features/square';
 import { failureText } from '@features/common/providers/feed-notifier';
 import { LocalPostList } from '@features/common/providers/local-post-list';
 import { VirtualFeed } from '@features/common/widgets/virtual-feed';
+import { FeedLoadingMore } from '@features/common/widgets/feed-footer';
 
 interface ListState {
   posts: readonly Post[];
@@ -148,13 +148,7 @@ export function UserPostsPage({ userId }: { userId: string }) {
         onRefresh={() => loadFull()}
         onNearEnd={() => void loadMore()}
         nearEndPx={NEXT_PAGE_WITHIN_PX}
-        footer={
-          s.loadingMore ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
-              <CircularProgress size={22} aria-label="正在加载更多" />
-            </Box>
-          ) : null
-        }
+        footer={s.loadingMore ? <FeedLoadingMore /> : null}
         renderItem={(p) => (
           <Box>
             <PostCard post={p} showActions imagesOpenViewer={false} onTap={() => void navigator.push(Routes.postDetail(p.id), p)} onToggleLike={(id) => void local.toggleLike(id)} votedPoll={s.votedPolls.get(p.id)} onVoted={(id, poll) => local.rememberVote(id, poll)} />
