@@ -7,6 +7,18 @@
 let shown: (() => void) | undefined;
 const firstScreen = new Promise<void>((resolve) => (shown = resolve));
 
+// A user who starts to tap or type is about to need what comes next (signing in needs the tab shell):
+// their first input ends the wait at once.
+if (typeof window !== 'undefined') {
+  const onInput = () => {
+    markFirstScreenShown();
+    window.removeEventListener('pointerdown', onInput, true);
+    window.removeEventListener('keydown', onInput, true);
+  };
+  window.addEventListener('pointerdown', onInput, true);
+  window.addEventListener('keydown', onInput, true);
+}
+
 type IdleWindow = { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number };
 
 /** Resolves at the browser's next idle period (at the latest after two seconds). */
@@ -15,7 +27,7 @@ export function whenIdle(): Promise<void> {
   return new Promise((resolve) => (idle ? idle(() => resolve(), { timeout: 2_000 }) : setTimeout(resolve, 200)));
 }
 
-/** Called once the first screen has been shown a while; later calls do nothing. */
+/** Called once the first screen has been shown a while, or at the first input; later calls do nothing. */
 export function markFirstScreenShown(): void {
   shown?.();
   shown = undefined;
