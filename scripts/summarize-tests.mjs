@@ -1,6 +1,14 @@
-// Prints one line "N passed, N failed" over the unit and browser test reports; exits 1 on any failure
-// or when no test ran.
+// Prints one line "N passed, N failed" over the unit and browser test reports that exist. A suite whose
+// report is missing did not run (npm test stops at the first failing step): it is named on its own line and
+// counted in neither figure. Exits 1 on any failure, on a suite that did not run, or when no test ran.
 import { existsSync, readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+
+export const suites = [
+  { path: 'test-results/unit.json', what: 'unit tests', kind: 'vitest' },
+  { path: 'test-results/e2e.json', what: 'browser tests', kind: 'playwright' },
+  { path: 'test-results/e2e-dev.json', what: 'development-server tour', kind: 'playwright' },
+];
 
 function read(path) {
   if (!existsSync(path)) return null;
@@ -11,36 +19,54 @@ function read(path) {
   }
 }
 
-let passed = 0;
-let failed = 0;
-let skipped = 0;
-
-const unit = read('test-results/unit.json');
-if (unit) {
-  passed += unit.numPassedTests ?? 0;
-  failed += (unit.numFailedTests ?? 0) + (unit.numFailedTestSuites && !unit.numFailedTests ? unit.numFailedTestSuites : 0);
-  skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
-} else {
-  failed += 1;
-  console.error('no unit test report (test-results/unit.json)');
-}
-
-// The production build's browser tests, then the route tour under the development server.
-for (const [path, what] of [
-  ['test-results/e2e.json', 'browser test report'],
-  ['test-results/e2e-dev.json', 'development-server tour report'],
-]) {
-  const e2e = read(path);
-  if (e2e?.stats) {
-    passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
-    failed += e2e.stats.unexpected ?? 0;
-    skipped += e2e.stats.skipped ?? 0;
-    if (Array.isArray(e2e.errors) && e2e.errors.length > 0 && !e2e.stats.unexpected) failed += e2e.errors.length;
-  } else {
-    failed += 1;
-    console.error(`no ${what} (${path})`);
+/** Counts one report; null when there is no readable report. */
+export function count(kind, report) {
+  if (!report || typeof report !== 'object') return null;
+  if (kind === 'vitest') {
+    if (typeof report.numTotalTests !== 'number') return null;
+    const failedTests = report.numFailedTests ?? 0;
+    // A file that failed to load counts once when no test of it could report itself.
+    const failedFiles = failedTests === 0 ? (report.numFailedTestSuites ?? 0) : 0;
+    return {
+      passed: report.numPassedTests ?? 0,
+      failed: failedTests + failedFiles,
+      skipped: (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0),
+    };
   }
+  if (!report.stats) return null;
+  const unexpected = report.stats.unexpected ?? 0;
+  // Errors outside any test (a web server that did not start, a broken config) fail the run on their own.
+  const errors = Array.isArray(report.errors) && unexpected === 0 ? report.errors.length : 0;
+  return {
+    passed: (report.stats.expected ?? 0) + (report.stats.flaky ?? 0),
+    failed: unexpected + errors,
+    skipped: report.stats.skipped ?? 0,
+  };
 }
 
-console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
-process.exit(failed > 0 || passed === 0 ? 1 : 0);
+/** Sums the reports; `notRun` names each suite without a report. */
+export function summarize(reports) {
+  const total = { passed: 0, failed: 0, skipped: 0, notRun: [] };
+  for (const suite of suites) {
+    const counted = count(suite.kind, reports[suite.path]);
+    if (!counted) {
+      total.notRun.push(suite);
+      continue;
+    }
+    total.passed += counted.passed;
+    total.failed += counted.failed;
+    total.skipped += counted.skipped;
+  }
+  return total;
+}
+
+export function closingLine({ passed, failed, skipped }) {
+  return `${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const total = summarize(Object.fromEntries(suites.map((s) => [s.path, read(s.path)])));
+  for (const suite of total.notRun) console.log(`not run: ${suite.what} (no report at ${suite.path})`);
+  console.log(closingLine(total));
+  process.exit(total.failed > 0 || total.notRun.length > 0 || total.passed === 0 ? 1 : 0);
+}
