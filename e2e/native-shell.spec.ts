@@ -1,0 +1,83 @@
+import { appLocation, expect } from './fixtures';
+import { expectHome, passwordSignIn, tab } from './helpers-app';
+import { shellTest as test } from './helpers-native-shell';
+
+// The app as the Android shell runs it: its plugins answered by a stand-in for the shell's native side.
+
+test('Android back closes a menu, then the screen, and from the tab roots sends the app to the background', async ({ page, shell }) => {
+  await shell.storeSession('u_1001');
+  await page.goto('/');
+  await expectHome(page);
+  await expect.poll(() => shell.listening('App', 'backButton')).toBe(1);
+
+  await tab(page, '广场').click();
+  const card = page.getByRole('region', { name: '动态列表' }).getByRole('article').filter({ hasText: '三张图记录' });
+  await card.getByRole('button', { name: /的主页$/ }).click();
+  await expect.poll(() => appLocation(page)).toBe('/users/u_2002');
+  await page.getByRole('button', { name: '更多操作' }).click();
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitem', { name: '举报' })).toBeVisible();
+
+  // The menu closes first; the profile stays.
+  await shell.pressBack();
+  await expect(menu).toBeHidden();
+  await expect(page.getByRole('button', { name: '更多操作' })).toBeVisible();
+  expect(appLocation(page)).toBe('/users/u_2002');
+  // Then the profile closes, back to the tab it was opened from.
+  await shell.pressBack();
+  await expect(tab(page, '广场')).toHaveAttribute('aria-selected', 'true');
+  expect(appLocation(page)).toBe('/square');
+  expect(shell.activity).toEqual([]);
+  // At a tab root there is nothing left to close: the app goes to the background, as Android's home does.
+  await shell.pressBack();
+  await expect.poll(() => shell.activity).toEqual(['minimized']);
+  await expect(tab(page, '广场')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('coming back from the background reconnects the socket', async ({ page, shell }) => {
+  await shell.storeSession('u_1001');
+  const sockets: string[] = [];
+  page.on('websocket', (ws) => sockets.push(ws.url()));
+  await page.goto('/');
+  await expectHome(page);
+  await expect.poll(() => sockets.length).toBe(1);
+  await expect.poll(() => shell.listening('App', 'appStateChange')).toBeGreaterThan(0);
+
+  await shell.setActive(false);
+  await shell.setActive(true);
+  await expect.poll(() => sockets.length).toBe(2);
+});
+
+test('the launch link opens its page, a link opened later opens its own, and the place comes from the device', async ({ page, shell }) => {
+  await shell.storeSession('u_1004');
+  shell.launchUrl = 'https://127.0.0.1/referral/VM1002';
+  await page.goto('/');
+  await expect.poll(() => appLocation(page)).toBe('/mine/referral?code=VM1002');
+  await expect(page.getByText('已绑定邀请关系')).toBeVisible();
+
+  await expect.poll(() => shell.listening('App', 'appUrlOpen')).toBe(1);
+  await shell.openUrl('https://127.0.0.1/invite/FR-SH-001');
+  await expect.poll(() => appLocation(page)).toBe('/settings/franchise-attribution?code=FR-SH-001');
+  await expect(page.getByRole('region', { name: '邀请信息' }).getByText('来自 星河城市合伙人 的邀请')).toBeVisible();
+
+  // A new post is placed where the device is: the position and its name come from the shell's plugins.
+  await page.evaluate(() => {
+    history.pushState(null, '', '/square/post/create');
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+  await expect(page.getByText('杭州市 · 西湖区')).toBeVisible();
+  expect(shell.calls).toEqual(expect.arrayContaining(['Geolocation.getCurrentPosition', 'NativeGeocoder.reverseGeocode']));
+});
+
+test('a sign-in keeps the session in the device keystore, not in the page, and a restart is still signed in', async ({ page, shell }) => {
+  await page.goto('/login');
+  await passwordSignIn(page, '13800000001');
+  await expectHome(page);
+  await expect.poll(() => shell.secure.get('capacitor-storage_vl_user_id')).toBe('u_1001');
+  expect(shell.secure.get('capacitor-storage_vl_access_token')).toBeTruthy();
+  const pageKeys = await page.evaluate(() => Object.keys(localStorage));
+  expect(pageKeys.filter((k) => /token|vl_user_id/.test(k))).toEqual([]);
+
+  await page.reload();
+  await expectHome(page);
+});
