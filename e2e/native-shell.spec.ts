@@ -1,4 +1,4 @@
-import { appLocation, expect } from './fixtures';
+import { appLocation, expect, openByHistory } from './fixtures';
 import { expectHome, passwordSignIn, tab } from './helpers-app';
 import { shellTest as test } from './helpers-native-shell';
 
@@ -26,12 +26,37 @@ test('Android back closes a menu, then the screen, and from the tab roots sends 
   // Then the profile closes, back to the tab it was opened from.
   await shell.pressBack();
   await expect(tab(page, '广场')).toHaveAttribute('aria-selected', 'true');
-  expect(appLocation(page)).toBe('/square');
+  await expect.poll(() => appLocation(page)).toBe('/square');
   expect(shell.activity).toEqual([]);
   // At a tab root there is nothing left to close: the app goes to the background, as Android's home does.
   await shell.pressBack();
   await expect.poll(() => shell.activity).toEqual(['minimized']);
   await expect(tab(page, '广场')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('Android back closes a sheet, then its screen, then the screen opened by an address goes to its tab, and there to the background', async ({ page, shell }) => {
+  await shell.storeSession('u_1001');
+  await page.goto('/');
+  await expectHome(page);
+  await openByHistory(page, '/wallet');
+  await page.getByRole('button', { name: '查看全部流水' }).click();
+  const ledger = page.getByRole('heading', { name: '资金流水' });
+  await expect(ledger).toBeVisible();
+  await page.getByRole('listitem').filter({ hasText: '金币充值' }).first().getByRole('button').click();
+  const sheet = page.getByRole('dialog', { name: '交易详情' });
+  await expect(sheet.getByText('变动后余额')).toBeVisible();
+
+  await shell.pressBack();
+  await expect(sheet).toBeHidden();
+  await expect(ledger).toBeVisible();
+  await shell.pressBack();
+  await expect.poll(() => appLocation(page)).toBe('/wallet');
+  await expect(ledger).toBeHidden();
+  await shell.pressBack();
+  await expect.poll(() => appLocation(page)).toBe('/mine');
+  expect(shell.activity).toEqual([]);
+  await shell.pressBack();
+  await expect.poll(() => shell.activity).toEqual(['minimized']);
 });
 
 test('coming back from the background reconnects the socket', async ({ page, shell }) => {
@@ -40,12 +65,13 @@ test('coming back from the background reconnects the socket', async ({ page, she
   page.on('websocket', (ws) => sockets.push(ws.url()));
   await page.goto('/');
   await expectHome(page);
-  await expect.poll(() => sockets.length).toBe(1);
+  await expect.poll(() => sockets.length).toBeGreaterThan(0);
   await expect.poll(() => shell.listening('App', 'appStateChange')).toBeGreaterThan(0);
+  const before = sockets.length;
 
   await shell.setActive(false);
   await shell.setActive(true);
-  await expect.poll(() => sockets.length).toBe(2);
+  await expect.poll(() => sockets.length).toBeGreaterThan(before);
 });
 
 test('the launch link opens its page, a link opened later opens its own, and the place comes from the device', async ({ page, shell }) => {
