@@ -1,5 +1,6 @@
 import { appLocation, expect, openByHistory } from './fixtures';
-import { expectHome, passwordSignIn, tab } from './helpers-app';
+import { apiAs, expectHome, passwordSignIn, tab } from './helpers-app';
+import { tokenOf } from './helpers-wallet';
 import { shellTest as test } from './helpers-native-shell';
 
 // The app as the Android shell runs it: its plugins answered by a stand-in for the shell's native side.
@@ -106,4 +107,25 @@ test('a sign-in keeps the session in the device keystore, not in the page, and a
 
   await page.reload();
   await expectHome(page);
+});
+
+test('an incoming call rings with the page\'s own tones, as the shell has no native call sounds', async ({ page, shell }) => {
+  await page.addInitScript(() => {
+    // Counts the tones the page starts.
+    const w = window as unknown as { tonesStarted: number };
+    w.tonesStarted = 0;
+    const start = OscillatorNode.prototype.start;
+    OscillatorNode.prototype.start = function (this: OscillatorNode, ...args: Parameters<OscillatorNode['start']>) {
+      w.tonesStarted += 1;
+      return start.apply(this, args);
+    };
+  });
+  await shell.storeSession('u_1001');
+  await page.goto('/');
+  await expectHome(page);
+  const caller = await tokenOf('u_1002');
+  const call = (await apiAs(caller, 'POST', '/calls', { calleeId: 'u_1001', conversationId: 'c_1001_1002', type: 'voice' })) as { id: string };
+  await expect(page.getByRole('button', { name: '接听' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { tonesStarted: number }).tonesStarted)).toBeGreaterThan(0);
+  await apiAs(caller, 'POST', `/calls/${call.id}/cancel`, {});
 });
