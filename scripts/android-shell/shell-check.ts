@@ -330,7 +330,7 @@ export function manifestProblems(manifest: string): string[] {
 export const SHARED_PATHS = [{ element: 'external-files-path', path: 'Pictures/' }] as const;
 
 /** Every domain a backup or a device transfer could carry, all of which the extraction rules keep back. */
-const EXTRACTION_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'] as const;
+const EXTRACTION_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'] as const;
 
 /** What the shell check reads of capacitor.config.ts. */
 export interface ShellConfig {
