@@ -7,11 +7,13 @@ import {
   androidPlugins,
   filtersOpening,
   globMatches,
+  hardeningProblems,
   installedPackageReader,
   manifestProblems,
   pluginListProblems,
   readShellFiles,
   type PackageJson,
+  type ShellConfig,
   type ShellFiles,
 } from './shell-check';
 
@@ -19,9 +21,16 @@ const root = resolve(__dirname, '../..');
 const committed = readShellFiles(root);
 const readPackage = installedPackageReader(root);
 
-function problemsOf(files: ShellFiles): string[] {
+function problemsOf(files: ShellFiles, config: ShellConfig = capacitorConfig): string[] {
   const { plugins, problems } = androidPlugins(JSON.parse(files.packageJson) as PackageJson, readPackage);
-  return [...problems, ...pluginListProblems(files, plugins), ...manifestProblems(files.manifest)];
+  return [...problems, ...pluginListProblems(files, plugins), ...manifestProblems(files.manifest), ...hardeningProblems(files, config)];
+}
+
+/** The files with one XML resource's text changed. */
+function withXml(f: ShellFiles, name: string, change: (text: string) => string): ShellFiles {
+  const text = f.xmlResources[name];
+  if (text === undefined) throw new Error(`fixture: no @xml/${name}`);
+  return { ...f, xmlResources: { ...f.xmlResources, [name]: change(text) } };
 }
 
 /** The text without its one line that contains `needle` (which must occur on exactly one line). */
@@ -47,7 +56,7 @@ function withDependency(packageJson: string, name: string, version: string): str
 }
 
 describe('the committed Android shell', () => {
-  it('links exactly the Capacitor plugins of package.json, declares each permission with its comment, and opens both invitation links', () => {
+  it('links exactly the Capacitor plugins of package.json, declares each permission with its comment, opens both invitation links, and keeps the data on the device', () => {
     expect(problemsOf(committed)).toEqual([]);
   });
 
@@ -129,10 +138,46 @@ describe('the shell check fails', () => {
       (f) => ({ ...f, manifest: withoutLine(f.manifest, 'android:screenOrientation') }),
       /not portrait only/,
     ],
+    ['backup allowed', (f) => ({ ...f, manifest: f.manifest.replace('android:allowBackup="false"', 'android:allowBackup="true"') }), /allows backup/],
+    [
+      'the data extraction rules removed',
+      (f) => ({ ...f, manifest: withoutLine(f.manifest, 'android:dataExtractionRules') }),
+      /names no data extraction rules/,
+    ],
+    [
+      'a device transfer that carries the shared preferences',
+      (f) => withXml(f, 'data_extraction_rules', (t) => t.replace(/(<device-transfer>[\s\S]*?)\n\s*<exclude domain="sharedpref" path="." \/>/, '$1')),
+      /device-transfer carry sharedpref/,
+    ],
+    [
+      'the FileProvider sharing the root of external storage',
+      (f) => withXml(f, 'file_paths', (t) => t.replace('</paths>', '    <external-path name="my_images" path="." />\n</paths>')),
+      /shares <external-path path="\.">, beyond the folders the app shares/,
+    ],
+    [
+      'the FileProvider sharing the root of the cache',
+      (f) => withXml(f, 'file_paths', (t) => t.replace('</paths>', '    <cache-path name="my_cache_images" path="." />\n</paths>')),
+      /shares <cache-path path="\.">/,
+    ],
+    [
+      'the FileProvider widened from the camera folder to all of the app’s external files',
+      (f) => withXml(f, 'file_paths', (t) => t.replace('path="Pictures/"', 'path="."')),
+      /shares <external-files-path path="\.">/,
+    ],
   ])('on %s', (_name, change, expected) => {
     const problems = problemsOf(change(committed));
     expect(problems.length).toBeGreaterThan(0);
     expect(problems.some((p) => expected.test(p))).toBe(true);
+  });
+});
+
+describe('the bridge logging', () => {
+  it.each<[string, ShellConfig]>([
+    ['left at its default', { ...capacitorConfig, loggingBehavior: undefined }],
+    ['on in debug builds', { ...capacitorConfig, loggingBehavior: 'debug' }],
+    ['on in production for Android only', { ...capacitorConfig, android: { loggingBehavior: 'production' } }],
+  ])('fails the shell check when %s', (_name, config) => {
+    expect(problemsOf(committed, config).some((p) => /sets the bridge's logging to "\w+"/.test(p))).toBe(true);
   });
 });
 

@@ -1,9 +1,11 @@
 /**
  * Reads the committed Android shell (no Gradle, no Android SDK) and says where it no longer matches the
- * app: the plugin list Capacitor generated against the plugins in package.json, and the manifest's
- * permissions and invitation link filters. Each function returns the problems it found, as sentences.
+ * app: the plugin list Capacitor generated against the plugins in package.json, the manifest's
+ * permissions and invitation link filters, and what keeps the user's data on the device (no backup, the
+ * files shared with other apps, the bridge's logging). Each function returns the problems it found, as
+ * sentences.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export interface PackageJson {
@@ -29,6 +31,8 @@ export interface ShellFiles {
   readonly capacitorBuildGradle: string;
   readonly pluginsJson: string | null;
   readonly manifest: string;
+  /** The app's XML resources (res/xml), by resource name: "file_paths" for "@xml/file_paths". */
+  readonly xmlResources: Readonly<Record<string, string>>;
 }
 
 export const SHELL_PATHS = {
@@ -37,6 +41,7 @@ export const SHELL_PATHS = {
   capacitorBuildGradle: 'android/app/capacitor.build.gradle',
   pluginsJson: 'android/app/src/main/assets/capacitor.plugins.json',
   manifest: 'android/app/src/main/AndroidManifest.xml',
+  xmlResources: 'android/app/src/main/res/xml',
 } as const;
 
 export function readShellFiles(root: string): ShellFiles {
@@ -48,7 +53,17 @@ export function readShellFiles(root: string): ShellFiles {
     capacitorBuildGradle: read(SHELL_PATHS.capacitorBuildGradle),
     pluginsJson: existsSync(pluginsJson) ? readFileSync(pluginsJson, 'utf8') : null,
     manifest: read(SHELL_PATHS.manifest),
+    xmlResources: xmlResourcesIn(join(root, SHELL_PATHS.xmlResources)),
   };
+}
+
+function xmlResourcesIn(dir: string): Record<string, string> {
+  if (!existsSync(dir)) return {};
+  return Object.fromEntries(
+    readdirSync(dir)
+      .filter((name) => name.endsWith('.xml'))
+      .map((name) => [name.slice(0, -'.xml'.length), readFileSync(join(dir, name), 'utf8')]),
+  );
 }
 
 /** Reads an installed package's package.json, or null when it is not installed. */
@@ -302,5 +317,84 @@ export function manifestProblems(manifest: string): string[] {
       problems.push(`an intent filter opens https://${INVITE_HOST_PLACEHOLDER}${path}, which carries no invitation code`);
     }
   }
+  return problems;
+}
+
+// --- What keeps the user's data on the device ----------------------------------------------------------
+
+/**
+ * The folders the app hands to other apps through its FileProvider: the camera plugin's capture files,
+ * which it creates in the app's own Pictures folder of external storage (the app neither edits photos
+ * nor shares anything else).
+ */
+export const SHARED_PATHS = [{ element: 'external-files-path', path: 'Pictures/' }] as const;
+
+/** Every domain a backup or a device transfer could carry, all of which the extraction rules keep back. */
+const EXTRACTION_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'] as const;
+
+/** What the shell check reads of capacitor.config.ts. */
+export interface ShellConfig {
+  readonly loggingBehavior?: string;
+  readonly android?: { readonly loggingBehavior?: string };
+}
+
+/** The XML resource an attribute such as "@xml/file_paths" names, or null. */
+function xmlResource(files: ShellFiles, reference: string | null): Document | null {
+  const name = reference?.match(/^@xml\/(\w+)$/)?.[1];
+  const text = name === undefined ? undefined : files.xmlResources[name];
+  return text === undefined ? null : parseManifest(text);
+}
+
+function elementsOf(el: Element): Element[] {
+  return Array.from(el.childNodes).filter((n): n is Element => n.nodeType === n.ELEMENT_NODE);
+}
+
+function backupProblems(files: ShellFiles, application: Element): string[] {
+  const problems: string[] = [];
+  if (attr(application, 'allowBackup') !== 'false') problems.push('the application allows backup (android:allowBackup is not "false"), which would copy the stored session off the device');
+  const rules = xmlResource(files, attr(application, 'dataExtractionRules'));
+  if (!rules) return [...problems, 'the application names no data extraction rules, so a device transfer would copy the stored session'];
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const el = rules.getElementsByTagName(section)[0];
+    const excluded = new Set(
+      el ? Array.from(el.getElementsByTagName('exclude')).filter((x) => x.getAttribute('path') === '.').map((x) => x.getAttribute('domain')) : [],
+    );
+    const kept = EXTRACTION_DOMAINS.filter((d) => !excluded.has(d));
+    if (kept.length > 0) problems.push(`the data extraction rules let ${section} carry ${kept.join(', ')}`);
+    if (el && el.getElementsByTagName('include').length > 0) problems.push(`the data extraction rules include files in ${section}`);
+  }
+  return problems;
+}
+
+function sharedPathProblems(files: ShellFiles, application: Element): string[] {
+  const provider = Array.from(application.getElementsByTagName('provider')).find((p) => attr(p, 'name') === 'androidx.core.content.FileProvider');
+  if (!provider) return [];
+  if (attr(provider, 'exported') !== 'false') return ['the FileProvider is exported'];
+  const meta = Array.from(provider.getElementsByTagName('meta-data')).find((m) => attr(m, 'name') === 'android.support.FILE_PROVIDER_PATHS');
+  const paths = xmlResource(files, meta ? attr(meta, 'resource') : null);
+  if (!paths) return ['the FileProvider names no paths resource'];
+  const shared = elementsOf(paths.documentElement).map((el) => ({ element: el.tagName, path: el.getAttribute('path') ?? '' }));
+  const key = (p: { element: string; path: string }) => `<${p.element} path="${p.path}">`;
+  const allowed = new Set(SHARED_PATHS.map(key));
+  const problems = shared.filter((p) => !allowed.has(key(p))).map((p) => `the FileProvider shares ${key(p)}, beyond the folders the app shares`);
+  const listed = new Set(shared.map(key));
+  for (const p of SHARED_PATHS) if (!listed.has(key(p))) problems.push(`the FileProvider does not share ${key(p)}, where the camera writes its photos`);
+  return problems;
+}
+
+/** No backup of the app's data, a FileProvider limited to the folders the app shares, and no bridge logging. */
+export function hardeningProblems(files: ShellFiles, config: ShellConfig): string[] {
+  const problems: string[] = [];
+  let doc: Document;
+  try {
+    doc = parseManifest(files.manifest);
+  } catch (e) {
+    return [(e as Error).message];
+  }
+  const application = doc.getElementsByTagName('application')[0];
+  if (!application) problems.push('the manifest has no application');
+  else problems.push(...backupProblems(files, application), ...sharedPathProblems(files, application));
+  const logging = config.android?.loggingBehavior ?? config.loggingBehavior ?? 'debug';
+  if (logging !== 'none') problems.push(`capacitor.config.ts sets the bridge's logging to "${logging}", which logs plugin calls with their data: set loggingBehavior to "none"`);
   return problems;
 }

@@ -19,29 +19,37 @@ export interface AppLifecycle {
   onAppUrlOpen(cb: (url: string) => void): () => void;
 }
 
-/** The shell's plugin is fetched with the first listener; a browser never loads it. */
-const app = () => import('@capacitor/app').then((m) => m.App);
+/**
+ * The shell's plugin module is fetched with the first listener; a browser never loads it. A plugin object
+ * answers every property, `then` included, so no promise may resolve to it (the promise would never
+ * settle): each use takes the plugin from the module.
+ */
+const appModule = () => import('@capacitor/app');
+
+type AppPlugin = Awaited<ReturnType<typeof appModule>>['App'];
 
 function removeLater(handle: Promise<PluginListenerHandle>): () => void {
   return () => void handle.then((h) => h.remove());
 }
 
+function listen(add: (app: AppPlugin) => Promise<PluginListenerHandle>): () => void {
+  return removeLater(appModule().then(({ App }) => add(App)));
+}
+
 export class CapacitorAppLifecycle implements AppLifecycle {
   onStateChange(cb: (active: boolean) => void): () => void {
-    return removeLater(app().then((a) => a.addListener('appStateChange', ({ isActive }) => cb(isActive))));
+    return listen((a) => a.addListener('appStateChange', ({ isActive }) => cb(isActive)));
   }
 
   onLifecycle(cb: (state: AppLifecycleState) => void): () => void {
     const removers = [
-      removeLater(
-        app().then((a) =>
-          a.addListener('appStateChange', ({ isActive }) => {
-            if (!isActive) cb('inactive');
-          }),
-        ),
+      listen((a) =>
+        a.addListener('appStateChange', ({ isActive }) => {
+          if (!isActive) cb('inactive');
+        }),
       ),
-      removeLater(app().then((a) => a.addListener('pause', () => cb('paused')))),
-      removeLater(app().then((a) => a.addListener('resume', () => cb('resumed')))),
+      listen((a) => a.addListener('pause', () => cb('paused'))),
+      listen((a) => a.addListener('resume', () => cb('resumed'))),
     ];
     return () => {
       for (const remove of removers) remove();
@@ -49,17 +57,26 @@ export class CapacitorAppLifecycle implements AppLifecycle {
   }
 
   async getLaunchUrl(): Promise<string | null> {
-    const result = await (await app()).getLaunchUrl();
+    const { App } = await appModule();
+    const result = await App.getLaunchUrl();
     return result?.url ?? null;
   }
 
   onAppUrlOpen(cb: (url: string) => void): () => void {
-    return removeLater(app().then((a) => a.addListener('appUrlOpen', ({ url }) => cb(url))));
+    return listen((a) => a.addListener('appUrlOpen', ({ url }) => cb(url)));
   }
 }
 
-/** In a browser the page's visibility stands for the foreground, and the page's own address is the launch link. */
+/**
+ * The page's address as it was loaded, read when this module is first evaluated: before the router
+ * starts, which rewrites the address (a signed-out start goes to the splash screen first).
+ */
+const pageAddressAtLaunch: string | null = typeof window === 'undefined' ? null : window.location.href;
+
+/** In a browser the page's visibility stands for the foreground, and the page's address at launch is the launch link. */
 export class WebAppLifecycle implements AppLifecycle {
+  constructor(private readonly launchAddress: string | null = pageAddressAtLaunch) {}
+
   onStateChange(cb: (active: boolean) => void): () => void {
     const listener = () => cb(document.visibilityState === 'visible');
     document.addEventListener('visibilitychange', listener);
@@ -78,7 +95,7 @@ export class WebAppLifecycle implements AppLifecycle {
   }
 
   async getLaunchUrl(): Promise<string | null> {
-    return window.location.href;
+    return this.launchAddress;
   }
 
   onAppUrlOpen(cb: (url: string) => void): () => void {

@@ -1,6 +1,11 @@
 import { isNativeShell } from './native-shell';
 
-const app = () => import('@capacitor/app').then((m) => m.App);
+/**
+ * The plugin module, fetched on first use. A plugin object answers every property, `then` included, so it
+ * must never be what a promise resolves to (the promise would wait on it forever): callers take it from
+ * the module where they use it.
+ */
+const appModule = () => import('@capacitor/app');
 
 /** Android's hardware back button. While anyone listens, the shell leaves the step to the app. */
 export interface BackButton {
@@ -11,13 +16,14 @@ export interface BackButton {
 
 export class CapacitorBackButton implements BackButton {
   onPress(cb: () => void): () => void {
-    const handle = app().then((a) => a.addListener('backButton', () => cb()));
+    const handle = appModule().then(({ App }) => App.addListener('backButton', () => cb()));
     return () => void handle.then((h) => h.remove());
   }
 
   async toBackground(): Promise<void> {
     try {
-      await (await app()).minimizeApp();
+      const { App } = await appModule();
+      await App.minimizeApp();
     } catch {
       // An older shell without it: the app simply stays.
     }

@@ -1,9 +1,10 @@
-import { Capacitor, CapacitorException, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorException, ExceptionCode, registerPlugin } from '@capacitor/core';
 
 /**
  * The native side of a call: a foreground service that keeps microphone and camera working while the
  * app is in the background, and the call sounds. Each method completes when the native side has answered;
- * a missing implementation or a platform error completes normally, as calls work without them.
+ * a missing implementation or a platform error completes normally, as calls work without them. Where the
+ * shell has no native call sounds, the page plays its own ringtone and ringback instead.
  */
 export interface CallLifecycle {
   startForeground(video: boolean): Promise<void>;
@@ -45,8 +46,20 @@ async function tolerant(run: () => Promise<void>): Promise<void> {
   }
 }
 
+/** The native side has no such plugin or method (a shell built without it). */
+function isUnimplemented(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === ExceptionCode.Unimplemented;
+}
+
 export class NativeCallLifecycle implements CallLifecycle {
-  private readonly plugin = registerPlugin<CallLifecyclePlugin>('VelmoraCallLifecycle');
+  /** Set once the native side has said it has no call sounds: from then on the page plays them. */
+  private pageTones = false;
+
+  constructor(
+    private readonly plugin: CallLifecyclePlugin = registerPlugin<CallLifecyclePlugin>('VelmoraCallLifecycle'),
+    /** The page's own tones, the ones the browser build plays, for a shell without native call sounds. */
+    private readonly tones: CallLifecycle = new WebCallLifecycle(),
+  ) {}
 
   startForeground(video: boolean): Promise<void> {
     return tolerant(() => this.plugin.startCallService({ video }));
@@ -54,14 +67,32 @@ export class NativeCallLifecycle implements CallLifecycle {
   stopForeground(): Promise<void> {
     return tolerant(() => this.plugin.stopCallService());
   }
-  stopSound(): Promise<void> {
-    return tolerant(() => this.plugin.stopCallSound());
+  async stopSound(): Promise<void> {
+    if (this.pageTones) await this.tones.stopSound();
+    else await this.sound(() => this.plugin.stopCallSound(), () => this.tones.stopSound());
   }
   startIncomingRingtone(): Promise<void> {
-    return tolerant(() => this.plugin.startIncomingRingtone());
+    return this.sound(() => this.plugin.startIncomingRingtone(), () => this.tones.startIncomingRingtone());
   }
   startOutgoingRingback(): Promise<void> {
-    return tolerant(() => this.plugin.startOutgoingRingback());
+    return this.sound(() => this.plugin.startOutgoingRingback(), () => this.tones.startOutgoingRingback());
+  }
+
+  /** A call sound from the native side, or from the page where the native side has none. */
+  private async sound(native: () => Promise<void>, page: () => Promise<void>): Promise<void> {
+    if (!this.pageTones) {
+      try {
+        await native();
+        return;
+      } catch (e) {
+        if (!isUnimplemented(e)) {
+          if (!isPlatformFailure(e)) throw e;
+          return;
+        }
+        this.pageTones = true;
+      }
+    }
+    await page();
   }
 }
 

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import type { GeolocationPlugin } from '@capacitor/geolocation';
 
 /** Location permission as the app needs it: may it read the position, and may it still ask. */
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
@@ -84,8 +85,13 @@ export class WebLocationService implements LocationService {
 
 /** The shell: the geolocation plugin (which fails while the service is off) and the native geocoder. */
 export class CapacitorLocationService implements LocationService {
-  private async plugin() {
-    return (await import('@capacitor/geolocation')).Geolocation;
+  /**
+   * Runs `run` with the plugin. A plugin object answers every property, `then` included, so it is never
+   * returned from an async function (the promise would wait on it forever); it is used where it is taken.
+   */
+  private async withPlugin<T>(run: (plugin: GeolocationPlugin) => Promise<T>): Promise<T> {
+    const { Geolocation } = await import('@capacitor/geolocation');
+    return run(Geolocation);
   }
 
   private static mapPermission(state: string): LocationPermission {
@@ -96,7 +102,7 @@ export class CapacitorLocationService implements LocationService {
 
   async isServiceEnabled(): Promise<boolean> {
     try {
-      await (await this.plugin()).checkPermissions();
+      await this.withPlugin((g) => g.checkPermissions());
       return true;
     } catch {
       return false;
@@ -104,17 +110,17 @@ export class CapacitorLocationService implements LocationService {
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    const status = await (await this.plugin()).checkPermissions();
+    const status = await this.withPlugin((g) => g.checkPermissions());
     return CapacitorLocationService.mapPermission(status.location === 'granted' ? status.location : status.coarseLocation);
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    const status = await (await this.plugin()).requestPermissions({ permissions: ['coarseLocation'] });
+    const status = await this.withPlugin((g) => g.requestPermissions({ permissions: ['coarseLocation'] }));
     return CapacitorLocationService.mapPermission(status.location === 'granted' ? status.location : status.coarseLocation);
   }
 
   async getCurrentPosition(): Promise<GeoPosition> {
-    const p = await (await this.plugin()).getCurrentPosition({ enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS });
+    const p = await this.withPlugin((g) => g.getCurrentPosition({ enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS }));
     return { latitude: p.coords.latitude, longitude: p.coords.longitude };
   }
 

@@ -48,4 +48,22 @@ describe('web checkout', () => {
     await expect(paying).resolves.toEqual({ resultStatus: '6001' });
     await expect(new WebCheckoutPayment(() => 'a/b').pay({ orderString: 'x', sandbox: false, showLoading: true })).rejects.toThrow();
   });
+
+  it('is the topmost back layer while open: a step back closes it as its own close does, and the layer goes with it', async () => {
+    const layers: (() => void)[] = [];
+    const sdk = new WebCheckoutPayment(
+      () => 'localhost:8787',
+      () => document,
+      () => (close) => {
+        layers.push(close);
+        return () => layers.splice(layers.indexOf(close), 1);
+      },
+    );
+    const paying = sdk.pay({ orderString: 'x', sandbox: false, showLoading: true });
+    expect(layers).toHaveLength(1);
+    layers[0]!();
+    await expect(paying).resolves.toEqual({ resultStatus: '6001' });
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(layers).toHaveLength(0);
+  });
 });

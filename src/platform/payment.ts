@@ -78,14 +78,21 @@ export class PaymentUnavailableError extends Error {
 }
 
 /**
+ * Registers the open checkout as the topmost layer above the screens, so that a step back (the browser's
+ * or Android's) runs `close` instead of leaving the screen beneath; returns the removal.
+ */
+export type CheckoutBackLayer = (close: () => void) => () => void;
+
+/**
  * The web stand-in: a full-screen overlay in plain DOM holding the checkout host's page in a sandboxed,
  * cross-origin frame, with the order string as a query value. Only that frame's window on the checkout
- * origin can answer; closing the overlay answers "6001".
+ * origin can answer; closing the overlay (its button, Escape or a step back) answers "6001".
  */
 export class WebCheckoutPayment implements PaymentSdk {
   constructor(
     private readonly host: () => string,
     private readonly doc: () => Document = () => document,
+    private readonly backLayer: () => CheckoutBackLayer | undefined = () => undefined,
   ) {}
 
   pay(request: PayRequest): Promise<PayResult> {
@@ -123,9 +130,11 @@ export class WebCheckoutPayment implements PaymentSdk {
       overlay.append(bar, frame);
 
       let done = false;
+      let removeBackLayer: () => void = () => {};
       const finish = (result: PayResult) => {
         if (done) return;
         done = true;
+        removeBackLayer();
         view.removeEventListener('message', onMessage);
         doc.removeEventListener('keydown', onKey);
         overlay.remove();
@@ -142,6 +151,7 @@ export class WebCheckoutPayment implements PaymentSdk {
       view.addEventListener('message', onMessage);
       doc.addEventListener('keydown', onKey);
       doc.body.append(overlay);
+      removeBackLayer = this.backLayer()?.((): void => finish({ resultStatus: CHECKOUT_CLOSED_STATUS })) ?? removeBackLayer;
       close.focus();
     });
   }
@@ -156,14 +166,25 @@ class NativePayment implements PaymentSdk {
 }
 
 let webCheckoutHost = '';
+let webCheckoutBackLayer: CheckoutBackLayer | undefined;
 
-/** The host of the web stand-in checkout page; the app passes it in from its build settings. */
-export function configureWebCheckout(options: { host: string }): void {
+/**
+ * The host of the web stand-in checkout page, which the app passes in from its build settings, and how
+ * the open checkout takes a step back from the screens.
+ */
+export function configureWebCheckout(options: { host: string; backLayer?: CheckoutBackLayer }): void {
   webCheckoutHost = options.host;
+  webCheckoutBackLayer = options.backLayer;
 }
 
 export function createPaymentSdk(): PaymentSdk {
-  return Capacitor.isNativePlatform() ? new NativePayment() : new WebCheckoutPayment(() => webCheckoutHost);
+  return Capacitor.isNativePlatform()
+    ? new NativePayment()
+    : new WebCheckoutPayment(
+        () => webCheckoutHost,
+        () => document,
+        () => webCheckoutBackLayer,
+      );
 }
 
 export type FakePayOutcome = { readonly result: PayResult } | { readonly error: unknown } | { readonly wait: Promise<PayResult> };

@@ -1,4 +1,5 @@
 import { AppConfig } from '@core/constants/app-config';
+import { registerBackLayer } from '@core/navigation';
 import { registerUserScoped } from '@core/services/user-scope';
 import { asyncProvider, provider } from '@core/state';
 import { walletApiProvider } from '@data/apis/wallet';
@@ -16,7 +17,17 @@ export const recentLedgersProvider = registerUserScoped(
 /** The payment SDK; in a browser it shows the checkout host of the build settings. */
 export const paymentSdkProvider = provider<PaymentSdk>(
   (ref) => {
-    configureWebCheckout({ host: AppConfig.payCheckoutHost });
+    configureWebCheckout({
+      host: AppConfig.payCheckoutHost,
+      // A step back dismisses the open checkout, as its own close does, before any screen closes.
+      backLayer: (close) =>
+        registerBackLayer({
+          takeBack: () => {
+            close();
+            return true;
+          },
+        }),
+    });
     return ref.watch(platformProvider).payment;
   },
   { name: 'paymentSdkProvider' },
