@@ -1,6 +1,15 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+/**
+ * The shell's Capacitor settings. The CLI that reads them is installed by `npm run android:sync` (it needs
+ * Node 22), so its type is not at hand here: this is the part of it the shell sets.
+ */
+interface ShellConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  loggingBehavior?: 'none' | 'debug' | 'production';
+}
 
-const config: CapacitorConfig = {
+const config: ShellConfig = {
   appId: 'com.velmora.app',
   appName: 'Velmora',
   webDir: 'dist-android',

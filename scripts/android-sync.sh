@@ -3,13 +3,17 @@
 # (web assets, plugin list, native config, and the invitation host the app links filter on).
 #
 # The shell's build has no page origin to fall back to (inside the shell the page is https://localhost),
-# so the service and host settings are required here. The Capacitor CLI needs Node 22 or newer: the
-# machine's Node when it is new enough, otherwise a pinned Node 22 from the npm registry's node-linux-*
-# package, kept in a cache outside the project so that `npm ci` and fresh clones reuse it.
+# so the service and host settings are required here. The Capacitor CLI needs Node 22 or newer, so it is
+# not one of the project's packages (their install runs on Node 20): it is installed here, pinned, under
+# the machine's Node when that is new enough, otherwise under a pinned Node 22 from the npm registry's
+# node-linux-* package. Both are kept in a cache outside the project, so that `npm ci` and fresh clones
+# reuse them.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 NODE22_VERSION=22.24.0
+# The CLI's major follows @capacitor/core and @capacitor/android in package.json.
+CAPACITOR_CLI_VERSION=8.6.2
 WEB_DIR=dist-android
 SHELL_SETTINGS=android/app/shell-settings.properties
 
@@ -90,6 +94,21 @@ else
   [ "$(node_major "$node22")" -ge 22 ] || fail "$node22 does not run here."
 fi
 
+# --- The Capacitor CLI, under that Node ----------------------------------------------------------------
+cache_root="${XDG_CACHE_HOME:-$HOME/.cache}/velmora"
+cli_home="$cache_root/capacitor-cli-$CAPACITOR_CLI_VERSION"
+cli="$cli_home/node_modules/@capacitor/cli/bin/capacitor"
+if [ ! -f "$cli" ]; then
+  echo "android:sync: installing @capacitor/cli@$CAPACITOR_CLI_VERSION into $cli_home" >&2
+  mkdir -p "$cache_root"
+  cli_work="$(mktemp -d "$cache_root/.cli.XXXXXX")"
+  # npm runs under Node 22 here, so the CLI's engine requirement holds.
+  PATH="$(dirname "$node22"):$PATH" npm install --prefix "$cli_work" --no-save --no-package-lock --no-audit --no-fund \
+    --ignore-scripts --loglevel=error "@capacitor/cli@$CAPACITOR_CLI_VERSION" >&2 ||
+    { rm -rf "$cli_work"; fail "could not install @capacitor/cli@$CAPACITOR_CLI_VERSION"; }
+  mv -T "$cli_work" "$cli_home" 2>/dev/null || { rm -rf "$cli_work"; [ -f "$cli" ] || fail "could not place the Capacitor CLI in $cli_home"; }
+fi
+
 # --- Build and sync ----------------------------------------------------------------------------------
 npx vite build --outDir "$WEB_DIR" --emptyOutDir
 
@@ -97,5 +116,5 @@ npx vite build --outDir "$WEB_DIR" --emptyOutDir
 printf '# Written by npm run android:sync: the invitation host the web assets were built with.\ninviteHost=%s\n' "$invite_host" >"$SHELL_SETTINGS"
 
 # Without a terminal the CLI neither prompts nor reports usage: nothing leaves the machine.
-PATH="$(dirname "$node22"):$PATH" "$node22" node_modules/@capacitor/cli/bin/capacitor sync android </dev/null
+PATH="$(dirname "$node22"):$PATH" "$node22" "$cli" sync android </dev/null
 echo "android:sync: android/ holds the web build for $VITE_API_ORIGIN with app links for https://$invite_host/referral/ and /invite/" >&2
