@@ -5,6 +5,7 @@ import { buildCallHarness, callContext, CHEN, closeAll, CONVERSATION, countReque
 // Calls when the service refuses them, fails for a moment, or does not know a call.
 
 test.describe.configure({ timeout: 120_000 });
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots-calls/${name}.png` });
 
 test.beforeAll(() => {
   buildCallHarness();
@@ -88,6 +89,7 @@ test('a 503 on accept keeps the invitation with its reason and a second tap answ
   await chen.page.getByRole('button', { name: '接听' }).click();
   await expect(chen.page.getByText('服务暂时不可用，请稍后再试')).toBeVisible();
   await expect(chen.page.getByText('语音通话邀请')).toBeVisible();
+  await shot(chen.page, 'accept-refused');
   expect((await stateOf(lin.page)).status).toBe('ringing');
   expect((await serviceCall(callId)).status).toBe('ringing');
 
@@ -143,6 +145,7 @@ test('from the chat: a blocked pair and a caller short of coins are told why, an
   await blockAs(CHEN, LIN);
   await lin.page.getByRole('button', { name: '语音通话' }).click();
   await expect(lin.page.getByText('对方暂时无法接收你的消息')).toBeVisible();
+  await shot(lin.page, 'call-refused-blocked');
   await fetch(`${fakeUrl}/api/v1/users/${LIN}/block`, { method: 'DELETE', headers: { authorization: `Bearer ${((await fakeControl('sign-in', { userId: CHEN })) as { accessToken: string }).accessToken}` } });
 
   // 林晓 holds 1280 coins: too few for a first minute of voice at 2000, enough at 1000, too few for video at 3000.
@@ -164,9 +167,11 @@ test('from the chat: a blocked pair and a caller short of coins are told why, an
   const callId = new URL(lin.page.url()).pathname.split('/').pop() as string;
   await fakeApiControl('calls/backdate', { callId, seconds: 5 });
   await expect(lin.page.getByText('余额不足（剩余 280 金币）')).toBeVisible();
+  await shot(lin.page, 'balance-warning');
   await fakeApiControl('calls/backdate', { callId, seconds: 60 });
   await expect(lin.page.getByRole('heading', { name: '余额不足，通话结束' })).toBeVisible();
   await expect(lin.page.getByText('1000 金币')).toBeVisible();
+  await shot(lin.page, 'balance-ended');
   await expectStatus(chen.page, 'ended');
   expect((await stateOf(chen.page)).bill).toMatchObject({ endReason: 'balance_insufficient' });
   await fakeControl('settings', { extra: { callVoicePrice: '', callVideoPrice: '' } });
