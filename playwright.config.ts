@@ -22,8 +22,8 @@ const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
 /** The tests' TURN server (scripts/e2e-turn.sh), which the fake service hands out to calls. */
 const turn = {
   port: Number(process.env.E2E_TURN_PORT ?? 3479),
-  user: process.env.E2E_TURN_USER ?? 'velmora',
-  credential: process.env.E2E_TURN_CREDENTIAL ?? 'velmora-e2e',
+  /** Shared with the fake service, which signs each call's credentials with it. */
+  secret: process.env.E2E_TURN_SECRET ?? 'velmora-e2e-turn-secret',
 };
 
 export default defineConfig({
@@ -64,7 +64,7 @@ export default defineConfig({
     {
       command: 'bash scripts/e2e-turn.sh',
       port: turn.port,
-      env: { E2E_TURN_PORT: String(turn.port), E2E_TURN_USER: turn.user, E2E_TURN_CREDENTIAL: turn.credential },
+      env: { E2E_TURN_PORT: String(turn.port), E2E_TURN_SECRET: turn.secret },
       reuseExistingServer: false,
       timeout: 30_000,
     },
@@ -77,8 +77,7 @@ export default defineConfig({
         FAKE_CAPTCHA_ORIGIN: `http://localhost:${fakePort}`,
         TZ: 'Asia/Shanghai',
         FAKE_TURN_URL: `turn:127.0.0.1:${turn.port}`,
-        FAKE_TURN_USERNAME: turn.user,
-        FAKE_TURN_CREDENTIAL: turn.credential,
+        FAKE_TURN_SECRET: turn.secret,
       },
       reuseExistingServer: false,
       timeout: 30_000,

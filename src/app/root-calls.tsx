@@ -1,12 +1,23 @@
-import { useListen, useProviderRef } from '@core/state';
-import { useEffect } from 'react';
+import { useProviderRef } from '@core/state';
+import { useEffect, useRef } from 'react';
 import { callProvider, CallFloatingHost, setCallChatReloader } from '@features/calls';
 import { routerProvider } from '../router/router-provider';
 import type { AppRootController } from './app-root-controller';
 
-/** While a session exists: each change of the call state goes to the app root's incoming-call rule. */
+/**
+ * While a session exists: the call state as it stands when the listener mounts, and each change of
+ * it, go to the app root's incoming-call rule. Mounting also reads the ringing calls once, so an
+ * invitation pushed before the listener was there (during start-up) still rings.
+ */
 export function IncomingCallListener({ root }: { root: AppRootController }) {
-  useListen(callProvider, (previous, next) => root.onCallStateChanged(previous, next));
+  const ref = useProviderRef();
+  const latest = useRef(root);
+  latest.current = root;
+  useEffect(() => {
+    const stop = ref.listen(callProvider, (previous, next) => latest.current.onCallStateChanged(previous, next), { fireImmediately: true });
+    void ref.read(callProvider.notifier).readRingingCalls();
+    return stop;
+  }, [ref]);
   return null;
 }
 

@@ -6,7 +6,8 @@
 export interface MediaPermissions {
   /** Whether the microphone (and, with `camera`, the camera) may be used. */
   request(kind: 'microphone' | 'camera'): Promise<boolean>;
-  requestNotifications(): Promise<void>;
+  /** Asks and returns at once: the answer is not needed, and an open prompt holds nothing. */
+  requestNotifications(): void;
 }
 
 export class WebMediaPermissions implements MediaPermissions {
@@ -21,9 +22,9 @@ export class WebMediaPermissions implements MediaPermissions {
     }
   }
 
-  async requestNotifications(): Promise<void> {
+  requestNotifications(): void {
     try {
-      if (typeof Notification !== 'undefined' && Notification.permission === 'default') await Notification.requestPermission();
+      if (typeof Notification !== 'undefined' && Notification.permission === 'default') void Notification.requestPermission().catch(() => undefined);
     } catch {
       // The answer is not needed.
     }
@@ -37,7 +38,7 @@ export class FakeMediaPermissions implements MediaPermissions {
     this.asked.push(kind);
     return this.granted[kind];
   }
-  async requestNotifications(): Promise<void> {
+  requestNotifications(): void {
     this.asked.push('notifications');
   }
 }

@@ -1,8 +1,10 @@
+import { createHmac } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FakeContext } from '../context';
 import { callWorld, type CallRow, type CallWorld } from '../seed/calls';
 import { appendMessage, chatWorld, isMember } from '../seed/conversations';
-import { bad, bodyOf, conflict, forbidden, isObject, notFound, pageOf, queryOf, str } from '../seed/cursor-page';
+import { bad, bodyOf, conflict, forbidden, INSUFFICIENT_COINS, insufficientCoins, isObject, notFound, pageOf, queryOf, str } from '../seed/cursor-page';
+import { isBlockedEither, settingsOf, userWorld } from '../seed/user-world';
 import { accountOf, book, walletWorld } from '../seed/wallet';
 
 /** The service's answer for an action on a call that has already ended or moved on. */
@@ -12,8 +14,26 @@ const CALL_BUSY = 400020;
 /** Frames a participant sends that reach the other participant unchanged. */
 const RELAYED = new Set(['call.sdp_offer', 'call.sdp_answer', 'call.ice_candidate']);
 
+/** What the service answers for a call between a blocked pair: as for a message between them. */
+const BLOCKED_TEXT = '对方暂时无法接收你的消息';
+
 function isActive(row: CallRow): boolean {
   return row.status !== 'ended';
+}
+
+/**
+ * Short-lived TURN credentials in the shared-secret scheme TURN servers check without a user table:
+ * the user name is the expiry (Unix seconds), then who it is for; the password is the base64 of the
+ * HMAC-SHA1 of that name under the secret the TURN server shares.
+ */
+export function turnCredential(secret: string, expiresAtSeconds: number, who: string): { username: string; credential: string } {
+  const username = `${expiresAtSeconds}:${who}`;
+  return { username, credential: createHmac('sha1', secret).update(username).digest('base64') };
+}
+
+/** Whole minutes of a connected call that the caller's balance can pay for. */
+function affordableMinutes(balance: number, pricePerMinute: number): number {
+  return pricePerMinute <= 0 ? Number.POSITIVE_INFINITY : Math.floor(balance / pricePerMinute);
 }
 
 function summaryOf(ctx: FakeContext, userId: string): Record<string, unknown> | null {
@@ -78,8 +98,13 @@ function billJson(row: CallRow): Record<string, unknown> {
  *
  * Settings (POST /__fake/settings {"extra": {...}}): callRingTimeoutMs (30000), callVoicePrice (10),
  * callVideoPrice (20), callFreeSeconds (0), callRefuseReason (empty: calls allowed),
- * callHeartbeatTimeoutMs (30000), callReconnectWindowMs (15000). A TURN server is handed out with
- * the ICE servers only when FAKE_TURN_URL names one (with FAKE_TURN_USERNAME and FAKE_TURN_CREDENTIAL).
+ * callHeartbeatTimeoutMs (30000), callReconnectWindowMs (15000). A caller whose coins do not pay for
+ * a first minute is refused, and a connected call ends ("balance_insufficient") when the coins no
+ * longer pay for the minute begun. A blocked pair cannot call each other either way.
+ *
+ * TURN: with FAKE_TURN_URL and FAKE_TURN_SECRET (the TURN server's shared secret) set, the two users of
+ * a call, and only they, get that server with credentials of the call that expire after
+ * FAKE_TURN_TTL_SECONDS (3600).
  */
 export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = callWorld(ctx);
@@ -92,6 +117,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     ringTimers.clear();
     reconnectTimers.clear();
     replies.clear();
+    warnedLow.clear();
   });
 
   const find = (w: CallWorld, id: string): CallRow | undefined => w.calls.find((c) => c.id === id);
@@ -127,8 +153,10 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const connected = row.connectedAt ? Math.max(0, Math.floor((now.getTime() - Date.parse(row.connectedAt)) / 1000)) : 0;
     const billable = Math.max(0, connected - row.freeSeconds);
     const wallet = walletWorld(ctx)();
-    let charged = Math.ceil(billable / 60) * row.pricePerMinuteCoin;
-    charged = Math.min(charged, accountOf(wallet, row.callerId).coinBalance);
+    // Every minute begun is charged, but never more minutes than the balance pays for in whole: the
+    // call is ended when the balance runs out (see the sweep).
+    const minutes = Math.min(Math.ceil(billable / 60), affordableMinutes(accountOf(wallet, row.callerId).coinBalance, row.pricePerMinuteCoin));
+    const charged = minutes * row.pricePerMinuteCoin;
     const income = Math.floor(charged * row.incomeRatio);
     if (charged > 0) {
       book(ctx, wallet, row.callerId, 'coin', -charged, 'call_charge', 'call', row.id);
@@ -207,13 +235,37 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     return ctx.ok(reply, data);
   };
 
-  // A call being set up or running whose two clients have both gone quiet is over.
+  /**
+   * A connected call is paid minute by minute as each begins: when the caller's coins no longer pay
+   * for the minute just begun, the call ends; when they pay for this minute but not the next, both
+   * sides are warned once with what is left.
+   */
+  const settle = (row: CallRow, now: number): void => {
+    if (row.connectedAt === null || (row.status !== 'connected' && row.status !== 'reconnecting')) return;
+    const billable = Math.max(0, Math.floor((now - Date.parse(row.connectedAt)) / 1000) - row.freeSeconds);
+    const begun = Math.ceil(billable / 60);
+    const balance = accountOf(walletWorld(ctx)(), row.callerId).coinBalance;
+    const affordable = affordableMinutes(balance, row.pricePerMinuteCoin);
+    if (begun > affordable) {
+      endForBoth(row, 'balance_insufficient');
+      return;
+    }
+    if (begun >= 1 && begun === affordable && !warnedLow.has(row.id)) {
+      warnedLow.add(row.id);
+      pushStatus(row, 'call.balance_warning', [row.callerId, row.calleeId], { remainingCoin: balance - begun * row.pricePerMinuteCoin });
+    }
+  };
+  const warnedLow = new Set<string>();
+
+  // A call being set up or running whose two clients have both gone quiet is over; a connected one
+  // whose caller's coins ran out is over too.
   const sweep = setInterval(() => {
     const timeout = ctx.settingNumber('callHeartbeatTimeoutMs', 30_000);
     const now = ctx.now().getTime();
     for (const row of world().calls) {
-      if (row.status === 'ringing' || row.status === 'ended' || row.aliveAt === null) continue;
-      if (now - row.aliveAt > timeout) endForBoth(row, 'abnormal_disconnect');
+      if (row.status === 'ringing' || row.status === 'ended') continue;
+      if (row.aliveAt !== null && now - row.aliveAt > timeout) endForBoth(row, 'abnormal_disconnect');
+      else settle(row, now);
     }
   }, 250);
   sweep.unref?.();
@@ -235,9 +287,15 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     if (!me) return reply;
     // Loopback only: the stand-in never sends media anywhere but this machine.
     const iceServers: Record<string, unknown>[] = [{ urls: ['stun:127.0.0.1:3478'] }];
+    const ttlSeconds = ctx.settingNumber('FAKE_TURN_TTL_SECONDS', 3600);
+    const expiresAt = Math.floor(ctx.now().getTime() / 1000) + ttlSeconds;
     const turn = ctx.setting('FAKE_TURN_URL', '');
-    if (turn !== '') iceServers.push({ urls: [turn], username: ctx.setting('FAKE_TURN_USERNAME', ''), credential: ctx.setting('FAKE_TURN_CREDENTIAL', '') });
-    return ctx.ok(reply, { iceServers, expiresAt: new Date(ctx.now().getTime() + 3600_000).toISOString() });
+    const secret = ctx.setting('FAKE_TURN_SECRET', '');
+    // The relay is for the two users of a call, with credentials of that call that expire; no call,
+    // no relay.
+    const call = activeCallOf(me);
+    if (turn !== '' && secret !== '' && call) iceServers.push({ urls: [turn], ...turnCredential(secret, expiresAt, `${me}.${call.id}`) });
+    return ctx.ok(reply, { iceServers, expiresAt: new Date(expiresAt * 1000).toISOString() });
   });
 
   const availabilityOf = (me: string, other: string): Record<string, unknown> => {
@@ -253,8 +311,12 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const refused = ctx.setting('callRefuseReason', '');
     if (refused !== '') return { ...base, available: false, reason: refused };
     if (other === me) return { ...base, available: false, reason: '不能呼叫自己' };
+    const users = userWorld(ctx)();
+    if (isBlockedEither(users, me, other)) return { ...base, available: false, reason: BLOCKED_TEXT };
     if (activeCallOf(me)) return { ...base, available: false, reason: '你正在通话中' };
-    if (activeCallOf(other)) return { ...base, available: false, reason: '对方正在通话中' };
+    // Whether someone is in a call tells that they are online: hidden as presence hides it.
+    if (activeCallOf(other)) return settingsOf(users, other).showOnlineStatus ? { ...base, available: false, reason: '对方正在通话中' } : { ...base, available: false };
+    if (base.coinBalance < voice) return { ...base, available: false, reason: INSUFFICIENT_COINS.message };
     return { ...base, available: true };
   };
 
@@ -283,9 +345,13 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       if (!calleeId || !ctx.userById(calleeId)) bad('calleeId 参数错误');
       const conversation = chatWorld(ctx)().conversations.find((c) => c.id === conversationId);
       if (!conversation || !isMember(conversation, me) || !isMember(conversation, calleeId)) forbidden('不能呼叫该用户');
-      const availability = availabilityOf(me, calleeId);
-      if (availability.available !== true) conflict(String(availability.reason), CALL_BUSY);
+      if (isBlockedEither(userWorld(ctx)(), me, calleeId)) forbidden(BLOCKED_TEXT);
       const price = type === 'video' ? ctx.settingNumber('callVideoPrice', 20) : ctx.settingNumber('callVoicePrice', 10);
+      const availability = availabilityOf(me, calleeId);
+      if (availability.reason === INSUFFICIENT_COINS.message) insufficientCoins();
+      if (availability.available !== true) conflict(typeof availability.reason === 'string' ? availability.reason : '当前无法呼叫对方', CALL_BUSY);
+      // At least the first minute of this kind of call must be paid for.
+      if (accountOf(walletWorld(ctx)(), me).coinBalance < price) insufficientCoins();
       const row: CallRow = {
         id: ctx.nextId('call'),
         callerId: me,

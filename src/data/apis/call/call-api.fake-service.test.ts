@@ -238,10 +238,11 @@ describe('CallApi against the service', () => {
     b.close();
   });
 
-  it('hands out a TURN server with its credential only when one is named', async () => {
+  it('hands out a TURN server with its credential only when one is named, to a user in a call', async () => {
     expect((await lin.getIceServers()).iceServers.some((s) => JSON.stringify(s.urls).includes('turn:'))).toBe(false);
-    await h.control('/__fake/settings', { extra: { FAKE_TURN_URL: 'turn:127.0.0.1:3479', FAKE_TURN_USERNAME: 'velmora', FAKE_TURN_CREDENTIAL: 's3cret' } });
-    expect((await lin.getIceServers()).iceServers).toContainEqual({ urls: ['turn:127.0.0.1:3479'], username: 'velmora', credential: 's3cret' });
-    await h.control('/__fake/settings', { extra: { FAKE_TURN_URL: '' } });
+    await h.control('/__fake/settings', { extra: { FAKE_TURN_URL: 'turn:127.0.0.1:3479', FAKE_TURN_SECRET: 's3cret' } });
+    await lin.createCall('u_1002', conv, 'k-turn', CallType.voice);
+    expect((await lin.getIceServers()).iceServers).toContainEqual({ urls: ['turn:127.0.0.1:3479'], username: expect.stringMatching(/^\d+:u_1001\./), credential: expect.any(String) });
+    await h.control('/__fake/settings', { extra: { FAKE_TURN_URL: '', FAKE_TURN_SECRET: '' } });
   });
 });

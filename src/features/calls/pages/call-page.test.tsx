@@ -1,10 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ApiError } from '@core/error';
 import { CallIdempotencyManager } from '@data/apis/call';
-import { CallType } from '@data/models/call';
+import { CallStatus, CallType } from '@data/models/call';
+import { toastStore } from '@core/widgets/toast/toast-store';
+import { FakeCallLifecycle } from '@platform/call-lifecycle';
+import { setPlatform } from '../../../platform';
 import { CallController } from '../providers/call-controller';
 import { callProvider } from '../providers/call-provider';
-import { event, fakeAudioRoute, fakeCallApi, FakePeerConnections, FakeSocket } from '../testing/fakes';
+import { event, fakeAudioRoute, fakeCallApi, FakePeerConnections, FakeSocket, networkError } from '../testing/fakes';
 import { CallPage } from './call-page';
 import { renderScreen } from '../../../test/render-screen';
 
@@ -73,6 +76,47 @@ describe('CallPage over an ended call', () => {
     });
     expect(controller.state.id).toBe('call_2');
     expect(navigator.pop).not.toHaveBeenCalled();
+    unmount();
+    controller.dispose();
+  });
+});
+
+describe('CallPage accepting', () => {
+  const unavailable = () => new ApiError({ code: 503000, message: '服务繁忙，请稍后再试', status: 503 });
+
+  function ringing(failFirstAccept: unknown) {
+    // A notification prompt left unanswered (as a browser shows it) must not hold the answer.
+    setPlatform({ callLifecycle: new FakeCallLifecycle(), mediaPermissions: { request: async () => true, requestNotifications: () => new Promise<never>(() => {}) as never } });
+    const errors = vi.spyOn(toastStore, 'show');
+    const view = renderCall('k1', true, (_c, ws, api) => {
+      ws.emit(event('call.incoming', { callId: 'k1', payload: { callerId: 'u_9' } }));
+      if (failFirstAccept !== undefined) api.accept.mockRejectedValueOnce(failFirstAccept);
+    });
+    return { ...view, errors, api: (view.controller as unknown as { api: ReturnType<typeof fakeCallApi> }).api };
+  }
+
+  it.each<[string, unknown, string]>([
+    ['the service is busy', unavailable(), '服务繁忙，请稍后再试'],
+    ['the answer is lost on the way', networkError(), '网络异常，请稍后重试'],
+  ])('keeps the invitation with the reason when %s, and a second tap answers', async (_name, failure, text) => {
+    const { navigator, controller, unmount, errors, api } = ringing(failure);
+    fireEvent.click(screen.getByRole('button', { name: '接听' }));
+    await waitFor(() => expect(errors).toHaveBeenCalledWith('error', text));
+    expect(screen.getByText('语音通话邀请')).toBeDefined();
+    expect([api.reject.mock.calls.length, navigator.pop.mock.calls.length, controller.state.status]).toEqual([0, 0, CallStatus.ringing]);
+    await waitFor(() => expect((screen.getByRole('button', { name: '接听' }) as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(screen.getByRole('button', { name: '接听' }));
+    await waitFor(() => expect(controller.state.status).toBe(CallStatus.connecting));
+    expect(api.accept).toHaveBeenCalledTimes(2);
+    unmount();
+    controller.dispose();
+  });
+
+  it('gives the call up and closes when the service does not know it', async () => {
+    const { navigator, controller, unmount, errors } = ringing(new ApiError({ code: 404000, message: '通话不存在', status: 404 }));
+    fireEvent.click(screen.getByRole('button', { name: '接听' }));
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
+    expect(errors).toHaveBeenCalledWith('error', '通话不存在');
     unmount();
     controller.dispose();
   });

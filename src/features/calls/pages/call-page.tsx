@@ -1,6 +1,7 @@
 import PictureInPictureAltRounded from '@mui/icons-material/PictureInPictureAltRounded';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { isApiError } from '@core/error';
 import { registerBackGuard, useNavigator } from '@core/navigation';
 import { tokenStoreProvider } from '@core/services/core-providers';
 import { useListen, useProviderRef, useWatch } from '@core/state';
@@ -11,12 +12,25 @@ import { getPlatform } from '../../../platform';
 import { CallUiState, StateError } from '../models/call-ui-state';
 import { callProvider } from '../providers/call-provider';
 import type { CallController } from '../providers/call-controller';
+import { isCallGone } from '../services/call-state-machine';
 import { reloadChat } from '../services/chat-reload';
 import { CallPageRules, isActiveCall as isActive } from './call-page-rules';
 import { CallFloatingOverlay } from '../widgets/call-floating-overlay';
 import type { CallPageArgs } from '../widgets/call-route';
 import { chooseCallView } from '../widgets/call-view-model';
 import { EndedView, IncomingView, OutgoingView, VideoView, VoiceView } from '../widgets/call-views';
+
+const permissionDenied = 'media permission denied';
+
+/**
+ * Whether a failed accept leaves the invitation for another try: a failure of the service, of the
+ * way to it or of the set-up. A refused permission, a call the service does not know and one that
+ * has moved on there (answered 409) give the call up.
+ */
+function acceptMayBeRetried(e: unknown): boolean {
+  if (e instanceof StateError && e.message === permissionDenied) return false;
+  return !isCallGone(e) && !(isApiError(e) && (e.status === 409 || e.code === 400019));
+}
 
 /** The full-screen page of one voice or video call. It acts only on its own call id. */
 export function CallPage(args: CallPageArgs) {
@@ -115,12 +129,13 @@ export function CallPage(args: CallPageArgs) {
       if (shown.current) ToastUtils.showError('需要摄像头权限才能进行视频通话');
       return false;
     }
-    await permissions.requestNotifications();
+    // Only asked: a prompt the user has not answered yet must not hold the call.
+    permissions.requestNotifications();
     return true;
   };
 
   const setUpMedia = async (isCaller: boolean) => {
-    if (!(await requestPermissions())) throw new StateError('media permission denied');
+    if (!(await requestPermissions())) throw new StateError(permissionDenied);
     const c = ctl();
     await c.prepareMediaEngine();
     const config = await c.getIceServers();
@@ -140,10 +155,18 @@ export function CallPage(args: CallPageArgs) {
       await setUpMedia(false);
       await ctl().acceptCall();
     } catch (e) {
-      await ctl().handleInitializationFailure();
-      if (shown.current) {
-        ToastUtils.showError(ToastUtils.readableMessage(e, { fallback: '接听失败' }));
-        pop();
+      const message = ToastUtils.readableMessage(e, { fallback: '接听失败' });
+      if (acceptMayBeRetried(e) && ownCurrent() && current().status === CallStatus.ringing) {
+        // The service could not take the answer now (busy, unreachable): the call still rings there,
+        // so the invitation stays for another try and only the media set up for it are let go.
+        void ctl().disposeMediaEngine();
+        if (shown.current) ToastUtils.showError(message);
+      } else {
+        await ctl().handleInitializationFailure();
+        if (shown.current) {
+          ToastUtils.showError(message);
+          pop();
+        }
       }
     } finally {
       acceptingRef.current = false;

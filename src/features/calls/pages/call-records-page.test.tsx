@@ -44,6 +44,8 @@ describe('CallRecordsPage', () => {
   it('scrolling near the end loads the next page by its cursor; a page without a cursor ends the list', async () => {
     const api = fakeCallApi();
     api.listCalls
+      // The controller's own read of ringing calls when it starts.
+      .mockResolvedValueOnce({ items: [], nextCursor: undefined, hasMore: false })
       .mockResolvedValueOnce({ items: [record('a')], nextCursor: 'c2', hasMore: true })
       .mockResolvedValueOnce({ items: [record('a')], nextCursor: 'c2', hasMore: true })
       .mockResolvedValueOnce({ items: [record('b', { connectedSeconds: 0, endReason: 'reject' })], nextCursor: undefined, hasMore: true });
@@ -55,7 +57,7 @@ describe('CallRecordsPage', () => {
     fireEvent.scroll(list);
     fireEvent.scroll(list);
     await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(2));
-    expect(api.listCalls.mock.calls.map((c) => c[1])).toEqual([undefined, undefined, 'c2']);
+    expect(api.listCalls.mock.calls.map((c) => c[1])).toEqual([undefined, undefined, undefined, 'c2']);
     page.dispose();
   });
 });

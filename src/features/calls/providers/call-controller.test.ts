@@ -31,10 +31,10 @@ afterEach(() => {
 const record = (json: Record<string, unknown>) => CallRecord.fromJson(json);
 
 describe('CallController poll', () => {
-  it('reads nothing with the socket up and no call; without the socket, the first ringing call to this user rings', async () => {
+  it('reads the ringing calls once at start and then nothing with the socket up and no call; without the socket, the first ringing call to this user rings', async () => {
     const { api, ws, c } = setup();
     await vi.advanceTimersByTimeAsync(6_000);
-    expect(api.listCalls).not.toHaveBeenCalled();
+    expect(api.listCalls).toHaveBeenCalledTimes(1);
     ws.state.set(WsConnectionState.reconnecting);
     api.listCalls.mockResolvedValue({
       items: [record({ id: 'a', status: 'ringing', calleeId: 'u_9' }), record({ id: 'b', status: 'ringing', calleeId: 'u_1', callerId: 'u_2', type: 'video', callerSummary: { nickname: '陈屿' } }), record({ id: 'c', status: 'ringing', calleeId: 'u_1' })],
@@ -193,6 +193,56 @@ describe('CallController and a call the service does not know', () => {
     expect(ws.frames.filter((f) => f.type === 'call.heartbeat')).toEqual([]);
     ws.emit(event('call.incoming', { callId: 'real', payload: { callerId: 'u_2', type: 'video' } }));
     expect(c.state).toMatchObject({ id: 'real', status: CallStatus.ringing, role: 'callee' });
+  });
+
+  it.each<[string, (c: CallController, ws: FakeSocket) => Promise<void>, 'reject' | 'end']>([
+    ['a ringing call the poll finds gone is declined at the service', async () => vi.advanceTimersByTimeAsync(3_000).then(() => undefined), 'reject'],
+    ['a live call two reads find gone is ended at the service', async (_c, ws) => {
+      ws.emit(event('call.connected', { callId: 'k1' }));
+      await vi.advanceTimersByTimeAsync(3_000);
+      await vi.advanceTimersByTimeAsync(3_000);
+    }, 'end'],
+  ])('%s, under one key until it answers, so the other side finishes too', async (_name, act, action) => {
+    const { api, ws, c } = setup();
+    c['machine'].setIncoming('k1', 'u_2', undefined, undefined, '', CallType.voice);
+    // A gateway's 404 page: the service itself still holds the call.
+    api.getCall.mockRejectedValue(new ApiError({ code: 404, message: '请求失败 (404)', status: 404 }));
+    api[action].mockRejectedValueOnce(networkError());
+    await act(c, ws);
+    expect(c.state.isIdle).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(api[action]).toHaveBeenCalledTimes(2);
+    const keys = api[action].mock.calls.map((call) => call[1] as string);
+    expect(keys[0]).toBe(keys[1]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(api[action]).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads the ringing calls at start even with the socket up, and again when a call ends, skipping one ended here', async () => {
+    vi.useFakeTimers();
+    const api = fakeCallApi();
+    api.listCalls.mockResolvedValue({ items: [record({ id: 'early', status: 'ringing', calleeId: 'u_1', callerId: 'u_2' })], hasMore: false });
+    const ws = new FakeSocket();
+    const c = new CallController({
+      api,
+      ws,
+      idempotency: new CallIdempotencyManager(),
+      session: { userId: () => 'u_1', accessToken: () => 'tok' },
+      platform: { peerConnections: new FakePeerConnections(), audioRoute: fakeAudioRoute() },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.state).toMatchObject({ id: 'early', status: CallStatus.ringing });
+    // The caller gives up; a second caller's invitation was dropped while the first rang.
+    api.listCalls.mockResolvedValue({ items: [record({ id: 'second', status: 'ringing', calleeId: 'u_1', callerId: 'u_3' })], hasMore: false });
+    ws.emit(event('call.canceled', { callId: 'early' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.state).toMatchObject({ id: 'second', status: CallStatus.ringing, peerId: 'u_3' });
+    // Found gone here while the service still lists it ringing: it does not ring again.
+    api.getCall.mockRejectedValue(gone());
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(c.state.isIdle).toBe(true);
+    expect(api.listCalls.mock.calls.length).toBeGreaterThanOrEqual(3);
+    c.dispose();
   });
 
   it('an ended call whose bill read finds nothing stays on its ended view', async () => {

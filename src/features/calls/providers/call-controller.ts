@@ -14,13 +14,14 @@ import {
   type Unsubscribe,
   type WsEvent,
 } from '@core/ws';
+import { uuidV4 } from '@core/network/uuid';
 import { newCallId, type CallAction, type CallApi, type CallIdempotencyManager } from '@data/apis/call';
 import { CallStatus, CallType, type CallAvailability, type CallDetail, type CallRecord, type IceServerConfig } from '@data/models/call';
 import type { AudioRoute, PeerConnectionFactory } from '../../../platform';
 import { CallRole, CallUiState, StateError } from '../models/call-ui-state';
 import { CallHeartbeatManager } from '../services/call-heartbeat';
 import { CallMediaEngine } from '../services/call-media-engine';
-import { CallStateMachine } from '../services/call-state-machine';
+import { CallStateMachine, isCallGone } from '../services/call-state-machine';
 
 /** What the controller needs of the app's socket client. */
 export interface CallSocket {
@@ -60,6 +61,9 @@ export interface CallControllerDeps {
 const pollIntervalMs = 3_000;
 /** How long a given-up call waits between tries to end it at the service. */
 const giveUpRetryDelaysMs = [1_000, 2_000, 5_000] as const;
+/** How often the service is asked to end a call that has already ended on this side. */
+const tellOverAttempts = 5;
+const maxForgottenIds = 20;
 
 function reworded(e: unknown): unknown {
   if (isApiError(e) && e.code === ApiError.idempotencyConflictCode) {
@@ -91,6 +95,9 @@ export class CallController extends Notifier<CallUiState> {
   private readonly pollTimer: unknown;
   private pollRunning = false;
   private giveUpTimer: unknown;
+  private readonly tellOverTimers = new Set<unknown>();
+  /** Calls ended here on this side alone: never rung again from a list the service sends. */
+  private readonly forgotten = new Set<string>();
   private readonly engineListeners = new Set<() => void>();
 
   constructor(private readonly deps: CallControllerDeps) {
@@ -103,10 +110,7 @@ export class CallController extends Notifier<CallUiState> {
       this.api,
       () => this.userId,
       () => this.timers.now(),
-      // A call the service does not know is forgotten at once: its screen and window go.
-      (id) => {
-        if (!this.disposed && this.machine.state.id === id) this.clearCall();
-      },
+      (id, before) => this.onEndedHere(id, before),
     );
     this.engine = this.newEngine();
     this.heartbeat = new CallHeartbeatManager(this.ws, this.machine, this.timers);
@@ -114,7 +118,8 @@ export class CallController extends Notifier<CallUiState> {
     this.unsubscribers.push(this.ws.events.subscribe((e) => this.onWsEvent(e)));
     this.unsubscribers.push(this.ws.connectionState.subscribe((next, previous) => this.onWsConnectionChanged(next, previous)));
     this.pollTimer = this.timers.setInterval(() => void this.synchronizeAuthoritativeState(), pollIntervalMs);
-    void this.synchronizeAuthoritativeState();
+    // An invitation pushed before this controller listened (during start-up, say) is found here.
+    void this.readRingingCalls();
   }
 
   private get userId(): string {
@@ -139,10 +144,57 @@ export class CallController extends Notifier<CallUiState> {
 
   private onMachineState(state: CallUiState): void {
     if (this.disposed) return;
+    const previous = this.state;
     this.setState(state);
     this.heartbeat.onStateChanged(state);
     this.engine.onAuthoritativeStateChanged(state);
-    if (state.status === CallStatus.ended && state.id !== undefined) void this.engine.dispose();
+    if (state.status === CallStatus.ended && state.id !== undefined) {
+      void this.engine.dispose();
+      // An invitation that came while this call held the line was dropped; the service may still
+      // hold it ringing.
+      if (previous.isActive) void this.readRingingCalls();
+    }
+  }
+
+  /**
+   * A call ended on this side alone (the service did not know it, or a new invitation replaced it)
+   * is forgotten at once, so its screen and window go; the service is still asked to end it, so that
+   * when the answer was wrong (a gateway's 404) the other side finishes too instead of talking on.
+   */
+  private onEndedHere(id: string, before: CallUiState): void {
+    if (this.disposed || this.machine.state.id !== id) return;
+    this.forget(id);
+    this.clearCall();
+    const action: Exclude<CallAction, 'create' | 'accept'> =
+      before.status === CallStatus.ringing ? (before.role === CallRole.callee ? 'reject' : 'cancel') : before.role === CallRole.caller && before.status === CallStatus.connecting ? 'cancel' : 'end';
+    this.tellServiceOver(id, action, uuidV4(), 0);
+  }
+
+  private forget(id: string): void {
+    this.forgotten.add(id);
+    if (this.forgotten.size > maxForgottenIds) {
+      const oldest = this.forgotten.values().next();
+      if (!oldest.done) this.forgotten.delete(oldest.value);
+    }
+  }
+
+  /** Asks the service to end a call already ended here, under one key, until it answers. */
+  private tellServiceOver(id: string, action: Exclude<CallAction, 'create' | 'accept'>, key: string, attempt: number): void {
+    const request = action === 'reject' ? this.api.reject(id, key) : action === 'cancel' ? this.api.cancel(id, key) : this.api.end(id, key);
+    void Promise.resolve(request).then(
+      () => undefined,
+      (e: unknown) => {
+        // Unknown to the service, or already over there: nothing is left to end.
+        if (isCallGone(e) || (isApiError(e) && (e.status === 409 || e.code === 400019))) return;
+        if (this.disposed || attempt + 1 >= tellOverAttempts) return;
+        const delay = giveUpRetryDelaysMs[Math.min(attempt, giveUpRetryDelaysMs.length - 1)] ?? 5_000;
+        const timer = this.timers.setTimeout(() => {
+          this.tellOverTimers.delete(timer);
+          if (!this.disposed) this.tellServiceOver(id, action, key, attempt + 1);
+        }, delay);
+        this.tellOverTimers.add(timer);
+      },
+    );
   }
 
   private onWsEvent(event: WsEvent): void {
@@ -194,25 +246,35 @@ export class CallController extends Notifier<CallUiState> {
         return;
       }
       if (this.ws.isConnected) return;
-      const page = await this.api.listCalls(10);
-      if (this.disposed) return;
-      const me = this.userId;
-      const record = page.items.find((r) => r.status === CallStatus.ringing && r.calleeId === me);
-      // A call seen here and already ended locally stays ended; an active call is never replaced.
-      if (!record || this.machine.state.isActive || record.id === this.machine.state.id) return;
-      this.machine.setIncoming(
-        record.id,
-        record.callerId,
-        record.callerSummary?.nickname,
-        record.callerSummary?.avatarUrl,
-        record.conversationId,
-        record.type,
-      );
+      await this.findRingingCall();
     } catch {
       // The next tick tries again.
     } finally {
       this.pollRunning = false;
     }
+  }
+
+  /**
+   * Reads once whether a call rings for this user: when the controller starts and when a call ends,
+   * the moments at which a pushed invitation may have gone unheard.
+   */
+  async readRingingCalls(): Promise<void> {
+    if (this.disposed || this.userId === '' || this.machine.state.isActive) return;
+    try {
+      await this.findRingingCall();
+    } catch {
+      // The poll or the next invitation brings it.
+    }
+  }
+
+  private async findRingingCall(): Promise<void> {
+    const page = await this.api.listCalls(10);
+    if (this.disposed) return;
+    const me = this.userId;
+    const record = page.items.find((r) => r.status === CallStatus.ringing && r.calleeId === me && !this.forgotten.has(r.id));
+    // A call seen here and already ended locally stays ended; an active call is never replaced.
+    if (!record || this.machine.state.isActive || record.id === this.machine.state.id) return;
+    this.machine.setIncoming(record.id, record.callerId, record.callerSummary?.nickname, record.callerSummary?.avatarUrl, record.conversationId, record.type);
   }
 
   checkAvailability(userId: string): Promise<CallAvailability> {
@@ -381,6 +443,8 @@ export class CallController extends Notifier<CallUiState> {
     if (this.disposed) return;
     this.timers.clearInterval(this.pollTimer);
     if (this.giveUpTimer !== undefined) this.timers.clearTimeout(this.giveUpTimer);
+    for (const t of this.tellOverTimers) this.timers.clearTimeout(t);
+    this.tellOverTimers.clear();
     this.heartbeat.dispose();
     for (const u of this.unsubscribers.splice(0)) u();
     this.engineListeners.clear();

@@ -126,6 +126,29 @@ describe('CallMediaEngine recovery', () => {
     expect(pc.configuration.bundlePolicy).toBe('max-bundle');
   });
 
+  it('a restart that is never answered gives up after 10 s and, with ICE still down, restarts again', async () => {
+    vi.useFakeTimers();
+    const e = setup('caller');
+    await e.machine.startOutgoing('u_2', 'c_1', 'k', CallType.video);
+    await setUp(e, true);
+    const pc = e.pcs.last;
+    const offers = () => e.ws.frames.filter((f) => f.type === 'call.sdp_offer').length;
+    pc.setIce('connected');
+    pc.setIce('failed');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(offers()).toBe(1);
+    // The socket came back meanwhile: its recovery is refused while the first restart is in flight.
+    e.engine.tryRecoverMedia();
+    await vi.advanceTimersByTimeAsync(9_900);
+    expect(offers()).toBe(1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(offers()).toBe(2);
+    // Once ICE is back, a give-up starts nothing more.
+    pc.setIce('connected');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(offers()).toBe(2);
+  });
+
   it('the callee asks to reconnect at most once per 5 s, also when the frame is refused', async () => {
     vi.useFakeTimers();
     const e = setup('callee');

@@ -106,6 +106,9 @@ export class CallRecovery {
     this.restartTimer = timers.setTimeout(() => {
       this.restartTimer = undefined;
       this.restartInFlight = false;
+      // The offer was never answered: a trigger refused meanwhile (the socket back, say) came to
+      // nothing, so while ICE is still down the next restart starts now.
+      if (!this.deps.disposed() && !this.connected) void this.restartIce();
     }, restartGiveUpMs);
     await bounded(() => this.deps.refreshIceServers(), iceRefreshLimitMs, timers);
     try {

@@ -1,3 +1,4 @@
+import { ApiError } from '@core/error';
 import { deferred } from '../../../test/deferred';
 import { CallStatus, CallType } from '@data/models/call';
 import type { CallStatusEvent } from '@core/ws';
@@ -57,6 +58,39 @@ describe('CallStateMachine events and guards', () => {
     expect(m.shouldProcessSignalingEvent('e0')).toBe(false);
     expect(m.shouldProcessSignalingEvent('e200')).toBe(true);
     expect(m.shouldProcessSignalingEvent('e0')).toBe(true);
+  });
+
+  it('lets an invitation for another call replace a current call that never connected, telling who ended it here', () => {
+    const api = fakeCallApi();
+    const gone: [string, string][] = [];
+    const m = new CallStateMachine(api, () => 'u_1', () => 1_000, (id, before) => gone.push([id, before.status]));
+    m.setIncoming('phantom', 'u_9', undefined, undefined, '', CallType.voice);
+    m.handleEvent(ev('call.accepted', { callId: 'phantom' }));
+    m.handleEvent(incoming('k2'));
+    expect([m.state.id, m.state.status, gone]).toEqual(['k2', CallStatus.ringing, [['phantom', CallStatus.connecting]]]);
+  });
+
+  it.each<[string, string[], boolean]>([
+    ['a ringing call ends at the first read that finds it gone', ['gone'], true],
+    ['a connected call survives one such read', ['connected', 'gone'], false],
+    ['a connected call ends when the next read confirms it', ['connected', 'gone', 'gone'], true],
+    ['a read that finds it again starts the count afresh', ['connected', 'gone', 'found', 'gone'], false],
+    ['a gateway 404 page counts as gone', ['connected', 'html', 'html'], true],
+  ])('%s', async (_name, steps, ended) => {
+    const api = fakeCallApi();
+    const gone: string[] = [];
+    const m = new CallStateMachine(api, () => 'u_1', () => 1_000, (id) => gone.push(id));
+    m.setIncoming('k1', 'u_2', undefined, undefined, '', CallType.voice);
+    for (const step of steps) {
+      if (step === 'connected') {
+        m.handleEvent(ev('call.connected', { callId: 'k1' }));
+        continue;
+      }
+      if (step === 'found') api.getCall.mockResolvedValueOnce(detail({ id: 'k1', status: 'connected' }));
+      else api.getCall.mockRejectedValueOnce(step === 'html' ? new ApiError({ code: 404, message: '请求失败 (404)', status: 404 }) : new ApiError({ code: 404000, message: '通话不存在', status: 404 }));
+      await m.recoverFromServer();
+    }
+    expect([m.state.status === CallStatus.ended, gone.length === 1]).toEqual([ended, ended]);
   });
 
   it('never lets an invitation replace an active call, but lets it replace an ended one', () => {

@@ -26,10 +26,21 @@ function debugLog(message: string): void {
 /** The service's answer for a call it does not know. */
 const callNotFoundCode = 404000;
 
-/** The service does not know the call at all (lost in a restart of the service, say). */
-function isCallGone(e: unknown): boolean {
+/**
+ * The service does not know the call at all (lost in a restart of the service, say). A gateway's own
+ * 404 page counts too: it cannot be told apart from the service's answer.
+ */
+export function isCallGone(e: unknown): boolean {
   return isApiError(e) && (e.status === 404 || e.code === callNotFoundCode);
 }
+
+/** Whether media have flowed in this call: one answer that it is gone is then not enough to end it. */
+function hasConnected(state: CallUiState): boolean {
+  return state.connectedAt !== undefined || state.status === CallStatus.connected || state.status === CallStatus.reconnecting;
+}
+
+/** How many reads in a row must find a call that has carried media gone before it ends here. */
+const goneReadsToEndLiveCall = 2;
 
 /**
  * Keeps the one authoritative state of the current call and changes it only from what the service
@@ -43,14 +54,19 @@ export class CallStateMachine {
   private readonly sequences = new Map<string, number>();
   private clientSequence = 0;
   private readonly signalingIds = new Set<string>();
+  /** Reads in a row that found the current call unknown to the service. */
+  private goneReads = 0;
 
   constructor(
     private readonly api: CallApi,
     /** This user's id, read at each use so a new session is honoured. */
     private readonly userId: () => string,
     private readonly now: () => number = () => Date.now(),
-    /** Told after a call the service does not know has been ended here. */
-    private readonly onGone: (callId: string) => void = () => {},
+    /**
+     * Told after a call has been ended here on this side alone: the service did not know it, or a new
+     * invitation replaced it before it ever connected. `before` is its state before it ended.
+     */
+    private readonly onGone: (callId: string, before: CallUiState) => void = () => {},
   ) {}
 
   get state(): CallUiState {
@@ -68,6 +84,7 @@ export class CallStateMachine {
   }
 
   private publish(next: CallUiState): void {
+    if (next.id !== this.current.id) this.goneReads = 0;
     this.current = next;
     if (!this.open) return;
     for (const listener of [...this.listeners]) {
@@ -124,7 +141,13 @@ export class CallStateMachine {
       // A call that ended here stays ended, whatever a late or repeated invitation says.
       if (state.status === CallStatus.ended) return;
     }
-    if (state.isActive && state.id !== callId) return;
+    if (state.isActive && state.id !== callId) {
+      // The service invites only a user it holds in no call: a current call that never connected is
+      // stale (a phantom, or one whose end never reached this side) and gives way. A live call stays.
+      if (hasConnected(state)) return;
+      debugLog('invitation replaces a call that never connected');
+      if (state.id !== undefined) this.endHere(state.id);
+    }
     const summary = event.callerSummary;
     const nickname = typeof summary.nickname === 'string' ? summary.nickname : undefined;
     const avatarUrl = typeof summary.avatarUrl === 'string' ? summary.avatarUrl : undefined;
@@ -193,8 +216,13 @@ export class CallStateMachine {
   private endGone(callId: string): void {
     if (!this.stillCurrent(callId) || !this.current.isActive) return;
     debugLog('call unknown to the service, ended locally');
-    this.publish(this.current.copyWith({ status: CallStatus.ended, bill: CallBill.fromEndedPayload({}) }));
-    this.onGone(callId);
+    this.endHere(callId);
+  }
+
+  private endHere(callId: string): void {
+    const before = this.current;
+    this.publish(before.copyWith({ status: CallStatus.ended, bill: CallBill.fromEndedPayload({}) }));
+    this.onGone(callId, before);
   }
 
   async startOutgoing(calleeId: string, conversationId: string, idempotencyKey: string, type: CallType): Promise<CallDetail> {
@@ -286,10 +314,19 @@ export class CallStateMachine {
     try {
       detail = await this.api.getCall(id);
     } catch (e) {
-      if (isCallGone(e)) this.endGone(id);
+      if (!isCallGone(e) || !this.stillCurrent(id)) return;
+      // A call with media flowing ends only when a second read confirms that it is gone: one 404
+      // (a gateway's hiccup, say) must not end it on this side while the other side talks on.
+      this.goneReads += 1;
+      if (hasConnected(this.current) && this.goneReads < goneReadsToEndLiveCall) {
+        debugLog('call unknown to the service at one read, read again before ending it');
+        return;
+      }
+      this.endGone(id);
       return;
     }
     if (!this.stillCurrent(id)) return;
+    this.goneReads = 0;
     const state = this.current;
     const status = detail.status;
     if (state.status === CallStatus.ended) {
