@@ -15,7 +15,8 @@ const gift = (receiverId: string) => ({ receiverId, giftId: 'g_rose', quantity: 
 
 describe('a blocked pair', () => {
   /** What the other of the pair tries towards林晓 after she blocked 陈屿, and she towards him. */
-  const towards = (peer: string) => [
+  type Attempt = readonly [what: string, who: string, method: string, path: string, body: unknown];
+  const towards = (peer: string): (readonly [string, string, string, unknown])[] => [
     ['a gift', 'POST', '/gifts/send', gift(peer)],
     ['a greeting from the recommendations', 'POST', `/recommendations/${peer}/action`, { action: 'greet' }],
     ['an opening line from the AI', 'POST', '/ai/icebreak', { targetUserId: peer, style: 'natural' }],
@@ -25,11 +26,11 @@ describe('a blocked pair', () => {
     ['a relationship binding', 'POST', '/relationships/r_1001_1002/bindings', { type: 'friend' }],
     ['a dual task', 'POST', '/relationships/r_1001_1002/tasks', { title: '一起散步', description: '' }],
     ['a WeChat request', 'POST', '/relationships/r_1001_1002/contact-unlock/request', {}],
-  ] as const;
+  ];
 
-  it.each([
-    ...towards('u_1001').map(([what, method, path, body]) => [`the blocked user: ${what}`, 'u_1002', method, path, body] as const),
-    ...towards('u_1002').map(([what, method, path, body]) => [`the blocker: ${what}`, 'u_1001', method, path, body] as const),
+  it.each<Attempt>([
+    ...towards('u_1001').map(([what, method, path, body]): Attempt => [`the blocked user: ${what}`, 'u_1002', method, path, body]),
+    ...towards('u_1002').map(([what, method, path, body]): Attempt => [`the blocker: ${what}`, 'u_1001', method, path, body]),
     ['the blocked user: the blocker\'s profile', 'u_1002', 'GET', '/users/u_1001', undefined],
     ['the blocked user: the blocker\'s presence', 'u_1002', 'GET', '/users/u_1001/presence', undefined],
     ['the blocked user: the blocker\'s posts', 'u_1002', 'GET', '/users/u_1001/posts', undefined],

@@ -30,7 +30,7 @@ import { Routes } from '@core/navigation/routes';
 import { failureText } from '@features/common/providers/feed-notifier';
 import type { UserProfileState } from '../providers/user-profile-controller';
 import { userProfileProvider } from '../providers/user-profile-provider';
-import { intentLabel, zodiacSign } from '../widgets/profile-texts';
+import { intentLabel, starSignOf } from '../widgets/profile-texts';
 import {
   AlbumSection,
   BioSection,
@@ -149,7 +149,7 @@ function InfoSection({ state }: { state: UserProfileState }) {
   const p = summary.profile;
   const avatar = resolveImageUrl(p.avatarUrl);
   const [failed, setFailed] = useState(false);
-  const info = [p.gender.value === 'female' ? '女' : '男', p.age !== undefined ? `${p.age}岁` : '', zodiacSign(p.birthday)].filter((x) => x !== '').join(' · ');
+  const info = [p.gender.value === 'female' ? '女' : '男', p.age !== undefined ? `${p.age}岁` : '', starSignOf(p)].filter((x) => x !== '').join(' · ');
   const intent = intentLabel(p.relationshipIntent);
   return (
     <Box component="section" aria-label="资料" sx={{ bgcolor: colors.surface, borderRadius: '20px', p: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
