@@ -31,6 +31,9 @@ describe('a blocked pair', () => {
   it.each<Attempt>([
     ...towards('u_1001').map(([what, method, path, body]): Attempt => [`the blocked user: ${what}`, 'u_1002', method, path, body]),
     ...towards('u_1002').map(([what, method, path, body]): Attempt => [`the blocker: ${what}`, 'u_1001', method, path, body]),
+    ['the blocker: a comment on the blocked user\'s post', 'u_1001', 'POST', '/posts/p_1002/comments', { content: '你好' }],
+    ['the blocker: a like of the blocked user\'s post', 'u_1001', 'POST', '/posts/p_1002/like', undefined],
+    ['the blocker: a vote in the blocked user\'s poll', 'u_1001', 'POST', '/posts/p_1002/poll/vote', { optionKey: '1' }],
     ['the blocked user: the blocker\'s profile', 'u_1002', 'GET', '/users/u_1001', undefined],
     ['the blocked user: the blocker\'s presence', 'u_1002', 'GET', '/users/u_1001/presence', undefined],
     ['the blocked user: the blocker\'s posts', 'u_1002', 'GET', '/users/u_1001/posts', undefined],

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
 import { bad, bodyOf, conflict, forbidden, isObject, notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { commentJson, ensureGeneratedPosts, followedBy, pollJson, postJson, socialWorld, visibleTo, type PostKind, type PostRow, type SocialWorld } from '../seed/social';
-import { blockedPair, refuseBlockedViewer } from './user-blocks';
+import { blockedPair, refuseBlockedPair, refuseBlockedViewer } from './user-blocks';
 
 const KINDS: readonly PostKind[] = ['text', 'image', 'poll', 'qa', 'topic_card'];
 const VISIBILITIES = ['public', 'city', 'followers', 'relation'] as const;
@@ -213,6 +213,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     return ctx.idempotent(request, reply, me, () => {
       const w = world();
       const p = findPost(ctx, w, postId, me);
+      refuseBlockedPair(ctx, me, p.authorId);
       if (!p.allowComment) forbidden('作者已关闭评论');
       const b = bodyOf(request);
       const content = typeof b.content === 'string' ? b.content.trim() : '';
@@ -235,7 +236,9 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const me = ctx.requireUser(request, reply);
     if (!me) return reply;
     const { postId } = request.params as { postId: string };
-    findPost(ctx, world(), postId, me).likes.add(me);
+    const p = findPost(ctx, world(), postId, me);
+    refuseBlockedPair(ctx, me, p.authorId);
+    p.likes.add(me);
     return ctx.ok(reply, null);
   });
 
@@ -253,6 +256,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const { postId } = request.params as { postId: string };
     const w = world();
     const p = findPost(ctx, w, postId, me);
+    refuseBlockedPair(ctx, me, p.authorId);
     if (!p.poll) bad('该动态没有投票');
     if (p.poll.ended) bad('投票已结束');
     const key = bodyOf(request).optionKey;
@@ -271,6 +275,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const { postId } = request.params as { postId: string };
     const w = world();
     const p = findPost(ctx, w, postId, me);
+    refuseBlockedPair(ctx, me, p.authorId);
     if (!p.allowChat) forbidden('作者未开启私聊');
     w.chatIntents.push({ postId: p.id, userId: me, at: ctx.now().toISOString() });
     return ctx.ok(reply, null);
