@@ -136,6 +136,7 @@ describe('what moderation hides', () => {
     const blocked = roots.find((c) => c.auditStatus === 'blocked');
     expect(blocked).toMatchObject({ content: '', user: null });
     const reply = await call('u_1002', 'POST', '/posts/p_1011/comments', { content: '回复被屏蔽的评论', replyToCommentId: blocked?.id });
+    expect(reply.data.replyTo).toEqual({ commentId: blocked?.id, user: null, contentPreview: null });
     const replies = (await call('u_1001', 'GET', `/comments/${String(blocked?.id)}/replies`)).data.items as Record<string, unknown>[];
     expect(replies.find((r) => r.id === reply.data.id)?.replyTo).toEqual({ commentId: blocked?.id, user: null, contentPreview: null });
   });

@@ -228,7 +228,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       }
       const c = { id: ctx.nextId('cm'), postId: p.id, userId: me, content, rootCommentId, parentId, createdAt: ctx.now().toISOString() };
       w.comments.push(c);
-      return commentJson(ctx, w, c, false);
+      return shownComment(w, commentJson(ctx, w, c, false));
     });
   });
 
