@@ -5,6 +5,7 @@ import { bad, bodyOf, conflict, forbidden, notFound } from '../seed/cursor-page'
 import { addNotification, notificationWorld } from '../seed/notifications';
 import { relationshipWorld } from '../seed/relationships';
 import { settingsOf, userWorld } from './user';
+import { refuseBlockedPair } from './user-blocks';
 
 export const AI_CONSENT_CODE = 403010;
 
@@ -28,6 +29,8 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     if (typeof id !== 'string' || id === '') bad('conversationId 参数错误');
     const c = chats().conversations.find((x) => x.id === id);
     if (!c || !isMember(c, me)) notFound('会话不存在');
+    // Nothing is generated about, or sent towards, someone either of the two has blocked.
+    refuseBlockedPair(ctx, me, peerOf(c, me));
     return c;
   };
   const nick = (id: string) => ctx.userById(id)?.nickname ?? '';
@@ -39,6 +42,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const target = typeof b.targetUserId === 'string' ? ctx.userById(b.targetUserId) : undefined;
     if (!target) bad('targetUserId 参数错误');
     if (b.style !== 'natural') bad('style 参数错误');
+    refuseBlockedPair(ctx, me, target.id);
     await generation(me, true);
     const tag = target.tags[0] ?? '生活';
     return ctx.ok(reply, {
@@ -69,6 +73,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     if (typeof b.conversationId === 'string') peerId = peerOf(conversationOf(b.conversationId, me), me);
     else if (typeof b.targetUserId === 'string') peerId = ctx.userById(b.targetUserId)?.id;
     if (!peerId) bad('至少需要提供 conversationId 或 targetUserId');
+    refuseBlockedPair(ctx, me, peerId);
     await generation(me, true);
     const mine = ctx.userById(me)?.tags ?? [];
     const theirs = ctx.userById(peerId)?.tags ?? [];
@@ -110,6 +115,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const id = bodyOf(request).relationshipId;
     const r = relationshipWorld(ctx)().relationships.find((x) => x.id === id && (x.userAId === me || x.userBId === me));
     if (!r) notFound('关系不存在');
+    refuseBlockedPair(ctx, r.userAId, r.userBId);
     await generation(me, false);
     return ctx.ok(reply, {
       tasks: [

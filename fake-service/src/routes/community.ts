@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
 import { notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { cityEvents } from '../seed/community';
-import { postJson, socialWorld, topicJson, visibleTo } from '../seed/social';
+import { postJson, socialWorld, topicJson } from '../seed/social';
+import { listedFor } from './social';
+import { blockedPair } from './user-blocks';
 
 /** The public UUID the users' endpoints give every user. */
 const publicUuidOf = (userId: string) => `pub-${userId}`;
@@ -47,11 +49,11 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const limit = Math.max(1, Math.min(Number(q.limit ?? 20) || 20, 50));
     const users = ctx
       .users()
-      .filter((u) => !u.needProfile && (hit(u.nickname, u.bio, ...u.tags) || (word !== '' && publicUuidOf(u.id).toLowerCase() === word)))
+      .filter((u) => !u.needProfile && !blockedPair(ctx, me, u.id) && (hit(u.nickname, u.bio, ...u.tags) || (word !== '' && publicUuidOf(u.id).toLowerCase() === word)))
       .slice(0, limit)
       .map((u) => ({ id: u.id, publicUuid: publicUuidOf(u.id), profile: { nickname: u.nickname, avatarUrl: u.avatarUrl || null, cityName: u.cityName, gender: u.gender } }));
     const posts = w.posts
-      .filter((p) => visibleTo(p, me) && !p.hiddenBySelf && hit(p.content, p.title, ...p.tags))
+      .filter((p) => listedFor(ctx, p, me) && !p.hiddenBySelf && hit(p.content, p.title, ...p.tags))
       .slice(0, limit)
       .map((p) => postJson(ctx, w, p, me));
     const topics = w.topics.filter((t) => hit(t.name, t.description)).slice(0, limit).map((t) => topicJson(w, t));

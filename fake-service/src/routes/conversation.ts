@@ -22,7 +22,12 @@ import { isBlockedEither, settingsOf, userWorld } from './user';
 export const GIFT_REQUIRED_CODE = 400014;
 export const CONTACT_QUOTA_CODE = 400015;
 
-const MESSAGE_TYPES = ['text', 'emoji', 'image', 'gift', 'voice', 'video', 'voice_call', 'video_call', 'ai_host'];
+/**
+ * The kinds a user may send through the send route. Gift messages come only from sending a gift, call
+ * records from calls and AI host messages from the host: a forged one would cost nothing.
+ */
+const SENDABLE_TYPES = ['text', 'emoji', 'image', 'voice', 'video'];
+const MEDIA_TYPES = ['image', 'voice', 'video'];
 
 /**
  * Business rules the client only reacts to; each is a fake setting so tests can provoke its refusal:
@@ -192,7 +197,8 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     c.unread[me] = 0;
     const event = { conversationId: c.id, readerId: me, readAt: ctx.now().toISOString() };
     ctx.ws.push(me, 'message:read', event);
-    ctx.ws.push(peerOf(c, me), 'message:read', event);
+    // Whoever hides their read status tells the peer nothing when they read.
+    if (settingsOf(userWorld(ctx)(), me).showReadStatus) ctx.ws.push(peerOf(c, me), 'message:read', event);
     pushUnreadSummary(ctx, me);
     return ctx.ok(reply, null);
   });
@@ -208,11 +214,11 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const conversationId = b.conversationId === null || b.conversationId === undefined ? null : typeof b.conversationId === 'string' ? b.conversationId : undefined;
     if (target === '' || !ctx.userById(target)) bad('targetUserId 参数错误');
     if (target === me) bad('不能给自己发消息');
-    if (!MESSAGE_TYPES.includes(type) || type === 'ai_host' || type === 'voice_call' || type === 'video_call') bad('type 参数错误');
+    if (!SENDABLE_TYPES.includes(type)) bad('type 参数错误');
     if (content === null || mediaUrl === undefined || conversationId === undefined) bad('消息参数错误');
     if (b.aiAssisted !== undefined && typeof b.aiAssisted !== 'boolean') bad('aiAssisted 参数错误');
     if (type === 'text' && content.trim() === '') bad('消息内容不能为空');
-    if (type === 'image' && (mediaUrl === null || mediaUrl === '')) bad('图片地址不能为空');
+    if (MEDIA_TYPES.includes(type) && (mediaUrl === null || mediaUrl === '')) bad(type === 'image' ? '图片地址不能为空' : '文件地址不能为空');
     if ([...content].length > 2000) bad('消息过长');
 
     return ctx.idempotent(request, reply, me, () => {

@@ -6,13 +6,17 @@ import { giftWorld, INCOME_SHARE, type CatalogueGift, type GiftRecordRow } from 
 import { giftIconSvg } from '../seed/gift-icons';
 import { signinWorld, spendAsset } from '../seed/signin';
 import { book, walletWorld } from '../seed/wallet';
+import { refuseBlockedPair, refuseBlockedViewer } from './user-blocks';
 
 function giftJson(g: CatalogueGift): Record<string, unknown> {
   return { ...g };
 }
 
-/** A received gift as the service sends it; an anonymous sender is never revealed. */
-function recordJson(ctx: FakeContext, gifts: CatalogueGift[], r: GiftRecordRow): Record<string, unknown> {
+/**
+ * A received gift as the service sends it; an anonymous sender is never revealed. The income it earned
+ * and the note that came with it are the receiver's own: another user's gift wall carries neither.
+ */
+function recordJson(ctx: FakeContext, gifts: CatalogueGift[], r: GiftRecordRow, own = true): Record<string, unknown> {
   const g = gifts.find((x) => x.id === r.giftId);
   const sender = ctx.userById(r.senderId);
   const who = r.anonymous
@@ -31,11 +35,11 @@ function recordJson(ctx: FakeContext, gifts: CatalogueGift[], r: GiftRecordRow):
     giftIconUrl: g?.iconUrl ?? null,
     quantity: r.quantity,
     ...who,
-    message: r.message,
+    message: own ? r.message : null,
     anonymous: r.anonymous,
     createdAt: r.createdAt,
     totalCoin: r.totalCoin,
-    incomeAmount: r.incomeAmount,
+    ...(own ? { incomeAmount: r.incomeAmount } : {}),
     charmValueSnapshot: r.charmValueSnapshot,
     exposureValueSnapshot: r.exposureValueSnapshot,
   };
@@ -105,6 +109,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       const receiverId = typeof b.receiverId === 'string' ? b.receiverId : '';
       if (!ctx.userById(receiverId)) notFound('收礼用户不存在', 404001);
       if (receiverId === me) bad('不能给自己送礼物');
+      refuseBlockedPair(ctx, me, receiverId);
       const gift = w.catalogue.find((g) => g.id === b.giftId);
       if (!gift) notFound('礼物不存在', 404401);
       const quantity = b.quantity;
@@ -193,9 +198,10 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     if (!me) return reply;
     const { userId } = request.params as { userId: string };
     if (!ctx.userById(userId)) notFound('用户不存在', 404001);
+    refuseBlockedViewer(ctx, me, userId);
     const q = queryOf(request);
     const w = world();
     const page = pageOf(receivedOf(ctx, w.catalogue, w.records, userId, q), q);
-    return ctx.ok(reply, { ...page, items: page.items.map((r) => recordJson(ctx, w.catalogue, r)) });
+    return ctx.ok(reply, { ...page, items: page.items.map((r) => recordJson(ctx, w.catalogue, r, userId === me)) });
   });
 }

@@ -3,6 +3,7 @@ import type { FakeContext } from '../context';
 import { bad, bodyOf, dateKey, notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { recommendationCard, recommendationWorld } from '../seed/recommendation';
 import { followedBy } from '../seed/social';
+import { blockedPair, refuseBlockedPair } from './user-blocks';
 
 export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = recommendationWorld(ctx);
@@ -12,7 +13,8 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     if (!me) return reply;
     const q = queryOf(request);
     const viewer = ctx.userById(me);
-    let list = ctx.users().filter((u) => u.id !== me && !u.needProfile);
+    // Nobody is recommended to someone they blocked or who blocked them.
+    let list = ctx.users().filter((u) => u.id !== me && !u.needProfile && !blockedPair(ctx, me, u.id));
     if (q.channel === 'nearby') {
       // Same city first, then everyone else.
       list = [...list].sort((a, b) => Number(b.cityCode === viewer?.cityCode) - Number(a.cityCode === viewer?.cityCode));
@@ -31,7 +33,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     if (!me) return reply;
     const viewer = ctx.userById(me);
     const w = world();
-    const picks = ctx.users().filter((u) => u.id !== me && !u.needProfile && u.verified).slice(0, 3);
+    const picks = ctx.users().filter((u) => u.id !== me && !u.needProfile && u.verified && !blockedPair(ctx, me, u.id)).slice(0, 3);
     return ctx.ok(reply, { users: picks.map((u) => recommendationCard(ctx, w, u, viewer)), dateKey: dateKey(ctx.now()), freeRefreshRemaining: 3 });
   });
 
@@ -41,6 +43,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const { userId } = request.params as { userId: string };
     if (!ctx.userById(userId) || userId === me) notFound('用户不存在', 404001);
     if (bodyOf(request).action !== 'greet') bad('不支持的操作');
+    refuseBlockedPair(ctx, me, userId);
     world().greets.push({ fromId: me, toId: userId, at: ctx.now().toISOString() });
     return ctx.ok(reply, null);
   });

@@ -5,6 +5,7 @@ import { bad, bodyOf, conflict, forbidden, notFound, pageOf, queryOf } from '../
 import { addNotification } from '../seed/notifications';
 import { relationshipWorld, STAGE_LABELS, STAGES, type DualTaskRow, type RelationshipRow } from '../seed/relationships';
 import { settingsOf, userWorld } from './user';
+import { refuseBlockedPair } from './user-blocks';
 
 const INTENTIONS = ['keep_knowing', 'some_good_feeling', 'want_develop', 'friends_only', 'stop'];
 const BINDING_TYPES = ['friend', 'confidant', 'cp', 'bestie', 'lover'];
@@ -193,6 +194,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const title = typeof b.title === 'string' ? b.title.trim() : '';
     const description = typeof b.description === 'string' ? b.description : '';
     if (title === '') bad('任务标题不能为空');
+    refuseBlockedPair(ctx, r.userAId, r.userBId);
     return ctx.idempotent(request, reply, me, () => {
       if (r.tasks.filter((t) => t.status === 'pending_acceptance' || t.status === 'active').length >= 3) conflict('进行中的任务已达上限');
       const t: DualTaskRow = { id: ctx.nextId('t'), title, description, creatorId: me, status: 'pending_acceptance', completedAt: {}, createdAt: ctx.now().toISOString() };
@@ -223,6 +225,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const { r, t } = taskOf(request, me);
     const accept = bodyOf(request).accept;
     if (typeof accept !== 'boolean') bad('accept 参数错误');
+    if (accept) refuseBlockedPair(ctx, r.userAId, r.userBId);
     return ctx.idempotent(request, reply, me, () => {
       if (t.creatorId === me) forbidden('不能回应自己发起的任务');
       if (t.status !== 'pending_acceptance') conflict('任务已处理');
@@ -279,6 +282,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const me = ctx.requireUser(request, reply);
     if (!me) return reply;
     const r = mine(request, me);
+    refuseBlockedPair(ctx, r.userAId, r.userBId);
     return ctx.idempotent(request, reply, me, () => {
       const s = unlockStatus(r, me);
       if (!s.stageMet) forbidden('关系阶段未达到申请条件');
@@ -312,6 +316,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     if (!r || !u || (u.ownerId !== me && u.requesterId !== me)) notFound('申请不存在');
     if (u.ownerId !== me) forbidden('只有被申请方可以处理');
     if (u.status !== 'pending') conflict('申请已处理');
+    if (action === 'exchange' || action === 'open_mine') refuseBlockedPair(ctx, r.userAId, r.userBId);
     if (action === 'exchange' && userWorld(ctx)().wechat[u.requesterId] === undefined) bad('对方尚未设置微信号，无法互换');
     if (action !== 'later') {
       u.status = action === 'reject' ? 'rejected' : action === 'exchange' ? 'exchanged' : 'owner_opened';
@@ -329,6 +334,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       .relationships.flatMap((r) => r.unlocks)
       .find((x) => x.id === requestId);
     if (!u || (u.ownerId !== me && u.requesterId !== me)) notFound('申请不存在');
+    refuseBlockedPair(ctx, u.ownerId, u.requesterId);
     const wechat = userWorld(ctx)().wechat;
     if (u.requesterId === me && (u.status === 'owner_opened' || u.status === 'exchanged')) return ctx.ok(reply, { wechat: wechat[u.ownerId] ?? null });
     if (u.ownerId === me && u.status === 'exchanged') return ctx.ok(reply, { wechat: wechat[u.requesterId] ?? null });
@@ -341,6 +347,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const r = mine(request, me);
     const type = bodyOf(request).type;
     if (typeof type !== 'string' || !BINDING_TYPES.includes(type)) bad('type 参数错误');
+    refuseBlockedPair(ctx, r.userAId, r.userBId);
     if (r.binding && (r.binding.status === 'pending' || r.binding.status === 'active')) conflict('已有关系绑定');
     r.binding = { id: ctx.nextId('b'), type, status: 'pending', initiatorId: me, createdAt: ctx.now().toISOString() };
     addNotification(ctx, {
@@ -364,6 +371,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     if (!r || !b) notFound('绑定不存在');
     if (b.initiatorId === me) forbidden('不能处理自己发起的绑定');
     if (b.status !== 'pending') conflict('绑定已处理');
+    if (accept) refuseBlockedPair(ctx, r.userAId, r.userBId);
     b.status = accept ? 'active' : 'rejected';
     changed(r, me, accept ? { eventType: 'binding', title: '绑定了关系', description: null } : undefined);
     return ctx.ok(reply, null);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
 import { bad, bodyOf, conflict, forbidden, isObject, notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { commentJson, ensureGeneratedPosts, followedBy, pollJson, postJson, socialWorld, visibleTo, type PostKind, type PostRow, type SocialWorld } from '../seed/social';
+import { blockedPair, refuseBlockedPair, refuseBlockedViewer } from './user-blocks';
 
 const KINDS: readonly PostKind[] = ['text', 'image', 'poll', 'qa', 'topic_card'];
 const VISIBILITIES = ['public', 'city', 'followers', 'relation'] as const;
@@ -10,10 +11,20 @@ function newestFirst(a: { createdAt: string }, b: { createdAt: string }): number
   return a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0;
 }
 
-function findPost(world: SocialWorld, id: string, viewerId: string | null): PostRow {
+/**
+ * A post the viewer may open: one outside its audience reads as gone; one whose author has blocked the
+ * viewer is refused. (The blocker still opens the blocked user's posts from their page.)
+ */
+function findPost(ctx: FakeContext, world: SocialWorld, id: string, viewerId: string): PostRow {
   const p = world.posts.find((x) => x.id === id);
-  if (!p || !visibleTo(p, viewerId)) notFound('动态不存在或已删除', 404101);
+  if (!p || !visibleTo(ctx, p, viewerId)) notFound('动态不存在或已删除', 404101);
+  refuseBlockedViewer(ctx, viewerId, p.authorId);
   return p;
+}
+
+/** Whether a post belongs in the viewer's lists (feeds, topics, search): in its audience, and neither has blocked the other. */
+export function listedFor(ctx: FakeContext, p: PostRow, viewerId: string): boolean {
+  return visibleTo(ctx, p, viewerId) && (p.authorId === viewerId || !blockedPair(ctx, p.authorId, viewerId));
 }
 
 function topicIdsFor(ctx: FakeContext, world: SocialWorld, names: unknown): string[] {
@@ -33,6 +44,22 @@ function topicIdsFor(ctx: FakeContext, world: SocialWorld, names: unknown): stri
   return ids;
 }
 
+/**
+ * A comment as it reaches readers: one the review blocked keeps its place in the thread, but not its text
+ * or its author, and a reply to it quotes neither.
+ */
+function shownComment(world: SocialWorld, json: Record<string, unknown>): Record<string, unknown> {
+  const out = { ...json };
+  if (out.auditStatus === 'blocked') {
+    out.content = '';
+    out.user = null;
+  }
+  const replyTo = out.replyTo as { commentId: string } | null;
+  if (replyTo && world.comments.find((c) => c.id === replyTo.commentId)?.auditStatus === 'blocked') out.replyTo = { commentId: replyTo.commentId, user: null, contentPreview: null };
+  if (Array.isArray(out.replies)) out.replies = (out.replies as Record<string, unknown>[]).map((r) => shownComment(world, r));
+  return out;
+}
+
 export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = socialWorld(ctx);
 
@@ -44,7 +71,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const viewer = ctx.userById(me);
     const w = world();
     ensureGeneratedPosts(ctx, w, ctx.settingNumber('FAKE_GENERATED_POSTS', 0));
-    let list = w.posts.filter((p) => !p.hiddenBySelf && visibleTo(p, me));
+    let list = w.posts.filter((p) => !p.hiddenBySelf && listedFor(ctx, p, me));
     if (channel === 'city') list = list.filter((p) => !!viewer?.cityCode && p.cityCode === viewer.cityCode);
     else if (channel === 'following') {
       const follows = followedBy(ctx, me);
@@ -60,8 +87,9 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     if (!me) return reply;
     const { userId } = request.params as { userId: string };
     if (!ctx.userById(userId)) return ctx.fail(reply, 404, 404001, '用户不存在');
+    refuseBlockedViewer(ctx, me, userId);
     const w = world();
-    const list = w.posts.filter((p) => p.authorId === userId && visibleTo(p, me)).sort(newestFirst);
+    const list = w.posts.filter((p) => p.authorId === userId && visibleTo(ctx, p, me)).sort(newestFirst);
     const page = pageOf(list, queryOf(request));
     return ctx.ok(reply, { ...page, items: page.items.map((p) => postJson(ctx, w, p, me)) });
   });
@@ -71,7 +99,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     if (!me) return reply;
     const { postId } = request.params as { postId: string };
     const w = world();
-    return ctx.ok(reply, postJson(ctx, w, findPost(w, postId, me), me));
+    return ctx.ok(reply, postJson(ctx, w, findPost(ctx, w, postId, me), me));
   });
 
   app.post('/posts', (request, reply) => {
@@ -132,7 +160,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     if (!me) return reply;
     const { postId } = request.params as { postId: string };
     const w = world();
-    const p = findPost(w, postId, me);
+    const p = findPost(ctx, w, postId, me);
     if (p.authorId !== me) forbidden('只能删除自己的动态');
     w.posts = w.posts.filter((x) => x.id !== p.id);
     w.comments = w.comments.filter((c) => c.postId !== p.id);
@@ -144,7 +172,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     if (!me) return reply;
     const { postId } = request.params as { postId: string };
     const w = world();
-    const p = findPost(w, postId, me);
+    const p = findPost(ctx, w, postId, me);
     if (p.authorId !== me) forbidden('只能修改自己的动态');
     const v = bodyOf(request).visibility;
     if (v !== 'self_only' && v !== 'public') bad('visibility 取值无效');
@@ -157,10 +185,10 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     if (!me) return reply;
     const { postId } = request.params as { postId: string };
     const w = world();
-    const p = findPost(w, postId, me);
+    const p = findPost(ctx, w, postId, me);
     const roots = w.comments.filter((c) => c.postId === p.id && !c.rootCommentId).sort(newestFirst);
     const page = pageOf(roots, queryOf(request));
-    return ctx.ok(reply, { ...page, items: page.items.map((c) => commentJson(ctx, w, c, true)) });
+    return ctx.ok(reply, { ...page, items: page.items.map((c) => shownComment(w, commentJson(ctx, w, c, true))) });
   });
 
   app.get('/comments/:commentId/replies', (request, reply) => {
@@ -169,10 +197,13 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const { commentId } = request.params as { commentId: string };
     const w = world();
     const root = w.comments.find((c) => c.id === commentId);
-    if (!root) return ctx.fail(reply, 404, 404102, '评论不存在');
+    // Replies are read only where their post may be read.
+    const post = root ? w.posts.find((p) => p.id === root.postId) : undefined;
+    if (!root || !post || !visibleTo(ctx, post, me)) return ctx.fail(reply, 404, 404102, '评论不存在');
+    refuseBlockedViewer(ctx, me, post.authorId);
     const replies = w.comments.filter((c) => c.rootCommentId === root.id).sort((a, b) => -newestFirst(a, b));
     const page = pageOf(replies, queryOf(request));
-    return ctx.ok(reply, { ...page, items: page.items.map((c) => commentJson(ctx, w, c, false)) });
+    return ctx.ok(reply, { ...page, items: page.items.map((c) => shownComment(w, commentJson(ctx, w, c, false))) });
   });
 
   app.post('/posts/:postId/comments', (request, reply) => {
@@ -181,7 +212,8 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const { postId } = request.params as { postId: string };
     return ctx.idempotent(request, reply, me, () => {
       const w = world();
-      const p = findPost(w, postId, me);
+      const p = findPost(ctx, w, postId, me);
+      refuseBlockedPair(ctx, me, p.authorId);
       if (!p.allowComment) forbidden('作者已关闭评论');
       const b = bodyOf(request);
       const content = typeof b.content === 'string' ? b.content.trim() : '';
@@ -196,7 +228,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       }
       const c = { id: ctx.nextId('cm'), postId: p.id, userId: me, content, rootCommentId, parentId, createdAt: ctx.now().toISOString() };
       w.comments.push(c);
-      return commentJson(ctx, w, c, false);
+      return shownComment(w, commentJson(ctx, w, c, false));
     });
   });
 
@@ -204,7 +236,9 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const me = ctx.requireUser(request, reply);
     if (!me) return reply;
     const { postId } = request.params as { postId: string };
-    findPost(world(), postId, me).likes.add(me);
+    const p = findPost(ctx, world(), postId, me);
+    refuseBlockedPair(ctx, me, p.authorId);
+    p.likes.add(me);
     return ctx.ok(reply, null);
   });
 
@@ -212,7 +246,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const me = ctx.requireUser(request, reply);
     if (!me) return reply;
     const { postId } = request.params as { postId: string };
-    findPost(world(), postId, me).likes.delete(me);
+    findPost(ctx, world(), postId, me).likes.delete(me);
     return ctx.ok(reply, null);
   });
 
@@ -221,7 +255,8 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     if (!me) return reply;
     const { postId } = request.params as { postId: string };
     const w = world();
-    const p = findPost(w, postId, me);
+    const p = findPost(ctx, w, postId, me);
+    refuseBlockedPair(ctx, me, p.authorId);
     if (!p.poll) bad('该动态没有投票');
     if (p.poll.ended) bad('投票已结束');
     const key = bodyOf(request).optionKey;
@@ -239,7 +274,8 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     if (!me) return reply;
     const { postId } = request.params as { postId: string };
     const w = world();
-    const p = findPost(w, postId, me);
+    const p = findPost(ctx, w, postId, me);
+    refuseBlockedPair(ctx, me, p.authorId);
     if (!p.allowChat) forbidden('作者未开启私聊');
     w.chatIntents.push({ postId: p.id, userId: me, at: ctx.now().toISOString() });
     return ctx.ok(reply, null);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
 import { notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { postJson, socialWorld, topicJson } from '../seed/social';
+import { listedFor } from './social';
 
 export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = socialWorld(ctx);
@@ -36,7 +37,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const q = queryOf(request);
     const commentsOf = (id: string) => w.comments.filter((c) => c.postId === id).length;
     const list = w.posts
-      .filter((p) => !p.hiddenBySelf && p.topicIds.includes(topicId))
+      .filter((p) => !p.hiddenBySelf && p.topicIds.includes(topicId) && listedFor(ctx, p, me))
       .sort((a, b) =>
         q.sort === 'hot'
           ? b.likes.size + commentsOf(b.id) - (a.likes.size + commentsOf(a.id)) || (a.createdAt < b.createdAt ? 1 : -1)

@@ -3,6 +3,7 @@ import type { FakeContext } from '../context';
 import { int, text } from '../seed/body-fields';
 import { bad, bodyOf, notFound } from '../seed/cursor-page';
 import { userWorld, type UserWorld } from '../seed/user-world';
+import { signedMediaUrl, unsignedMediaUrl } from './media';
 
 export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = userWorld(ctx);
@@ -10,18 +11,18 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   app.get('/me/albums', (request, reply) => {
     const me = ctx.requireUser(request, reply);
     if (!me) return reply;
-    return ctx.ok(reply, world().albums.filter((a) => a.userId === me).map(albumJson));
+    return ctx.ok(reply, world().albums.filter((a) => a.userId === me).map((a) => albumJson(ctx, a)));
   });
 
   app.post('/me/albums', (request, reply) => {
     const me = ctx.requireUser(request, reply);
     if (!me) return reply;
     const b = bodyOf(request);
-    const imageUrl = text(b, 'imageUrl', '');
+    const imageUrl = unsignedMediaUrl(text(b, 'imageUrl', ''));
     if (imageUrl === '') bad('imageUrl 不能为空');
     const row = { id: ctx.nextId('al'), userId: me, imageUrl, sortOrder: int(b, 'sortOrder', 0), auditStatus: 'pending', createdAt: ctx.now().toISOString() };
     world().albums.push(row);
-    return ctx.ok(reply, albumJson(row));
+    return ctx.ok(reply, albumJson(ctx, row));
   });
 
   app.delete('/me/albums/:albumId', (request, reply) => {
@@ -36,6 +37,8 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 }
 
-function albumJson(a: UserWorld['albums'][number]): Record<string, unknown> {
-  return { id: a.id, userId: a.userId, imageUrl: a.imageUrl, sortOrder: a.sortOrder, auditStatus: a.auditStatus, rejectReason: null, createdAt: a.createdAt };
+/** One of the owner's own album photos; one not yet approved comes under a signed address. */
+function albumJson(ctx: FakeContext, a: UserWorld['albums'][number]): Record<string, unknown> {
+  const imageUrl = a.auditStatus === 'approved' ? a.imageUrl : signedMediaUrl(ctx, a.imageUrl);
+  return { id: a.id, userId: a.userId, imageUrl, sortOrder: a.sortOrder, auditStatus: a.auditStatus, rejectReason: null, createdAt: a.createdAt };
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
 import { BLOCKED_FIXTURES } from '../seed/blocked-users';
-import { bad, notFound, pageOf, queryOf } from '../seed/cursor-page';
-import { pathUser, userWorld } from '../seed/user-world';
+import { bad, forbidden, notFound, pageOf, queryOf } from '../seed/cursor-page';
+import { isBlockedEither, pathUser, userWorld } from '../seed/user-world';
 
 export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = userWorld(ctx);
@@ -34,7 +34,8 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     if (!w.blocks.some((b) => b.blockerId === me && b.blockedId === u.id)) {
       w.blocks.push({ id: ctx.nextId('blk'), blockerId: me, blockedId: u.id, createdAt: ctx.now().toISOString() });
     }
-    w.follows = w.follows.filter((f) => !(f.followerId === me && f.followeeId === u.id));
+    // A block ends the follows both ways, so neither reaches the other's followers-only posts.
+    w.follows = w.follows.filter((f) => !(f.followerId === me && f.followeeId === u.id) && !(f.followerId === u.id && f.followeeId === me));
     return ctx.ok(reply, null);
   });
 
@@ -48,4 +49,22 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     w.blocks = w.blocks.filter((b) => !(b.blockerId === me && b.blockedId === userId));
     return ctx.ok(reply, null);
   });
+}
+
+/** The refusal of anything one of a blocked pair does towards the other: the text messages already use. */
+export const BLOCKED_PAIR_MESSAGE = '对方暂时无法接收你的消息';
+
+/** Whether either of the two has blocked the other. */
+export function blockedPair(ctx: FakeContext, a: string, b: string): boolean {
+  return isBlockedEither(userWorld(ctx)(), a, b);
+}
+
+/** Refuses with 403 when either of the two has blocked the other. */
+export function refuseBlockedPair(ctx: FakeContext, a: string, b: string): void {
+  if (blockedPair(ctx, a, b)) forbidden(BLOCKED_PAIR_MESSAGE);
+}
+
+/** Refuses with 403 when `ownerId` has blocked `viewerId`: a blocked user sees nothing of the blocker. */
+export function refuseBlockedViewer(ctx: FakeContext, viewerId: string, ownerId: string): void {
+  if (userWorld(ctx)().blocks.some((b) => b.blockerId === ownerId && b.blockedId === viewerId)) forbidden(BLOCKED_PAIR_MESSAGE);
 }

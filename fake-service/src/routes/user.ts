@@ -6,6 +6,8 @@ import { relationshipBetween, relationshipWorld } from '../seed/relationships';
 import { TAG_CATALOGUE } from '../seed/tags';
 import { profileExtraOf, pathUser, selfUser, settingsOf, userWorld } from '../seed/user-world';
 import type { SeedUser } from '../seed/users';
+import { signedMediaUrl } from './media';
+import { refuseBlockedViewer } from './user-blocks';
 
 export { isBlockedEither, settingsOf, userWorld, type UserWorld } from '../seed/user-world';
 export { TAG_CATALOGUE };
@@ -36,8 +38,26 @@ function completion(u: SeedUser): number {
   return Math.round((parts.filter((p) => p !== '').length / parts.length) * 100);
 }
 
-export function profileJson(ctx: FakeContext, u: SeedUser): Record<string, unknown> {
+/** The star sign of a "yyyy-MM-dd" birthday (its date part), or null. */
+export function starSignOf(birthday: string): string | null {
+  const m = /^\d{4}-(\d{2})-(\d{2})/.exec(birthday);
+  if (!m) return null;
+  const md = Number(m[1]) * 100 + Number(m[2]);
+  const signs: [number, number, string][] = [
+    [321, 419, '白羊座'], [420, 520, '金牛座'], [521, 621, '双子座'], [622, 722, '巨蟹座'], [723, 822, '狮子座'], [823, 922, '处女座'],
+    [923, 1023, '天秤座'], [1024, 1122, '天蝎座'], [1123, 1221, '射手座'], [120, 218, '水瓶座'],
+  ];
+  if (md >= 1222 || md <= 119) return '摩羯座';
+  return signs.find(([from, to]) => md >= from && md <= to)?.[2] ?? '双鱼座';
+}
+
+/**
+ * A user's profile. Their own reply holds the birthday they entered; anyone else learns only what the
+ * profile page shows of it: the age and the star sign.
+ */
+export function profileJson(ctx: FakeContext, u: SeedUser, viewerId: string = u.id): Record<string, unknown> {
   const extra = profileExtraOf(userWorld(ctx)(), u.id);
+  const own = viewerId === u.id;
   return {
     id: `pf_${u.id}`,
     userId: u.id,
@@ -45,7 +65,8 @@ export function profileJson(ctx: FakeContext, u: SeedUser): Record<string, unkno
     nickname: u.nickname,
     avatarUrl: u.avatarUrl,
     gender: u.gender,
-    birthday: u.birthday || null,
+    birthday: own ? u.birthday || null : null,
+    constellation: starSignOf(u.birthday),
     cityCode: u.cityCode || null,
     cityName: u.cityName || null,
     bio: u.bio || null,
@@ -73,7 +94,7 @@ export function summaryJson(ctx: FakeContext, u: SeedUser, viewerId: string): Re
   // Photos under review or refused are shown to their owner only.
   const albums = world.albums
     .filter((a) => a.userId === u.id && (u.id === viewerId || a.auditStatus === 'approved'))
-    .map((a) => ({ id: a.id, userId: a.userId, imageUrl: a.imageUrl, sortOrder: a.sortOrder, auditStatus: a.auditStatus, rejectReason: null, createdAt: a.createdAt }));
+    .map((a) => ({ id: a.id, userId: a.userId, imageUrl: a.auditStatus === 'approved' ? a.imageUrl : signedMediaUrl(ctx, a.imageUrl), sortOrder: a.sortOrder, auditStatus: a.auditStatus, rejectReason: null, createdAt: a.createdAt }));
   const viewer = ctx.userById(viewerId);
   const conv = conversationBetween(chatWorld(ctx)(), viewerId, u.id);
   const rel = relationshipBetween(relationshipWorld(ctx)(), viewerId, u.id);
@@ -81,7 +102,7 @@ export function summaryJson(ctx: FakeContext, u: SeedUser, viewerId: string): Re
     id: u.id,
     publicUuid: `pub-${u.id}`,
     status: u.status ?? 'active',
-    profile: profileJson(ctx, u),
+    profile: profileJson(ctx, u, viewerId),
     tags,
     albums,
     isSelf: u.id === viewerId,
@@ -96,7 +117,8 @@ export function summaryJson(ctx: FakeContext, u: SeedUser, viewerId: string): Re
     verified: u.verified,
     realNameVerified: u.verified,
     faceVerified: u.verified,
-    distanceKm: u.id === viewerId || !viewer ? null : viewer.cityCode !== '' && viewer.cityCode === u.cityCode ? 3.2 : 168.5,
+    // Someone who hides their distance is shown none.
+    distanceKm: u.id === viewerId || !viewer || !settingsOf(world, u.id).showDistance ? null : viewer.cityCode !== '' && viewer.cityCode === u.cityCode ? 3.2 : 168.5,
   };
 }
 
@@ -117,13 +139,16 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   app.get('/users/:userId', (request, reply) => {
     const me = ctx.requireUser(request, reply);
     if (!me) return reply;
-    return ctx.ok(reply, summaryJson(ctx, pathUser(ctx, request), me));
+    const u = pathUser(ctx, request);
+    refuseBlockedViewer(ctx, me, u.id);
+    return ctx.ok(reply, summaryJson(ctx, u, me));
   });
 
   app.get('/users/:userId/presence', (request, reply) => {
     const me = ctx.requireUser(request, reply);
     if (!me) return reply;
     const u = pathUser(ctx, request);
+    refuseBlockedViewer(ctx, me, u.id);
     const visible = settingsOf(world(), u.id).showOnlineStatus;
     const online = visible && (u.online || ctx.ws.connectionCount(u.id) > 0);
     return ctx.ok(reply, { userId: u.id, isOnline: online });

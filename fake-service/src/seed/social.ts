@@ -1,6 +1,7 @@
 import type { FakeContext } from '../context';
 import { userWorld } from './user-world';
 import { minutesAgo } from './cursor-page';
+import { relationshipBetween, relationshipWorld } from './relationships';
 
 export type PostKind = 'text' | 'image' | 'poll' | 'qa' | 'topic_card';
 
@@ -396,10 +397,30 @@ export function followedBy(ctx: FakeContext, userId: string): Set<string> {
   return new Set(userWorld(ctx)().follows.filter((f) => f.followerId === userId).map((f) => f.followeeId));
 }
 
-/** Whether `viewerId` may see the post: a hidden post, or one under review or refused, is seen by its author only. */
-export function visibleTo(post: PostRow, viewerId: string | null): boolean {
+/**
+ * Whether `viewerId` may see the post. Its author always does. A hidden post, or one under review or
+ * refused, is seen by its author only; otherwise its audience decides: everyone, people of the post's
+ * city, the author's followers, or the people the author is in a relationship with.
+ */
+export function visibleTo(ctx: FakeContext, post: PostRow, viewerId: string | null): boolean {
   if (post.authorId === viewerId) return true;
-  return !post.hiddenBySelf && post.auditStatus !== 'pending' && post.auditStatus !== 'rejected' && post.auditStatus !== 'taken_down';
+  if (post.hiddenBySelf || post.auditStatus === 'pending' || post.auditStatus === 'rejected' || post.auditStatus === 'taken_down') return false;
+  if (post.visibility === 'public') return true;
+  if (viewerId === null) return false;
+  switch (post.visibility) {
+    case 'city': {
+      const city = ctx.userById(viewerId)?.cityCode ?? '';
+      return city !== '' && city === post.cityCode;
+    }
+    case 'followers':
+      return followedBy(ctx, viewerId).has(post.authorId);
+    case 'relation': {
+      const r = relationshipBetween(relationshipWorld(ctx)(), viewerId, post.authorId);
+      return r !== undefined && r.status === 'active';
+    }
+    default:
+      return false;
+  }
 }
 
 const FILLER = ['今天天气不错。', '分享一首最近单曲循环的歌。', '下班路上的晚霞。', '有人一起去看展吗？', '新学了一道菜。'];

@@ -11,6 +11,7 @@ describe('buildAppConfig', () => {
       captchaHost: 'localhost:8787',
       inviteHost: 'app.example.test',
       payCheckoutHost: 'localhost:8787',
+      mediaHosts: ['app.example.test'],
     });
     expect(buildAppConfig({}, { ...page, protocol: 'http:' }).wsUrl).toBe('ws://app.example.test/ws');
   });
@@ -23,6 +24,7 @@ describe('buildAppConfig', () => {
         VITE_CAPTCHA_HOST: 'Captcha.Example.test',
         VITE_INVITE_HOST: 'Invite.Example.test',
         VITE_PAY_CHECKOUT_HOST: 'Pay.Example.test',
+        VITE_MEDIA_HOSTS: ' CDN.example.test, img.example.test:8443 ,, ',
       },
       page,
     );
@@ -33,6 +35,9 @@ describe('buildAppConfig', () => {
       captchaHost: 'captcha.example.test',
       inviteHost: 'invite.example.test',
       payCheckoutHost: 'pay.example.test',
+      mediaHosts: ['cdn.example.test', 'img.example.test:8443'],
     });
+    // Without the setting, pictures come from the API origin's host alone.
+    expect(buildAppConfig({ VITE_API_ORIGIN: 'https://api.example.test:8443' }, page).mediaHosts).toEqual(['api.example.test:8443']);
   });
 });

@@ -17,6 +17,11 @@ export interface AppConfigValues {
   readonly inviteHost: string;
   /** Host (with port when not the default) of the web stand-in checkout page, lower case. */
   readonly payCheckoutHost: string;
+  /**
+   * Hosts (with port when not the default), lower case, that pictures may come from besides the API
+   * origin; compare with `URL.host`.
+   */
+  readonly mediaHosts: readonly string[];
 }
 
 export interface BuildEnv {
@@ -25,6 +30,7 @@ export interface BuildEnv {
   readonly VITE_CAPTCHA_HOST?: string;
   readonly VITE_INVITE_HOST?: string;
   readonly VITE_PAY_CHECKOUT_HOST?: string;
+  readonly VITE_MEDIA_HOSTS?: string;
 }
 
 export interface PageLocation {
@@ -47,6 +53,20 @@ function stripTrailingSlashes(text: string): string {
   return text.replace(/\/+$/, '');
 }
 
+/** A comma-separated host[:port] list, lower case, without blanks or empty entries; undefined when empty. */
+function hostList(value: string | undefined): string[] | undefined {
+  const hosts = (value ?? '').split(',').map((h) => h.trim().toLowerCase()).filter((h) => h !== '');
+  return hosts.length > 0 ? hosts : undefined;
+}
+
+function hostOf(origin: string): string {
+  try {
+    return new URL(origin).host.toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
 export function buildAppConfig(env: BuildEnv, page: PageLocation): AppConfigValues {
   const apiOrigin = stripTrailingSlashes(setting(env.VITE_API_ORIGIN) ?? page.origin);
   const wsScheme = page.protocol === 'https:' ? 'wss:' : 'ws:';
@@ -57,6 +77,7 @@ export function buildAppConfig(env: BuildEnv, page: PageLocation): AppConfigValu
     captchaHost: (setting(env.VITE_CAPTCHA_HOST) ?? DEV_CAPTCHA_HOST).toLowerCase(),
     inviteHost: (setting(env.VITE_INVITE_HOST) ?? page.hostname).toLowerCase(),
     payCheckoutHost: (setting(env.VITE_PAY_CHECKOUT_HOST) ?? DEV_CAPTCHA_HOST).toLowerCase(),
+    mediaHosts: Object.freeze(hostList(setting(env.VITE_MEDIA_HOSTS)) ?? [hostOf(apiOrigin)]),
   });
 }
 
@@ -73,9 +94,10 @@ function currentEnv(): BuildEnv {
     VITE_CAPTCHA_HOST: setting(env.VITE_CAPTCHA_HOST),
     VITE_INVITE_HOST: setting(env.VITE_INVITE_HOST),
     VITE_PAY_CHECKOUT_HOST: setting(env.VITE_PAY_CHECKOUT_HOST),
+    VITE_MEDIA_HOSTS: setting(env.VITE_MEDIA_HOSTS),
   };
 }
 
 export const AppConfig: AppConfigValues = buildAppConfig(currentEnv(), currentPage());
 
-export const { apiOrigin, apiBaseUrl, wsUrl, captchaHost, inviteHost, payCheckoutHost } = AppConfig;
+export const { apiOrigin, apiBaseUrl, wsUrl, captchaHost, inviteHost, payCheckoutHost, mediaHosts } = AppConfig;

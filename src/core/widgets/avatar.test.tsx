@@ -17,10 +17,10 @@ describe('Avatar', () => {
   });
 
   it('shows the image once loaded and falls back to the placeholder when it fails', () => {
-    const { container } = render(<Avatar size={40} nickname="小明" avatarUrl="https://cdn.example.test/a.jpg" />);
+    const { container } = render(<Avatar size={40} nickname="小明" avatarUrl="/media/a.jpg" />);
     const img = container.querySelector('img');
     expect(img).not.toBeNull();
-    expect(img).toHaveAttribute('src', 'https://cdn.example.test/a.jpg');
+    expect(img).toHaveAttribute('src', `${window.location.origin}/media/a.jpg`);
     expect(img).toHaveStyle({ opacity: '0' }); // the placeholder shows while it loads
     fireEvent.load(img!);
     expect(img).toHaveStyle({ opacity: '1' });

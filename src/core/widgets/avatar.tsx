@@ -98,6 +98,7 @@ function AvatarCircle({ avatarUrl, size, nickname }: Pick<AvatarProps, 'avatarUr
       {showImage ? (
         <Box
           component="img"
+          referrerPolicy="no-referrer"
           key={url}
           src={url}
           alt=""

@@ -96,7 +96,10 @@ export function GiftSendSheetView({ receiverId, relationshipId, onSent, close }:
       setSelected((current) => current ?? gifts[0]);
       for (const g of gifts) {
         const src = resolveImageUrl(g.iconUrl);
-        if (src) new Image().src = src;
+        if (!src) continue;
+        const warm = new Image();
+        warm.referrerPolicy = 'no-referrer';
+        warm.src = src;
       }
     } catch (error) {
       if (shown.current && run === loadRun.current) setCatalogue({ status: 'error', error });

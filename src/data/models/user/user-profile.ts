@@ -23,6 +23,11 @@ export class UserProfile {
   /** Review state of the profile. */
   declare readonly auditStatus: string;
   declare readonly age: number | undefined;
+  /**
+   * The star sign, as the service tells it on another user's profile, which carries no birthday (only
+   * the age and the sign are shown of it).
+   */
+  declare readonly constellation: string | undefined;
   declare readonly createdAt: string | undefined;
   declare readonly updatedAt: string | undefined;
 
@@ -50,6 +55,7 @@ export class UserProfile {
       profileCompletion: readInt(json, 'profileCompletion'),
       auditStatus: readString(json, 'auditStatus', 'pending'),
       age: readIntOpt(json, 'age'),
+      constellation: readStringOpt(json, 'constellation'),
       createdAt: readStringOpt(json, 'createdAt'),
       updatedAt: readStringOpt(json, 'updatedAt'),
     });
@@ -101,6 +107,7 @@ const emptyProfile = new UserProfile({
   profileCompletion: 0,
   auditStatus: 'pending',
   age: undefined,
+  constellation: undefined,
   createdAt: undefined,
   updatedAt: undefined,
 });

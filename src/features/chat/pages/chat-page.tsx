@@ -159,7 +159,7 @@ export function ChatPage({ conversationId, targetUserId, initialText }: ChatPage
         onLongPress={messageLongPressAction(context, m, own)}
         onImageTap={() => {
           const args = imageViewerArgs(m, state.messages);
-          if (args) void showMessageImageViewer(navigator, args.urls.map((u) => resolveImageUrl(u) ?? u), args.index, false);
+          if (args) void showMessageImageViewer(navigator, args.urls.map((u) => resolveImageUrl(u) ?? ''), args.index, false);
         }}
         aiHostActions={m.type.value === 'ai_host' ? <AiHostCardActions chat={context} message={m} /> : null}
       />

@@ -189,7 +189,7 @@ function WallpaperThumbImage({ url }: { url: string }) {
   const colors = useAppColors();
   const [failed, setFailed] = useState<string | null>(null);
   if (failed === url) return <WallpaperOutlined aria-hidden sx={{ fontSize: 18, color: colors.textSecondary }} />;
-  return <Box component="img" src={url} alt="" onError={() => setFailed(url)} sx={{ width: 32, height: 32, objectFit: 'cover' }} />;
+  return <Box component="img" referrerPolicy="no-referrer" src={url} alt="" onError={() => setFailed(url)} sx={{ width: 32, height: 32, objectFit: 'cover' }} />;
 }
 
 export function ChatOptionsList(props: {

@@ -231,6 +231,7 @@ function ViewerPage({ index, url, label, zoom, moving, onPictureSize }: ViewerPa
     <Box sx={{ flex: '0 0 100%', width: '100%', height: '100%', position: 'relative', overflow: 'hidden' }}>
       <Box
         component="img"
+        referrerPolicy="no-referrer"
         src={url}
         alt={label}
         draggable={false}

@@ -144,6 +144,7 @@ function ImageBubble({ message, press }: { message: Message; press: Press }) {
         <>
           <Box
             component="img"
+            referrerPolicy="no-referrer"
             src={url}
             alt="图片消息"
             loading="lazy"
@@ -189,7 +190,7 @@ function GiftBubble({ message, isMine }: { message: Message; isMine: boolean }) 
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
         <Box sx={{ width: 48, height: 48, borderRadius: '10px', overflow: 'hidden', bgcolor: colors.surfaceContainer, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {icon !== '' && !failed ? (
-            <Box component="img" src={icon} alt="" onError={() => setFailed(true)} sx={{ width: 48, height: 48, objectFit: 'cover' }} />
+            <Box component="img" referrerPolicy="no-referrer" src={icon} alt="" onError={() => setFailed(true)} sx={{ width: 48, height: 48, objectFit: 'cover' }} />
           ) : (
             <CardGiftcard sx={{ color: colors.brandPrimary }} aria-hidden />
           )}

@@ -89,7 +89,7 @@ function DetailCard({ event }: { event: CityEvent }) {
     <Box component="article" sx={{ bgcolor: colors.surface, borderRadius: '20px', overflow: 'hidden' }}>
       {cover ? (
         <Box sx={{ aspectRatio: '16 / 9', bgcolor: colors.background, position: 'relative' }}>
-          {!failed ? <Box component="img" src={cover} alt="活动封面" onError={() => setFailed(true)} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
+          {!failed ? <Box component="img" referrerPolicy="no-referrer" src={cover} alt="活动封面" onError={() => setFailed(true)} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
         </Box>
       ) : null}
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '10px' }}>

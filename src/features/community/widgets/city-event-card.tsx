@@ -66,7 +66,7 @@ export function CityEventCard({ event }: { event: CityEvent }) {
     >
       <Box sx={{ position: 'relative', aspectRatio: '16 / 9', bgcolor: colors.background }}>
         {url && !failed ? (
-          <Box component="img" src={url} alt="" loading="lazy" onError={() => setFailed(true)} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+          <Box component="img" referrerPolicy="no-referrer" src={url} alt="" loading="lazy" onError={() => setFailed(true)} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : (
           <TitlePlaceholder title={event.title} />
         )}

@@ -5,6 +5,7 @@ import { ProviderScope } from '@core/state';
 import { appTheme } from '@core/theme';
 import { ModalHost } from '@core/widgets/modal';
 import { GiftRecord } from '@data/models/gift/gift';
+import { recordDetailLines } from '../services/gift-record-view';
 import { GiftCard } from './gift-received-page';
 
 const named = {
@@ -26,7 +27,7 @@ describe('a received gift', () => {
     const { container } = render(
       <ThemeProvider theme={appTheme}>
         <ProviderScope>
-          <GiftCard record={GiftRecord.fromJson(named)} />
+          <GiftCard record={GiftRecord.fromJson(named)} own />
           <ModalHost />
         </ProviderScope>
       </ThemeProvider>,
@@ -41,5 +42,14 @@ describe('a received gift', () => {
     expect(html).not.toContain('秘密的人');
     expect(html).not.toContain('secret-face');
     expect(container.querySelector('img')).toBeNull();
+  });
+
+  it.each([
+    ['the own list', true, true],
+    ['someone else\'s gift wall', false, false],
+  ])('in its details on %s tells the income it earned: %s', (_where, own, shown) => {
+    const lines = recordDetailLines(GiftRecord.fromJson({ ...named, anonymous: false, incomeAmount: 12 }), own);
+    expect(lines).toContain('赠送人：秘密的人');
+    expect(lines.includes('产生收益金币：12')).toBe(shown);
   });
 });

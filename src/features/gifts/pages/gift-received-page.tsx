@@ -108,7 +108,7 @@ export function GiftReceivedPage({ userId }: GiftReceivedPageProps) {
             emptyText="还没有收到礼物"
             padding={{ top: 8, left: 16, right: 16, bottom: 24 }}
             estimatedItemHeight={120}
-            itemBuilder={(r) => <GiftCard record={r} />}
+            itemBuilder={(r) => <GiftCard record={r} own={own} />}
           />
         </Box>
       </ScreenMain>
@@ -157,7 +157,7 @@ function SummaryCard({ caption, figure, icon, line, fill, ink }: { caption: stri
   );
 }
 
-export function GiftCard({ record }: { record: GiftRecord }) {
+export function GiftCard({ record, own }: { record: GiftRecord; own: boolean }) {
   const colors = useAppColors();
   const name = recordGiftName(record);
   const sender = recordSender(record);
@@ -165,7 +165,7 @@ export function GiftCard({ record }: { record: GiftRecord }) {
   const when = AppDateUtils.relative(AppDateUtils.tryParse(record.createdAt));
   return (
     <ButtonBase
-      onClick={() => void showRecordDetails(record)}
+      onClick={() => void showRecordDetails(record, own)}
       sx={{
         width: '100%',
         display: 'flex',
@@ -222,14 +222,14 @@ export function GiftCard({ record }: { record: GiftRecord }) {
   );
 }
 
-function showRecordDetails(record: GiftRecord): Promise<void> {
+function showRecordDetails(record: GiftRecord, own: boolean): Promise<void> {
   const name = recordGiftName(record);
   return showDialog<void>(
     (close) => (
       <>
         <DialogTitle>{name}</DialogTitle>
         <DialogContent>
-          {recordDetailLines(record).map((line) => (
+          {recordDetailLines(record, own).map((line) => (
             <Typography key={line} sx={{ fontSize: 14, lineHeight: '24px' }}>
               {line}
             </Typography>

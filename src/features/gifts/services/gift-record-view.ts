@@ -28,8 +28,11 @@ export function recordValueLine(r: GiftRecord): string {
   return parts.join(' · ');
 }
 
-/** The lines of a record's details dialog. */
-export function recordDetailLines(r: GiftRecord): string[] {
+/**
+ * The lines of a record's details dialog. The income a gift earned is the receiver's own: on someone
+ * else's gift wall it is never shown, whatever the record carries.
+ */
+export function recordDetailLines(r: GiftRecord, own: boolean): string[] {
   const lines = [
     `礼物编号：${r.id}`,
     `数量：${r.quantity}`,
@@ -37,7 +40,7 @@ export function recordDetailLines(r: GiftRecord): string[] {
     `增加魅力：${r.charmValueSnapshot}`,
     `增加曝光：${r.exposureValueSnapshot}`,
   ];
-  if (r.incomeAmount > 0) lines.push(`产生收益金币：${r.incomeAmount}`);
+  if (own && r.incomeAmount > 0) lines.push(`产生收益金币：${r.incomeAmount}`);
   lines.push(r.anonymous ? '赠送人：匿名' : `赠送人：${r.senderNickname || '一位朋友'}`);
   if (r.createdAt !== undefined) lines.push(`赠送时间：${r.createdAt}`);
   return lines;

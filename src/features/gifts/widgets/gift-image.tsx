@@ -28,6 +28,7 @@ export function GiftImage({ url, symbolSize = 32, symbolColor, fill }: GiftImage
   return (
     <Box
       component="img"
+      referrerPolicy="no-referrer"
       src={src}
       alt=""
       loading="lazy"

@@ -39,7 +39,7 @@ export function GridUserCard({ user, onOpen, onGreet }: { user: RecommendationUs
       style={{ position: 'relative', aspectRatio: '0.72', borderRadius: 18, overflow: 'hidden', background: colors.brandGradient, cursor: 'pointer' }}
     >
       {url && !failed ? (
-        <Box component="img" src={url} alt="" loading="lazy" onError={() => setFailed(true)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+        <Box component="img" referrerPolicy="no-referrer" src={url} alt="" loading="lazy" onError={() => setFailed(true)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       ) : null}
       <Box style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.02) 40%, rgba(0,0,0,0.78) 100%)' }} />
       {user.userId !== '' ? <OnlinePill userId={user.userId} /> : null}

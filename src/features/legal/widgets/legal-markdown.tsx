@@ -30,7 +30,7 @@ export function trustedImageSource(src: unknown, origin: string = apiOrigin): st
 function OwnOriginImage({ src, alt }: ImgHTMLAttributes<HTMLImageElement> & { node?: unknown }) {
   const trusted = trustedImageSource(src);
   if (trusted === undefined) return alt ? <span className="legal-md-img-alt">{alt}</span> : null;
-  return <img src={trusted} alt={alt ?? ''} style={{ maxWidth: '100%' }} />;
+  return <img referrerPolicy="no-referrer" src={trusted} alt={alt ?? ''} style={{ maxWidth: '100%' }} />;
 }
 
 const components: Components = { a: InertLink, img: OwnOriginImage };

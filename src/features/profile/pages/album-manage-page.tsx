@@ -167,7 +167,7 @@ function AlbumCell({ album, index, onTap, onLongPress }: { album: Album; index: 
   return (
     <ButtonBase aria-label={`照片 ${index + 1}，${badge}`} {...press} sx={{ position: 'relative', aspectRatio: '1 / 1', borderRadius: '12px', overflow: 'hidden', backgroundColor: colors.surfaceContainerHigh }}>
       {src && !broken ? (
-        <img src={src} alt="" loading="lazy" draggable={false} onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' }} />
+        <img referrerPolicy="no-referrer" src={src} alt="" loading="lazy" draggable={false} onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' }} />
       ) : (
         <BrokenImageRounded aria-hidden sx={{ color: colors.outlineVariant }} />
       )}

@@ -39,7 +39,7 @@ export function AlbumStrip({ uploading, onUpload, onManage }: AlbumStripProps) {
         return (
           <ButtonBase key={i} onClick={onManage} aria-label={`相册照片 ${i + 1}`} sx={{ ...tileSx, backgroundColor: colors.surfaceContainerHigh }}>
             {src ? (
-              <img src={src} alt="" loading="lazy" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+              <img referrerPolicy="no-referrer" src={src} alt="" loading="lazy" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
             ) : (
               <ImageRounded aria-hidden sx={{ color: colors.outlineVariant }} />
             )}

@@ -53,7 +53,7 @@ export function AvatarSection({ avatarUrl, auditStatus, uploading, onTap }: Avat
         <span style={visuallyHidden}>更换头像</span>
         <Box sx={{ position: 'absolute', inset: 0, borderRadius: '50%', overflow: 'hidden', backgroundColor: colors.surfaceContainerHigh, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {src ? (
-            <img
+            <img referrerPolicy="no-referrer"
               src={src}
               alt=""
               style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: pending || rejected ? 0.6 : 1 }}

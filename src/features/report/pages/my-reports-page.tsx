@@ -116,7 +116,7 @@ function Thumb({ url, index, onOpen }: { url: string; index: number; onOpen: () 
       }}
       sx={{ width: 76, height: 76, borderRadius: '12px', overflow: 'hidden', backgroundColor: colors.surfaceContainerLow }}
     >
-      {src && !broken ? <img src={src} alt="" loading="lazy" onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <BrokenImageRounded aria-hidden sx={{ color: colors.outlineVariant }} />}
+      {src && !broken ? <img referrerPolicy="no-referrer" src={src} alt="" loading="lazy" onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <BrokenImageRounded aria-hidden sx={{ color: colors.outlineVariant }} />}
     </ButtonBase>
   );
 }

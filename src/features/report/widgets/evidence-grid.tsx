@@ -57,7 +57,7 @@ function EvidencePhoto({ url, index, onRemove }: { url: string; index: number; o
   const src = resolveImageUrl(url);
   return (
     <Box role="img" aria-label={`图片 ${index + 1}`} sx={{ position: 'relative', aspectRatio: '1 / 1', borderRadius: '12px', overflow: 'hidden', backgroundColor: colors.surfaceContainerLow, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {src && !broken ? <img src={src} alt="" onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <BrokenImageRounded aria-hidden sx={{ color: colors.outlineVariant }} />}
+      {src && !broken ? <img referrerPolicy="no-referrer" src={src} alt="" onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <BrokenImageRounded aria-hidden sx={{ color: colors.outlineVariant }} />}
       <IconButton aria-label={`移除图片 ${index + 1}`} onClick={onRemove} size="small" sx={{ position: 'absolute', top: 4, right: 4, width: 22, height: 22, backgroundColor: withOpacity('#000000', 0.5), color: '#fff', '&:hover': { backgroundColor: withOpacity('#000000', 0.6) } }}>
         <CloseRounded sx={{ fontSize: 14 }} />
       </IconButton>

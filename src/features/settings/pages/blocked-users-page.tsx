@@ -129,7 +129,7 @@ function BlockedRow({ row, busy, onUnblock }: { row: BlockedUser; busy: boolean;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px', borderRadius: '16px', backgroundColor: colors.onPrimary, border: `1px solid ${withOpacity(colors.outlineVariant, 0.3)}` }}>
       <Box sx={{ width: 56, height: 56, borderRadius: '50%', border: `2px solid ${colors.primaryFixed}`, overflow: 'hidden', backgroundColor: colors.surfaceContainerHigh, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-        {src ? <img src={src} alt="" onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <PersonRounded aria-hidden sx={{ color: colors.textSecondary }} />}
+        {src ? <img referrerPolicy="no-referrer" src={src} alt="" onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <PersonRounded aria-hidden sx={{ color: colors.textSecondary }} />}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ ...AppTextStyles.cardTitle(colors) }}>

@@ -86,7 +86,7 @@ function ThumbPicture({ url, index }: { url: string | null; index: number }) {
         </Box>
       ) : null}
       {url && status !== 'failed' ? (
-        <img
+        <img referrerPolicy="no-referrer"
           src={url}
           alt={`已选图片 ${index + 1}`}
           onLoad={() => setStatus('ready')}

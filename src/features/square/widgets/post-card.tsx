@@ -195,7 +195,7 @@ function ImageGrid({ images, opensViewer }: { images: readonly string[]; opensVi
           e.stopPropagation();
           // The viewer comes with the chat's code, loaded at the first tap rather than with every feed.
           void import('@features/chat').then(
-            ({ showMessageImageViewer }) => showMessageImageViewer(navigator, images.map((u) => resolveImageUrl(u) ?? u), i, true),
+            ({ showMessageImageViewer }) => showMessageImageViewer(navigator, images.map((u) => resolveImageUrl(u) ?? ''), i, true),
             (error: unknown) => ToastUtils.showError(ToastUtils.readableMessage(error)),
           );
         }}

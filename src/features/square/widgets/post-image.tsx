@@ -15,6 +15,7 @@ export function PostImage({ src, ratio, radius }: { src: string; ratio: number; 
       {url && !failed ? (
         <Box
           component="img"
+          referrerPolicy="no-referrer"
           src={url}
           alt="动态图片"
           loading="lazy"

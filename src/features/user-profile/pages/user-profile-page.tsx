@@ -30,7 +30,7 @@ import { Routes } from '@core/navigation/routes';
 import { failureText } from '@features/common/providers/feed-notifier';
 import type { UserProfileState } from '../providers/user-profile-controller';
 import { userProfileProvider } from '../providers/user-profile-provider';
-import { intentLabel, zodiacSign } from '../widgets/profile-texts';
+import { intentLabel, starSignOf } from '../widgets/profile-texts';
 import {
   AlbumSection,
   BioSection,
@@ -84,7 +84,7 @@ function Body({ state, userId }: { state: UserProfileState; userId: string }) {
     <>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         <Box sx={{ position: 'relative', height: 'calc(240px + env(safe-area-inset-top))', background: colors.brandGradient }}>
-          {url && !failed ? <Box component="img" src={url} alt="" onError={() => setFailed(true)} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
+          {url && !failed ? <Box component="img" referrerPolicy="no-referrer" src={url} alt="" onError={() => setFailed(true)} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
           <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.15), rgba(0,0,0,0.45))' }} />
         </Box>
         <Box sx={{ mt: '-80px', px: '16px', pb: '120px', position: 'relative', display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -149,7 +149,7 @@ function InfoSection({ state }: { state: UserProfileState }) {
   const p = summary.profile;
   const avatar = resolveImageUrl(p.avatarUrl);
   const [failed, setFailed] = useState(false);
-  const info = [p.gender.value === 'female' ? '女' : '男', p.age !== undefined ? `${p.age}岁` : '', zodiacSign(p.birthday)].filter((x) => x !== '').join(' · ');
+  const info = [p.gender.value === 'female' ? '女' : '男', p.age !== undefined ? `${p.age}岁` : '', starSignOf(p)].filter((x) => x !== '').join(' · ');
   const intent = intentLabel(p.relationshipIntent);
   return (
     <Box component="section" aria-label="资料" sx={{ bgcolor: colors.surface, borderRadius: '20px', p: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
@@ -157,7 +157,7 @@ function InfoSection({ state }: { state: UserProfileState }) {
         <Box sx={{ position: 'relative', width: 128, height: 128, mt: '-56px' }}>
           <Box sx={{ width: 128, height: 128, borderRadius: '24px', overflow: 'hidden', bgcolor: colors.surfaceContainer, display: 'flex', alignItems: 'center', justifyContent: 'center', border: `3px solid ${colors.surface}` }}>
             {avatar && !failed ? (
-              <Box component="img" src={avatar} alt={`${p.nickname}的头像`} onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+              <Box component="img" referrerPolicy="no-referrer" src={avatar} alt={`${p.nickname}的头像`} onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
             ) : (
               <PersonRounded aria-hidden sx={{ fontSize: 56, color: colors.textSecondary }} />
             )}

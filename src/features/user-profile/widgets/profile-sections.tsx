@@ -93,7 +93,7 @@ function Picture({ src, alt }: { src: string; alt: string }) {
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: colors.surfaceContainer, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {url && !failed ? (
-        <Box component="img" src={url} alt={alt} loading="lazy" onError={() => setFailed(true)} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+        <Box component="img" referrerPolicy="no-referrer" src={url} alt={alt} loading="lazy" onError={() => setFailed(true)} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       ) : (
         <ImageOutlined aria-hidden sx={{ color: colors.textSecondary }} />
       )}
@@ -105,7 +105,7 @@ export function AlbumSection({ albums, isSelf }: { albums: readonly Album[]; isS
   const colors = useAppColors();
   const navigator = useNavigator();
   const urls = albums.map((a) => a.imageUrl);
-  const view = (index: number) => void showMessageImageViewer(navigator, urls.map((u) => resolveImageUrl(u) ?? u), index, true);
+  const view = (index: number) => void showMessageImageViewer(navigator, urls.map((u) => resolveImageUrl(u) ?? ''), index, true);
   return (
     <Card label="相册">
       <Header title="相册" moreLabel={isSelf ? '管理相册' : '查看相册'} onMore={() => (isSelf ? void navigator.push('/profile/albums') : view(0))} />
@@ -284,7 +284,7 @@ function GiftChip({ record }: { record: GiftRecord }) {
     <Box sx={{ flexShrink: 0, width: 104, height: 132, borderRadius: '14px', overflow: 'hidden', bgcolor: colors.surfaceContainerLow, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, position: 'relative', bgcolor: colors.surfaceContainer, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {url && !failed ? (
-          <Box component="img" src={url} alt="" onError={() => setFailed(true)} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+          <Box component="img" referrerPolicy="no-referrer" src={url} alt="" onError={() => setFailed(true)} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : (
           <CardGiftcardOutlined aria-hidden sx={{ color: colors.secondaryPurple }} />
         )}

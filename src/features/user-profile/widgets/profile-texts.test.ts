@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { intentLabel, pastelFor, zodiacSign } from './profile-texts';
+import { intentLabel, pastelFor, starSignOf, zodiacSign } from './profile-texts';
 
 describe('profile texts', () => {
   it.each([
@@ -20,6 +20,14 @@ describe('profile texts', () => {
     [undefined, ''],
   ])('%s gives "%s"', (birthday, sign) => {
     expect(zodiacSign(birthday)).toBe(sign);
+  });
+
+  it.each([
+    ['another user\'s profile, which carries the sign and no birthday', undefined, '金牛座', '金牛座'],
+    ['the own profile, whose birthday decides', '1990-03-21', '金牛座', '白羊座'],
+    ['a profile with neither', undefined, undefined, ''],
+  ])('the sign shown for %s', (_what, birthday, constellation, sign) => {
+    expect(starSignOf({ birthday, constellation })).toBe(sign);
   });
 
   it.each([

@@ -28,6 +28,14 @@ export function zodiacSign(birthday: string | undefined): string {
   return '双鱼座';
 }
 
+/**
+ * The star sign shown on a profile: from the birthday when the profile carries one (the own profile),
+ * else the sign the service gives for another user, whose birthday it keeps to itself.
+ */
+export function starSignOf(profile: { birthday: string | undefined; constellation: string | undefined }): string {
+  return zodiacSign(profile.birthday) || (profile.constellation ?? '');
+}
+
 const INTENTS: Readonly<Record<string, string>> = {
   seriousLove: '认真寻找恋爱对象',
   chatFirst: '先聊天了解',

@@ -70,7 +70,7 @@ export function VerificationUploadCard({ onTap, image, aspectRatio, borderRadius
       <span style={visuallyHidden}>{label}</span>
       {image ? (
         <>
-          <Box component="img" src={image} alt={`${title}（已选择）`} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+          <Box component="img" referrerPolicy="no-referrer" src={image} alt={`${title}（已选择）`} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
           <Box
             sx={{
               position: 'absolute',
