@@ -2,7 +2,7 @@ import { expect, fakeControl, openByHistory, test } from './fixtures';
 import { apiAs, expectHome, openAs, passwordSignIn } from './helpers-app';
 import { toast } from './helpers-profile';
 
-const shots = '/tmp/shots-profile';
+const shots = 'test-results/shots/profile';
 
 test("the settings page's logout: cancel keeps the session, confirm lands on the login page", async ({ page }) => {
   await openAs(page, 'u_1001', '/settings', { start: '/home' });

@@ -2,7 +2,7 @@ import { expect, fakeControl, openByHistory, test } from './fixtures';
 import { expectHome, openApp, passwordSignIn, tab } from './helpers-app';
 import { pickFiles, pictureFile, readAs, smsSignIn, toast } from './helpers-profile';
 
-const shots = '/tmp/shots-profile';
+const shots = 'test-results/shots/profile';
 
 async function openMine(page: import('@playwright/test').Page, userId = 'u_1001') {
   await openApp(page, userId, { start: '/home' });

@@ -19,7 +19,7 @@ import { blockDirectPaths, breakMedia, requireTestNetwork, type PacketFilter } f
 // packet filter inside the tests' own network namespace.
 
 test.describe.configure({ timeout: 120_000 });
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/shots-calls/${name}.png` });
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/calls/${name}.png` });
 
 let filter: PacketFilter | undefined;
 

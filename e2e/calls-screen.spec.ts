@@ -19,7 +19,7 @@ import {
 } from './helpers-calls';
 
 test.describe.configure({ timeout: 120_000 });
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/shots-calls/${name}.png` });
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/calls/${name}.png` });
 
 test.beforeAll(() => {
   buildCallHarness();

@@ -5,7 +5,7 @@ import { buildCallHarness, callContext, CHEN, closeAll, CONVERSATION, countReque
 // Calls when the service refuses them, fails for a moment, or does not know a call.
 
 test.describe.configure({ timeout: 120_000 });
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots-calls/${name}.png` });
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/calls/${name}.png` });
 
 test.beforeAll(() => {
   buildCallHarness();

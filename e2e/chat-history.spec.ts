@@ -8,7 +8,7 @@ test('the history finds a text and a gift by name; deleting a row removes it fro
   await openByHistory(page, '/chat/c_1001_1002/history');
   const list = page.getByRole('list', { name: '聊天记录列表' });
   await expect(list.getByRole('listitem')).toHaveCount(6);
-  await page.screenshot({ path: '/tmp/shots-chat/history.png' });
+  await page.screenshot({ path: 'test-results/shots/chat/history.png' });
 
   const search = page.getByRole('textbox', { name: '搜索聊天记录' });
   await search.fill('  爬山 ');

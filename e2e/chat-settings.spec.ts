@@ -29,7 +29,7 @@ test('a switch moves only once the service accepts; a refused change leaves it',
   await mute.click();
   await expect(mute).toBeChecked();
   await expect(page.getByRole('switch', { name: '消息铃声' })).toBeChecked();
-  await page.screenshot({ path: '/tmp/shots-chat/settings.png' });
+  await page.screenshot({ path: 'test-results/shots/chat/settings.png' });
 });
 
 test('a 30-character remark is saved, shown as the title and on the card', async ({ page }) => {
@@ -60,7 +60,7 @@ test('a picked and cropped wallpaper shows behind the chat; a failed backup keep
   await expect(page.getByRole('button', { name: '当前聊天背景' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('chat-wallpaper')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots-chat/wallpaper.png' });
+  await page.screenshot({ path: 'test-results/shots/chat/wallpaper.png' });
 
   await page.getByRole('button', { name: '聊天设置' }).click();
   await page.getByRole('button', { name: '恢复默认背景' }).click();

@@ -9,7 +9,7 @@ test('two people chat live: text, an emoji from the picker and a picture arrive 
   const peer = await secondUser(browser, 'u_1002');
   await openChat(page, 'u_1001', 'c_1001_1002');
   await openChat(peer.page, 'u_1002', 'c_1001_1002');
-  await page.screenshot({ path: '/tmp/shots-chat/chat-open.png' });
+  await page.screenshot({ path: 'test-results/shots/chat/chat-open.png' });
 
   await sendText(page, '今晚一起吃饭吗？');
   await expect(chatLog(peer.page).getByText('今晚一起吃饭吗？')).toBeVisible();
@@ -28,8 +28,8 @@ test('two people chat live: text, an emoji from the picker and a picture arrive 
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG_1PX });
   const pictures = chatLog(peer.page).getByRole('button', { name: '查看图片' });
   await expect(pictures).toHaveCount(2);
-  await page.screenshot({ path: '/tmp/shots-chat/chat-sent.png' });
-  await peer.page.screenshot({ path: '/tmp/shots-chat/chat-peer.png' });
+  await page.screenshot({ path: 'test-results/shots/chat/chat-sent.png' });
+  await peer.page.screenshot({ path: 'test-results/shots/chat/chat-peer.png' });
 
   const texts = await chatLog(peer.page).locator('[data-testid="message-bubble"]').allInnerTexts();
   expect(texts.slice(-2)).toEqual(['今晚一起吃饭吗？', '❤️']);
@@ -40,7 +40,7 @@ test('two people chat live: text, an emoji from the picker and a picture arrive 
   const img = viewer.getByRole('img', { name: '第 2 张图片' });
   await img.dblclick();
   await expect(img).toHaveAttribute('style', /scale\(2\)/);
-  await peer.page.screenshot({ path: '/tmp/shots-chat/viewer.png' });
+  await peer.page.screenshot({ path: 'test-results/shots/chat/viewer.png' });
   await viewer.getByRole('button', { name: '关闭' }).click();
   await expect(viewer).toBeHidden();
   await peer.done();
@@ -98,7 +98,7 @@ test('the stranger limit shows the gift bar and keeps the text; too few coins of
     await expect(page.getByRole('button', { name: '送礼' })).toBeVisible();
     await expect(page.getByText(/^发送失败：/)).toBeHidden();
     await expect(page.getByRole('textbox', { name: '输入消息' })).toHaveValue('你好呀');
-    await page.screenshot({ path: '/tmp/shots-chat/gift-bar.png' });
+    await page.screenshot({ path: 'test-results/shots/chat/gift-bar.png' });
   } finally {
     await fakeControl('settings', { extra: { FAKE_STRANGER_LIMIT: '' } });
   }
@@ -200,7 +200,7 @@ test('the long history loads older pages in place and stays put when a message a
   expect(after?.text).toBe(before?.text);
   expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(2);
   expect(await log.locator('[data-index]').count()).toBeLessThan(60);
-  await page.screenshot({ path: '/tmp/shots-chat/long-history.png' });
+  await page.screenshot({ path: 'test-results/shots/chat/long-history.png' });
 });
 
 test('scrolling up by wheel through the long history keeps loading older pages, 15 and more', async ({ page }) => {
@@ -248,7 +248,7 @@ test('the emoji panel changes category by a swipe of the grid, either way, as by
   await shown('手势');
   await page.getByRole('group', { name: '手势' }).getByRole('button', { name: '👍' }).click();
   await expect(page.getByRole('textbox', { name: '输入消息' })).toHaveValue('👍');
-  await page.screenshot({ path: '/tmp/shots-chat/emoji-swiped.png' });
+  await page.screenshot({ path: 'test-results/shots/chat/emoji-swiped.png' });
 
   await tabs.getByRole('tab', { name: '食物' }).click();
   await expect(page.getByRole('group', { name: '食物' })).toBeInViewport({ ratio: 1 });
@@ -269,7 +269,7 @@ test('the input grows with its text up to the space the screen has left, then sc
   await expect.poll(height).toBeGreaterThan(one * 5);
   // The list gave way from below and stays at its end.
   await expect(last).toBeInViewport({ ratio: 0.9 });
-  await page.screenshot({ path: '/tmp/shots-chat/input-8-lines.png' });
+  await page.screenshot({ path: 'test-results/shots/chat/input-8-lines.png' });
 
   await field.fill(lines(80));
   await field.press('End');
@@ -287,5 +287,5 @@ test('the input grows with its text up to the space the screen has left, then sc
   expect(box.top).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0) - 1);
   expect(box.bottom).toBeLessThanOrEqual((tools?.y ?? 844) + 1);
   expect(box.scrolls).toBe(true);
-  await page.screenshot({ path: '/tmp/shots-chat/input-80-lines.png' });
+  await page.screenshot({ path: 'test-results/shots/chat/input-80-lines.png' });
 });

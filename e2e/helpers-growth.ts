@@ -18,7 +18,7 @@ async function acceptLegalUpdate(page: Page): Promise<void> {
   await expect(heading).toHaveCount(0);
 }
 
-export const SHOTS = '/tmp/shots-growth';
+export const SHOTS = 'test-results/shots/growth';
 
 /** How these tests start the app: past a pending legal update, with the home tab's one-time tag invitation taken as seen. */
 export const GROWTH_START: OpenAppOptions = { tagPromptSeen: true, beforeHome: acceptLegalUpdate };

@@ -29,4 +29,4 @@ export async function scrollToEnd(list: Locator): Promise<void> {
   });
 }
 
-export const shotDir = '/tmp/shots-square';
+export const shotDir = 'test-results/shots/square';

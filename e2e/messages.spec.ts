@@ -15,7 +15,7 @@ test('the chat segment lists the official card, then the pinned conversation, ba
   await expect(cards.nth(1).getByLabel('已置顶')).toBeVisible();
   await expect(list.getByRole('button', { name: /^苏念，2 条未读 / }).getByLabel('等待对方回复')).toBeVisible();
   await expect(page.getByRole('button', { name: /^通知，\d+ 条未读$/ })).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots-chat/messages.png' });
+  await page.screenshot({ path: 'test-results/shots/chat/messages.png' });
 
   await list.getByRole('button', { name: /^陈屿，1 条未读 / }).click();
   await expect(chatLog(page).getByText('周末一起去爬山吗？')).toBeVisible();
@@ -34,7 +34,7 @@ test('the bell opens 关系; an invitation is accepted in place', async ({ page 
   await panel.getByRole('button', { name: '同意' }).click();
   await expect(page.getByText('已同意邀请')).toBeVisible();
   await expect(panel.getByText('已同意', { exact: true })).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots-chat/relationship-tab.png' });
+  await page.screenshot({ path: 'test-results/shots/chat/relationship-tab.png' });
   await page.getByRole('tab', { name: '聊天' }).click();
   await page.getByRole('list', { name: '会话列表' }).getByRole('button', { name: /^周末篮球搭子/ }).click();
   await expect(page.getByTestId('ai-host-card').first().getByText('已同意', { exact: true })).toBeVisible();
@@ -59,7 +59,7 @@ test('the official notices are read on opening and open their document', async (
   await list.getByRole('button', { name: /^Velmora官方，3 条未读 / }).click();
   await expect(page.getByRole('heading', { name: 'Velmora官方' })).toBeVisible();
   await expect(page.getByText('点击查看详情')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots-chat/system.png' });
+  await page.screenshot({ path: 'test-results/shots/chat/system.png' });
   await page.getByRole('button', { name: /^Velmora官方通知 / }).click();
   await expect(page).toHaveURL(/\/legal\/privacy_policy$/);
   await page.getByRole('button', { name: '返回' }).click();

@@ -2,7 +2,7 @@ import { appLocation, expect, fakeControl, openByHistory, test } from './fixture
 import { expectHome, openAs, passwordSignIn } from './helpers-app';
 import { pickFiles, pickWheel, pictureFile, readAs, smsSignIn, toast } from './helpers-profile';
 
-const shots = '/tmp/shots-profile';
+const shots = 'test-results/shots/profile';
 
 test('a new user completes the profile, picks tags and preferences, and lands on the home tab', async ({ page }) => {
   await page.goto('/login');
