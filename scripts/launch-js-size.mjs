@@ -11,9 +11,9 @@ export const launchScreens = ['src/features/auth/pages/splash-page.tsx', 'src/fe
 /** { files: [{ file, bytes, gzip }], bytes, gzip } of the launch route's initial JS in `distDir`. */
 export function launchJs(distDir) {
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'));
-  // The build groups the launch screens' own code into one chunk named "launch"; without that
-  // grouping each screen is a chunk of its own.
-  const launchChunks = Object.keys(manifest).filter((k) => manifest[k].name === 'launch');
+  // The build groups the launch screens' own code into chunks named "splash" and "launch"; without
+  // that grouping each screen is a chunk of its own.
+  const launchChunks = Object.keys(manifest).filter((k) => manifest[k].name === 'launch' || manifest[k].name === 'splash');
   const roots = [
     ...Object.keys(manifest).filter((k) => manifest[k].isEntry),
     ...launchChunks,
