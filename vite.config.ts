@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { floorAliases } from './build-tools/aliases.ts';
 import { startChunks } from './build-tools/start-chunks.ts';
@@ -10,6 +10,19 @@ const fakeOrigin = process.env.FAKE_SERVICE_ORIGIN ?? 'http://127.0.0.1:8787';
 
 // A browser that keeps a session fetches the tab shell's code with the entry.
 const start = startChunks({ sessionKey: `${webSecureKeyPrefix}${SecureKeys.refreshToken}` });
+
+/**
+ * The design's fonts come after the first screen, replacing the system's Chinese face (Noto Sans CJK SC on
+ * Android and Linux) that drew it until then. Their faces take that face's vertical metrics, so a line's
+ * baseline stays where it was when they arrive and nothing moves.
+ */
+const fallbackMetrics: Plugin = {
+  name: 'velmora-font-metrics',
+  transform(code, id) {
+    if (!/[\\/]@fontsource[\\/][^?]*\.css(\?|$)/.test(id)) return null;
+    return code.replace(/@font-face\s*{/g, '@font-face {\n  ascent-override: 116%;\n  descent-override: 28.8%;\n  line-gap-override: 0%;');
+  },
+};
 
 // The fake service's control routes ("/__fake", "/api/v1/__fake": sign in as anyone, change its rules) pass
 // the preview server only for the browser tests, which set this; the development server always passes them.
@@ -28,7 +41,7 @@ export default defineConfig(({ command, mode }) => {
     );
   }
   return {
-    plugins: [react(), start.plugin, contentSecurityPolicyPlugin(env)],
+    plugins: [react(), fallbackMetrics, start.plugin, contentSecurityPolicyPlugin(env)],
     resolve: { alias: floorAliases },
     server: {
       host: '127.0.0.1',
