@@ -1,13 +1,13 @@
 // Measures the production build against the bare reference page; started by bench/run.sh.
-// BENCH_ONLY=group,group picks groups: start, lighthouse, realtime, scroll, moves, screens, memory.
+// BENCH_ONLY=group,group picks groups: start, lighthouse, shell, realtime, scroll, moves, screens, memory.
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { appUrl, bareUrl, chromiumPath, fakePort, fakeUrl, launchArgs, loadAverage } from './lib.mjs';
 import { realtimeRows } from './realtime.mjs';
 import { memoryRows, moveRows, screenJsRows, scrollRows } from './screens.mjs';
-import { lighthouseRows, startRows, staticRows } from './start.mjs';
+import { lighthouseRows, shellRows, startRows, staticRows } from './start.mjs';
 
-const groups = ['start', 'lighthouse', 'realtime', 'scroll', 'moves', 'screens', 'memory'];
+const groups = ['start', 'lighthouse', 'shell', 'realtime', 'scroll', 'moves', 'screens', 'memory'];
 const only = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((g) => g.trim()) : groups;
 for (const g of only) if (!groups.includes(g)) throw new Error(`bench: no group "${g}" (${groups.join(', ')})`);
 
@@ -42,7 +42,7 @@ async function main() {
   const inBrowser = only.filter((g) => g !== 'lighthouse');
   if (inBrowser.length > 0) {
     const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: launchArgs });
-    const table = { start: startRows, realtime: realtimeRows, scroll: scrollRows, moves: moveRows, screens: screenJsRows, memory: memoryRows };
+    const table = { start: startRows, shell: shellRows, realtime: realtimeRows, scroll: scrollRows, moves: moveRows, screens: screenJsRows, memory: memoryRows };
     for (const g of inBrowser) {
       const t = Date.now();
       await table[g](browser, rows);

@@ -99,7 +99,7 @@ export async function startRows(browser, rows) {
  * nothing, and Lighthouse clears the HTTP cache as it starts). Warm: the app's "/error/404" is opened
  * first in the same profile and Lighthouse keeps what it cached.
  */
-async function lighthouseRuns(url, { signedInAs, warm }) {
+async function lighthouseRuns(url, { signedInAs, warm, shell }) {
   const scores = [];
   for (let i = 0; i < runs; i++) {
     await control('reset');
@@ -124,11 +124,15 @@ async function lighthouseRuns(url, { signedInAs, warm }) {
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
       // Cold: Lighthouse clears the HTTP cache and service workers, not local storage (the session).
       disableStorageReset: warm,
+      // The shell loads its files from the device: no network latency or throughput limit, only a slower CPU,
+      // applied to the page as it runs (the simulated method would model a network that is not there).
+      ...(shell ? { throttlingMethod: 'devtools', throttling: shellThrottling } : {}),
     });
     const lhr = result.lhr;
     if (reportDir) {
       mkdirSync(reportDir, { recursive: true });
-      writeFileSync(join(reportDir, `${new URL(url).port}${new URL(url).pathname.replaceAll('/', '_')}-${warm ? 'warm' : 'cold'}-${i}.json`), JSON.stringify(lhr));
+      const kind = shell ? 'shell' : warm ? 'warm' : 'cold';
+      writeFileSync(join(reportDir, `${new URL(url).port}${new URL(url).pathname.replaceAll('/', '_')}-${kind}-${i}.json`), JSON.stringify(lhr));
     }
     scores.push({
       performance: lhr.categories.performance.score,
@@ -145,16 +149,15 @@ async function lighthouseRuns(url, { signedInAs, warm }) {
   return { performance: pick('performance'), accessibility: pick('accessibility'), bestPractices: pick('bestPractices'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls') };
 }
 
+const shellThrottling = { rttMs: 0, throughputKbps: 0, requestLatencyMs: 0, downloadThroughputKbps: 0, uploadThroughputKbps: 0, cpuSlowdownMultiplier: 4 };
+
 // BENCH_LH_CASES picks some of the cases, e.g. "cold:login,cold:home" (cold or warm, then login or home).
 const lhCases = process.env.BENCH_LH_CASES?.split(',').map((c) => c.trim());
 
 export async function lighthouseRows(rows) {
   for (const warm of [false, true]) {
     const cache = warm ? 'warm cache' : 'cold start';
-    const pages = [
-      ['login', `${appUrl}/login`, null],
-      ['home signed in', `${appUrl}/home`, 'u_1001'],
-    ].filter(([label]) => !lhCases || lhCases.includes(`${warm ? 'warm' : 'cold'}:${label.split(' ')[0]}`));
+    const pages = startPages.filter(([label]) => !lhCases || lhCases.includes(`${warm ? 'warm' : 'cold'}:${label.split(' ')[0]}`));
     if (pages.length === 0) continue;
     const bare = await lighthouseRuns(bareUrl, { warm });
     for (const [label, url, signedInAs] of pages) {
@@ -173,5 +176,56 @@ export async function lighthouseRows(rows) {
         '',
       ]);
     }
+  }
+}
+
+const startPages = [
+  ['login', `${appUrl}/login`, null],
+  ['home signed in', `${appUrl}/home`, 'u_1001'],
+];
+
+/**
+ * The layout shifts of the first 5 s of a cold start with the CPU 4× slower, past Lighthouse's window
+ * (which ends soon after the page goes quiet, before late fonts or pictures may move anything).
+ */
+async function shiftsOverFiveSeconds(browser, url, signedInAs) {
+  const totals = [];
+  for (let i = 0; i < runs; i++) {
+    await control('reset');
+    const { context, page } = await freshPage(browser, signedInAs ? { session: await sessionFor(signedInAs) } : {});
+    await context.addInitScript(() => {
+      window.__shifts = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shifts.push(e.value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    await page.waitForFunction(() => performance.now() >= 5_000, null, { timeout: 30_000, polling: 250 });
+    totals.push(await page.evaluate(() => window.__shifts.reduce((a, b) => a + b, 0)));
+    await context.close();
+  }
+  return median(totals);
+}
+
+/**
+ * The shell's start: Lighthouse's mobile preset served without network throttling, the CPU 4× slower,
+ * a cold profile; then the layout shifts over the first 5 s.
+ */
+export async function shellRows(browser, rows) {
+  const bare = await lighthouseRuns(bareUrl, { shell: true });
+  for (const [label, url, signedInAs] of startPages) {
+    const lh = await lighthouseRuns(url, { signedInAs, shell: true });
+    rows.push([
+      `the shell's start (no network limit, CPU 4×), cold, ${label}: LCP / TBT; performance`,
+      `${ms(lh.lcp)} / ${ms(lh.tbt)}; ${lh.performance.toFixed(2)}`,
+      `${ms(bare.lcp)} / ${ms(bare.tbt)}; ${bare.performance.toFixed(2)}`,
+      `LCP ${ratio(lh.lcp, bare.lcp)}`,
+    ]);
+  }
+  const bareShift = await shiftsOverFiveSeconds(browser, bareUrl, null);
+  for (const [label, url, signedInAs] of startPages) {
+    rows.push([`the shell's start, cold, ${label}: CLS over the first 5 s`, (await shiftsOverFiveSeconds(browser, url, signedInAs)).toFixed(3), bareShift.toFixed(3), 'target 0.000']);
   }
 }

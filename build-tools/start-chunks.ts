@@ -4,10 +4,11 @@ import type { Plugin } from 'vite';
 /**
  * The code of the first screens is grouped into a few chunks instead of dozens of small shared ones:
  * on a slow phone network each wave of small requests costs a round trip, and a start would wait for
- * six or seven of them. The launch chunk (the splash and login screens) is asked for by the page
- * together with the entry; the modal chunk (the host of sheets and dialogs) while the first screen
- * sits idle; the tabs chunk (the shell, and the home tab a signed-in user gets at once) is fetched
- * in one go when a session is found.
+ * six or seven of them. Every start shows the splash: its chunk, which also holds what two of the
+ * start's screens share, is asked for by the page together with the entry. A start without a stored
+ * session asks with them for the launch chunk (the login screen); one with a session for the tabs
+ * chunk (the shell, and the home tab a signed-in user gets at once) instead. The modal chunk (the host
+ * of sheets and dialogs) comes while the first screen sits idle.
  */
 
 interface GraphInfo {
@@ -22,11 +23,12 @@ const abs = (path: string): string => fileURLToPath(new URL(path, import.meta.ur
 
 const entryModule = abs('../src/main.tsx');
 export const startGroups: readonly { readonly name: string; readonly roots: readonly string[] }[] = [
-  { name: 'launch', roots: ['../src/features/auth/pages/splash-page.tsx', '../src/features/auth/pages/login-page.tsx'].map(abs) },
-  // Sheets and dialogs, fetched while the first screen sits idle: small, so that a start need not
-  // fetch the tabs to show the first dialog.
-  { name: 'modal', roots: ['../src/core/widgets/modal/modal-host.tsx'].map(abs) },
+  { name: 'splash', roots: ['../src/features/auth/pages/splash-page.tsx'].map(abs) },
+  { name: 'launch', roots: ['../src/features/auth/pages/login-page.tsx'].map(abs) },
   { name: 'tabs', roots: ['../src/router/main-shell.tsx', '../src/features/home/pages/home-page.tsx'].map(abs) },
+  // Sheets and dialogs, fetched while the first screen sits idle. Last: the bundler gives a module that
+  // several groups import to the first of them, and the tab shell must not wait for the modal host.
+  { name: 'modal', roots: ['../src/core/widgets/modal/modal-host.tsx'].map(abs) },
 ];
 
 /**
@@ -38,12 +40,15 @@ export function isPackageIndex(id: string): boolean {
   return /[\\/]node_modules[\\/](@[^\\/]+[\\/])?[^\\/]+[\\/](esm[\\/])?index\.m?js$/.test(id);
 }
 
-/** The modules `roots` import statically, themselves included, not walking into package indexes. */
-export function reach(roots: readonly string[], ctx: ChunkingContext): Set<string> {
+/**
+ * The modules `roots` import statically, themselves included, not walking into package indexes nor into
+ * `stops` (another group's roots: an index that re-exports one does not make it part of its importers).
+ */
+export function reach(roots: readonly string[], ctx: ChunkingContext, stops: ReadonlySet<string> = new Set()): Set<string> {
   const seen = new Set<string>();
   const queue = [...roots];
   for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
-    if (seen.has(id)) continue;
+    if (seen.has(id) || (stops.has(id) && !roots.includes(id))) continue;
     seen.add(id);
     if (!isPackageIndex(id)) queue.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
   }
@@ -51,12 +56,13 @@ export function reach(roots: readonly string[], ctx: ChunkingContext): Set<strin
 }
 
 /**
- * A script for the page's head: when the browser keeps a session (`sessionKey` is set in local storage),
- * the tab shell's code is asked for with the entry instead of after it has run, which on a slow network
- * saves a round trip and the entry's run before the home tab can show. Only the key's presence is read.
+ * A script for the page's head: the files of the start the browser is about to make are asked for with
+ * the entry instead of after it has run, which on a slow network saves a round trip and the entry's run
+ * before the first screen can show. With a stored session (`sessionKey` is set in local storage) those
+ * are the tab shell's, otherwise the login screen's. Only the key's presence is read.
  */
-export function signedInPreloadScript(sessionKey: string, hrefs: readonly string[]): string {
-  return `try{if(localStorage.getItem(${JSON.stringify(sessionKey)})!==null)for(const h of ${JSON.stringify(hrefs)}){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)}}catch(e){}`;
+export function startPreloadScript(sessionKey: string, signedIn: readonly string[], signedOut: readonly string[]): string {
+  return `try{for(const h of localStorage.getItem(${JSON.stringify(sessionKey)})!==null?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)}){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)}}catch(e){}`;
 }
 
 interface BundleChunk {
@@ -68,25 +74,43 @@ interface BundleChunk {
 }
 
 /**
- * The files a signed-in start needs besides the entry and the launch chunk: the tabs chunk with what it
- * imports, and the HTTP library that its first requests wait for.
+ * The files of a start besides the entry with its imports: those every start needs (the splash chunk
+ * and what it imports), those of a signed-in start (the tabs chunk with what it imports, and the HTTP
+ * library that its first requests wait for) and those of a start without a session (the login's).
  */
-export function signedInFiles(bundle: Readonly<Record<string, BundleChunk>>): string[] {
+export function startFiles(bundle: Readonly<Record<string, BundleChunk>>): { always: string[]; signedIn: string[]; signedOut: string[] } {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const initial = new Set<string>();
   const walk = (file: string, into: Set<string>) => {
     if (into.has(file)) return;
     into.add(file);
     for (const next of byFile.get(file)?.imports ?? []) walk(next, into);
   };
-  for (const c of chunks) if ((c as { isEntry?: boolean }).isEntry || c.name === 'launch') walk(c.fileName, initial);
-  const wanted = new Set<string>();
-  const tabs = chunks.find((c) => c.name === 'tabs');
-  if (tabs) walk(tabs.fileName, wanted);
-  const http = chunks.find((c) => /[\\/]node_modules[\\/]axios[\\/]/.test(c.facadeModuleId ?? ''));
-  if (http) walk(http.fileName, wanted);
-  return [...wanted].filter((f) => !initial.has(f));
+  const entry = new Set<string>();
+  for (const c of chunks) if ((c as { isEntry?: boolean }).isEntry) walk(c.fileName, entry);
+  const from = (pick: (c: BundleChunk) => boolean, without: ReadonlySet<string>): string[] => {
+    const files = new Set<string>();
+    for (const c of chunks) if (pick(c)) walk(c.fileName, files);
+    return [...files].filter((f) => !without.has(f));
+  };
+  const always = from((c) => c.name === 'splash', entry);
+  const loaded = new Set([...entry, ...always]);
+  return {
+    always,
+    signedIn: from((c) => c.name === 'tabs' || /[\\/]node_modules[\\/]axios[\\/]/.test(c.facadeModuleId ?? ''), loaded),
+    signedOut: from((c) => c.name === 'launch', loaded),
+  };
+}
+
+/**
+ * The chunk of a module that some of the start's screens import. One screen's own code stays with it.
+ * What the tabs share with the modal host goes with the tabs (the modal host, which comes later,
+ * imports them, never the other way round); anything else two of them share goes with the splash,
+ * which every start loads, so that neither start fetches the other's chunk.
+ */
+export function groupFor(names: ReadonlySet<string>): string {
+  if (names.size === 1) return [...names][0] as string;
+  return names.size === 2 && names.has('tabs') && names.has('modal') ? 'tabs' : 'splash';
 }
 
 export function startChunks(options: { sessionKey?: string } = {}): { plugin: Plugin; groups: { debugName: string; name: NameFunction; priority: number }[] } {
@@ -97,13 +121,16 @@ export function startChunks(options: { sessionKey?: string } = {}): { plugin: Pl
   const seedsOf = (ctx: ChunkingContext): Map<string, string> => {
     if (seeds) return seeds;
     seeds = new Map();
-    const taken = reach([entryModule], ctx);
+    const entry = reach([entryModule], ctx);
+    const reachedBy = new Map<string, Set<string>>();
+    const allRoots = new Set(startGroups.flatMap((g) => g.roots));
     for (const group of startGroups) {
-      for (const id of reach(group.roots, ctx)) {
-        if (!taken.has(id)) seeds.set(id, group.name);
-        taken.add(id);
+      for (const id of reach(group.roots, ctx, allRoots)) {
+        if (entry.has(id)) continue;
+        reachedBy.set(id, (reachedBy.get(id) ?? new Set()).add(group.name));
       }
     }
+    for (const [id, names] of reachedBy) seeds.set(id, groupFor(names));
     return seeds;
   };
   const groups = startGroups.map((group, index) => ({
@@ -121,19 +148,22 @@ export function startChunks(options: { sessionKey?: string } = {}): { plugin: Pl
       buildStart() {
         seeds = undefined;
       },
-      // The launch chunk is fetched with the entry, not after it.
+      // The start's chunks are fetched with the entry, not after it.
       transformIndexHtml: {
         order: 'post',
         handler(_html, ctx) {
           const bundle = (ctx.bundle ?? {}) as Record<string, BundleChunk>;
-          const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.name === 'launch');
-          if (!chunk) return [];
-          const tags: { tag: string; attrs?: Record<string, string | boolean>; children?: string; injectTo: 'head' }[] = [
-            { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` }, injectTo: 'head' },
-          ];
-          const files = options.sessionKey ? signedInFiles(bundle) : [];
-          if (options.sessionKey && files.length > 0) {
-            tags.push({ tag: 'script', children: signedInPreloadScript(options.sessionKey, files.map((f) => `${base}${f}`)), injectTo: 'head' });
+          const files = startFiles(bundle);
+          const href = (f: string) => `${base}${f}`;
+          const tags: { tag: string; attrs?: Record<string, string | boolean>; children?: string; injectTo: 'head' }[] = files.always.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) },
+            injectTo: 'head',
+          }));
+          if (!options.sessionKey) {
+            for (const f of files.signedOut) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' });
+          } else if (files.signedIn.length + files.signedOut.length > 0) {
+            tags.push({ tag: 'script', children: startPreloadScript(options.sessionKey, files.signedIn.map(href), files.signedOut.map(href)), injectTo: 'head' });
           }
           return tags;
         },

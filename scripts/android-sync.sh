@@ -30,16 +30,18 @@ declare -A setting_re=(
   [VITE_API_ORIGIN]="^https://${hostname_re}(:[0-9]+)?/*\$"
   [VITE_WS_URL]="^wss://${hostname_re}(:[0-9]+)?(/[^[:space:]?#]*)?\$"
   [VITE_CAPTCHA_HOST]="^${hostname_re}(:[0-9]+)?\$"
+  [VITE_PAY_CHECKOUT_HOST]="^${hostname_re}(:[0-9]+)?\$"
   [VITE_INVITE_HOST]="^${hostname_re}\$"
 )
 declare -A setting_help=(
   [VITE_API_ORIGIN]='an https origin of the REST service, without /api/v1, e.g. https://api.example.com'
   [VITE_WS_URL]='a wss address of the realtime socket, e.g. wss://im.example.com/ws'
   [VITE_CAPTCHA_HOST]='a host, with its port when not 443, of the captcha page, e.g. captcha.example.com'
+  [VITE_PAY_CHECKOUT_HOST]='a host, with its port when not 443, of the checkout page used where the payment app is missing, e.g. pay.example.com'
   [VITE_INVITE_HOST]='the host name of invitation links https://HOST/referral/CODE and https://HOST/invite/CODE, e.g. invite.example.com'
 )
 problems=()
-for name in VITE_API_ORIGIN VITE_WS_URL VITE_CAPTCHA_HOST VITE_INVITE_HOST; do
+for name in VITE_API_ORIGIN VITE_WS_URL VITE_CAPTCHA_HOST VITE_PAY_CHECKOUT_HOST VITE_INVITE_HOST; do
   value="${!name:-}"
   if [ -z "$value" ]; then
     problems+=("$name is not set: ${setting_help[$name]}")
@@ -50,7 +52,7 @@ done
 if [ "${#problems[@]}" -gt 0 ]; then
   fail "the shell's web build needs the service and host settings; without them it would talk to its own page." \
     "${problems[@]/#/  }" \
-    "Set them in the environment, e.g. VITE_API_ORIGIN=https://api.example.com VITE_WS_URL=wss://im.example.com/ws VITE_CAPTCHA_HOST=captcha.example.com VITE_INVITE_HOST=invite.example.com npm run android:sync"
+    "Set them in the environment, e.g. VITE_API_ORIGIN=https://api.example.com VITE_WS_URL=wss://im.example.com/ws VITE_CAPTCHA_HOST=captcha.example.com VITE_PAY_CHECKOUT_HOST=pay.example.com VITE_INVITE_HOST=invite.example.com npm run android:sync"
 fi
 invite_host="$(printf '%s' "$VITE_INVITE_HOST" | tr '[:upper:]' '[:lower:]')"
 

@@ -11,9 +11,9 @@ export const launchScreens = ['src/features/auth/pages/splash-page.tsx', 'src/fe
 /** { files: [{ file, bytes, gzip }], bytes, gzip } of the launch route's initial JS in `distDir`. */
 export function launchJs(distDir) {
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'));
-  // The build groups the launch screens' own code into one chunk named "launch"; without that
-  // grouping each screen is a chunk of its own.
-  const launchChunks = Object.keys(manifest).filter((k) => manifest[k].name === 'launch');
+  // The build groups the launch screens' own code into chunks named "splash" and "launch"; without
+  // that grouping each screen is a chunk of its own.
+  const launchChunks = Object.keys(manifest).filter((k) => manifest[k].name === 'launch' || manifest[k].name === 'splash');
   const roots = [
     ...Object.keys(manifest).filter((k) => manifest[k].isEntry),
     ...launchChunks,
@@ -49,7 +49,7 @@ const kB = (n) => `${(n / 1000).toFixed(1)} kB`;
 // Run as a script: print the figure and fail above the budget.
 if (import.meta.url === `file://${process.argv[1]}`) {
   const distDir = process.argv[2] ?? 'dist';
-  const budget = Number(process.env.LAUNCH_JS_BUDGET_KB ?? 175) * 1000;
+  const budget = Number(process.env.LAUNCH_JS_BUDGET_KB ?? 157) * 1000;
   const result = launchJs(distDir);
   for (const f of result.files) console.log(`  ${kB(f.gzip).padStart(9)}  ${f.file}`);
   console.log(`launch route initial JS: ${kB(result.gzip)} gzip (${kB(result.bytes)} raw, ${result.files.length} files); budget ${kB(budget)}`);

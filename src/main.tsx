@@ -7,7 +7,7 @@ import { preloadModalHost } from './app/deferred-modal-host';
 import { preloadHttpTransport } from './core/network/api-client';
 import { preloadAfterLaunch, preloadLaunchScreen } from './router/route-table';
 import { afterFirstScreen } from './core/utils/after-first-screen';
-import './core/theme/fonts';
+import { loadFonts } from './core/theme/fonts';
 
 installGlobalErrorReporters();
 // The first screen's code is asked for now, before React starts, so it is there (or nearly) for the first frame.
@@ -22,9 +22,10 @@ if (element) {
       </ProviderScope>
     </StrictMode>,
   );
-  // Sheets and dialogs, the likely next screens and the HTTP library load once the first screen is up
+  // The fonts, sheets and dialogs, the likely next screens and the HTTP library load once the first screen is up
   // and the browser is idle; a dialog asked for sooner loads its code at once.
   afterFirstScreen(() => {
+    void loadFonts().catch(() => undefined);
     preloadModalHost();
     preloadAfterLaunch();
     preloadHttpTransport();

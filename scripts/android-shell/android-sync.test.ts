@@ -12,6 +12,7 @@ const SETTINGS = {
   VITE_API_ORIGIN: 'https://api.example.test',
   VITE_WS_URL: 'wss://im.example.test/ws',
   VITE_CAPTCHA_HOST: 'captcha.example.test',
+  VITE_PAY_CHECKOUT_HOST: 'pay.example.test',
   VITE_INVITE_HOST: 'Invite.Example.TEST',
 } as const;
 
@@ -42,10 +43,12 @@ function filesUnder(dir: string): string[] {
 describe('npm run android:sync refuses a shell build without its settings', () => {
   const { VITE_API_ORIGIN: _api, ...withoutApi } = SETTINGS;
   const { VITE_INVITE_HOST: _invite, ...withoutInvite } = SETTINGS;
+  const { VITE_PAY_CHECKOUT_HOST: _checkout, ...withoutCheckout } = SETTINGS;
   it.each<[string, Record<string, string>, RegExp]>([
     ['no settings at all', {}, /VITE_API_ORIGIN is not set[\s\S]*VITE_WS_URL is not set[\s\S]*VITE_CAPTCHA_HOST is not set[\s\S]*VITE_INVITE_HOST is not set/],
     ['no service origin', withoutApi, /VITE_API_ORIGIN is not set/],
     ['no invitation host', withoutInvite, /VITE_INVITE_HOST is not set/],
+    ['no checkout host', withoutCheckout, /VITE_PAY_CHECKOUT_HOST is not set/],
     ['a plain http service origin', { ...SETTINGS, VITE_API_ORIGIN: 'http://api.example.test' }, /VITE_API_ORIGIN="http:\/\/api\.example\.test" is not an https origin/],
     ['a service origin with its path', { ...SETTINGS, VITE_API_ORIGIN: 'https://api.example.test/api/v1' }, /VITE_API_ORIGIN=.* is not an https origin/],
     ['a socket address that is not wss', { ...SETTINGS, VITE_WS_URL: 'ws://im.example.test/ws' }, /VITE_WS_URL=.* is not a wss address/],

@@ -1,10 +1,11 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/system';
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { NavigationHost } from '@core/navigation';
 import { useContainer, useListen, useProviderRef, useWatch } from '@core/state';
 import { AppColors, AppGradients, appTheme } from '@core/theme';
 import { ToastHost } from '@core/widgets/toast';
+import { afterFirstScreen } from '@core/utils/after-first-screen';
 import { wsClientProvider } from '@core/ws/ws-client-provider';
 import { appLinksProvider, franchiseDeepLinkProvider, referralDeepLinkProvider } from '@providers/deep-link-providers';
 import { tokenStoreProvider } from '@providers/core-providers';
@@ -13,8 +14,22 @@ import { routerProvider } from '../router/router-provider';
 import { DeferredModalHost } from './deferred-modal-host';
 import { AppRootController } from './app-root-controller';
 
-// Calls exist only for a signed-in user: their controller and media engine load after the first screen.
+// Calls exist only for a signed-in user: their controller and media engine load after the first screen
+// (their listener reads the calls already ringing when it mounts, so one that came during the start rings then).
 const RootCalls = lazy(() => import('./root-calls').then((m) => ({ default: m.RootCalls })));
+
+/** False until the first screen has been shown a while (or the user's first input). */
+function useFirstScreenShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterFirstScreen(() => live && setShown(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return shown;
+}
 
 // The theme uses no CSS variables: given to the system's provider directly, as Material's own provider
 // does for such a theme, the start-up code leaves out Material's CSS-variables provider.
@@ -64,6 +79,7 @@ export function VelmoraApp() {
 
   useListen(tokenStoreProvider, () => root.onSessionChanged());
   const signedIn = container.read(tokenStoreProvider.notifier).tokens !== undefined;
+  const firstScreenShown = useFirstScreenShown();
 
   useEffect(() => {
     mounted.current = true;
@@ -97,7 +113,7 @@ export function VelmoraApp() {
         </div>
         <DeferredModalHost />
       </UserPresenceScope>
-      {signedIn ? (
+      {signedIn && firstScreenShown ? (
         <Suspense fallback={null}>
           <RootCalls root={root} />
         </Suspense>

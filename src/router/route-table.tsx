@@ -199,10 +199,10 @@ function screen<P extends object>(Page: LazyScreen<P> | LazyExoticComponent<Comp
 
 /**
  * The first screen of every start: its code is asked for before the app first renders. The login
- * screen's comes with it (one chunk), so that a session ending at any moment finds it there.
+ * screen's is not: the page asks for it with the entry when no session is stored, and a start that
+ * has one need not load it.
  */
 export function preloadLaunchScreen(): Promise<void> {
-  LoginPage.preload().catch(() => undefined);
   return SplashPage.preload();
 }
 

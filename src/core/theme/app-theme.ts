@@ -1,5 +1,4 @@
 import { createTheme, useTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
-import './fonts';
 import { AppColors } from './app-colors';
 import { AppTextStyles, type AppTextStyle } from './app-text-styles';
 import { argbToCss, LARGE_TEXT_CONTRAST, readableShade, withOpacity } from './color';

@@ -1,6 +1,8 @@
-// The two families of the design, bundled with the app (no request at run time).
-import '@fontsource/plus-jakarta-sans/600.css';
-import '@fontsource/plus-jakarta-sans/700.css';
-import '@fontsource/be-vietnam-pro/400.css';
-import '@fontsource/be-vietnam-pro/500.css';
-import '@fontsource/be-vietnam-pro/600.css';
+/**
+ * The design's two Latin families come after the first screen: until then the text is drawn in the
+ * fallback faces of each stack, and the first screen's paint waits for no font file. The line heights
+ * of every text style are fixed ratios, so the swap changes no line's height.
+ */
+export function loadFonts(): Promise<unknown> {
+  return import('./font-faces');
+}

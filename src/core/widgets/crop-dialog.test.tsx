@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '../state';
 import { appTheme } from '../theme';
 import { showCropDialog } from './crop-dialog';
-import { ModalHost, modalStore } from './modal';
+import { modalStore } from './modal';
+import { ModalHost } from './modal/modal-host';
 import { trackObjectUrls } from '../../test/object-urls';
 
 describe('the crop dialog', () => {

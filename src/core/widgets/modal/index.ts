@@ -1,3 +1,4 @@
-export { ModalHost, type ModalHostProps } from './modal-host';
+// The host itself is not here: it is loaded on its own after the first screen, and a screen that opens a
+// dialog must not pull it into its own code.
 export { ModalStore, modalStore, type CloseModal, type ModalEntry, type ModalKind, type ModalOptions } from './modal-store';
 export { showConfirmDialog, showDialog, showSheet, type ConfirmOptions } from './show-modal';

@@ -42,7 +42,8 @@ export function PhoneField({ value, onChange, inputRef }: PhoneFieldProps) {
             <Box
               component="span"
               aria-hidden
-              sx={{ ...AppTextStyles.bodyLg(colors.textPrimary), fontWeight: 600, pr: '12px' }}
+              // A fixed width: the design's font arrives after this screen, and must not move the field.
+              sx={{ ...AppTextStyles.bodyLg(colors.textPrimary), fontWeight: 600, pr: '12px', display: 'inline-block', width: 44, boxSizing: 'border-box', whiteSpace: 'nowrap' }}
             >
               +86
             </Box>

@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { ProviderScope } from '@core/state';
 import { appTheme } from '@core/theme';
-import { ModalHost } from '@core/widgets/modal';
+import { ModalHost } from '@core/widgets/modal/modal-host';
 import { GiftRecord } from '@data/models/gift/gift';
 import { recordDetailLines } from '../services/gift-record-view';
 import { GiftCard } from './gift-received-page';

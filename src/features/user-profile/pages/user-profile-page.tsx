@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -79,6 +79,7 @@ function Body({ state, userId }: { state: UserProfileState; userId: string }) {
   const header = summary.albums[0]?.imageUrl ?? summary.profile.avatarUrl;
   const url = resolveImageUrl(header);
   const [failed, setFailed] = useState(false);
+  const belowFold = useAfterFirstFrame();
   const back = () => navigator.close();
   return (
     <>
@@ -92,12 +93,17 @@ function Body({ state, userId }: { state: UserProfileState; userId: string }) {
           {summary.status !== 'active' && !isSelf ? <RestrictedBanner /> : null}
           {blocked ? <BlockedBanner /> : null}
           {summary.profile.bio ? <BioSection bio={summary.profile.bio} /> : null}
-          {summary.albums.length > 0 ? <AlbumSection albums={summary.albums} isSelf={isSelf} /> : null}
-          {!isSelf ? <CommonPointsSection points={state.commonPoints} /> : null}
-          {summary.tags.length > 0 ? <TagsSection names={summary.tagNames} /> : null}
-          <RecentPostsSection userId={userId} />
-          <GiftWallSection userId={userId} />
-          <RelationshipEntry isSelf={isSelf} relationshipId={summary.relationshipId} />
+          {/* Below the fold: drawn in the frame after the first, which then shows the page's top sooner. */}
+          {belowFold ? (
+            <>
+              {summary.albums.length > 0 ? <AlbumSection albums={summary.albums} isSelf={isSelf} /> : null}
+              {!isSelf ? <CommonPointsSection points={state.commonPoints} /> : null}
+              {summary.tags.length > 0 ? <TagsSection names={summary.tagNames} /> : null}
+              <RecentPostsSection userId={userId} />
+              <GiftWallSection userId={userId} />
+              <RelationshipEntry isSelf={isSelf} relationshipId={summary.relationshipId} />
+            </>
+          ) : null}
         </Box>
       </Box>
       {/* Stays over the header while the body scrolls; a dim disc keeps the white icons legible over light cards. */}
@@ -111,10 +117,22 @@ function Body({ state, userId }: { state: UserProfileState; userId: string }) {
   );
 }
 
+/** False in the first frame a component is drawn in, true from the next. */
+function useAfterFirstFrame(): boolean {
+  const [later, setLater] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setLater(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return later;
+}
+
 function AppBarActions({ state }: { state: UserProfileState }) {
   const navigator = useNavigator();
   const ref = useProviderRef();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is built at its first opening (and then kept, so that it can close with its transition).
+  const [menuBuilt, setMenuBuilt] = useState(false);
   const { summary } = state;
   const close = () => setAnchor(null);
   // Back closes the open menu before it leaves the profile.
@@ -130,15 +148,24 @@ function AppBarActions({ state }: { state: UserProfileState }) {
   };
   return (
     <>
-      <IconButton aria-label="更多操作" onClick={(e) => setAnchor(e.currentTarget)} sx={{ color: '#fff' }}>
+      <IconButton
+        aria-label="更多操作"
+        onClick={(e) => {
+          setMenuBuilt(true);
+          setAnchor(e.currentTarget);
+        }}
+        sx={{ color: '#fff' }}
+      >
         <MoreVertRounded />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
-        <MenuItem onClick={() => (close(), void navigator.push('/gifts'))}>送礼</MenuItem>
-        <MenuItem onClick={() => (close(), void navigator.push(summary.relationshipId ? Routes.relationship(summary.relationshipId) : '/relationships'))}>查看关系</MenuItem>
-        <MenuItem onClick={() => (close(), void navigator.push(Routes.report('user', summary.id)))}>举报</MenuItem>
-        <MenuItem onClick={() => (close(), void confirmBlock())}>拉黑</MenuItem>
-      </Menu>
+      {menuBuilt ? (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+          <MenuItem onClick={() => (close(), void navigator.push('/gifts'))}>送礼</MenuItem>
+          <MenuItem onClick={() => (close(), void navigator.push(summary.relationshipId ? Routes.relationship(summary.relationshipId) : '/relationships'))}>查看关系</MenuItem>
+          <MenuItem onClick={() => (close(), void navigator.push(Routes.report('user', summary.id)))}>举报</MenuItem>
+          <MenuItem onClick={() => (close(), void confirmBlock())}>拉黑</MenuItem>
+        </Menu>
+      ) : null}
     </>
   );
 }
