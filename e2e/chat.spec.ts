@@ -253,6 +253,15 @@ test('the emoji panel changes category by a swipe of the grid, either way, as by
   await tabs.getByRole('tab', { name: '食物' }).click();
   await expect(page.getByRole('group', { name: '食物' })).toBeInViewport({ ratio: 1 });
   await expect(tabs.getByRole('tab', { name: '食物' })).toHaveAttribute('aria-selected', 'true');
+  // The indicator under the selected tab is as wide as its icon, and sits under it.
+  const icon = tabs.getByRole('tab', { name: '食物' }).locator('svg');
+  const bar = tabs.locator('.MuiTabs-indicator > *');
+  await expect
+    .poll(async () => {
+      const [a, b] = [await icon.boundingBox(), await bar.boundingBox()];
+      return a && b ? [Math.round(b.width), Math.round(Math.abs(a.x + a.width / 2 - (b.x + b.width / 2)))] : null;
+    })
+    .toEqual([20, 0]);
 });
 
 test('the input grows with its text up to the space the screen has left, then scrolls inside', async ({ page }) => {
