@@ -242,6 +242,7 @@ export function ChatPage({ conversationId, targetUserId, initialText }: ChatPage
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background, position: 'relative' }}>
       <ChatAppBar
         conversation={conversation}
+        peer={state.peer}
         onBack={() => navigator.close()}
         actions={<ChatAppBarActions chat={context} onOpenSettings={openSettings} />}
       />
