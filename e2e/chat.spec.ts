@@ -255,7 +255,7 @@ test('the emoji panel changes category by a swipe of the grid, either way, as by
   await expect(tabs.getByRole('tab', { name: '食物' })).toHaveAttribute('aria-selected', 'true');
   // The indicator under the selected tab is as wide as its icon, and sits under it.
   const icon = tabs.getByRole('tab', { name: '食物' }).locator('svg');
-  const bar = tabs.locator('.MuiTabs-indicator > *');
+  const bar = page.locator('.emoji-tab-indicator-bar');
   await expect
     .poll(async () => {
       const [a, b] = [await icon.boundingBox(), await bar.boundingBox()];
@@ -297,4 +297,22 @@ test('the input grows with its text up to the space the screen has left, then sc
   expect(box.bottom).toBeLessThanOrEqual((tools?.y ?? 844) + 1);
   expect(box.scrolls).toBe(true);
   await page.screenshot({ path: '/tmp/shots-chat/input-80-lines.png' });
+});
+
+test('a new chat names the other person in its header, before and after the first message', async ({ page }) => {
+  await storeSession(page, 'u_1004');
+  await openChat(page, 'u_1004', 'c_1004_1001');
+  await openByHistory(page, '/chat/new/u_1002');
+  const header = page.getByRole('banner');
+  const named = async () => {
+    await expect(header.getByRole('heading', { level: 1 })).toHaveText('陈屿');
+    const avatar = header.getByRole('img', { name: '陈屿的头像' });
+    await expect(avatar).toBeVisible();
+    await expect(avatar.locator('img')).toHaveAttribute('src', /avatar-1002\.svg$/);
+  };
+  await named();
+  await sendText(page, '你好，我是苏念');
+  await expect(chatLog(page).getByText('你好，我是苏念')).toBeVisible();
+  await named();
+  await expect(header.getByText('刚认识')).toBeVisible();
 });
