@@ -1,6 +1,6 @@
 import { expect, fakeControl, fakeUrl, openByHistory, storeSession, test } from './fixtures';
 import { apiAs, expectSockets, tab } from './helpers-app';
-import { chatLog, openChat, secondUser, sendText, setPageVisible, swipe } from './helpers-chat';
+import { chatLog, openChat, secondUser, sendText, setPageVisible, slowSwipeDown, swipe } from './helpers-chat';
 
 const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
@@ -201,6 +201,43 @@ test('the long history loads older pages in place and stays put when a message a
   expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(2);
   expect(await log.locator('[data-index]').count()).toBeLessThan(60);
   await page.screenshot({ path: '/tmp/shots-chat/long-history.png' });
+});
+
+test('slow touch swipes up through the long history keep the reader in place as older pages arrive under the finger', async ({ page }) => {
+  test.setTimeout(120_000);
+  await storeSession(page, 'u_1001');
+  await openChat(page, 'u_1001', 'c_1001_1005');
+  const log = chatLog(page);
+  await expect(log.getByText('好啊，老地方见')).toBeVisible();
+  let pages = 0;
+  // Older pages take a moment, so that they arrive while the finger is still on the list.
+  await page.route('**/api/v1/conversations/c_1001_1005/messages?*cursor*', async (route) => {
+    pages += 1;
+    await new Promise((r) => setTimeout(r, 250));
+    await route.continue();
+  });
+  const box = await log.boundingBox();
+  if (!box) throw new Error('chat log not visible');
+  // How much of the history lies below the top of the view: a page put in front leaves it as it is,
+  // and a swipe adds what the finger moved.
+  const below = () => log.evaluate((el) => el.scrollHeight - el.scrollTop);
+  const x = box.x + box.width / 2;
+  const swipes = 10;
+  for (let i = 0; i < swipes; i++) {
+    const before = await below();
+    await slowSwipeDown(page, x, box.y + box.height * 0.25, 300);
+    const moved = (await below()) - before;
+    expect(moved, `swipe ${i + 1} moved the history by what the finger moved`).toBeGreaterThan(100);
+    expect(moved, `swipe ${i + 1} moved the history by what the finger moved`).toBeLessThan(600);
+  }
+  expect(pages, 'older pages were loaded under the finger').toBeGreaterThan(0);
+  // With the finger off, nothing moves and no page follows another by itself.
+  const settled = await below();
+  const asked = pages;
+  await page.waitForTimeout(1_500);
+  expect(Math.abs((await below()) - settled)).toBeLessThan(40);
+  expect(pages - asked).toBeLessThanOrEqual(1);
+  expect(pages).toBeLessThanOrEqual(swipes);
 });
 
 test('scrolling up by wheel through the long history keeps loading older pages, 15 and more', async ({ page }) => {

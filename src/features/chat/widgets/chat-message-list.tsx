@@ -167,6 +167,9 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
       if (index >= 0) {
         const start = virtualizer.measurementsCache[index]?.start ?? virtualizer.getOffsetForIndex(index, 'start')?.[0] ?? 0;
         el.scrollTop = start + anchor.current.offset;
+        // The virtualizer corrects for rows measured above the viewport from its own offset: left at
+        // the old one, the next correction would throw the reader back to where the page came in.
+        virtualizer.scrollOffset = el.scrollTop;
       }
       // Still near the top once the page is in (a short page, a reader at the very top): the next
       // one is asked for now, as no scroll may follow.
@@ -223,7 +226,7 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
     let lastHeight = el.clientHeight;
     const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => {
       const height = el.clientHeight;
-      if (height !== lastHeight && nearEnd.current && !wantEnd.current) el.scrollTop = el.scrollHeight;
+      if (height !== lastHeight && nearEnd.current && !wantEnd.current) showEnd(el);
       lastHeight = height;
     });
     resized?.observe(el);
@@ -234,7 +237,7 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
       el.removeEventListener('touchmove', askIfNearTop);
       el.removeEventListener('keydown', askIfNearTop);
     };
-  }, [hasRows, askIfNearTop]);
+  }, [hasRows, askIfNearTop, showEnd]);
 
   if (items.length === 0) {
     return (
