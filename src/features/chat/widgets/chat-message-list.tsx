@@ -149,19 +149,21 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
   }, []);
 
   const firstKey = rows[0]?.key;
+  // A page can come in behind the spinner, when the next one was asked for in the same frame.
+  const firstItemKey = items[0]?.key;
   const lastKey = rows.at(-1)?.key;
-  const previous = useRef<{ first: string | undefined; last: string | undefined } | null>(null);
+  const previous = useRef<{ first: string | undefined; firstItem: string | undefined; last: string | undefined } | null>(null);
 
   useLayoutEffect(() => {
     const before = previous.current;
-    previous.current = { first: firstKey, last: lastKey };
+    previous.current = { first: firstKey, firstItem: firstItemKey, last: lastKey };
     const el = scrollRef.current;
     if (!el) return;
     if (before === null) {
       pinToEnd();
       return;
     }
-    if (before.first !== firstKey && anchor.current && !wantEnd.current) {
+    if ((before.first !== firstKey || before.firstItem !== firstItemKey) && anchor.current && !wantEnd.current) {
       // Rows were put in front: bring the anchored row back to where it was.
       const index = rowsRef.current.findIndex((r) => r.key === anchor.current?.key);
       if (index >= 0) {
@@ -181,7 +183,7 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
       }
     }
     if (before.last !== lastKey && nearEnd.current) glideToEnd();
-  }, [firstKey, lastKey, pinToEnd, glideToEnd, askIfNearTop, virtualizer]);
+  }, [firstKey, firstItemKey, lastKey, pinToEnd, glideToEnd, askIfNearTop, virtualizer]);
 
   // The rows the opening mounts are measured as they attach, and the list renders again at once with
   // their real heights: each such render keeps the end in view, so the first frame already shows it.
@@ -194,8 +196,9 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
     const el = scrollRef.current;
     if (!el) return;
     nearEnd.current = el.scrollHeight - el.scrollTop - el.clientHeight <= NEAR_END_PX;
-    // The spinner leaves when the page comes in, so the anchor is the first message row.
-    const top = virtualizer.getVirtualItems().find((v) => v.end > el.scrollTop && v.key !== SPINNER_KEY);
+    // The anchor is the first message row in view: the spinner leaves when the page comes in, and a time
+    // label may too (the first message's label goes when older messages from the same minutes come).
+    const top = virtualizer.getVirtualItems().find((v) => v.end > el.scrollTop && rowsRef.current[v.index]?.kind === 'message');
     if (top) anchor.current = { key: top.key, offset: el.scrollTop - top.start };
     askIfNearTop();
   };
