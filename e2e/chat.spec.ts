@@ -1,6 +1,6 @@
 import { expect, fakeControl, fakeUrl, openByHistory, storeSession, test } from './fixtures';
 import { apiAs, expectSockets, tab } from './helpers-app';
-import { chatLog, openChat, secondUser, sendText, setPageVisible, swipe } from './helpers-chat';
+import { chatLog, openChat, secondUser, sendText, setPageVisible, slowSwipeDown, swipe } from './helpers-chat';
 
 const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
@@ -203,6 +203,43 @@ test('the long history loads older pages in place and stays put when a message a
   await page.screenshot({ path: 'test-results/shots/chat/long-history.png' });
 });
 
+test('slow touch swipes up through the long history keep the reader in place as older pages arrive under the finger', async ({ page }) => {
+  test.setTimeout(120_000);
+  await storeSession(page, 'u_1001');
+  await openChat(page, 'u_1001', 'c_1001_1005');
+  const log = chatLog(page);
+  await expect(log.getByText('好啊，老地方见')).toBeVisible();
+  let pages = 0;
+  // Older pages take a moment, so that they arrive while the finger is still on the list.
+  await page.route('**/api/v1/conversations/c_1001_1005/messages?*cursor*', async (route) => {
+    pages += 1;
+    await new Promise((r) => setTimeout(r, 250));
+    await route.continue();
+  });
+  const box = await log.boundingBox();
+  if (!box) throw new Error('chat log not visible');
+  // How much of the history lies below the top of the view: a page put in front leaves it as it is,
+  // and a swipe adds what the finger moved.
+  const below = () => log.evaluate((el) => el.scrollHeight - el.scrollTop);
+  const x = box.x + box.width / 2;
+  const swipes = 10;
+  for (let i = 0; i < swipes; i++) {
+    const before = await below();
+    await slowSwipeDown(page, x, box.y + box.height * 0.25, 300);
+    const moved = (await below()) - before;
+    expect(moved, `swipe ${i + 1} moved the history by what the finger moved`).toBeGreaterThan(100);
+    expect(moved, `swipe ${i + 1} moved the history by what the finger moved`).toBeLessThan(600);
+  }
+  expect(pages, 'older pages were loaded under the finger').toBeGreaterThan(0);
+  // With the finger off, nothing moves and no page follows another by itself.
+  const settled = await below();
+  const asked = pages;
+  await page.waitForTimeout(1_500);
+  expect(Math.abs((await below()) - settled)).toBeLessThan(40);
+  expect(pages - asked).toBeLessThanOrEqual(1);
+  expect(pages).toBeLessThanOrEqual(swipes);
+});
+
 test('scrolling up by wheel through the long history keeps loading older pages, 15 and more', async ({ page }) => {
   test.setTimeout(120_000);
   await storeSession(page, 'u_1001');
@@ -253,6 +290,15 @@ test('the emoji panel changes category by a swipe of the grid, either way, as by
   await tabs.getByRole('tab', { name: '食物' }).click();
   await expect(page.getByRole('group', { name: '食物' })).toBeInViewport({ ratio: 1 });
   await expect(tabs.getByRole('tab', { name: '食物' })).toHaveAttribute('aria-selected', 'true');
+  // The indicator under the selected tab is as wide as its icon, and sits under it.
+  const icon = tabs.getByRole('tab', { name: '食物' }).locator('svg');
+  const bar = page.locator('.emoji-tab-indicator-bar');
+  await expect
+    .poll(async () => {
+      const [a, b] = [await icon.boundingBox(), await bar.boundingBox()];
+      return a && b ? [Math.round(b.width), Math.round(Math.abs(a.x + a.width / 2 - (b.x + b.width / 2)))] : null;
+    })
+    .toEqual([20, 0]);
 });
 
 test('the input grows with its text up to the space the screen has left, then scrolls inside', async ({ page }) => {
@@ -288,4 +334,22 @@ test('the input grows with its text up to the space the screen has left, then sc
   expect(box.bottom).toBeLessThanOrEqual((tools?.y ?? 844) + 1);
   expect(box.scrolls).toBe(true);
   await page.screenshot({ path: 'test-results/shots/chat/input-80-lines.png' });
+});
+
+test('a new chat names the other person in its header, before and after the first message', async ({ page }) => {
+  await storeSession(page, 'u_1004');
+  await openChat(page, 'u_1004', 'c_1004_1001');
+  await openByHistory(page, '/chat/new/u_1002');
+  const header = page.getByRole('banner');
+  const named = async () => {
+    await expect(header.getByRole('heading', { level: 1 })).toHaveText('陈屿');
+    const avatar = header.getByRole('img', { name: '陈屿的头像' });
+    await expect(avatar).toBeVisible();
+    await expect(avatar.locator('img')).toHaveAttribute('src', /avatar-1002\.svg$/);
+  };
+  await named();
+  await sendText(page, '你好，我是苏念');
+  await expect(chatLog(page).getByText('你好，我是苏念')).toBeVisible();
+  await named();
+  await expect(header.getByText('刚认识')).toBeVisible();
 });

@@ -255,6 +255,27 @@ test.describe('image viewer', () => {
     await expect.poll(() => zoomOf(img)).toEqual({ scale: 1, tx: 0, ty: 0 });
   });
 
+  test('the first double tap after a pinch zooms back out, and the arrow keys turn the pages', async ({ page }) => {
+    await openAs(page, 'u_1001', '/reports/mine', MONEY_START);
+    await page.getByText('证据图片（2）').tap();
+    await page.getByRole('button', { name: '证据图片 1' }).tap();
+    const viewer = page.getByRole('dialog', { name: '图片查看' });
+    await expect(viewer.getByText('1 / 2')).toBeVisible();
+    const img = viewer.getByRole('img', { name: '第 1 张图片' });
+    const centre = await centreOf(viewer);
+    await pinch(page, centre, 80, 260);
+    await expect.poll(async () => (await zoomOf(img)).scale).toBeGreaterThan(2);
+    await doubleTouch(page, centre);
+    await expect.poll(() => zoomOf(img)).toEqual({ scale: 1, tx: 0, ty: 0 });
+
+    await page.keyboard.press('ArrowRight');
+    await expect(viewer.getByText('2 / 2')).toBeVisible();
+    await page.keyboard.press('ArrowRight');
+    await expect(viewer.getByText('2 / 2')).toBeVisible();
+    await page.keyboard.press('ArrowLeft');
+    await expect(viewer.getByText('1 / 2')).toBeVisible();
+  });
+
   test('opened on the album, a double tap closes it', async ({ page }) => {
     const { viewer } = await openAlbumViewer(page);
     await doubleTouch(page, await centreOf(viewer));

@@ -80,3 +80,26 @@ export async function swipe(page: Page, box: { x: number; y: number; width: numb
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * A reader's slow vertical swipe: the finger goes down by `dy` pixels from (x, y) in small steps, rests
+ * a moment so that no fling follows, and lifts.
+ */
+export async function slowSwipeDown(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    const steps = 20;
+    for (let step = 1; step <= steps; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * step) / steps }] });
+      await page.waitForTimeout(30);
+    }
+    // Held still, the finger stops the list; a page asked for on the way may arrive meanwhile.
+    await page.waitForTimeout(300);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+  // The list comes to rest before it is measured.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}

@@ -1,5 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
+import { ActiveContext, RouteContext } from '@core/navigation';
+import type { RouteMatch } from '@core/navigation/route-table';
 import { ProviderScope } from '@core/state';
+import type { Platform } from '../platform';
+import { FakeAppLifecycle } from '../platform/app-lifecycle';
+import { platformProvider } from './platform-provider';
 import { Avatar } from '@core/widgets';
 import { userApiProvider } from '@data/apis/user/user-api';
 import { PRESENCE_POLL_INTERVAL_MS } from './user-presence-poll';
@@ -69,5 +74,52 @@ describe('userPresenceProvider with Avatar', () => {
     rerender(tree(0));
     await act(() => vi.advanceTimersByTimeAsync(PRESENCE_POLL_INTERVAL_MS * 3));
     expect(isOnline).toHaveBeenCalledTimes(3);
+  });
+
+  it('polls only while a screen showing the user is on view and the app is in the foreground, reading at once on return', async () => {
+    vi.useFakeTimers();
+    const isOnline = vi.fn((_id: string) => Promise.resolve(true));
+    const lifecycle = new FakeAppLifecycle();
+    const overrides = [
+      userApiProvider.overrideWithValue({ isOnline } as unknown as UserApiValue),
+      platformProvider.overrideWithValue({ appLifecycle: lifecycle } as unknown as Platform),
+    ];
+    const route = { path: '/home' } as unknown as RouteMatch;
+    // Two screens kept mounted, as the navigation keeps a covered screen or another tab.
+    const tree = (shown: 'a' | 'b') => (
+      <ProviderScope overrides={overrides}>
+        <UserPresenceScope>
+          {(['a', 'b'] as const).map((key) => (
+            <RouteContext.Provider key={key} value={route}>
+              <ActiveContext.Provider value={shown === key}>
+                <Avatar size={40} nickname="小明" userId={key === 'a' ? 'u1' : 'u2'} showPresence />
+              </ActiveContext.Provider>
+            </RouteContext.Provider>
+          ))}
+        </UserPresenceScope>
+      </ProviderScope>
+    );
+    const asked = () => isOnline.mock.calls.map(([id]) => id);
+    const { rerender } = render(tree('a'));
+    await act(() => vi.advanceTimersByTimeAsync(PRESENCE_POLL_INTERVAL_MS * 2));
+    expect(asked()).toEqual(['u1', 'u1', 'u1']);
+
+    rerender(tree('b'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(asked().slice(3)).toEqual(['u2']);
+    await act(() => vi.advanceTimersByTimeAsync(PRESENCE_POLL_INTERVAL_MS * 2));
+    expect(asked().slice(3)).toEqual(['u2', 'u2', 'u2']);
+
+    // In the background nothing is asked; back in the foreground the shown screen reads at once.
+    act(() => lifecycle.emitState(false));
+    await act(() => vi.advanceTimersByTimeAsync(PRESENCE_POLL_INTERVAL_MS * 4));
+    expect(isOnline).toHaveBeenCalledTimes(6);
+    act(() => lifecycle.emitState(true));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(asked().slice(6)).toEqual(['u2']);
+
+    rerender(tree('a'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(asked().slice(7)).toEqual(['u1']);
   });
 });

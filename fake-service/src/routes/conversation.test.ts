@@ -127,9 +127,9 @@ describe('notice control and settings limits', () => {
     s.close();
   });
 
-  it('keeps a remark of 30 characters and refuses 31', async () => {
-    const ok = await call('u_1001', 'PATCH', '/conversations/c_1001_1002/settings', { remark: '一'.repeat(30) });
+  it.each(['一', '👍🏽', '👨‍👩‍👧'])('keeps a remark of 30 characters %s and refuses 31', async (char) => {
+    const ok = await call('u_1001', 'PATCH', '/conversations/c_1001_1002/settings', { remark: char.repeat(30) });
     expect(ok.code).toBe(0);
-    expect((await call('u_1001', 'PATCH', '/conversations/c_1001_1002/settings', { remark: '一'.repeat(31) })).code).toBe(400000);
+    expect((await call('u_1001', 'PATCH', '/conversations/c_1001_1002/settings', { remark: char.repeat(31) })).code).toBe(400000);
   });
 });

@@ -185,7 +185,8 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       const v = b[key] as string | null;
       s[key] = v === '' ? null : v;
     }
-    if (s.remark !== null && [...s.remark].length > 30) bad('备注最多30个字');
+    // Characters as the user sees them (an emoji with its skin tone is one), as the client counts.
+    if (s.remark !== null && [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(s.remark)].length > 30) bad('备注最多30个字');
     ctx.ws.push(me, 'conversation:update', { conversationId: c.id });
     return ctx.ok(reply, { conversationId: c.id, ...s });
   });

@@ -124,12 +124,14 @@ export class ApiClient {
     return this.invoke({ method: 'GET', url: path, params: query(opts.queryParameters) }, mapOrEmpty);
   }
 
-  getList<T>(path: string, fromJson: FromJson<T>): Promise<readonly T[]> {
-    return this.invoke({ method: 'GET', url: path }, (d) => (Array.isArray(d) ? decodeItems(d, fromJson, `GET ${path}`) : Object.freeze([])));
+  /** A list reply; `model` names its rows in the debug line of a row left out. */
+  getList<T>(path: string, fromJson: FromJson<T>, model = `GET ${path}`): Promise<readonly T[]> {
+    return this.invoke({ method: 'GET', url: path }, (d) => (Array.isArray(d) ? decodeItems(d, fromJson, model) : Object.freeze([])));
   }
 
-  getPagedList<T>(path: string, fromJson: FromJson<T>, queryParameters: QueryParameters = {}): Promise<Paginated<T>> {
-    return this.invoke({ method: 'GET', url: path, params: query(queryParameters) }, (d) => decodePage(d, fromJson));
+  /** A page of a list; `model` names its rows in the debug line of a row left out. */
+  getPagedList<T>(path: string, fromJson: FromJson<T>, queryParameters: QueryParameters = {}, model = `GET ${path}`): Promise<Paginated<T>> {
+    return this.invoke({ method: 'GET', url: path, params: query(queryParameters) }, (d) => decodePage(d, fromJson, model));
   }
 
   post<T>(path: string, fromJson: FromJson<T>, opts: { data?: JsonMap; extraHeaders?: ExtraHeaders } = {}): Promise<T> {

@@ -29,10 +29,10 @@ export function decodeItems<T>(raw: readonly unknown[], fromJson: FromJson<T>, l
  * read are left out), `nextCursor` (text or absent), and `hasMore`, which defaults to "a cursor is
  * present".
  */
-export function decodePage<T>(data: unknown, fromJson: FromJson<T>): Paginated<T> {
+export function decodePage<T>(data: unknown, fromJson: FromJson<T>, model = 'Paginated'): Paginated<T> {
   const body = isJsonMap(data) ? data : {};
   const rawItems = body.items;
-  const items = Array.isArray(rawItems) ? decodeItems(rawItems, fromJson, 'Paginated.items') : Object.freeze([] as T[]);
+  const items = Array.isArray(rawItems) ? decodeItems(rawItems, fromJson, `${model}.items`) : Object.freeze([] as T[]);
   const rawCursor = body.nextCursor;
   if (rawCursor !== undefined && rawCursor !== null && typeof rawCursor !== 'string') {
     throw new TypeError(`Paginated.nextCursor: expected text, got ${describeJson(rawCursor)}`);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stableConnectionMs, WsClient, WsConnectionState, type WsSocket } from './ws-client';
+import { reconnectDelayMs, stableConnectionMs, WsClient, WsConnectionState, type WsSocket } from './ws-client';
 import {
   CallAcceptedEvent,
   CallBalanceWarningEvent,
@@ -95,6 +95,8 @@ function makeClient(): WsClient {
   return new WsClient({
     url: 'wss://im.test/ws',
     accessToken: () => token,
+    // The sequence's own steps; the spread around them is tested on its own.
+    random: () => 0.5,
     createSocket: (url) => {
       const s = new FakeSocket(url);
       sockets.push(s);
@@ -245,6 +247,40 @@ describe('WsClient heartbeat', () => {
 });
 
 describe('WsClient reconnection', () => {
+  it('spreads each wait by up to ±20% around its step, following the sequence on average', () => {
+    const steps = [1_000, 2_000, 5_000, 15_000, 30_000, 30_000];
+    expect(steps.map((_, i) => reconnectDelayMs(i + 1, () => 0))).toEqual(steps.map((d) => d * 0.8));
+    expect(steps.map((_, i) => reconnectDelayMs(i + 1, () => 0.999_999))).toEqual(steps.map((d) => Math.round(d * 1.2)));
+    // With the real random source, many clients' waits cover the band and centre on the step.
+    steps.forEach((step, i) => {
+      const waits = Array.from({ length: 2_000 }, () => reconnectDelayMs(i + 1));
+      expect(Math.min(...waits)).toBeGreaterThanOrEqual(step * 0.8);
+      expect(Math.max(...waits)).toBeLessThanOrEqual(step * 1.2);
+      expect(Math.max(...waits) - Math.min(...waits)).toBeGreaterThan(step * 0.3);
+      const mean = waits.reduce((a, b) => a + b, 0) / waits.length;
+      expect(Math.abs(mean - step)).toBeLessThan(step * 0.02);
+    });
+  });
+
+  it('the client draws each wait from its random source: the lowest draw reconnects after 0.8 s', async () => {
+    client.dispose();
+    client = new WsClient({
+      url: 'wss://im.test/ws',
+      accessToken: () => token,
+      random: () => 0,
+      createSocket: (url) => {
+        const s = new FakeSocket(url);
+        sockets.push(s);
+        return s as unknown as WsSocket;
+      },
+    });
+    (await connected()).drop();
+    await vi.advanceTimersByTimeAsync(799);
+    expect(sockets).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets).toHaveLength(2);
+  });
+
   it('waits 1, 2, 5, 15 and then 30 s between attempts', async () => {
     const s = await connected();
     s.drop();
@@ -284,6 +320,7 @@ describe('WsClient reconnection', () => {
       url: 'wss://im.test/ws',
       accessToken: () => token,
       refreshSession: refresh,
+      random: () => 0.5,
       createSocket: (url) => {
         const s = new FakeSocket(url);
         sockets.push(s);
@@ -321,6 +358,7 @@ describe('WsClient reconnection', () => {
       url: 'wss://im.test/ws',
       accessToken: () => token,
       refreshSession: refresh,
+      random: () => 0.5,
       createSocket: (url) => {
         const s = new FakeSocket(url);
         sockets.push(s);

@@ -52,6 +52,8 @@ export interface WsClientOptions {
    * or closes it naming an authorization refusal.
    */
   readonly refreshSession?: () => Promise<unknown>;
+  /** A number in [0, 1) for each reconnect wait's spread (Math.random unless a test fixes it). */
+  readonly random?: () => number;
 }
 
 export interface CallEventFrame {
@@ -72,10 +74,20 @@ export const stableConnectionMs = 5_000;
 /** Close codes by which the service refuses the token: its own 4401 and the standard policy violation. */
 const authorizationCloseCodes: ReadonlySet<number> = new Set([4401, 1008]);
 
-/** The delay before reconnection number `attempt` (1 for the first). */
-export function reconnectDelayMs(attempt: number): number {
+/** How far each reconnect wait may lie from its step of the sequence, either way. */
+export const reconnectSpread = 0.2;
+
+/**
+ * The delay before reconnection number `attempt` (1 for the first): the sequence's step, spread by
+ * up to ±20% with `random` (a number in [0, 1); 0.5 gives the step itself). When a service restart
+ * drops many clients at once, the spread keeps them from all knocking again in the same second,
+ * while each client's waits still follow the sequence on average.
+ */
+export function reconnectDelayMs(attempt: number, random: () => number = Math.random): number {
   const index = Math.min(Math.max(attempt, 1), reconnectDelaysMs.length) - 1;
-  return reconnectDelaysMs[index] ?? 30_000;
+  const centre = reconnectDelaysMs[index] ?? 30_000;
+  const share = Math.min(Math.max(random(), 0), 1);
+  return Math.round(centre * (1 - reconnectSpread + 2 * reconnectSpread * share));
 }
 
 /**
@@ -92,6 +104,7 @@ export class WsClient {
   private readonly timers: WsTimers;
   private readonly closeWaitMs: number;
   private readonly refreshSession: (() => Promise<unknown>) | undefined;
+  private readonly random: () => number;
 
   private socket: WsSocket | undefined;
   private token: string | undefined;
@@ -117,6 +130,7 @@ export class WsClient {
     this.timers = options.timers ?? globalWsTimers;
     this.closeWaitMs = options.closeWaitMs ?? 3_000;
     this.refreshSession = options.refreshSession;
+    this.random = options.random ?? Math.random;
   }
 
   /** Every recognised inbound event, in arrival order. */
@@ -330,7 +344,7 @@ export class WsClient {
       this.reconnectTimer = undefined;
       if (generation !== this.generation) return;
       void this.attemptAfterRefresh(generation);
-    }, reconnectDelayMs(this.attempt));
+    }, reconnectDelayMs(this.attempt, this.random));
   }
 
   private async attemptAfterRefresh(generation: number): Promise<void> {

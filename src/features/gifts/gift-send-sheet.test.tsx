@@ -50,6 +50,18 @@ const plus = () => fireEvent.click(screen.getByRole('button', { name: '增加数
 afterEach(() => toastStore.clear());
 
 describe('GiftSendSheet', () => {
+  it('counts and limits the note in characters as the user sees them', async () => {
+    setup();
+    await screen.findByText('送出（10 金币）', {}, { timeout: 5000 });
+    const note = screen.getByLabelText('留言');
+    fireEvent.change(note, { target: { value: '👍🏽'.repeat(13) } });
+    expect(note).toHaveValue('👍🏽'.repeat(13));
+    expect(screen.getByText('13/50')).toBeInTheDocument();
+    fireEvent.change(note, { target: { value: `${'好'.repeat(49)}👍🏽👍🏽` } });
+    expect(note).toHaveValue(`${'好'.repeat(49)}👍🏽`);
+    expect(screen.getByText('50/50')).toBeInTheDocument();
+  });
+
   it('offers the check-in item only while it covers the quantity, and sends it only then', async () => {
     const t = setup();
     await screen.findByText('送出（10 金币）', {}, { timeout: 5000 });

@@ -13,6 +13,7 @@ import { useProviderRef } from '@core/state';
 import { AppTextStyles, useAppColors } from '@core/theme';
 import { resolveImageUrl } from '@core/utils/image-url';
 import { ToastUtils } from '@core/utils/toast-utils';
+import { characterCounter, characterLimit } from '@core/utils/characters';
 import { ErrorState } from '@core/widgets/error-state';
 import { GradientButton } from '@core/widgets/gradient-button';
 import { LoadingState } from '@core/widgets/loading-state';
@@ -249,12 +250,12 @@ export function GiftSendSheetView({ receiverId, relationshipId, onSent, close }:
             <InputBase
               id={noteId}
               value={note}
-              onChange={(e) => setNote(e.target.value.slice(0, NOTE_MAX))}
+              {...characterLimit(NOTE_MAX, note, setNote)}
               placeholder="写一句留言（可选）"
-              slotProps={{ input: { maxLength: NOTE_MAX, 'aria-label': '留言' } }}
+              slotProps={{ input: { 'aria-label': '留言' } }}
               sx={{ flex: 1, fontSize: 14 }}
             />
-            <Typography sx={AppTextStyles.labelSm(colors.textSecondary)}>{`${note.length}/${NOTE_MAX}`}</Typography>
+            <Typography sx={AppTextStyles.labelSm(colors.textSecondary)}>{characterCounter(note, NOTE_MAX)}</Typography>
           </Box>
           <Box component="label" sx={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
             <Checkbox checked={anonymous} onChange={(e) => setAnonymous(e.target.checked)} sx={{ color: colors.outline, '&.Mui-checked': { color: colors.brandPrimary } }} />

@@ -22,7 +22,7 @@ export class CallApi {
   }
 
   listCalls(limit: number, cursor?: string): Promise<Paginated<CallRecord>> {
-    return this.client.getPagedList('/calls', CallRecord.fromJson, cursor === undefined ? { limit } : { limit, cursor });
+    return this.client.getPagedList('/calls', CallRecord.fromJson, cursor === undefined ? { limit } : { limit, cursor }, 'CallRecord');
   }
 
   getAvailability(userId: string): Promise<CallAvailability> {

@@ -20,7 +20,7 @@ export class CommunityApi {
       limit: 20,
       cityCode: nonEmpty(cityCode),
       cursor: nonEmpty(opts.cursor),
-    });
+    }, 'CityEvent');
   }
 
   getCityEvent(eventId: string): Promise<CityEvent> {

@@ -26,7 +26,7 @@ export class ConversationApi {
 
   /** The first page of conversations only. */
   listConversations(): Promise<Paginated<Conversation>> {
-    return this.client.getPagedList('/conversations', Conversation.fromJson, { limit: 20 });
+    return this.client.getPagedList('/conversations', Conversation.fromJson, { limit: 20 }, 'Conversation');
   }
 
   getConversation(conversationId: string): Promise<Conversation> {
@@ -34,7 +34,7 @@ export class ConversationApi {
   }
 
   listMessages(conversationId: string, limit = 20, cursor?: string): Promise<Paginated<Message>> {
-    return this.client.getPagedList(Endpoints.conversationMessages(conversationId), Message.fromJson, { limit, cursor });
+    return this.client.getPagedList(Endpoints.conversationMessages(conversationId), Message.fromJson, { limit, cursor }, 'Message');
   }
 
   /** `muted`, `pinned`, `soundEnabled`, `wallpaperUrl` and `remark`. */

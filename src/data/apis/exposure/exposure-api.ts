@@ -18,12 +18,12 @@ export class ExposureApi {
   constructor(private readonly client: ApiClient) {}
 
   listPlans(): Promise<readonly ExposurePlan[]> {
-    return this.client.getList('/exposures/plans', ExposurePlan.fromJson);
+    return this.client.getList('/exposures/plans', ExposurePlan.fromJson, 'ExposurePlan');
   }
 
   /** The first page only. */
   listOrders(): Promise<Paginated<ExposureOrder>> {
-    return this.client.getPagedList('/exposures/orders', ExposureOrder.fromJson, { limit: 20 });
+    return this.client.getPagedList('/exposures/orders', ExposureOrder.fromJson, { limit: 20 }, 'ExposureOrder');
   }
 
   /** Always sends the caller's key. */

@@ -43,7 +43,7 @@ export class GiftApi {
   constructor(private readonly client: ApiClient) {}
 
   listGifts(): Promise<readonly Gift[]> {
-    return this.client.getList('/gifts', Gift.fromJson);
+    return this.client.getList('/gifts', Gift.fromJson, 'Gift');
   }
 
   /** Always sends the caller's key. */
@@ -59,7 +59,7 @@ export class GiftApi {
     const raw = await this.client.getRaw('/gifts/received', {
       queryParameters: { limit: 20, cursor: cursor ?? undefined, keyword: keyword(keywordText), sort },
     });
-    return pageFromRaw(raw, GiftRecord.fromJson);
+    return pageFromRaw(raw, GiftRecord.fromJson, 'GiftRecord');
   }
 
   /** Another user's public gift wall. */
@@ -72,7 +72,7 @@ export class GiftApi {
       cursor: opts.cursor ?? undefined,
       keyword: keyword(opts.keyword),
       sort: opts.sort ?? 'latest',
-    });
+    }, 'GiftRecord');
   }
 }
 

@@ -18,7 +18,7 @@ export class MembershipApi {
   }
 
   listPlans(): Promise<readonly MembershipPlan[]> {
-    return this.client.getList('/membership/plans', MembershipPlan.fromJson);
+    return this.client.getList('/membership/plans', MembershipPlan.fromJson, 'MembershipPlan');
   }
 
   /** The first 50 orders, raw. */

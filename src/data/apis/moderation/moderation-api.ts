@@ -37,7 +37,7 @@ export class ModerationApi {
 
   async listReports(cursor?: string | null): Promise<Paginated<ReportRecord>> {
     const raw = await this.client.getRaw('/reports', { queryParameters: { limit: 20, cursor } });
-    return pageFromRaw(raw, ReportRecord.fromJson);
+    return pageFromRaw(raw, ReportRecord.fromJson, 'ReportRecord');
   }
 
   createAppeal(args: CreateAppealArgs): Promise<void> {

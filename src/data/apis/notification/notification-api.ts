@@ -12,7 +12,7 @@ export class NotificationApi {
 
   /** The first page only. */
   list(): Promise<Paginated<NotificationItem>> {
-    return this.client.getPagedList('/notifications', NotificationItem.fromJson, { limit: 20 });
+    return this.client.getPagedList('/notifications', NotificationItem.fromJson, { limit: 20 }, 'NotificationItem');
   }
 
   markRead(notificationId: string): Promise<void> {

@@ -19,7 +19,7 @@ export class RelationshipApi {
 
   /** The first page only. */
   list(): Promise<Paginated<Relationship>> {
-    return this.client.getPagedList('/relationships', (j) => Relationship.fromJson(j), { limit: 20 });
+    return this.client.getPagedList('/relationships', (j) => Relationship.fromJson(j), { limit: 20 }, 'Relationship');
   }
 
   /** At the same location as the relationship screen. */
@@ -61,7 +61,7 @@ export class RelationshipApi {
 
   /** At the same location as the timeline screen. */
   timeline(relationshipId: string, cursor?: string): Promise<Paginated<TimelineEvent>> {
-    return this.client.getPagedList(`/relationships/${pathSegment(relationshipId)}/timeline`, TimelineEvent.fromJson, { limit: 20, cursor });
+    return this.client.getPagedList(`/relationships/${pathSegment(relationshipId)}/timeline`, TimelineEvent.fromJson, { limit: 20, cursor }, 'TimelineEvent');
   }
 
   getContactUnlockStatus(relationshipId: string): Promise<ContactUnlockStatus> {

@@ -38,7 +38,7 @@ export class SigninApi {
 
   /** The user's reward assets: `id`, `assetType` ("gift", "exposure_card"), `rewardRefId`, `remainQuantity`. */
   assets(): Promise<readonly JsonMap[]> {
-    return this.client.getList('/me/reward-assets', identity);
+    return this.client.getList('/me/reward-assets', identity, 'RewardAsset');
   }
 }
 

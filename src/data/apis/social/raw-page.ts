@@ -6,8 +6,8 @@ import { pick, readListItems, type FromJson, type JsonMap } from '../../models/c
  * left out), `nextCursor` as text or none, and more pages exactly when a cursor is present. A `hasMore` in the
  * reply is not read.
  */
-export function pageFromRaw<T>(raw: JsonMap, fromJson: FromJson<T>): Paginated<T> {
-  const items = readListItems(raw, 'items', fromJson);
+export function pageFromRaw<T>(raw: JsonMap, fromJson: FromJson<T>, model?: string): Paginated<T> {
+  const items = readListItems(raw, 'items', fromJson, model);
   const cursor = pick(raw, 'nextCursor')?.value;
   if (cursor !== undefined && typeof cursor !== 'string') {
     throw new TypeError('JSON key "nextCursor": expected string');

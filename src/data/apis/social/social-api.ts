@@ -33,11 +33,11 @@ export class SocialApi {
     const raw = await this.client.getRaw('/posts/feed', {
       queryParameters: { channel: channel.value, sort: 'recommend', limit: 20, cursor: opts.cursor },
     });
-    return pageFromRaw(raw, Post.fromJson);
+    return pageFromRaw(raw, Post.fromJson, 'Post');
   }
 
   listUserPosts(userId: string, opts: { cursor?: string; limit?: number } = {}): Promise<Paginated<Post>> {
-    return this.client.getPagedList(`/users/${pathSegment(userId)}/posts`, Post.fromJson, { limit: opts.limit ?? 20, cursor: opts.cursor });
+    return this.client.getPagedList(`/users/${pathSegment(userId)}/posts`, Post.fromJson, { limit: opts.limit ?? 20, cursor: opts.cursor }, 'Post');
   }
 
   getPost(postId: string): Promise<Post> {
@@ -59,12 +59,12 @@ export class SocialApi {
 
   async listComments(postId: string, opts: { cursor?: string } = {}): Promise<Paginated<Comment>> {
     const raw = await this.client.getRaw(Endpoints.postComments(postId), { queryParameters: { limit: 20, cursor: opts.cursor } });
-    return pageFromRaw(raw, Comment.fromJson);
+    return pageFromRaw(raw, Comment.fromJson, 'Comment');
   }
 
   async listReplies(commentId: string, cursor?: string | null): Promise<Paginated<Comment>> {
     const raw = await this.client.getRaw(Endpoints.commentReplies(commentId), { queryParameters: { limit: 20, cursor } });
-    return pageFromRaw(raw, Comment.fromJson);
+    return pageFromRaw(raw, Comment.fromJson, 'Comment');
   }
 
   /** Under the caller's key or a fresh one. */

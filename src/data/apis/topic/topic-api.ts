@@ -18,14 +18,14 @@ export class TopicApi {
   }
 
   getTopicPosts(topicId: string, sort: TopicPostSort, opts: { cursor?: string } = {}): Promise<Paginated<Post>> {
-    return this.client.getPagedList(Endpoints.topicPosts(topicId), Post.fromJson, { sort, limit: 20, cursor: opts.cursor });
+    return this.client.getPagedList(Endpoints.topicPosts(topicId), Post.fromJson, { sort, limit: 20, cursor: opts.cursor }, 'Post');
   }
 
   /** Suggestions while a post is written; the empty query asks nothing. The query is sent untrimmed. */
   async suggestTopics(query: string): Promise<readonly Topic[]> {
     if (query === '') return Object.freeze([]);
     const raw = await this.client.getRaw('/community/topics/suggest', { queryParameters: { q: query, limit: 10 } });
-    return readListItems(raw, 'items', Topic.fromJson);
+    return readListItems(raw, 'items', Topic.fromJson, 'Topic');
   }
 }
 

@@ -70,11 +70,11 @@ export class UserApi {
   }
 
   listTagDefinitions(): Promise<readonly TagDefinition[]> {
-    return this.client.getList('/tags', TagDefinition.fromJson);
+    return this.client.getList('/tags', TagDefinition.fromJson, 'TagDefinition');
   }
 
   listAlbums(): Promise<readonly Album[]> {
-    return this.client.getList('/me/albums', Album.fromJson);
+    return this.client.getList('/me/albums', Album.fromJson, 'Album');
   }
 
   createAlbum(imageUrl: string, sortOrder = 0): Promise<Album> {
@@ -86,7 +86,7 @@ export class UserApi {
   }
 
   listBlockedUsers(cursor?: string): Promise<Paginated<BlockedUser>> {
-    return this.client.getPagedList('/me/blocked-users', BlockedUser.fromJson, { limit: 20, cursor });
+    return this.client.getPagedList('/me/blocked-users', BlockedUser.fromJson, { limit: 20, cursor }, 'BlockedUser');
   }
 
   blockUser(userId: string): Promise<void> {
@@ -118,7 +118,7 @@ export class UserApi {
 
   /** The first page of cities (30); no further page is ever asked for. */
   listCities(): Promise<Paginated<City>> {
-    return this.client.getPagedList('/cities', City.fromJson, { limit: 30 });
+    return this.client.getPagedList('/cities', City.fromJson, { limit: 30 }, 'City');
   }
 
   /** `configured`, `masked` (the masked WeChat id) and `canEdit`. */

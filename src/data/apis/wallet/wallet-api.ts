@@ -19,7 +19,7 @@ export class WalletApi {
   }
 
   getLedgers(opts: { cursor?: string | null; limit?: number } = {}): Promise<Paginated<LedgerEntry>> {
-    return this.client.getPagedList('/wallet/ledgers', LedgerEntry.fromJson, { limit: opts.limit ?? 20, cursor: opts.cursor ?? undefined });
+    return this.client.getPagedList('/wallet/ledgers', LedgerEntry.fromJson, { limit: opts.limit ?? 20, cursor: opts.cursor ?? undefined }, 'LedgerEntry');
   }
 
   /** Each: `id`, `coinAmount` (coins), `priceCent` (fen), `tag`. */
@@ -39,7 +39,7 @@ export class WalletApi {
 
   /** The first page only. */
   listWithdrawals(): Promise<Paginated<Withdrawal>> {
-    return this.client.getPagedList('/withdrawals', Withdrawal.fromJson, { limit: 20 });
+    return this.client.getPagedList('/withdrawals', Withdrawal.fromJson, { limit: 20 }, 'Withdrawal');
   }
 
   /** Body {incomeCoinAmount}. Without a key of the caller's the request interceptor adds one. */

@@ -232,8 +232,18 @@ export function readModelListOrEmpty<T>(json: JsonMap, keys: Keys, fromJson: Fro
  * else none. Each element is read by `fromJson`; one that is not an object or cannot be read is
  * left out, so a single bad row does not take the whole list from the user.
  */
-export function readListItems<T>(json: JsonMap, keys: Keys, fromJson: FromJson<T>): readonly T[] {
-  return decodeItems(readArrayOrEmpty(json, keys), fromJson, firstKey(keys));
+export function readListItems<T>(json: JsonMap, keys: Keys, fromJson: FromJson<T>, model?: string): readonly T[] {
+  const key = firstKey(keys);
+  return decodeItems(readArrayOrEmpty(json, keys), fromJson, model === undefined ? key : `${model}.${key}`);
+}
+
+/**
+ * The rows of a list reply under `keys`: absent gives none and another type than an array fails,
+ * as the strict readers do, but a row that is not an object or cannot be read is left out (named
+ * by `model` in a debug line), so one bad row does not take the list from the user.
+ */
+export function readListRows<T>(json: JsonMap, keys: Keys, fromJson: FromJson<T>, model: string): readonly T[] {
+  return decodeItems(readArray(json, keys), fromJson, `${model}.${firstKey(keys)}`);
 }
 
 /** A strict nested object read by `fromJson`; absent gives `undefined`. */

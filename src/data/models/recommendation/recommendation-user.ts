@@ -6,7 +6,6 @@ import {
   readArrayOrEmpty,
   readIntOpt,
   readListItems,
-  readModelListOrEmpty,
   readString,
   readStringOpt,
   textOf,
@@ -62,7 +61,7 @@ export interface FeedResponse {
 export const FeedResponse = Object.freeze({
   fromJson(json: JsonMap): FeedResponse {
     const nextCursor = readStringOpt(json, 'nextCursor');
-    const users = readListItems(json, 'users', RecommendationUser.fromJson);
+    const users = readListItems(json, 'users', RecommendationUser.fromJson, 'RecommendationUser');
     return Object.freeze({
       nextCursor,
       users,
@@ -72,12 +71,12 @@ export const FeedResponse = Object.freeze({
   },
 });
 
-/** The daily picks reply: checked, but nothing of it is kept. */
+/** The daily picks reply: checked, but nothing of it is kept; a pick that cannot be read is left out. */
 export type DailyPicksResponse = Readonly<Record<string, never>>;
 
 export const DailyPicksResponse = Object.freeze({
   fromJson(json: JsonMap): DailyPicksResponse {
-    readModelListOrEmpty(json, 'users', RecommendationUser.fromJson);
+    readListItems(json, 'users', RecommendationUser.fromJson, 'RecommendationUser');
     discard(json, 'dateKey', 'string');
     discard(json, 'freeRefreshRemaining', 'number');
     return Object.freeze({});

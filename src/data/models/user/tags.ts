@@ -1,4 +1,4 @@
-import { discard, readBool, readModelList, readString, type JsonMap } from '../common/json-readers';
+import { discard, readBool, readListRows, readString, type JsonMap } from '../common/json-readers';
 import type { Fields } from '../common/model';
 
 /** One tag of the catalogue ("/tags"). */
@@ -58,7 +58,7 @@ export class MyTags {
 
   static fromJson(json: JsonMap): MyTags {
     return new MyTags({
-      items: readModelList(json, 'items', MyTagSelection.fromJson),
+      items: readListRows(json, 'items', MyTagSelection.fromJson, 'MyTagSelection'),
       completed: readBool(json, 'completed'),
     });
   }

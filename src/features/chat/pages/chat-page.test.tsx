@@ -1,10 +1,15 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TokenPair } from '@core/network/token-pair';
 import { AsyncValue, Notifier } from '@core/state';
+import { TokenStore } from '@core/storage/token-store';
+import * as idle from '@core/utils/after-first-screen';
 import { conversationApiProvider, type ConversationApi } from '@data/apis/conversation/conversation-api';
 import { Conversation, Message } from '@data/models/conversation';
 import { getPlatform } from '@platform/index';
 import { MemoryFileStore } from '@platform/files';
+import { MemorySecureStore } from '@platform/secure-store';
+import { tokenStoreProvider } from '@providers/core-providers';
 import { platformProvider } from '@providers/app-providers';
 import { renderScreen } from '../../../test/render-screen';
 import { chatProvider } from '../providers/chat-provider';
@@ -62,5 +67,44 @@ describe('ChatPage opening', () => {
     expect(getSettings).toHaveBeenCalledWith('c1');
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(chat.markRead).toHaveBeenCalledTimes(1);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('sends a mark still waiting for an idle moment when the user leaves, and none when leaving before the messages showed', async () => {
+    // The page never becomes idle: leaving is the only chance to send the mark.
+    vi.spyOn(idle, 'whenIdle').mockReturnValue(new Promise<void>(() => {}));
+    const tokens = new TokenStore(new MemorySecureStore());
+    await tokens.restore();
+    await tokens.setSession(new TokenPair('a', 'r'), 'u1', false);
+    const open = () => {
+      const chat = new PendingChat();
+      const view = renderScreen(<ChatPage conversationId="c1" />, {
+        overrides: [
+          chatProvider.overrideWith(() => chat as unknown as ChatController),
+          tokenStoreProvider.overrideWithValue(tokens),
+          conversationApiProvider.overrideWithValue({ getSettings: vi.fn(async () => ({})) } as unknown as ConversationApi),
+          platformProvider.overrideWithValue({ ...getPlatform(), files: new MemoryFileStore() }),
+        ],
+        navigator: { push: vi.fn(), pop: vi.fn(), close: vi.fn(), canPop: () => true },
+        strict: true,
+      });
+      return { chat, view };
+    };
+
+    const shown = open();
+    act(() => shown.chat.loaded());
+    expect(await screen.findByRole('log', { name: '聊天消息' })).toBeInTheDocument();
+    await act(() => Promise.resolve());
+    // The development double mount is no leaving.
+    expect(shown.chat.markRead).not.toHaveBeenCalled();
+    shown.view.unmount();
+    await act(() => Promise.resolve());
+    expect(shown.chat.markRead).toHaveBeenCalledTimes(1);
+
+    const loading = open();
+    loading.view.unmount();
+    await act(() => Promise.resolve());
+    expect(loading.chat.markRead).not.toHaveBeenCalled();
   });
 });

@@ -180,20 +180,30 @@ export function ChatPage({ conversationId, targetUserId, initialText }: ChatPage
 
   // Once its content is up and the page is idle, an opened conversation is marked read, once: the
   // answer reloads the conversation list and the unread counts, whose renders must not interrupt the
-  // building of the chat.
+  // building of the chat. Leaving before that sends the mark on the way out, since the user saw the
+  // messages (a development double mount, which remounts at once, does not count as leaving).
   const markedRead = useRef<string | null>(null);
   useEffect(() => {
     if (conversationId === undefined || loading || markedRead.current === key) return;
+    const chatController = controller();
     let cancelled = false;
-    void whenIdle().then(() => {
-      if (cancelled) return;
+    const mark = () => {
+      if (markedRead.current === key) return;
       markedRead.current = key;
-      void controller().markRead();
+      void chatController.markRead();
+    };
+    void whenIdle().then(() => {
+      if (!cancelled) mark();
     });
     return () => {
       cancelled = true;
+      const user = me;
+      queueMicrotask(() => {
+        if (mounted.current || user === '' || providers.read(tokenStoreProvider.notifier).userId !== user) return;
+        mark();
+      });
     };
-  }, [conversationId, controller, key, loading]);
+  }, [conversationId, controller, key, loading, me, providers]);
   let body: React.ReactNode;
   if (loading) {
     body = <LoadingState />;
@@ -232,6 +242,7 @@ export function ChatPage({ conversationId, targetUserId, initialText }: ChatPage
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background, position: 'relative' }}>
       <ChatAppBar
         conversation={conversation}
+        peer={state.peer}
         onBack={() => navigator.close()}
         actions={<ChatAppBarActions chat={context} onOpenSettings={openSettings} />}
       />

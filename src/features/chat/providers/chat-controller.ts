@@ -5,7 +5,7 @@ import { Message, MessageType, type BillingSummary, type ContactQuota } from '@d
 import { ChatLiveEvents, type ChatSocket } from './chat-live-events';
 import { deleteMessageForMe, withdrawMessage } from './chat-message-edits';
 import { ChatSender } from './chat-sending';
-import { ChatState } from './chat-state';
+import { ChatState, type ChatPeer } from './chat-state';
 import type { ChatStateAccess } from './chat-state-access';
 import { LOCAL_GIFT_PREFIX, sortByCreatedAt, unseen } from './message-list';
 
@@ -27,6 +27,8 @@ export interface ChatControllerDeps {
   /** The conversation list and the unread total reload after changes they show. */
   readonly reloadConversations: () => void;
   readonly reloadUnreadSummary: () => void;
+  /** A user's public nickname and avatar, for the header of a chat that has no conversation yet. */
+  readonly peerOf?: (userId: string) => Promise<ChatPeer>;
   readonly now?: () => Date;
   /** What an earlier build of the same chat showed, kept on screen while this one loads. */
   readonly previous?: AsyncValue<ChatState> | undefined;
@@ -135,9 +137,14 @@ export class ChatController extends Notifier<AsyncValue<ChatState>> {
     try {
       let state: ChatState;
       if (this.isNewChat) {
+        // The other user's name is read beside the quota; without it the chat still opens.
+        const peer = this.deps.peerOf?.(this.key.slice(NEW_CHAT_PREFIX.length)).catch((error: unknown): undefined => {
+          console.debug('ChatController.load: 对方资料读取失败: ', error);
+          return undefined;
+        });
         const contactQuota = await loadQuota();
         const billing = await loadBilling();
-        state = ChatState.initial({ contactQuota, billing });
+        state = ChatState.initial({ contactQuota, billing, peer: await peer });
       } else {
         const conv = api.getConversation(this.key);
         const page = api.listMessages(this.key);

@@ -1,6 +1,7 @@
 import { notifierProvider, type AsyncValue } from '@core/state';
 import { wsClientProvider } from '@core/ws';
 import { conversationApiProvider } from '@data/apis/conversation/conversation-api';
+import { userApiProvider } from '@data/apis/user/user-api';
 import { tokenStoreProvider } from '@providers/core-providers';
 import { registerUserScoped, UserScopeRank } from '@providers/user-scope';
 import { carriedState, conversationsProvider, rememberState, unreadSummaryProvider } from '@features/messages';
@@ -26,6 +27,10 @@ export const chatProvider = registerUserScoped(
         accessToken: () => tokens.tokens?.accessToken,
         reloadConversations: () => ref.invalidate(conversationsProvider),
         reloadUnreadSummary: () => ref.invalidate(unreadSummaryProvider),
+        peerOf: async (id) => {
+          const summary = await ref.read(userApiProvider).getUserSummary(id);
+          return { nickname: summary.profile.nickname, avatarUrl: summary.profile.avatarUrl !== '' ? summary.profile.avatarUrl : undefined };
+        },
       });
       rememberState(ref.container, name, userId, controller.state);
       controller.subscribe((_previous, next) => rememberState(ref.container, name, userId, next));

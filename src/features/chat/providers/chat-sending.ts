@@ -166,8 +166,8 @@ function withSent(
     conversation = new Conversation({
       id: reply.conversationId,
       peerUserId: target,
-      peerNickname: '',
-      peerAvatarUrl: undefined,
+      peerNickname: s.peer?.nickname ?? '',
+      peerAvatarUrl: s.peer?.avatarUrl,
       peerFaceVerified: false,
       peerRealNameVerified: false,
       peerVipActive: false,

@@ -1,7 +1,15 @@
 import type { BillingSummary, ContactQuota, Conversation, GiftRequiredError, Message } from '@data/models/conversation';
 
+/** Who a new chat is with, read from their public summary before any conversation exists. */
+export interface ChatPeer {
+  readonly nickname: string;
+  readonly avatarUrl: string | undefined;
+}
+
 export interface ChatStateFields {
   readonly conversation: Conversation | undefined;
+  /** A new chat's other user; undefined for a known conversation or when it could not be read. */
+  readonly peer: ChatPeer | undefined;
   /** Oldest first. */
   readonly messages: readonly Message[];
   readonly contactQuota: ContactQuota | undefined;
@@ -48,6 +56,7 @@ export const UNLIMITED_REMAINING = 999;
  */
 export class ChatState implements ChatStateFields {
   declare readonly conversation: Conversation | undefined;
+  declare readonly peer: ChatPeer | undefined;
   declare readonly messages: readonly Message[];
   declare readonly contactQuota: ContactQuota | undefined;
   declare readonly billing: BillingSummary | undefined;
@@ -70,6 +79,7 @@ export class ChatState implements ChatStateFields {
   /** A first state: every flag off, nothing refused yet. */
   static initial(fields: {
     conversation?: Conversation | undefined;
+    peer?: ChatPeer | undefined;
     messages?: readonly Message[];
     contactQuota?: ContactQuota | undefined;
     billing?: BillingSummary | undefined;
@@ -77,6 +87,7 @@ export class ChatState implements ChatStateFields {
   }): ChatState {
     return new ChatState({
       conversation: fields.conversation,
+      peer: fields.peer,
       messages: fields.messages ?? [],
       contactQuota: fields.contactQuota,
       billing: fields.billing,
@@ -96,6 +107,7 @@ export class ChatState implements ChatStateFields {
   copyWith(c: ChatStateChanges): ChatState {
     return new ChatState({
       conversation: c.conversation ?? this.conversation,
+      peer: this.peer,
       messages: c.messages ?? this.messages,
       contactQuota: this.contactQuota,
       billing: c.billing ?? this.billing,

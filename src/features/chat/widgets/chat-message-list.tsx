@@ -149,24 +149,29 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
   }, []);
 
   const firstKey = rows[0]?.key;
+  // A page can come in behind the spinner, when the next one was asked for in the same frame.
+  const firstItemKey = items[0]?.key;
   const lastKey = rows.at(-1)?.key;
-  const previous = useRef<{ first: string | undefined; last: string | undefined } | null>(null);
+  const previous = useRef<{ first: string | undefined; firstItem: string | undefined; last: string | undefined } | null>(null);
 
   useLayoutEffect(() => {
     const before = previous.current;
-    previous.current = { first: firstKey, last: lastKey };
+    previous.current = { first: firstKey, firstItem: firstItemKey, last: lastKey };
     const el = scrollRef.current;
     if (!el) return;
     if (before === null) {
       pinToEnd();
       return;
     }
-    if (before.first !== firstKey && anchor.current && !wantEnd.current) {
+    if ((before.first !== firstKey || before.firstItem !== firstItemKey) && anchor.current && !wantEnd.current) {
       // Rows were put in front: bring the anchored row back to where it was.
       const index = rowsRef.current.findIndex((r) => r.key === anchor.current?.key);
       if (index >= 0) {
         const start = virtualizer.measurementsCache[index]?.start ?? virtualizer.getOffsetForIndex(index, 'start')?.[0] ?? 0;
         el.scrollTop = start + anchor.current.offset;
+        // The virtualizer corrects for rows measured above the viewport from its own offset: left at
+        // the old one, the next correction would throw the reader back to where the page came in.
+        virtualizer.scrollOffset = el.scrollTop;
       }
       // Still near the top once the page is in (a short page, a reader at the very top): the next
       // one is asked for now, as no scroll may follow.
@@ -178,7 +183,7 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
       }
     }
     if (before.last !== lastKey && nearEnd.current) glideToEnd();
-  }, [firstKey, lastKey, pinToEnd, glideToEnd, askIfNearTop, virtualizer]);
+  }, [firstKey, firstItemKey, lastKey, pinToEnd, glideToEnd, askIfNearTop, virtualizer]);
 
   // The rows the opening mounts are measured as they attach, and the list renders again at once with
   // their real heights: each such render keeps the end in view, so the first frame already shows it.
@@ -191,8 +196,9 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
     const el = scrollRef.current;
     if (!el) return;
     nearEnd.current = el.scrollHeight - el.scrollTop - el.clientHeight <= NEAR_END_PX;
-    // The spinner leaves when the page comes in, so the anchor is the first message row.
-    const top = virtualizer.getVirtualItems().find((v) => v.end > el.scrollTop && v.key !== SPINNER_KEY);
+    // The anchor is the first message row in view: the spinner leaves when the page comes in, and a time
+    // label may too (the first message's label goes when older messages from the same minutes come).
+    const top = virtualizer.getVirtualItems().find((v) => v.end > el.scrollTop && rowsRef.current[v.index]?.kind === 'message');
     if (top) anchor.current = { key: top.key, offset: el.scrollTop - top.start };
     askIfNearTop();
   };
@@ -223,7 +229,7 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
     let lastHeight = el.clientHeight;
     const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => {
       const height = el.clientHeight;
-      if (height !== lastHeight && nearEnd.current && !wantEnd.current) el.scrollTop = el.scrollHeight;
+      if (height !== lastHeight && nearEnd.current && !wantEnd.current) showEnd(el);
       lastHeight = height;
     });
     resized?.observe(el);
@@ -234,7 +240,7 @@ export function ChatMessageList({ items, loadingMore, onNearTop, renderItem, han
       el.removeEventListener('touchmove', askIfNearTop);
       el.removeEventListener('keydown', askIfNearTop);
     };
-  }, [hasRows, askIfNearTop]);
+  }, [hasRows, askIfNearTop, showEnd]);
 
   if (items.length === 0) {
     return (

@@ -62,12 +62,15 @@ export function EmojiPickerContent({ onSelected }: EmojiPickerContentProps) {
         onChange={(_e, v: number) => choose(v)}
         variant="fullWidth"
         aria-label="表情分类"
+        // The indicator spans the tab; its bar inside is as wide as the tab's icon.
+        slotProps={{ indicator: { children: <span className="emoji-tab-indicator-bar" /> } }}
         sx={{
           minHeight: 40,
           bgcolor: withOpacity(colors.brandPrimary, 0.05),
           '& .MuiTab-root': { minHeight: 40, minWidth: 0, color: colors.textSecondary },
           '& .MuiTab-root.Mui-selected': { color: colors.brandPrimary },
-          '& .MuiTabs-indicator': { backgroundColor: colors.brandPrimary },
+          '& .MuiTabs-indicator': { display: 'flex', justifyContent: 'center', backgroundColor: 'transparent' },
+          '& .emoji-tab-indicator-bar': { width: 20, height: '100%', backgroundColor: colors.brandPrimary },
         }}
       >
         {EMOJI_CATEGORIES.map((c) => (

@@ -56,6 +56,8 @@ export function ImageViewerPager({ imageUrls, initialIndex = 0, closeOnDoubleTap
   const dragBase = useRef<DragBase | null>(null);
   const pinchBase = useRef<{ zoom: ZoomTransform; origin: [number, number] } | null>(null);
   const lastTap = useRef<{ t: number; x: number; y: number } | null>(null);
+  // When the last pinch ended, on the clock of the gestures' time stamps.
+  const pinchEndedAt = useRef(Number.NEGATIVE_INFINITY);
 
   const setZoom = useCallback((next: ZoomTransform) => {
     zoomRef.current = next;
@@ -81,6 +83,9 @@ export function ImageViewerPager({ imageUrls, initialIndex = 0, closeOnDoubleTap
     lastTap.current = null;
   };
 
+  const turnToRef = useRef(turnTo);
+  turnToRef.current = turnTo;
+
   const onTap = (clientX: number, clientY: number, timeStamp: number) => {
     const [x, y] = local(clientX, clientY);
     const prev = lastTap.current;
@@ -95,10 +100,11 @@ export function ImageViewerPager({ imageUrls, initialIndex = 0, closeOnDoubleTap
 
   const bind = useGesture(
     {
-      onDrag: ({ xy: [cx, cy], initial: [ix, iy], first, active, tap, swipe: [swipeDirection], pinching, timeStamp }) => {
+      onDrag: ({ xy: [cx, cy], initial: [ix, iy], first, active, tap, swipe: [swipeDirection], pinching, timeStamp, elapsedTime }) => {
         if (tap) {
-          // A press that never moved: with taps filtered the gesture reports only this.
-          const pinched = dragBase.current?.pinched ?? false;
+          // A press that never moved: with taps filtered the gesture reports only this. It is part of
+          // a pinch only when it was down while that pinch went on, not when it came after it.
+          const pinched = (dragBase.current?.pinched ?? false) && timeStamp - elapsedTime <= pinchEndedAt.current;
           dragBase.current = null;
           setMoving(false);
           setSwipeX(0);
@@ -108,8 +114,10 @@ export function ImageViewerPager({ imageUrls, initialIndex = 0, closeOnDoubleTap
         if (first || dragBase.current === null) dragBase.current = { x: first ? ix : cx, y: first ? iy : cy, zoom: zoomRef.current, pinched: false };
         const base = dragBase.current;
         if (pinching) {
-          // The pinch moves the picture; this drag goes on from wherever the pinch leaves it.
-          dragBase.current = { x: cx, y: cy, zoom: zoomRef.current, pinched: true };
+          // The pinch moves the picture; this drag goes on from wherever the pinch leaves it. Fingers
+          // lifted together end the drag while still pinching: nothing of it is left for the next press.
+          dragBase.current = active ? { x: cx, y: cy, zoom: zoomRef.current, pinched: true } : null;
+          if (!active) setMoving(false);
           return;
         }
         if (base.pinched && base.zoom !== zoomRef.current) {
@@ -153,6 +161,7 @@ export function ImageViewerPager({ imageUrls, initialIndex = 0, closeOnDoubleTap
         const next = pinchZoom(base.zoom, base.origin, ratio, origin);
         if (last) {
           pinchBase.current = null;
+          pinchEndedAt.current = performance.now();
           setMoving(false);
           setZoom(settleZoom(next, pageSize(), area()));
           return;
@@ -171,6 +180,19 @@ export function ImageViewerPager({ imageUrls, initialIndex = 0, closeOnDoubleTap
   const onPictureSize = useCallback((i: number, size: Size) => {
     pictures.current.set(i, size);
   }, []);
+
+  // The arrow keys turn the pages, as a swipe does at the normal size.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+      const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+      if (step === 0) return;
+      e.preventDefault();
+      turnToRef.current(clampIndex(indexRef.current + step, count));
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [count]);
 
   // Keep the shown page's transform clamped to the new page size when the screen turns.
   useEffect(() => {

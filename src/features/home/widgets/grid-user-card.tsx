@@ -3,15 +3,14 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import WavingHandOutlined from '@mui/icons-material/WavingHandOutlined';
-import { useWatch } from '@core/state';
 import { useAppColors } from '@core/theme';
 import { resolveImageUrl } from '@core/utils';
 import type { RecommendationUser } from '@data/models/recommendation/recommendation-user';
-import { userPresenceProvider } from '@providers/user-presence-provider';
+import { useUserPresence } from '@providers/user-presence-scope';
 import { genderAgeLine } from './greeting';
 
 function OnlinePill({ userId }: { userId: string }) {
-  const online = useWatch(userPresenceProvider(userId), (v) => v.status === 'data' && v.value === true);
+  const online = useUserPresence(userId);
   if (!online) return null;
   return (
     <Box style={{ position: 'absolute', top: 8, right: 8, display: 'flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 999, backgroundColor: 'rgba(0,0,0,0.45)', color: '#fff', fontSize: 11 }}>

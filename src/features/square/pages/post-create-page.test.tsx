@@ -51,5 +51,20 @@ describe('the post editor’s picked pictures', () => {
     expect(screen.getByRole('img', { name: '已选图片 1' })).toBeVisible();
     expect(screen.queryByRole('img', { name: '已选图片 2' })).toBeNull();
     expect(screen.getByRole('button', { name: '移除图片 2' })).toBeEnabled();
+    // Its remove button sits 4 px from the tile's top right corner.
+    expect(screen.getByRole('button', { name: '移除图片 2' })).toHaveStyle({ top: '4px', right: '4px' });
+  });
+});
+
+describe('the post editor’s content', () => {
+  it('counts and limits the text in characters as the user sees them', () => {
+    renderEditor(() => Promise.resolve([]));
+    const field = screen.getByLabelText('动态内容');
+    fireEvent.change(field, { target: { value: '😀'.repeat(250) } });
+    expect(field).toHaveValue('😀'.repeat(250));
+    expect(screen.getByText('250/500')).toBeInTheDocument();
+    fireEvent.change(field, { target: { value: '👍🏽'.repeat(501) } });
+    expect(field).toHaveValue('👍🏽'.repeat(500));
+    expect(screen.getByText('500/500')).toBeInTheDocument();
   });
 });

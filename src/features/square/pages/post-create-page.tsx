@@ -27,7 +27,7 @@ import { useNavigator } from '@core/navigation';
 import { useProviderRef } from '@core/state';
 import { useAppColors, withOpacity } from '@core/theme';
 import { IdempotentSubmitState } from '@core/services/idempotent-submit-state';
-import { ToastUtils } from '@core/utils';
+import { characterCounter, characterLimit, ToastUtils } from '@core/utils';
 import { showAreaPicker } from '@core/widgets/area-picker';
 import { showSheet } from '@core/widgets/modal';
 import { useObjectUrl } from '@core/widgets/use-object-url';
@@ -65,7 +65,7 @@ function Thumb({ image, onRemove, index }: { image: PickedImage; onRemove: () =>
   return (
     <Box sx={{ position: 'relative', aspectRatio: '1', borderRadius: '8px', overflow: 'hidden', bgcolor: colors.surfaceContainer }}>
       <ThumbPicture key={url ?? ''} url={url} index={index} />
-      <IconButton size="small" aria-label={`移除图片 ${index + 1}`} onClick={onRemove} sx={{ position: 'absolute', top: 2, right: 2, bgcolor: 'rgba(0,0,0,0.45)', color: '#fff', p: '2px' }}>
+      <IconButton size="small" aria-label={`移除图片 ${index + 1}`} onClick={onRemove} sx={{ position: 'absolute', top: '4px', right: '4px', bgcolor: 'rgba(0,0,0,0.45)', color: '#fff', p: '2px' }}>
         <CloseRounded sx={{ fontSize: 16 }} />
       </IconButton>
     </Box>
@@ -303,9 +303,9 @@ export function PostCreatePage({ initialTopicNames }: { initialTopicNames: reado
             multiline
             minRows={6}
             value={content}
-            onChange={(e) => setContent(e.target.value.slice(0, MAX_CONTENT_LENGTH))}
+            {...characterLimit(MAX_CONTENT_LENGTH, content, setContent)}
             placeholder={mode === 'poll' ? '问问大家的意见...' : '分享你此时此刻的真实心情...'}
-            inputProps={{ 'aria-label': '动态内容', maxLength: MAX_CONTENT_LENGTH }}
+            inputProps={{ 'aria-label': '动态内容' }}
             sx={{ width: '100%', fontSize: 15, minHeight: 160, alignItems: 'flex-start' }}
           />
           {mode === 'poll' ? (
@@ -363,7 +363,7 @@ export function PostCreatePage({ initialTopicNames }: { initialTopicNames: reado
               </ButtonBase>
             ) : null}
           </Box>
-          <Typography component="p" sx={{ textAlign: 'right', fontSize: 12, color: colors.textSecondary, mt: '8px' }}>{`${content.length}/${MAX_CONTENT_LENGTH}`}</Typography>
+          <Typography component="p" sx={{ textAlign: 'right', fontSize: 12, color: colors.textSecondary, mt: '8px' }}>{characterCounter(content, MAX_CONTENT_LENGTH)}</Typography>
         </Box>
         <Row
           icon={<LocalOfferOutlined sx={{ color: colors.primary }} aria-hidden />}

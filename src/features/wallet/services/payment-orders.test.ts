@@ -1,7 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mergeOrders, orderStatusColor, orderStatusLabel, orderTime, PaymentOrder } from './payment-orders';
 
 describe('payment orders', () => {
+  it('leave out an order of either kind they cannot read, naming only its kind in a debug line', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const coin = [{ merchantOrderNo: 'C1', amount: 600 }, { merchantOrderNo: 'C2', amount: '600', payoutAccount: '6222000011112222' }];
+    const membership = [{ merchantOrderNo: 'M1', plan: { name: 7 } }, { merchantOrderNo: 'M2', amount: 1800 }];
+    expect(mergeOrders(coin, membership).map((o) => o.orderNo)).toEqual(['C1', 'M2']);
+    const lines = debug.mock.calls.map((a) => a.join(' '));
+    expect(lines).toEqual([expect.stringContaining('PaymentOrder.coin[1]'), expect.stringContaining('PaymentOrder.membership[0]')]);
+    expect(lines.join('\n')).not.toMatch(/6222|C2|M1/);
+    debug.mockRestore();
+  });
+
   it('reads a coin order', () => {
     const o = PaymentOrder.fromCoin({ coinAmount: 60.7, amount: 600, status: 'paid', createdAt: '2024-05-01T09:30:05', merchantOrderNo: 'VM1' });
     expect(o).toMatchObject({ title: '金币充值 60 金币', orderNo: 'VM1', status: 'paid', amount: 600, paidAt: null });

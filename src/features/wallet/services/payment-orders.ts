@@ -69,9 +69,22 @@ export function orderStatusColor(status: string): OrderStatusColor {
   return statusEntry(status)[1];
 }
 
-/** Coin orders first, then membership orders, all sorted newest first. */
+/** The orders of one kind that can be read; one that cannot is left out, named in a debug line. */
+function readable(list: readonly JsonMap[], read: (json: JsonMap) => PaymentOrder, model: string): PaymentOrder[] {
+  const orders: PaymentOrder[] = [];
+  list.forEach((json, i) => {
+    try {
+      orders.push(read(json));
+    } catch (error) {
+      console.debug(`${model}[${i}]: 无法读取的条目已跳过 (${error instanceof Error ? error.name : typeof error})`);
+    }
+  });
+  return orders;
+}
+
+/** Coin orders first, then membership orders, all sorted newest first; an unreadable order is left out. */
 export function mergeOrders(coin: readonly JsonMap[], membership: readonly JsonMap[]): PaymentOrder[] {
-  const all = [...coin.map(PaymentOrder.fromCoin), ...membership.map(PaymentOrder.fromMembership)];
+  const all = [...readable(coin, PaymentOrder.fromCoin, 'PaymentOrder.coin'), ...readable(membership, PaymentOrder.fromMembership, 'PaymentOrder.membership')];
   return all.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 }
 
