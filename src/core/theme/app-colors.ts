@@ -84,8 +84,8 @@ export const APP_READABLE = {
   coralFill: '#D6304C',
   /** The rose as a label on white or on the page's background. */
   brandInk: '#D0225A',
-  /** The purple as a label on its own tints (up to 12 %) over the page's background or white. */
-  secondaryPurpleInk: '#6A4BE0',
+  /** The purple as a label on its own tints (up to 12 %) over the page's background, white or the sheets' light surface. */
+  secondaryPurpleInk: '#6446D8',
   /** The light purple a purple gradient under dark labels runs to, where the full purple would leave them faint. */
   secondaryTintEnd: '#B9A8FB',
 } as const;
@@ -263,7 +263,8 @@ export const APP_READABLE_PAIRS: readonly ReadablePair[] = [
   {
     what: 'purple labels on purple tints',
     text: (c) => c.secondaryPurpleInk,
-    backgrounds: (c) => [0.06, 0.08, 0.12].flatMap((o) => [c.background, c.surface].map((base) => composite(withOpacity(c.secondaryPurple, o), base))),
+    backgrounds: (c) =>
+      [0.06, 0.08, 0.12].flatMap((o) => [c.background, c.surface, c.surfaceContainerLow].map((base) => composite(withOpacity(c.secondaryPurple, o), base))),
     ratio: TEXT_CONTRAST,
   },
 ];
