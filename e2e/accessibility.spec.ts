@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, fakeControl, openByHistory, storeSession, test } from './fixtures';
 import { apiAs, tab } from './helpers-app';
-import { auditScreen, fillContrastFindings, settle, wrappedShortLabels } from './axe-walk';
+import { auditScreen, fillContrastFindings, labelOnOwnFill, settle, wrappedShortLabels } from './axe-walk';
 import { TOUR_STOPS, TOUR_USER, untouredPatterns } from './route-tour';
 
 /**
@@ -208,22 +208,34 @@ test('林晓: every kind of conversation, the sheets and dialogs a chat offers, 
   await visit(page, '/chat/new/u_1003');
   findings.push(
     ...(await auditModal(page, '/chat/new/u_1003', () => page.getByRole('button', { name: 'AI 助手' }).click(), 'Velmora小暖', async (sheet) => {
+      // The consent given in the other chat may already hold.
       const consent = sheet.getByRole('button', { name: '同意并继续' });
+      const suggestions = sheet.getByText('其他建议');
+      await expect(consent.or(suggestions)).toBeVisible({ timeout: 15_000 });
       if (await consent.isVisible()) await consent.click();
-      await expect(sheet.getByText('其他建议')).toBeVisible({ timeout: 15_000 });
+      await expect(suggestions).toBeVisible({ timeout: 15_000 });
       const chip = sheet.locator('[aria-pressed="false"]').first();
       const other = await chip.evaluate((el) => getComputedStyle(el).backgroundColor);
-      await chip.click();
+      await chip.tap();
       const picked = sheet.locator('[aria-pressed="true"]');
       await expect(picked).toBeFocused();
       const lines = await audit(page, '/chat/new/u_1003, a suggestion tapped');
       const selected = await picked.evaluate((el) => getComputedStyle(el).backgroundColor);
+      const ratio = await labelOnOwnFill(picked);
+      if (ratio < 4.5) lines.push(`/chat/new/u_1003: the tapped suggestion's label is ${ratio.toFixed(2)}:1 on its fill (${selected})`);
       if (selected === other) lines.push(`/chat/new/u_1003: a selected suggestion looks like an unselected one (${selected})`);
+      // Reached again by the keyboard, it shows its focus fill.
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      await expect(picked).toBeFocused();
+      lines.push(...(await audit(page, '/chat/new/u_1003, the picked suggestion focused by the keyboard')));
+      const focused = await labelOnOwnFill(picked);
+      if (focused < 4.5) lines.push(`/chat/new/u_1003: the focused suggestion's label is ${focused.toFixed(2)}:1 on its fill`);
       return lines;
     })),
   );
 
-  // A conversation's own menu on the messages tab, and the square's floating button.
+  // A conversation's own menu on the messages tab.
   await visit(page, '/messages');
   findings.push(
     ...(await auditModal(

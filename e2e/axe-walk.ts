@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Result } from 'axe-core';
 
 /**
@@ -341,4 +341,34 @@ export async function fillContrastFindings(page: Page, where: string): Promise<s
   });
   // "gradient-contrast: …" or "icon-contrast: …" after the place, as axe's findings read.
   return found.map((line) => `${where}: ${line.replace(/^([a-z-]+): /, '$1 [serious]: ')}`);
+}
+
+/**
+ * The contrast of a control's label with the control's own fill as it is drawn now (after a tap: selected,
+ * focused or pressed), which axe may leave unrated while the fill is a state's colour.
+ */
+export async function labelOnOwnFill(control: Locator): Promise<number> {
+  return control.evaluate((el) => {
+    const parse = (s: string) => {
+      const m = /rgba?\(\s*([\d.]+)[,\s]+([\d.]+)[,\s]+([\d.]+)(?:\s*[,/]\s*([\d.]+))?\s*\)/.exec(s);
+      return m ? { r: Number(m[1]), g: Number(m[2]), b: Number(m[3]), a: m[4] === undefined ? 1 : Number(m[4]) } : { r: 255, g: 255, b: 255, a: 0 };
+    };
+    const over = (t: { r: number; g: number; b: number; a: number }, b: { r: number; g: number; b: number }) => ({
+      r: t.r * t.a + b.r * (1 - t.a),
+      g: t.g * t.a + b.g * (1 - t.a),
+      b: t.b * t.a + b.b * (1 - t.a),
+    });
+    const channel = (c: number) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    const lum = (c: { r: number; g: number; b: number }) => 0.2126 * channel(c.r) + 0.7152 * channel(c.g) + 0.0722 * channel(c.b);
+    const fill = over(parse(getComputedStyle(el).backgroundColor), { r: 255, g: 255, b: 255 });
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    let node = walker.nextNode();
+    while (node && (node.textContent ?? '').trim() === '') node = walker.nextNode();
+    const ink = over(parse(getComputedStyle(node?.parentElement ?? el).color), fill);
+    const [x, y] = [lum(ink), lum(fill)];
+    return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+  });
 }
