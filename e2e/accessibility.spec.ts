@@ -1,13 +1,14 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, fakeControl, openByHistory, storeSession, test } from './fixtures';
-import { tab } from './helpers-app';
-import { auditScreen, settle, wrappedShortLabels } from './axe-walk';
+import { apiAs, tab } from './helpers-app';
+import { auditScreen, fillContrastFindings, labelOnOwnFill, settle, wrappedShortLabels } from './axe-walk';
 import { TOUR_STOPS, TOUR_USER, untouredPatterns } from './route-tour';
 
 /**
  * Every screen is read by axe as a user meets it: each route of the route table as 林晓, then the
  * selected, disabled, error and empty states the seed or a planned failure can bring. A finding fails
- * the walk with its route and rule; so does a label of one or two words that the layout breaks in two.
+ * the walk with its route and rule; so does text on a gradient under its ratio on any of the stops (axe
+ * leaves it unrated), and a label of one or two words that the layout breaks in two.
  */
 
 async function signedIn(page: Page, userId: string): Promise<void> {
@@ -18,6 +19,7 @@ async function signedIn(page: Page, userId: string): Promise<void> {
 /** The findings on the screen shown, and its short labels broken over two lines, as lines naming `where`. */
 async function audit(page: Page, where: string): Promise<string[]> {
   const found = await auditScreen(page, where);
+  found.push(...(await fillContrastFindings(page, where)));
   for (const label of await wrappedShortLabels(page)) found.push(`${where}: the label "${label}" wraps onto a second line`);
   return found;
 }
@@ -133,6 +135,125 @@ test('苏念, not yet verified: a refused verification, a disabled bind, a refus
   expectNone(findings);
 });
 
+/** Audits the sheet or dialog `open` brings up, as it is and after each step of `within`, then closes it. */
+async function auditModal(
+  page: Page,
+  where: string,
+  open: () => Promise<void>,
+  name: string | RegExp,
+  within?: (modal: Locator) => Promise<string[]>,
+): Promise<string[]> {
+  await open();
+  const modal = page.getByRole('dialog', { name }).last();
+  await expect(modal).toBeVisible({ timeout: 15_000 });
+  const found = await audit(page, `${where}, ${String(name)} open`);
+  if (within) found.push(...(await within(modal)));
+  await page.keyboard.press('Escape');
+  await expect(modal).toBeHidden({ timeout: 15_000 });
+  return found;
+}
+
+test('林晓: every kind of conversation, the sheets and dialogs a chat offers, and the states a tap leaves', async ({ page }) => {
+  test.setTimeout(300_000);
+  await signedIn(page, TOUR_USER);
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  const findings: string[] = [];
+
+  // The chat with the AI companion's card, and with a remark; the remark names its settings row.
+  await visit(page, '/chat/c_1001_1005');
+  await expect(page.getByTestId('ai-host-card').first()).toBeVisible();
+  findings.push(...(await audit(page, '/chat/c_1001_1005, with the AI companion')));
+  await visit(page, '/chat/c_1001_1005/settings');
+  await expect(page.getByRole('button', { name: /设置备注/ })).toContainText('周末篮球搭子');
+  findings.push(...(await audit(page, '/chat/c_1001_1005/settings, with a remark')));
+  findings.push(...(await auditModal(page, 'chat settings', () => page.getByRole('button', { name: /设置备注/ }).click(), '设置备注')));
+  findings.push(...(await auditModal(page, 'chat settings', () => page.getByRole('button', { name: '加入黑名单' }).click(), /./)));
+  findings.push(...(await auditModal(page, 'chat settings', () => page.getByRole('button', { name: '清空聊天记录' }).click(), /./)));
+
+  // A stranger's first messages, and the official notices.
+  await visit(page, '/chat/c_1004_1001');
+  findings.push(...(await audit(page, '/chat/c_1004_1001, a stranger')));
+  await visit(page, '/messages/system');
+  findings.push(...(await audit(page, '/messages/system, the official notices')));
+
+  // The sheets of a chat with a relationship, and what a tap in them leaves selected and focused.
+  await visit(page, '/chat/c_1001_1002');
+  await expect(page.getByRole('textbox', { name: '输入消息' })).toBeVisible();
+  findings.push(
+    ...(await auditModal(page, '/chat/c_1001_1002', () => page.getByRole('button', { name: '礼物', exact: true }).click(), '选择礼物', async (sheet) => {
+      const gift = sheet.getByRole('radio').first();
+      await gift.click();
+      await expect(gift).toBeChecked();
+      return audit(page, '/chat/c_1001_1002, a gift selected');
+    })),
+  );
+  findings.push(
+    ...(await auditModal(page, '/chat/c_1001_1002', () => page.getByRole('button', { name: 'AI 助手' }).click(), 'Velmora小暖', async (sheet) => {
+      await sheet.getByRole('button', { name: '同意并继续' }).click();
+      await expect(sheet.getByRole('button', { name: /帮我回复/ })).toBeVisible();
+      return audit(page, '/chat/c_1001_1002, the assistant after consent');
+    })),
+  );
+  findings.push(...(await auditModal(page, '/chat/c_1001_1002', () => page.getByRole('button', { name: '小伴' }).click(), /Velmora小伴/)));
+  findings.push(
+    ...(await auditModal(
+      page,
+      '/chat/c_1001_1002',
+      () => page.getByRole('log', { name: '聊天消息' }).getByText('周末一起去爬山吗？', { exact: true }).click({ button: 'right' }),
+      '消息操作',
+    )),
+  );
+
+  // A new chat's icebreak: a suggestion chip tapped is selected, focused and still readable.
+  await visit(page, '/chat/new/u_1003');
+  findings.push(
+    ...(await auditModal(page, '/chat/new/u_1003', () => page.getByRole('button', { name: 'AI 助手' }).click(), 'Velmora小暖', async (sheet) => {
+      // The consent given in the other chat may already hold.
+      const consent = sheet.getByRole('button', { name: '同意并继续' });
+      const suggestions = sheet.getByText('其他建议');
+      await expect(consent.or(suggestions)).toBeVisible({ timeout: 15_000 });
+      if (await consent.isVisible()) await consent.click();
+      await expect(suggestions).toBeVisible({ timeout: 15_000 });
+      const chip = sheet.locator('[aria-pressed="false"]').first();
+      const other = await chip.evaluate((el) => getComputedStyle(el).backgroundColor);
+      await chip.tap();
+      const picked = sheet.locator('[aria-pressed="true"]');
+      await expect(picked).toBeFocused();
+      const lines = await audit(page, '/chat/new/u_1003, a suggestion tapped');
+      const selected = await picked.evaluate((el) => getComputedStyle(el).backgroundColor);
+      const ratio = await labelOnOwnFill(picked);
+      if (ratio < 4.5) lines.push(`/chat/new/u_1003: the tapped suggestion's label is ${ratio.toFixed(2)}:1 on its fill (${selected})`);
+      if (selected === other) lines.push(`/chat/new/u_1003: a selected suggestion looks like an unselected one (${selected})`);
+      // Reached again by the keyboard, it shows its focus fill.
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      await expect(picked).toBeFocused();
+      lines.push(...(await audit(page, '/chat/new/u_1003, the picked suggestion focused by the keyboard')));
+      const focused = await labelOnOwnFill(picked);
+      if (focused < 4.5) lines.push(`/chat/new/u_1003: the focused suggestion's label is ${focused.toFixed(2)}:1 on its fill`);
+      return lines;
+    })),
+  );
+
+  // A conversation's own menu on the messages tab.
+  await visit(page, '/messages');
+  findings.push(
+    ...(await auditModal(
+      page,
+      '/messages',
+      () => page.getByRole('list', { name: '会话列表' }).getByRole('button', { name: /^陈屿/ }).click({ button: 'right' }),
+      '会话操作',
+    )),
+  );
+
+  // A blocked peer's chat.
+  const me = (await fakeControl('sign-in', { userId: TOUR_USER })) as { accessToken: string };
+  await apiAs(me.accessToken, 'POST', '/users/u_1002/block');
+  await visit(page, '/chat/c_1001_1002');
+  findings.push(...(await audit(page, '/chat/c_1001_1002, the peer blocked')));
+  expectNone(findings);
+});
+
 test('the walk fails on a broken contrast, a broken name or content outside landmarks, naming the route and rule', async ({ page }) => {
   await signedIn(page, TOUR_USER);
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
@@ -149,6 +270,29 @@ test('the walk fails on a broken contrast, a broken name or content outside land
         p.textContent = '浅色的说明文字';
         p.style.color = '#D9D3DA';
         document.querySelector('main')?.append(p);
+      },
+    ],
+    [
+      'gradient-contrast',
+      () => {
+        // Readable on the gradient's dark end, not on the light one the text starts on.
+        const p = document.createElement('p');
+        p.dataset.broken = '';
+        p.textContent = '渐变上的白字';
+        p.style.color = '#FFFFFF';
+        p.style.backgroundImage = 'linear-gradient(90deg, #FF8E7A, #B42246)';
+        document.querySelector('main')?.append(p);
+      },
+    ],
+    [
+      'icon-contrast',
+      () => {
+        const b = document.createElement('button');
+        b.dataset.broken = '';
+        b.setAttribute('aria-label', '发布');
+        b.style.cssText = 'width:56px;height:56px;border:0;border-radius:50%;background:#FF8E7A;color:#fff';
+        b.innerHTML = '<svg viewBox="0 0 24 24" width="24" height="24" fill="currentColor"><path d="M11 5h2v14h-2zM5 11h14v2H5z"/></svg>';
+        document.querySelector('main')?.append(b);
       },
     ],
     [

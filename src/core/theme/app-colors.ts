@@ -1,4 +1,4 @@
-import { argbToCss, lerpColor, readableShade, withOpacity } from './color';
+import { argbToCss, composite, lerpColor, TEXT_CONTRAST, withOpacity } from './color';
 
 /** The 27 colour slots of the design, in their declared order. */
 export const APP_COLOR_SLOTS = [
@@ -67,8 +67,43 @@ export const APP_COLORS_ARGB: AppColorValues = {
   errorContainer: 'FFFFDAD6',
 };
 
-function gradientUnderText(direction: string, from: string, to: string, text: string): string {
-  return `linear-gradient(${direction}, ${readableShade(from, text)}, ${readableShade(to, text)})`;
+/**
+ * The design's colours as they are drawn where they carry text: each token is read on a background at a
+ * least ratio, which `APP_READABLE_PAIRS` records and a test holds them to.
+ *
+ * The brand's rose and coral are too light under a white label. Shading them toward black keeps their hue
+ * but turns the coral brick and the rose dusky, so the fills move along the hue instead: a deeper rose,
+ * and a pink in place of the coral end, which stay bright while white reads on them at 4.5:1.
+ */
+export const APP_READABLE = {
+  /** The rose under a white label: filled buttons, the floating action button, the first stop of the brand gradient. */
+  brandFill: '#E0245E',
+  /** The pink the brand gradient runs to under white labels, in place of the coral that darkens to brown. */
+  brandFillEnd: '#DB2777',
+  /** The warm rose the coral gradient starts from under white labels. */
+  coralFill: '#D6304C',
+  /** The rose as a label on white or on the page's background. */
+  brandInk: '#D0225A',
+  /** The purple as a label on its own tints (up to 12 %) over the page's background, white or the sheets' light surface. */
+  secondaryPurpleInk: '#6446D8',
+  /** The light purple a purple gradient under dark labels runs to, where the full purple would leave them faint. */
+  secondaryTintEnd: '#B9A8FB',
+} as const;
+
+export type AppReadableToken = keyof typeof APP_READABLE;
+
+/** Which backgrounds each readable token is drawn on (as text, or as the fill under a text) and the ratio it keeps there. */
+export interface ReadablePair {
+  /** The colour of the text. */
+  readonly text: (c: AppColors) => string;
+  /** Every background the text sits on: each stop of a gradient, each tint. */
+  readonly backgrounds: (c: AppColors) => readonly string[];
+  readonly ratio: number;
+  readonly what: string;
+}
+
+function gradientOf(direction: string, from: string, to: string): string {
+  return `linear-gradient(${direction}, ${from}, ${to})`;
 }
 
 function fromArgb(values: AppColorValues): AppColorValues {
@@ -143,23 +178,48 @@ export class AppColors implements AppColorValues {
   /** The light palette of the design. */
   static readonly light: AppColors = new AppColors(fromArgb(APP_COLORS_ARGB));
 
+  /** See `APP_READABLE`. */
+  get brandFill(): string {
+    return APP_READABLE.brandFill;
+  }
+
+  get brandFillEnd(): string {
+    return APP_READABLE.brandFillEnd;
+  }
+
+  get coralFill(): string {
+    return APP_READABLE.coralFill;
+  }
+
+  get brandInk(): string {
+    return APP_READABLE.brandInk;
+  }
+
+  get secondaryPurpleInk(): string {
+    return APP_READABLE.secondaryPurpleInk;
+  }
+
+  get secondaryTintEnd(): string {
+    return APP_READABLE.secondaryTintEnd;
+  }
+
   /**
-   * Diagonal gradient, top-left to bottom-right, gradientStart to gradientEnd. It carries white text
-   * (buttons, my chat bubbles, header cards), so each stop is the lightest shade of its colour on which
-   * onPrimary text reads (4.5:1): the design's own stops are too light for it.
+   * Diagonal gradient, top-left to bottom-right, from the rose to the pink. It carries white text (buttons,
+   * my chat bubbles, header cards), so it runs between the readable fills rather than the design's
+   * gradientStart and gradientEnd, which stay where nothing is written on them (the splash).
    */
   get brandGradient(): string {
     return this.brandGradientToward('to bottom right');
   }
 
-  /** The brand gradient (shaded as `brandGradient`) along another CSS direction, such as "135deg". */
+  /** The brand gradient along another CSS direction, such as "135deg". */
   brandGradientToward(direction: string): string {
-    return gradientUnderText(direction, this.gradientStart, this.gradientEnd, this.onPrimary);
+    return gradientOf(direction, this.brandFill, this.brandFillEnd);
   }
 
-  /** Diagonal gradient, top-left to bottom-right, tertiaryContainer (coral) to brandPrimary; shaded as brandGradient. */
+  /** Diagonal gradient, top-left to bottom-right, from the warm rose to the rose; carries white text as brandGradient. */
   get coralGradient(): string {
-    return gradientUnderText('to bottom right', this.tertiaryContainer, this.brandPrimary, this.onPrimary);
+    return gradientOf('to bottom right', this.coralFill, this.brandFill);
   }
 
   /** brandPrimary at 12 % opacity. */
@@ -192,3 +252,20 @@ export class AppColors implements AppColorValues {
     return new AppColors(out);
   }
 }
+
+/** Every text the readable tokens carry or are, with the backgrounds it sits on. */
+export const APP_READABLE_PAIRS: readonly ReadablePair[] = [
+  { what: 'white on the brand gradient and filled buttons', text: (c) => c.onPrimary, backgrounds: (c) => [c.brandFill, c.brandFillEnd], ratio: TEXT_CONTRAST },
+  { what: 'white on the coral gradient', text: (c) => c.onPrimary, backgrounds: (c) => [c.coralFill, c.brandFill], ratio: TEXT_CONTRAST },
+  { what: 'dark labels on the light purple gradient', text: (c) => c.textPrimary, backgrounds: (c) => [c.secondaryFixed, c.secondaryTintEnd], ratio: TEXT_CONTRAST },
+  { what: 'white on the primary to secondary gradient', text: (c) => c.onPrimary, backgrounds: (c) => [c.primary, c.secondary], ratio: TEXT_CONTRAST },
+  { what: 'rose labels on white and the page', text: (c) => c.brandInk, backgrounds: (c) => [c.surface, c.background], ratio: TEXT_CONTRAST },
+  {
+    what: 'purple labels on purple tints',
+    text: (c) => c.secondaryPurpleInk,
+    backgrounds: (c) =>
+      [0.06, 0.08, 0.12].flatMap((o) => [c.background, c.surface, c.surfaceContainerLow].map((base) => composite(withOpacity(c.secondaryPurple, o), base))),
+    ratio: TEXT_CONTRAST,
+  },
+];
+

@@ -2,12 +2,17 @@ import { render, screen } from '@testing-library/react';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Switch from '@mui/material/Switch';
+import Fab from '@mui/material/Fab';
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { AppColors, APP_COLOR_SLOTS, APP_COLORS_ARGB } from './app-colors';
+import { AppColors, APP_COLOR_SLOTS, APP_COLORS_ARGB, APP_READABLE, APP_READABLE_PAIRS } from './app-colors';
 import { AppTextStyles } from './app-text-styles';
 import { AppGradients, AppShadows } from './app-gradients';
 import { appColors, appTheme, useAppColors } from './app-theme';
-import { contrastRatio } from './color';
+import { contrastRatio, parseCssColor } from './color';
 
 describe('AppColors', () => {
   it('carries the 27 slots of the design, converted from ARGB', () => {
@@ -27,14 +32,35 @@ describe('AppColors', () => {
     const c = AppColors.light;
     expect(c.brandPrimarySoft).toBe('rgba(255, 92, 122, 0.12)');
     expect(c.secondaryPurpleSoft).toBe('rgba(120, 87, 248, 0.12)');
-    // The gradients carry white text: each stop is its design colour shaded until white reads on it.
-    expect(c.brandGradient).toBe('linear-gradient(to bottom right, #CB4961, #AF6154)');
-    expect(c.coralGradient).toBe('linear-gradient(to bottom right, #B55E4A, #CB4961)');
+    // The gradients carry white text, so they run between the readable fills.
+    expect(c.brandGradient).toBe(`linear-gradient(to bottom right, ${c.brandFill}, ${c.brandFillEnd})`);
+    expect(c.brandGradientToward('135deg')).toBe(`linear-gradient(135deg, ${c.brandFill}, ${c.brandFillEnd})`);
+    expect(c.coralGradient).toBe(`linear-gradient(to bottom right, ${c.coralFill}, ${c.brandFill})`);
     for (const gradient of [c.brandGradient, c.coralGradient]) {
       for (const stop of gradient.match(/#[0-9A-F]{6}/g) ?? []) expect(contrastRatio(stop, c.onPrimary)).toBeGreaterThanOrEqual(4.5);
     }
     expect(AppGradients.brandVertical(c)).toBe('linear-gradient(to bottom, rgba(255, 92, 122, 0.9), #FF8E7A)');
     expect(AppShadows.button('#FF5C7A')).toBe('0px 4px 12px 0px rgba(255, 92, 122, 0.2)');
+  });
+
+  it.each(APP_READABLE_PAIRS.map((p) => [p.what, p] as const))('%s reaches its ratio on every background', (_, pair) => {
+    const c = AppColors.light;
+    const text = pair.text(c);
+    const low = pair.backgrounds(c).map((bg) => [bg, contrastRatio(text, bg)] as const).filter(([, r]) => r < pair.ratio);
+    expect(low, `${text} falls short on`).toEqual([]);
+  });
+
+  it('keeps the readable fills bright and in the rose to pink range, never brown', () => {
+    for (const token of ['brandFill', 'brandFillEnd', 'coralFill'] as const) {
+      const { r, g, b } = parseCssColor(APP_READABLE[token])!;
+      const max = Math.max(r, g, b);
+      const min = Math.min(r, g, b);
+      // Red leads, blue above green (rose, pink, not orange or brick), and saturated and light enough to be vivid.
+      expect(max, token).toBe(r);
+      expect(b, token).toBeGreaterThan(g);
+      expect(r, token).toBeGreaterThanOrEqual(0xd0);
+      expect((max - min) / max, token).toBeGreaterThan(0.6);
+    }
   });
 
   it('copies with replaced slots and keeps the others', () => {
@@ -176,5 +202,48 @@ describe('chips and filled buttons carry readable labels', () => {
     );
     const style = getComputedStyle(screen.getByRole('button', { name: '保存' }));
     expect(contrastRatio(style.color, style.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('coloured chips, the floating button and dialogs take the theme', () => {
+  it('a chip given the primary colour keeps its white label on the primary fill, unlike a default chip', () => {
+    render(
+      <ThemeProvider theme={appTheme}>
+        <Chip label="接受" color="primary" clickable onClick={() => {}} />
+        <Chip label="拒绝" variant="outlined" clickable onClick={() => {}} />
+      </ThemeProvider>,
+    );
+    const chip = (name: string) => getComputedStyle(screen.getByRole('button', { name }));
+    expect(chip('接受').backgroundColor).toBe('rgb(180, 34, 70)');
+    expect(contrastRatio(chip('接受').color, chip('接受').backgroundColor)).toBeGreaterThanOrEqual(4.5);
+    expect(chip('拒绝').backgroundColor).not.toBe(chip('接受').backgroundColor);
+  });
+
+  it('the floating button\'s white icon reaches 3:1 on its fill', () => {
+    render(
+      <ThemeProvider theme={appTheme}>
+        <Fab aria-label="发布">+</Fab>
+      </ThemeProvider>,
+    );
+    const style = getComputedStyle(screen.getByRole('button', { name: '发布' }));
+    expect(contrastRatio(style.color, style.backgroundColor)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('a dialog has the cards\' rounded surface and a headline title', () => {
+    render(
+      <ThemeProvider theme={appTheme}>
+        <Dialog open aria-label="提示">
+          <DialogTitle>提示</DialogTitle>
+          <DialogContent>
+            <DialogContentText>确定要退出登录吗？</DialogContentText>
+          </DialogContent>
+        </Dialog>
+      </ThemeProvider>,
+    );
+    const paper = screen.getByRole('dialog').closest('.MuiPaper-root') ?? screen.getByRole('dialog');
+    expect(getComputedStyle(paper).borderRadius).toBe('20px');
+    expect(getComputedStyle(screen.getByText('提示')).fontSize).toBe('18px');
+    expect(getComputedStyle(screen.getByText('提示')).fontWeight).toBe('600');
+    expect(getComputedStyle(screen.getByText('确定要退出登录吗？')).color).toBe('rgb(89, 64, 67)');
   });
 });

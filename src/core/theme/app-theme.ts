@@ -66,11 +66,8 @@ function buildShadows(): Theme['shadows'] {
 
 const textTheme = AppTextStyles.textTheme(c);
 
-/**
- * The fill of filled buttons: the design's rose carries their small white label at under 3:1, so the
- * fill is the lightest shade of that rose that reaches 4.5:1.
- */
-const filledButton = readableShade(c.brandPrimary, white);
+/** The fill of filled buttons: the design's rose carries a white label at under 3:1, so they take the readable rose. */
+const filledButton = c.brandFill;
 const switchOn = readableShade(c.brandPrimary, white, LARGE_TEXT_CONTRAST);
 
 /** The app's one theme (light), with the material components' texts in zh_CN. */
@@ -192,14 +189,40 @@ export const appTheme: Theme = createTheme({
         // The label inherits the chip's colour, so a chip drawn in other colours (a selected choice chip
         // in white on the primary fill) carries its label in them too.
         root: {
-          color: c.primary,
-          backgroundColor: c.surfaceContainer,
           borderRadius: pill,
-          border: 'none',
           height: 'auto',
           padding: '4px 12px',
         },
+        // Only a chip of the default colour takes the soft fill and the primary label: a chip given a colour
+        // (a selected suggestion, "接受") keeps the toolkit's filled colours and their hover and focus shades.
+        colorDefault: {
+          color: c.primary,
+          backgroundColor: c.surfaceContainer,
+          border: 'none',
+        },
         label: { ...css(AppTextStyles.labelSm(c.primary)), color: 'inherit', padding: 0 },
+      },
+    },
+    // Dialogs share the cards' shape and the app's type: a 20 px rounded surface, a headline title, body
+    // text in the secondary colour and actions spaced from the edge.
+    MuiDialog: {
+      styleOverrides: {
+        paper: { borderRadius: 20, backgroundColor: c.surface, backgroundImage: 'none', boxShadow: `0px 12px 32px 0px ${withOpacity(c.primary, 0.18)}` },
+        paperFullScreen: { borderRadius: 0 },
+      },
+    },
+    MuiDialogTitle: {
+      styleOverrides: { root: { ...css(AppTextStyles.headlineMd(c.textPrimary)), padding: '24px 24px 8px' } },
+    },
+    MuiDialogContent: {
+      styleOverrides: { root: { padding: '8px 24px' } },
+    },
+    MuiDialogContentText: {
+      styleOverrides: { root: { ...css(AppTextStyles.bodyMd(c.textSecondary)) } },
+    },
+    MuiDialogActions: {
+      styleOverrides: {
+        root: { padding: '12px 16px 16px', gap: 8, '& > :not(style) ~ :not(style)': { marginLeft: 0 } },
       },
     },
     MuiSvgIcon: {
@@ -217,12 +240,13 @@ export const appTheme: Theme = createTheme({
     },
     MuiFab: {
       styleOverrides: {
+        // The white icon needs 3:1 on the fill, which the design's rose does not give.
         root: ({ theme }) => ({
-          backgroundColor: c.brandPrimary,
+          backgroundColor: c.brandFill,
           color: white,
           borderRadius: '50%',
           boxShadow: theme.shadows[4],
-          '&:hover': { backgroundColor: c.brandPrimary },
+          '&:hover': { backgroundColor: c.brandFill },
         }),
       },
     },

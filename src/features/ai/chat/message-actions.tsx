@@ -38,7 +38,7 @@ export async function showMessageActions(message: Message, own: boolean, target:
   const canWithdraw = own && !isLocalMessageId(message.id);
   const choice = await showSheet<Choice>(
     (close) => (
-      <List sx={{ pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
+      <List component="div" sx={{ pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
         <ListItemButton onClick={() => close('delete')}>
           <ListItemIcon>
             <DeleteOutlineRounded />

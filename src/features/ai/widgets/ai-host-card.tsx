@@ -174,7 +174,7 @@ export function AiHostCard(props: AiHostCardProps) {
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: purple }}>
           <AutoAwesomeIcon sx={{ fontSize: 16 }} />
-          <Typography sx={{ fontSize: 13, fontWeight: 600, color: purple }}>Velmora小伴</Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 600, color: colors.secondaryPurpleInk }}>Velmora小伴</Typography>
         </Box>
         <Typography sx={{ mt: 0.5, fontSize: 14, textAlign: 'center', color: colors.textPrimary }}>{props.message.content}</Typography>
         <AiHostCardAnswers {...props} />

@@ -184,7 +184,7 @@ export function DualTaskSheet({ relationshipId, onClose, closed }: DualTaskSheet
         );
       case 'invite':
         return (
-          <Button {...common} sx={{ ...common.sx, background: withOpacity(colors.secondaryPurple, 0.12), color: colors.secondaryPurple }}>
+          <Button {...common} sx={{ ...common.sx, background: withOpacity(colors.secondaryPurple, 0.12), color: colors.secondaryPurpleInk }}>
             邀请对方开启
           </Button>
         );
@@ -252,7 +252,7 @@ export function DualTaskSheet({ relationshipId, onClose, closed }: DualTaskSheet
                   <Box key={typeof task.id === 'string' ? task.id : i} component="article" aria-label={view.title} sx={card}>
                     <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
                       <Typography sx={{ flex: 1, fontWeight: 700, color: colors.textPrimary }}>{view.title}</Typography>
-                      <Typography sx={{ fontSize: 13, color: colors.secondaryPurple }}>{view.label}</Typography>
+                      <Typography sx={{ fontSize: 13, color: colors.secondaryPurpleInk }}>{view.label}</Typography>
                     </Box>
                     <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>{view.description}</Typography>
                     <Typography sx={{ fontSize: 12, color: colors.textSecondary, mt: 0.5 }}>{view.progress}</Typography>

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
 import { appTheme } from '@core/theme';
-import { ChatOptionsList } from './chat-settings-cards';
+import { ChatOptionsList, RelationshipManagementCard } from './chat-settings-cards';
 
 describe('ChatOptionsList', () => {
   it('draws the wallpaper thumbnail beside its row’s button, never inside it, and both open the picker', () => {
@@ -36,5 +36,20 @@ describe('ChatOptionsList', () => {
     } finally {
       errors.mockRestore();
     }
+  });
+});
+
+describe('RelationshipManagementCard', () => {
+  it.each([
+    ['with a remark', '小陈同学', '设置备注 小陈同学'],
+    ['without one', '', '设置备注'],
+  ])('names the remark row by all it shows (%s)', (_, remark, name) => {
+    const noop = vi.fn();
+    render(
+      <ThemeProvider theme={appTheme}>
+        <RelationshipManagementCard remark={remark} onEditRemark={noop} onPosts={noop} onGift={noop} onAiHost={noop} onRelationship={noop} />
+      </ThemeProvider>,
+    );
+    expect(screen.getByRole('button', { name })).toBeInTheDocument();
   });
 });

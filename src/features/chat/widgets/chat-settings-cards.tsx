@@ -49,9 +49,11 @@ interface OptionRowProps {
   readonly onClick?: () => void;
   /** `trailing` holds a control of its own, so it is drawn beside the row's button instead of inside it. */
   readonly trailingIsControl?: boolean;
+  /** The row shows a value of its own beside the title (the remark), so it is named by all it shows, not by the title alone. */
+  readonly namedByContent?: boolean;
 }
 
-function OptionRow({ icon, title, subtitle, titleColor, trailing, onClick, trailingIsControl }: OptionRowProps) {
+function OptionRow({ icon, title, subtitle, titleColor, trailing, onClick, trailingIsControl, namedByContent }: OptionRowProps) {
   const colors = useAppColors();
   const lead = (
     <>
@@ -89,7 +91,7 @@ function OptionRow({ icon, title, subtitle, titleColor, trailing, onClick, trail
     );
   }
   return onClick ? (
-    <ButtonBase onClick={onClick} aria-label={title} sx={sx}>
+    <ButtonBase onClick={onClick} aria-label={namedByContent ? undefined : title} sx={sx}>
       {content}
     </ButtonBase>
   ) : (
@@ -255,6 +257,7 @@ export function RelationshipManagementCard(props: {
       <OptionRow
         icon={<EditNoteOutlined sx={{ color: colors.textSecondary }} />}
         title="设置备注"
+        namedByContent={props.remark !== ''}
         onClick={props.onEditRemark}
         trailing={
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0, maxWidth: '50%' }}>

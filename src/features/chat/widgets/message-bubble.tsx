@@ -260,7 +260,7 @@ function AiHostCard({ message, actions }: { message: Message; actions: ReactNode
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mb: '6px', color: purple }}>
           <AutoAwesome sx={{ fontSize: 16 }} aria-hidden />
-          <Typography variant="labelLarge" sx={{ color: purple, fontWeight: 600 }}>
+          <Typography variant="labelLarge" sx={{ color: colors.secondaryPurpleInk, fontWeight: 600 }}>
             Velmora小伴
           </Typography>
         </Box>

@@ -9,7 +9,7 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import HistoryEduRounded from '@mui/icons-material/HistoryEduRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import MonetizationOnRounded from '@mui/icons-material/MonetizationOnRounded';
+import { CoinIcon } from '@core/widgets/coin-icon';
 import { addMonths, isSameMonth, startOfMonth } from 'date-fns';
 import type { ProviderRefHandle } from '@core/state';
 import { readableShade, useAppColors, withOpacity } from '@core/theme';
@@ -92,7 +92,7 @@ export function SigninCalendarPage() {
               </StatCard>
               <StatCard label="累计获得金币">
                 <Typography sx={{ fontSize: 24, fontWeight: 800, color: colors.primary }}>{groupThousands(totalCoinsOf(loaded))}</Typography>
-                <MonetizationOnRounded aria-hidden sx={{ fontSize: 18, color: colors.gold, alignSelf: 'center' }} />
+                <CoinIcon aria-hidden sx={{ fontSize: 18, color: colors.gold, alignSelf: 'center' }} />
               </StatCard>
             </Box>
             {first !== undefined && offer.allowed ? (
@@ -104,7 +104,7 @@ export function SigninCalendarPage() {
                 <ButtonBase
                   onClick={() => void makeup(first)}
                   disabled={makingUp}
-                  sx={{ height: 50, borderRadius: '999px', gap: '8px', color: '#fff', fontSize: 16, fontWeight: 700, backgroundColor: makingUp ? withOpacity(colors.brandPrimary, 0.6) : readableShade(colors.brandPrimary, '#fff') }}
+                  sx={{ height: 50, borderRadius: '999px', gap: '8px', color: '#fff', fontSize: 16, fontWeight: 700, backgroundColor: makingUp ? withOpacity(colors.brandPrimary, 0.6) : colors.brandFill }}
                 >
                   {makingUp ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-hidden /> : <HistoryEduRounded aria-hidden />}
                   {`去补签 (消耗 ${offer.price} 积分/次)`}

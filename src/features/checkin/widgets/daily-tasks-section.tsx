@@ -8,7 +8,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import ModeCommentOutlined from '@mui/icons-material/ModeCommentOutlined';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
-import { readableShade, useAppColors, withOpacity } from '@core/theme';
+import { useAppColors, withOpacity } from '@core/theme';
 import type { LooseMap } from '../services/loose-json';
 import { TASKS_ROUTE, taskItem, type IsAppRoute, type TaskItem } from '../services/task-readings';
 
@@ -44,7 +44,7 @@ function StatusAction({ item, onOpen }: { item: TaskItem; onOpen: (route: string
   }
   if (item.status === 'inProgress') {
     return (
-      <Box sx={{ px: '12px', py: '5px', borderRadius: '999px', backgroundColor: readableShade(colors.brandPrimary, '#fff') }}>
+      <Box sx={{ px: '12px', py: '5px', borderRadius: '999px', backgroundColor: colors.brandFill }}>
         <Typography sx={{ fontSize: 12, fontWeight: 600, color: '#fff' }}>进行中</Typography>
       </Box>
     );

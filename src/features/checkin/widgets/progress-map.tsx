@@ -6,10 +6,10 @@ import BoltRounded from '@mui/icons-material/BoltRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import MonetizationOnRounded from '@mui/icons-material/MonetizationOnRounded';
+import { CoinIcon } from '@core/widgets/coin-icon';
 import StarRounded from '@mui/icons-material/StarRounded';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { readableShade, useAppColors, withOpacity, type AppColors } from '@core/theme';
+import { useAppColors, withOpacity, type AppColors } from '@core/theme';
 import type { DayTile, ProgressMap as ProgressMapData } from '../services/campaign-readings';
 
 export interface ProgressMapProps {
@@ -58,7 +58,7 @@ function Tile({ tile, colors, onCheckIn }: { tile: DayTile; colors: AppColors; o
         <ButtonBase
           onClick={onCheckIn}
           aria-label={`今天 ${tile.rewardLine}`}
-          sx={{ ...tileBox, backgroundColor: readableShade(colors.brandPrimary, colors.onPrimary), boxShadow: `0 6px 16px ${withOpacity(colors.brandPrimary, 0.35)}` }}
+          sx={{ ...tileBox, backgroundColor: colors.brandFill, boxShadow: `0 6px 16px ${withOpacity(colors.brandPrimary, 0.35)}` }}
         >
           <Box
             aria-hidden
@@ -83,7 +83,7 @@ function Tile({ tile, colors, onCheckIn }: { tile: DayTile; colors: AppColors; o
         <Box
           role="group"
           aria-label={`${tile.day}天终极奖励 ${tile.prizeText}`}
-          sx={{ ...tileBox, background: `linear-gradient(135deg, ${colors.secondaryFixed}, ${colors.secondaryContainer})` }}
+          sx={{ ...tileBox, background: `linear-gradient(135deg, ${colors.secondaryFixed}, ${colors.secondaryTintEnd})` }}
         >
           <CardGiftcardRounded aria-hidden sx={{ color: colors.secondary, fontSize: 26 }} />
           <Typography sx={{ fontSize: 11, fontWeight: 600, color: colors.textPrimary, ...twoLines }}>{tile.prizeText}</Typography>
@@ -93,7 +93,7 @@ function Tile({ tile, colors, onCheckIn }: { tile: DayTile; colors: AppColors; o
     default:
       return (
         <Box sx={{ ...tileBox, backgroundColor: colors.surfaceContainer }} role="group" aria-label={`${tile.day}天 ${tile.rewardLine}`}>
-          <MonetizationOnRounded aria-hidden sx={{ color: withOpacity(colors.gold, 0.6), fontSize: 24 }} />
+          <CoinIcon aria-hidden sx={{ color: withOpacity(colors.gold, 0.6), fontSize: 24 }} />
           {caption(`${tile.day}天`)}
           {line(colors.textSecondary)}
         </Box>

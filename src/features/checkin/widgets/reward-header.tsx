@@ -28,7 +28,7 @@ export function RewardHeader({ totalRewards, todayEstimate, onExchange }: Reward
       }}
     >
       <Box>
-        <Typography sx={{ fontSize: 13, opacity: 0.9, color: '#fff' }}>我的奖励</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 500, color: '#fff' }}>我的奖励</Typography>
         <Typography sx={{ fontSize: 34, fontWeight: 800, lineHeight: 1.2, color: '#fff' }}>
           {groupThousands(totalRewards)}
           <Box component="span" sx={{ fontSize: 15, fontWeight: 600, ml: '4px' }}>
@@ -39,12 +39,12 @@ export function RewardHeader({ totalRewards, todayEstimate, onExchange }: Reward
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '8px' }}>
         <ButtonBase
           onClick={onExchange}
-          sx={{ display: 'flex', gap: '4px', px: '12px', py: '6px', borderRadius: '999px', color: '#fff', backgroundColor: withOpacity('#FFFFFF', 0.22) }}
+          sx={{ display: 'flex', gap: '4px', px: '12px', py: '6px', borderRadius: '999px', color: colors.brandInk, backgroundColor: colors.surface }}
         >
           <RedeemRounded aria-hidden sx={{ fontSize: 16 }} />
-          <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#fff' }}>兑换中心</Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 600, color: colors.brandInk }}>兑换中心</Typography>
         </ButtonBase>
-        <Typography sx={{ fontSize: 12, opacity: 0.95, color: '#fff' }}>今日预计可得 +{todayEstimate}</Typography>
+        <Typography sx={{ fontSize: 12, fontWeight: 500, color: '#fff' }}>今日预计可得 +{todayEstimate}</Typography>
       </Box>
     </Box>
   );

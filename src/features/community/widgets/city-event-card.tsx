@@ -42,7 +42,7 @@ function MetaRow({ icon, text }: { icon: ReactNode; text: string }) {
 function TitlePlaceholder({ title }: { title: string }) {
   const colors = useAppColors();
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '16px', background: `linear-gradient(135deg, ${withOpacity(colors.primary, 0.8)}, ${withOpacity(colors.secondaryPurple, 0.8)})` }}>
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '16px', background: `linear-gradient(135deg, ${colors.primary}, ${colors.secondary})` }}>
       <Typography component="span" sx={{ color: '#fff', fontWeight: 600, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
         {title}
       </Typography>

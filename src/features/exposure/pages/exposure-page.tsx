@@ -11,7 +11,7 @@ import { ExposureScene as Scenes } from '@core/constants';
 import { tokenStoreProvider } from '@core/services/core-providers';
 import { IdempotentSubmitBusyError, IdempotentSubmitState } from '@core/services/idempotent-submit-state';
 import { useProviderRef } from '@core/state';
-import { AppTextStyles, readableShade, useAppColors, withOpacity } from '@core/theme';
+import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
 import { AppDateUtils } from '@core/utils/app-date-utils';
 import { ToastUtils } from '@core/utils/toast-utils';
 import { EmptyState } from '@core/widgets/empty-state';
@@ -295,7 +295,7 @@ function OrderTile({ order }: { order: ExposureOrder }) {
         />
       </Box>
       <Box sx={{ textAlign: 'right', flex: 'none' }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 600, color: active ? readableShade(colors.brandPrimary, colors.surface) : colors.textSecondary, whiteSpace: 'nowrap' }}>{active ? '进行中' : '已结束'}</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 600, color: active ? colors.brandInk : colors.textSecondary, whiteSpace: 'nowrap' }}>{active ? '进行中' : '已结束'}</Typography>
         {when ? <Typography sx={AppTextStyles.labelSm(colors.textSecondary)}>{AppDateUtils.relative(when)}</Typography> : null}
       </Box>
     </Box>

@@ -113,7 +113,7 @@ function GiftDetail({ gift, close }: { gift: Gift; close: CloseModal<void> }) {
             fontSize: 16,
             fontWeight: 600,
             gap: '8px',
-            background: `linear-gradient(90deg, ${colors.gradientStart}, ${colors.gradientEnd})`,
+            background: colors.brandGradientToward('90deg'),
             transition: 'transform 120ms',
             '&:active': { transform: 'scale(0.98)' },
           }}

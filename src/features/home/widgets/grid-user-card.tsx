@@ -57,8 +57,7 @@ export function GridUserCard({ user, onOpen, onGreet }: { user: RecommendationUs
             e.stopPropagation();
             onGreet();
           }}
-          // The label is dark: white on the brand rose is too faint to read at this size (under 3:1).
-          style={{ marginTop: 6, height: 34, borderRadius: 999, backgroundColor: colors.brandPrimary, color: colors.textPrimary, gap: 4, fontSize: 13, fontWeight: 600 }}
+          style={{ marginTop: 6, height: 34, borderRadius: 999, background: colors.brandGradientToward('90deg'), color: colors.onPrimary, gap: 4, fontSize: 13, fontWeight: 600 }}
         >
           <WavingHandOutlined aria-hidden style={{ fontSize: 16 }} />
           打招呼

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { useProviderRef, useWatch } from '@core/state';
-import { AppTextStyles, readableShade, useAppColors } from '@core/theme';
+import { AppTextStyles, useAppColors } from '@core/theme';
 import { ToastUtils } from '@core/utils/toast-utils';
 import { ErrorState } from '@core/widgets/error-state';
 import { GradientButton } from '@core/widgets/gradient-button';
@@ -103,7 +103,7 @@ function PriceRow({ label, value, struck, strong }: { label: string; value: stri
         sx={{
           fontSize: strong ? 16 : 14,
           fontWeight: strong ? 700 : 400,
-          color: strong ? readableShade(colors.brandPrimary, colors.background) : colors.textPrimary,
+          color: strong ? colors.brandInk : colors.textPrimary,
           textDecoration: struck ? 'line-through' : 'none',
         }}
       >

@@ -140,7 +140,7 @@ export function MembershipPage() {
             </Box>
             <ButtonBase
               onClick={() => void open()}
-              sx={{ height: 48, px: '24px', borderRadius: '24px', color: '#fff', fontSize: 16, fontWeight: 600, background: `linear-gradient(90deg, ${colors.primary}, ${colors.brandPrimary})` }}
+              sx={{ height: 48, px: '24px', borderRadius: '24px', color: '#fff', fontSize: 16, fontWeight: 600, background: colors.brandGradientToward('90deg') }}
             >
               立即开通会员
             </ButtonBase>
@@ -255,7 +255,7 @@ function PlanTile({ plan, selected, onSelect }: { plan: MembershipPlan; selected
       }}
     >
       {plan.popular ? (
-        <Box component="span" sx={{ px: '8px', borderRadius: '10px', fontSize: 10, lineHeight: '18px', color: '#fff', backgroundColor: readableShade(colors.brandPrimary, '#fff') }}>
+        <Box component="span" sx={{ px: '8px', borderRadius: '10px', fontSize: 10, lineHeight: '18px', color: '#fff', backgroundColor: colors.brandFill }}>
           最受推荐
         </Box>
       ) : null}

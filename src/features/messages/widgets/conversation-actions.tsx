@@ -19,7 +19,7 @@ export async function showConversationActions(c: Conversation, providers: Provid
   const colors = appColors(appTheme);
   const choice = await showSheet<'pin' | 'mute'>(
     (close) => (
-      <List aria-label="会话操作">
+      <List component="div" role="group" aria-label="会话操作">
         <ListItemButton onClick={() => close('pin')}>
           <ListItemIcon sx={{ color: colors.primary }}>{c.pinned ? <PushPin /> : <PushPinOutlined />}</ListItemIcon>
           <ListItemText primary={c.pinned ? '取消置顶' : '置顶聊天'} />

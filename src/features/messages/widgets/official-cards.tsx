@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import { readableShade, useAppColors } from '@core/theme';
+import { useAppColors } from '@core/theme';
 import { AppDateUtils } from '@core/utils/app-date-utils';
 import { visuallyHidden } from '@core/widgets';
 import type { NotificationItem } from '@data/models/notification';
@@ -61,7 +61,7 @@ export function SystemNotificationCard({ item, onOpenDocument }: { item: Notific
           {systemCardBody(item)}
         </Typography>
         {doc !== '' ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', mt: '8px', color: readableShade(colors.brandPrimary, colors.surface) }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', mt: '8px', color: colors.brandInk }}>
             <Typography variant="labelLarge" sx={{ color: 'inherit' }}>
               查看文书
             </Typography>

@@ -134,9 +134,9 @@ function UserHeader({ me }: { me: UserSummary }) {
           <Typography component="h1" noWrap sx={{ ...AppTextStyles.headlineLg('#fff'), maxWidth: '100%' }}>
             {p.nickname || '未设置昵称'}
           </Typography>
-          {p.relationshipIntent ? <Typography sx={{ ...AppTextStyles.bodyMd('#fff'), opacity: 0.9 }}>{p.relationshipIntent}</Typography> : null}
+          {p.relationshipIntent ? <Typography sx={{ ...AppTextStyles.bodyMd('#fff') }}>{p.relationshipIntent}</Typography> : null}
           {p.cityName ? (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px', opacity: 0.9 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px' }}>
               <PlaceRounded aria-hidden sx={{ fontSize: 14 }} />
               <Typography sx={{ ...AppTextStyles.labelSm('#fff') }}>{p.cityName}</Typography>
             </Box>

@@ -13,10 +13,12 @@ export interface AccountTopBarProps {
   onBack?: () => void;
   /** Icon buttons at the right. */
   actions?: ReactNode;
+  /** The title's colour; the text colour unless given. */
+  titleColor?: string;
 }
 
 /** The account pages' bar: a back arrow, a centred title and icon actions, over the page background. */
-export function AccountTopBar({ title, onBack, actions }: AccountTopBarProps) {
+export function AccountTopBar({ title, onBack, actions, titleColor }: AccountTopBarProps) {
   const colors = useAppColors();
   return (
     <AppBar position="sticky" color="inherit" elevation={0} sx={{ backgroundColor: colors.background, top: 0 }}>
@@ -28,7 +30,7 @@ export function AccountTopBar({ title, onBack, actions }: AccountTopBarProps) {
             </IconButton>
           </Box>
         ) : null}
-        <Typography component="h1" sx={{ ...AppTextStyles.headlineMd(colors.textPrimary), px: '88px', textAlign: 'center' }} noWrap>
+        <Typography component="h1" sx={{ ...AppTextStyles.headlineMd(titleColor ?? colors.textPrimary), px: '88px', textAlign: 'center' }} noWrap>
           {title}
         </Typography>
         {actions ? (

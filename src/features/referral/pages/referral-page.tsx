@@ -145,7 +145,7 @@ export function ReferralPage({ code: routeCode }: ReferralPageProps) {
         <Box component="main" ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', p: '8px 16px 32px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
           {failure !== null ? <Typography sx={{ fontSize: 13, color: colors.error, wordBreak: 'break-all' }}>{String(failure)}</Typography> : null}
           <Box sx={{ p: '20px', borderRadius: '24px', background: colors.brandGradient, color: '#fff', boxShadow: `0 10px 24px ${withOpacity(colors.brandPrimary, 0.25)}` }}>
-            <Typography sx={{ fontSize: 13, color: '#fff', opacity: 0.9 }}>我的邀请码</Typography>
+            <Typography sx={{ fontSize: 13, fontWeight: 500, color: '#fff' }}>我的邀请码</Typography>
             <Typography sx={{ fontSize: 32, fontWeight: 800, color: '#fff', letterSpacing: 2, minHeight: 44 }}>{summary.inviteCode}</Typography>
             <Box sx={{ display: 'flex', gap: '12px', mt: '12px' }}>
               <Button startIcon={<ContentCopyRounded />} onClick={() => void copyCode()} sx={{ color: '#fff' }}>

@@ -25,9 +25,9 @@ function ReferralPoster({ code, link, clipboard }: { code: string; link: string;
       <Box sx={{ p: '28px 20px', borderRadius: '24px', background: colors.brandGradient, color: '#fff', textAlign: 'center' }}>
         <FavoriteBorderRounded aria-hidden sx={{ fontSize: 40 }} />
         <Typography sx={{ fontSize: 20, fontWeight: 700, color: '#fff', mt: '8px' }}>和我一起，渐渐熟悉</Typography>
-        <Typography sx={{ fontSize: 13, color: '#fff', opacity: 0.9, mt: '20px' }}>我的邀请码</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 500, color: '#fff', mt: '20px' }}>我的邀请码</Typography>
         <Typography sx={{ fontSize: 30, fontWeight: 800, color: '#fff', letterSpacing: 2, userSelect: 'text' }}>{code}</Typography>
-        <Typography sx={{ fontSize: 11, color: '#fff', opacity: 0.85, mt: '12px', wordBreak: 'break-all', userSelect: 'text' }}>{link}</Typography>
+        <Typography sx={{ fontSize: 11, color: '#fff', mt: '12px', wordBreak: 'break-all', userSelect: 'text' }}>{link}</Typography>
       </Box>
       <Typography sx={{ fontSize: 13, color: colors.textSecondary, textAlign: 'center' }}>海报已生成，可截图保存；也可以复制邀请链接分享。</Typography>
       <Button variant="contained" disableElevation startIcon={<LinkRounded />} onClick={() => void copyLink()} sx={{ borderRadius: '999px', height: 46 }}>

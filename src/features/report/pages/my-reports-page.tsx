@@ -28,7 +28,7 @@ export function MyReportsPage() {
   const fetch = useCallback((cursor: string | undefined) => providers.read(moderationApiProvider).listReports(cursor), [providers]);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
-      <AccountTopBar title="我的举报" onBack={() => navigator.close()} />
+      <AccountTopBar title="我的举报" titleColor={colors.primary} onBack={() => navigator.close()} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PaginatedListView fetch={fetch} itemBuilder={(r) => <ReportCard record={r} />} emptyText="暂无举报记录" padding={16} estimatedItemHeight={120} />
       </Box>

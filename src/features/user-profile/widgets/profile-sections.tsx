@@ -244,12 +244,12 @@ function PostPreviewCard({ post }: { post: Post }) {
       ) : (
         <ArticleOutlined aria-hidden sx={{ position: 'absolute', top: 40, left: 84, fontSize: 32, color: 'rgba(0,0,0,0.25)' }} />
       )}
-      <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, transparent, rgba(0,0,0,0.65))' }} />
+      <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0) 20%, rgba(0,0,0,0.8))' }} />
       <Box sx={{ position: 'absolute', left: 10, right: 10, bottom: 8, color: '#fff', textAlign: 'left' }}>
         <Typography component="span" sx={{ color: '#fff', fontSize: 13, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {post.content === '' ? '查看动态' : post.content}
         </Typography>
-        <Box sx={{ display: 'flex', gap: '10px', mt: '4px', color: 'rgba(255,255,255,0.7)', fontSize: 12, alignItems: 'center' }}>
+        <Box sx={{ display: 'flex', gap: '10px', mt: '4px', color: 'rgba(255,255,255,0.9)', fontSize: 12, alignItems: 'center' }}>
           <FavoriteBorderRounded aria-hidden sx={{ fontSize: 14 }} />
           {post.likeCount}
           <ChatBubbleOutlineRounded aria-hidden sx={{ fontSize: 14 }} />

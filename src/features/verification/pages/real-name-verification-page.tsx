@@ -130,7 +130,7 @@ export function RealNameVerificationPage() {
           </Fade>
         </Box>
         {step === 0 ? (
-          <BottomButton enabled onPress={goToStep2} label="下一步" icon={<ArrowForwardRounded aria-hidden />} background={`linear-gradient(90deg, ${colors.primary}, ${colors.tertiaryContainer})`} />
+          <BottomButton enabled onPress={goToStep2} label="下一步" icon={<ArrowForwardRounded aria-hidden />} background={colors.brandGradientToward('90deg')} />
         ) : (
           <BottomButton enabled={both && !submitting} onPress={() => void submit()} label="提交认证" />
         )}

@@ -142,7 +142,7 @@ export function VerificationPage() {
   const colors = useAppColors();
   // The welcome card's rose and its chips' white-at-20 % fill, each in the lightest shade under which
   // their small white texts read.
-  const welcomeFill = readableShade(colors.brandPrimary, '#fff');
+  const welcomeFill = colors.brandFill;
   const chipFill = readableShade(composite('rgba(255,255,255,0.2)', welcomeFill), '#fff');
   const navigator = useNavigator();
   const providers = useProviderRef();

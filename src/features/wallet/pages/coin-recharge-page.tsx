@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
-import MonetizationOnRounded from '@mui/icons-material/MonetizationOnRounded';
+import { CoinIcon } from '@core/widgets/coin-icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '@core/navigation';
 import { useProviderRef, useWatch } from '@core/state';
@@ -103,7 +103,7 @@ export function CoinRechargePage() {
           <Box sx={{ borderRadius: '20px', p: '20px', background: colors.brandGradientToward('135deg'), color: colors.onPrimary }}>
             <Typography sx={AppTextStyles.bodyMd(colors.onPrimary)}>当前余额 (金币)</Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '4px' }}>
-              <MonetizationOnRounded aria-hidden sx={{ color: colors.gold, fontSize: 30 }} />
+              <CoinIcon aria-hidden sx={{ color: colors.gold, fontSize: 30 }} />
               <Typography data-testid="recharge-balance" sx={{ ...AppTextStyles.displayLg(colors.onPrimary), fontSize: 34 }}>
                 {balance}
               </Typography>
@@ -223,7 +223,7 @@ function PackageCard({ pkg, selected, onSelect }: { pkg: CoinPackage; selected: 
         </Box>
       ) : null}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-        <MonetizationOnRounded aria-hidden sx={{ color: colors.gold, fontSize: 18 }} />
+        <CoinIcon aria-hidden sx={{ color: colors.gold, fontSize: 18 }} />
         <Typography sx={{ fontSize: 18, fontWeight: 700, color: colors.textPrimary }}>{pkg.coinAmount}</Typography>
       </Box>
       <Typography sx={AppTextStyles.labelSm(colors.textSecondary)}>{`¥${wholeYuanOfFen(pkg.priceFen)}`}</Typography>

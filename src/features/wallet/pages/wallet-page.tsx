@@ -132,8 +132,8 @@ function AssetCard({ wallet }: { wallet: Wallet }) {
 function Figure({ label, value }: { label: string; value: string }) {
   return (
     <Box>
-      <Typography sx={{ fontSize: 12, opacity: 0.85 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 16, fontWeight: 600 }}>{value}</Typography>
+      <Typography sx={{ fontSize: 12, fontWeight: 500, color: 'inherit' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 16, fontWeight: 600, color: 'inherit' }}>{value}</Typography>
     </Box>
   );
 }

@@ -5,7 +5,6 @@ import Typography from '@mui/material/Typography';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import KeyboardDoubleArrowRightRounded from '@mui/icons-material/KeyboardDoubleArrowRightRounded';
-import MonetizationOnRounded from '@mui/icons-material/MonetizationOnRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useCallback, useId, useRef, useState } from 'react';
@@ -38,6 +37,7 @@ import { BusyLayer } from '../widgets/busy-layer';
 import { PageBar } from '../widgets/page-bar';
 import { Card, Screen } from '../widgets/screen';
 import { useShown } from '@core/widgets';
+import { CoinIcon } from '@core/widgets/coin-icon';
 
 const RULES = ['单笔提现最低金额为 10 元，最高 50,000 元。', '提现手续费为提现金额的 0.1%，最低 0.1 元。', '申请后将进入人工审核阶段，预计 1-3 个工作日到账。', '每日限提现 3 次。'];
 
@@ -127,9 +127,9 @@ export function WithdrawalPage() {
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '4px' }}>
               <InfoOutlined aria-hidden sx={{ fontSize: 16 }} />
-              <Typography sx={{ fontSize: 12 }}>提现金额将在 1-3 个工作日内到账</Typography>
+              <Typography sx={{ fontSize: 12, color: 'inherit' }}>提现金额将在 1-3 个工作日内到账</Typography>
             </Box>
-            <Typography sx={{ fontSize: 12, mt: '6px', opacity: 0.9 }}>{`冻结收益：${cutIncome(wallet?.frozenIncome ?? 0)} 收益金币（解冻后可提现）`}</Typography>
+            <Typography sx={{ fontSize: 12, mt: '6px', color: 'inherit' }}>{`冻结收益：${cutIncome(wallet?.frozenIncome ?? 0)} 收益金币（解冻后可提现）`}</Typography>
           </Box>
 
           {verification ? <VerificationBanner status={verification} /> : null}
@@ -139,7 +139,7 @@ export function WithdrawalPage() {
               提现收益金币
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '10px', borderBottom: `1px solid ${colors.outlineVariant}`, pb: '6px' }}>
-              <MonetizationOnRounded aria-hidden sx={{ color: colors.gold }} />
+              <CoinIcon aria-hidden sx={{ color: colors.gold }} />
               <InputBase
                 id={fieldId}
                 value={amount}
