@@ -149,3 +149,29 @@ for (const { mode, gaps } of quickTaps) {
     await expect(tab(page, '广场')).toHaveAttribute('aria-selected', 'true');
   });
 }
+
+test('repeated wrong passwords lock the number: the service says so and when to try again, and what was typed stays', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByRole('button', { name: '使用密码登录' }).click();
+  await page.getByLabel('手机号').fill('13800000001');
+  const password = page.getByLabel('密码', { exact: true });
+  await password.fill('wrong-pass');
+  await tickLoginAgreement(page);
+  const enter = page.getByRole('button', { name: '进入Velmora' });
+  for (let i = 0; i < 4; i += 1) {
+    await enter.click();
+    await expect(page.getByText('手机号或密码错误')).toBeVisible();
+    await expect(enter).toBeVisible();
+  }
+  await enter.click();
+  await expect(page.getByText('密码错误次数过多，该手机号已暂时锁定，请 15 分钟后再试')).toBeVisible();
+  await expect(page.getByLabel('手机号')).toHaveValue('13800000001');
+  await expect(password).toHaveValue('wrong-pass');
+
+  // Locked means locked: the right password waits too, and the screen stays.
+  await password.fill(PASSWORD);
+  await expect(enter).toBeVisible();
+  await enter.click();
+  await expect(page.getByText(/^密码错误次数过多，该手机号已暂时锁定，请 1[45] 分钟后再试$/)).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+});

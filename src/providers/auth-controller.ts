@@ -165,7 +165,8 @@ export class AuthController extends Notifier<AuthState> {
   /** A service failure ends the operation with false and its message; anything else goes to the caller. */
   private failed(e: unknown): false {
     if (isApiError(e)) {
-      this.setState(this.state.copyWith({ busy: false, error: e.message }));
+      // The service's text, and when to try again where it says (a locked number).
+      this.setState(this.state.copyWith({ busy: false, error: e.messageWithRetryTime }));
       return false;
     }
     this.setState(this.state.copyWith({ busy: false }));
