@@ -1,5 +1,5 @@
 import { expect, fakeUrl, openByHistory, storeSession, test } from './fixtures';
-import { tab } from './helpers-app';
+import { expectHome, passwordSignIn, tab } from './helpers-app';
 import { chatLog, openChat, sendText } from './helpers-chat';
 
 // A 4 × 4 PNG: big enough to crop.
@@ -86,4 +86,27 @@ test('清空聊天记录 empties the chat, also when reopened; 加入黑名单 e
   await page.getByRole('button', { name: '加入黑名单' }).click();
   await page.getByRole('button', { name: '拉黑', exact: true }).click();
   await expect(page.getByText('已加入黑名单')).toBeVisible();
+});
+
+test('a wallpaper kept only on the device is gone after sign-out: signed in again, the chat has none', async ({ page }) => {
+  // No cloud copy: what the chat could show afterwards would come from the device alone.
+  await failNext('POST', '/media/upload');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '设置聊天背景' }).click();
+  await (await chooser).setFiles({ name: 'bg.png', mimeType: 'image/png', buffer: PNG });
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByText('背景已设置，云端备份失败，不影响本机使用')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('chat-wallpaper')).toBeVisible();
+
+  await openByHistory(page, '/settings');
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await passwordSignIn(page, '13800000001');
+  await expectHome(page);
+  await openByHistory(page, '/chat/c_1001_1002');
+  await expect(page.getByRole('textbox', { name: '输入消息' })).toBeVisible();
+  await expect(chatLog(page)).toBeVisible();
+  await expect(page.getByTestId('chat-wallpaper')).toHaveCount(0);
 });

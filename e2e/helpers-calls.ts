@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, fakeUrl, storeSession } from './fixtures';
+import { socketCount } from './helpers-app';
 
 export const LIN = 'u_1001';
 export const CHEN = 'u_1002';
@@ -114,6 +115,9 @@ export async function openAppAt(page: Page, location = '/home'): Promise<void> {
   } catch {
     // No tag prompt this time.
   }
+  // The socket opens once the consent check has let the session through: calls come over it.
+  const userId = await page.evaluate(() => localStorage.getItem('capacitor-storage_vl_user_id'));
+  if (userId) await expect.poll(() => socketCount(userId), { message: `a socket of ${userId}` }).toBeGreaterThan(0);
 }
 
 /** Counts the browser's requests whose method and path end match. */

@@ -1,5 +1,6 @@
+import type { Page } from '@playwright/test';
 import { appLocation, expect, openByHistory, test } from './fixtures';
-import { expectHome, passwordSignIn, skipTagPrompt, SMS_CODE, tab, tabBar, tickLoginAgreement } from './helpers-app';
+import { expectHome, expectSockets, passwordSignIn, PASSWORD, skipTagPrompt, SMS_CODE, tab, tabBar, tickLoginAgreement } from './helpers-app';
 
 test('a new user signs in by SMS code behind the captcha and is kept on the profile completion', async ({ page }) => {
   await page.goto('/');
@@ -91,4 +92,86 @@ test('a referral link opened while signed out opens the referral screen right af
   await passwordSignIn(page, '13800000001');
   await expect.poll(() => appLocation(page)).toBe('/mine/referral?code=ABC123');
   await expect(page.getByRole('heading', { name: '邀请赚钱' })).toBeVisible();
+});
+
+/** Touch taps at the centre of `target`'s box, with these pauses (ms) between them. */
+async function tapRun(page: Page, box: { x: number; y: number; width: number; height: number }, gaps: readonly number[]): Promise<void> {
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  for (const gap of gaps) {
+    // The rhythm of an impatient finger, not a wait for the app.
+    await page.waitForTimeout(gap);
+    await page.touchscreen.tap(x, y);
+  }
+}
+
+const quickTaps: { mode: 'password' | 'code'; gaps: number[] }[] = [
+  { mode: 'password', gaps: [30, 45, 60, 40] },
+  { mode: 'password', gaps: [60] },
+  { mode: 'code', gaps: [40, 55, 30] },
+];
+
+for (const { mode, gaps } of quickTaps) {
+  test(`${gaps.length + 1} quick taps on "进入Velmora" (${mode}) sign in once and none lands on the home tab`, async ({ page }) => {
+    const path = mode === 'password' ? '/auth/password/login' : '/auth/login';
+    let signIns = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith(path)) signIns += 1;
+    });
+    await page.addInitScript(() => {
+      if (window.top === window) localStorage.setItem('capacitor-storage_user_tag_prompt_shown_u_1001', '1');
+    });
+    await page.goto('/login');
+    await page.getByLabel('手机号').fill('13800000001');
+    if (mode === 'password') {
+      await page.getByRole('button', { name: '使用密码登录' }).click();
+      await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
+    } else {
+      await page.getByRole('button', { name: '获取验证码' }).click();
+      await page.frameLocator('iframe[title="安全验证"]').getByRole('button', { name: '完成验证' }).click();
+      await expect(page.getByRole('button', { name: /^\d+s 后重发$/ })).toBeVisible();
+      await page.getByLabel('验证码').fill(SMS_CODE);
+    }
+    await tickLoginAgreement(page);
+    const button = page.getByRole('button', { name: '进入Velmora' });
+    const box = await button.boundingBox();
+    expect(box).not.toBeNull();
+    await tapRun(page, box!, gaps);
+
+    await expectHome(page);
+    await expect(page.locator('[data-press-shield]')).toHaveCount(0);
+    expect(signIns).toBe(1);
+    expect(appLocation(page)).toBe('/home');
+    await expectSockets('u_1001', 1);
+    // The home tab answers the next deliberate tap.
+    await tab(page, '广场').click();
+    await expect(tab(page, '广场')).toHaveAttribute('aria-selected', 'true');
+  });
+}
+
+test('repeated wrong passwords lock the number: the service says so and when to try again, and what was typed stays', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByRole('button', { name: '使用密码登录' }).click();
+  await page.getByLabel('手机号').fill('13800000001');
+  const password = page.getByLabel('密码', { exact: true });
+  await password.fill('wrong-pass');
+  await tickLoginAgreement(page);
+  const enter = page.getByRole('button', { name: '进入Velmora' });
+  for (let i = 0; i < 4; i += 1) {
+    await enter.click();
+    await expect(page.getByText('手机号或密码错误')).toBeVisible();
+    await expect(enter).toBeVisible();
+  }
+  await enter.click();
+  await expect(page.getByText('密码错误次数过多，该手机号已暂时锁定，请 15 分钟后再试')).toBeVisible();
+  await expect(page.getByLabel('手机号')).toHaveValue('13800000001');
+  await expect(password).toHaveValue('wrong-pass');
+
+  // Locked means locked: the right password waits too, and the screen stays.
+  await password.fill(PASSWORD);
+  await expect(enter).toBeVisible();
+  await enter.click();
+  await expect(page.getByText(/^密码错误次数过多，该手机号已暂时锁定，请 1[45] 分钟后再试$/)).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
 });

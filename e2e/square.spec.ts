@@ -88,3 +88,30 @@ test('with 2000 posts the feed keeps paging while the page holds only a window o
     await fakeControl('settings', { extra: { FAKE_GENERATED_POSTS: '0' } });
   }
 });
+
+test('林晓 sees her own post without a follow pill and cannot chat with herself; others’ posts keep both', async ({ page }) => {
+  let chats = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /\/posts\/[^/]+\/chat$/.test(new URL(r.url()).pathname)) chats += 1;
+  });
+  const feed = await openSquare(page);
+  const own = feed.getByRole('article', { name: '林晓的动态' }).filter({ hasText: '武康路' });
+  await expect(own).toBeVisible();
+  await expect(own.getByRole('button', { name: '关注' })).toHaveCount(0);
+  const chat = own.getByRole('button', { name: '和 Ta 聊聊' });
+  await expect(chat).toBeDisabled();
+  await chat.click({ force: true });
+  await expect(page).toHaveURL(/\/square$/);
+  expect(chats).toBe(0);
+
+  // Someone else's post on the same feed still offers both.
+  const other = feed.getByRole('article').filter({ has: page.getByRole('button', { name: '和 Ta 聊聊', disabled: false }) }).first();
+  await expect(other).toBeVisible();
+  await expect(other.getByRole('button', { name: /^(关注|已关注，取消关注)$/ })).toBeVisible();
+
+  // Her post's detail page shows no follow pill either.
+  await own.getByText('武康路', { exact: false }).first().click();
+  await expect(page).toHaveURL(/\/posts\/p_1001$/);
+  await expect(page.getByRole('button', { name: /^点赞/ }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: '关注' })).toHaveCount(0);
+});

@@ -98,7 +98,7 @@ export async function createFakeService(overrides: Partial<FakeSettings> = {}): 
       socket.close(4401, 'unauthorized');
       return;
     }
-    ws.add(userId, socket);
+    ws.add(userId, socket, tokens.sessionOf(token));
     socket.on('message', (raw) => {
       let frame: unknown;
       try {

@@ -8,10 +8,15 @@ export interface IssuedPair {
 
 interface Entry {
   userId: string;
+  /** The sign-in the token descends from: every pair its refreshes gave keeps it. */
+  sessionId: string;
   expiresAt: number;
 }
 
-/** Tokens the stand-in issued; refresh tokens rotate, so an old one is refused after use. */
+/**
+ * Tokens the stand-in issued; refresh tokens rotate, so an old one is refused after use. Each sign-in
+ * starts a session, which its refreshed pairs carry on, so a sign-out can end that session alone.
+ */
 export class TokenService {
   private access = new Map<string, Entry>();
   private refresh = new Map<string, Entry>();
@@ -21,13 +26,14 @@ export class TokenService {
     private readonly now: () => number = Date.now,
   ) {}
 
-  issue(userId: string): IssuedPair {
+  /** A pair for a new session of `userId`, or for `sessionId` when a refresh carries one on. */
+  issue(userId: string, sessionId: string = `s_${randomBytes(9).toString('hex')}`): IssuedPair {
     const { accessTtlMs, refreshTtlMs } = this.ttl();
     const accessToken = `at_${randomBytes(18).toString('hex')}`;
     const refreshToken = `rt_${randomBytes(18).toString('hex')}`;
     const t = this.now();
-    this.access.set(accessToken, { userId, expiresAt: t + accessTtlMs });
-    this.refresh.set(refreshToken, { userId, expiresAt: t + refreshTtlMs });
+    this.access.set(accessToken, { userId, sessionId, expiresAt: t + accessTtlMs });
+    this.refresh.set(refreshToken, { userId, sessionId, expiresAt: t + refreshTtlMs });
     return { accessToken, refreshToken, expiresIn: Math.floor(accessTtlMs / 1000) };
   }
 
@@ -47,7 +53,19 @@ export class TokenService {
     if (!e) return null;
     this.refresh.delete(refreshToken);
     if (e.expiresAt <= this.now()) return null;
-    return this.issue(e.userId);
+    return this.issue(e.userId, e.sessionId);
+  }
+
+  /** The session an access token belongs to, expired or not, or null for one never issued or revoked. */
+  sessionOf(accessToken: string | undefined | null): string | null {
+    if (!accessToken) return null;
+    return this.access.get(accessToken)?.sessionId ?? null;
+  }
+
+  /** Ends one session: its access and refresh tokens, whichever refresh issued them. */
+  revokeSession(sessionId: string): void {
+    for (const [k, e] of this.access) if (e.sessionId === sessionId) this.access.delete(k);
+    for (const [k, e] of this.refresh) if (e.sessionId === sessionId) this.refresh.delete(k);
   }
 
   /** Revokes every token of a user (as when the service ends a session). */

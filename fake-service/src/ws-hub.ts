@@ -17,16 +17,32 @@ export class WsHub {
     for (const handler of this.frameHandlers) handler(userId, frame);
   }
 
-  add(userId: string, socket: WebSocket): void {
+  /** The session each socket was opened with. */
+  private readonly sessions = new WeakMap<WebSocket, string>();
+
+  add(userId: string, socket: WebSocket, sessionId?: string | null): void {
     let set = this.sockets.get(userId);
     if (!set) {
       set = new Set();
       this.sockets.set(userId, set);
     }
     set.add(socket);
+    if (sessionId) this.sessions.set(socket, sessionId);
     socket.on('close', () => {
       set?.delete(socket);
     });
+  }
+
+  /** Closes the sockets opened with one session (a sign-out); the user's other sessions keep theirs. */
+  closeSession(sessionId: string, code = 4001, reason = 'logged_out'): void {
+    for (const set of this.sockets.values()) {
+      for (const s of set) {
+        if (this.sessions.get(s) !== sessionId) continue;
+        // Gone from the user's sockets at once: nothing more is pushed to it while it closes.
+        set.delete(s);
+        s.close(code, reason);
+      }
+    }
   }
 
   push(userId: string, event: string, data: unknown): number {

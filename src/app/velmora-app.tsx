@@ -9,6 +9,7 @@ import { afterFirstScreen } from '@core/utils/after-first-screen';
 import { wsClientProvider } from '@core/ws/ws-client-provider';
 import { appLinksProvider, franchiseDeepLinkProvider, referralDeepLinkProvider } from '@providers/deep-link-providers';
 import { tokenStoreProvider } from '@providers/core-providers';
+import { sessionUsableProvider } from '@core/services/session-usable';
 import { UserPresenceScope } from '@providers/user-presence-scope';
 import { routerProvider } from '../router/router-provider';
 import { DeferredModalHost } from './deferred-modal-host';
@@ -78,6 +79,8 @@ export function VelmoraApp() {
   const root = rootRef.current;
 
   useListen(tokenStoreProvider, () => root.onSessionChanged());
+  // Incoming calls are heard only in a session the consent check let through.
+  const usable = useWatch(sessionUsableProvider);
   const signedIn = container.read(tokenStoreProvider.notifier).tokens !== undefined;
   const firstScreenShown = useFirstScreenShown();
 
@@ -113,7 +116,7 @@ export function VelmoraApp() {
         </div>
         <DeferredModalHost />
       </UserPresenceScope>
-      {signedIn && firstScreenShown ? (
+      {signedIn && usable && firstScreenShown ? (
         <Suspense fallback={null}>
           <RootCalls root={root} />
         </Suspense>

@@ -8,6 +8,8 @@ export interface FileStore {
   exists(path: string): Promise<boolean>;
   /** An address an <img> can show, or null when the file does not exist. */
   url(path: string): Promise<string | null>;
+  /** Deletes a folder with everything in it; nothing to do when there is none. */
+  removeFolder(path: string): Promise<void>;
 }
 
 /** Rejects paths that could leave the documents directory. */
@@ -90,6 +92,15 @@ export class CapacitorFileStore implements FileStore {
     if (!bytes) return null;
     return `data:${mimeOf(path)};base64,${toBase64(bytes)}`;
   }
+
+  async removeFolder(path: string): Promise<void> {
+    const folder = checkRelativePath(path);
+    try {
+      await Filesystem.rmdir({ path: folder, directory: Directory.Data, recursive: true });
+    } catch (e) {
+      if (await this.exists(folder)) throw e;
+    }
+  }
 }
 
 export class MemoryFileStore implements FileStore {
@@ -114,5 +125,10 @@ export class MemoryFileStore implements FileStore {
   async url(path: string): Promise<string | null> {
     const bytes = await this.read(path);
     return bytes ? `data:${mimeOf(path)};base64,${toBase64(bytes)}` : null;
+  }
+
+  async removeFolder(path: string): Promise<void> {
+    const prefix = `${checkRelativePath(path)}/`;
+    for (const name of [...this.files.keys()]) if (name.startsWith(prefix)) this.files.delete(name);
   }
 }

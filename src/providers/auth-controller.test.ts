@@ -8,6 +8,10 @@ import { wsClientProvider, type WsClient } from '@core/ws';
 import { authApiProvider, type AuthApi } from '@data/apis/auth';
 import { CaptchaChallenge, LoginResponse } from '@data/models/auth';
 import { MemorySecureStore } from '@platform/secure-store';
+import { MemoryFileStore } from '@platform/files';
+import type { Platform } from '@platform/index';
+import { platformProvider } from './platform-provider';
+import { ChatWallpaperStorage } from '@core/storage/chat-wallpaper-storage';
 import { AuthState, AuthStatus, authControllerProvider } from './auth-controller';
 import { toastStore } from '@core/widgets/toast/toast-store';
 import { tokenStoreProvider } from './core-providers';
@@ -48,8 +52,10 @@ function setUp(api: Partial<Record<keyof AuthApi, unknown>> = {}) {
     ...api,
   };
   const ws = { connect: vi.fn(async () => {}), disconnect: vi.fn(async () => {}) };
+  const files = new MemoryFileStore();
   const container = new ProviderContainer({
     overrides: [
+      platformProvider.overrideWithValue({ files } as unknown as Platform),
       tokenStoreProvider.overrideWithValue(store),
       authApiProvider.overrideWithValue(fakeApi as unknown as AuthApi),
       wsClientProvider.overrideWithValue(ws as unknown as WsClient),
@@ -65,7 +71,7 @@ function setUp(api: Partial<Record<keyof AuthApi, unknown>> = {}) {
     container.read(keyedDataProvider('c1'));
     return [ownBuilds, keyedBuilds];
   };
-  return { store, secure, fakeApi, ws, container, controller, state, builds };
+  return { store, secure, files, fakeApi, ws, container, controller, state, builds };
 }
 
 const wrongCode = new ApiError({ code: 400101, message: '验证码错误', status: 400 });
@@ -143,6 +149,25 @@ describe('AuthController', () => {
     expect(t.ws.disconnect).toHaveBeenCalledTimes(1);
     expect(t.builds()).toEqual([before[0]! + 1, before[1]! + 1]);
     expect(t.state()).toEqual(new AuthState(AuthStatus.unauthenticated, false, undefined));
+  });
+
+  it.each([
+    ['signing out', (t: ReturnType<typeof setUp>) => t.controller.logout()],
+    ['a session the service ended', (t: ReturnType<typeof setUp>) => t.store.clear()],
+  ])('%s leaves nothing of the user on the device: no flag naming them, no chat wallpaper', async (_what, end) => {
+    const t = setUp();
+    await t.controller.login('13800000000', '123456');
+    expect(await t.store.markTagPromptShownOnce('u1')).toBe(true);
+    const wallpapers = new ChatWallpaperStorage(t.files);
+    await wallpapers.saveWallpaper(new Uint8Array([1]), 'c_1_2');
+    await wallpapers.saveWallpaper(new Uint8Array([2]), 'c_1_3');
+    await t.secure.set('security_device_id', 'device-kept');
+
+    await end(t);
+
+    await vi.waitFor(() => expect(t.files.files.size).toBe(0));
+    expect(await t.secure.get(SecureKeys.tagPromptShownPrefix + 'u1')).toBeNull();
+    expect(await t.secure.get('security_device_id')).toBe('device-kept');
   });
 
   it('a session cleared behind its back (a refused refresh) disconnects and throws away user data, once', async () => {

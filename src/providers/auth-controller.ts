@@ -5,6 +5,7 @@ import { wsClientProvider } from '@core/ws/ws-client-provider';
 import { authApiProvider } from '@data/apis/auth';
 import type { CaptchaChallenge, LoginResponse } from '@data/models/auth';
 import { tokenStoreProvider } from './core-providers';
+import { chatWallpaperStorageProvider } from './app-providers';
 import { ToastUtils } from '@core/utils/toast-utils';
 import { runSignOutSteps } from '@core/services/sign-out-steps';
 import { invalidateUserScoped } from './user-scope';
@@ -78,6 +79,7 @@ export class AuthController extends Notifier<AuthState> {
     // The user is told why the login screen is back, whichever request met the refusal.
     if (ended && !this.loggingOut) {
       void this.disconnectSocket();
+      void this.forgetUserFiles();
       this.invalidateUserScopedProviders();
       ToastUtils.showError(ApiError.sessionExpiredMessage);
     }
@@ -120,6 +122,7 @@ export class AuthController extends Notifier<AuthState> {
         console.debug('AuthController.logout: 清除会话失败: ', describe(e));
       }
       await this.disconnectSocket();
+      await this.forgetUserFiles();
       this.invalidateUserScopedProviders();
       this.setState(new AuthState(AuthStatus.unauthenticated));
     } finally {
@@ -165,11 +168,21 @@ export class AuthController extends Notifier<AuthState> {
   /** A service failure ends the operation with false and its message; anything else goes to the caller. */
   private failed(e: unknown): false {
     if (isApiError(e)) {
-      this.setState(this.state.copyWith({ busy: false, error: e.message }));
+      // The service's text, and when to try again where it says (a locked number).
+      this.setState(this.state.copyWith({ busy: false, error: e.messageWithRetryTime }));
       return false;
     }
     this.setState(this.state.copyWith({ busy: false }));
     throw e;
+  }
+
+  /** What the user left on the device beside the session (the chat wallpapers); never fails. */
+  private async forgetUserFiles(): Promise<void> {
+    try {
+      await this.ref.read(chatWallpaperStorageProvider).clearAll();
+    } catch (e) {
+      console.debug('AuthController.logout: 清除聊天壁纸失败: ', describe(e));
+    }
   }
 
   private async disconnectSocket(): Promise<void> {

@@ -33,20 +33,30 @@ function HomeFeedAhead() {
 }
 
 function SignedInShell({ shell }: { shell: ShellHandle }) {
-  // Watching the sound listener switches the new-message chime on once a user reaches the tabs.
-  useWatch(messageSoundListenerProvider);
-  const unread = useWatch(unreadSummaryProvider, (v) => (v.hasValue ? (v.value?.totalUnreadCount ?? 0) : 0));
-  const onTap = (index: number) => shell.goBranch(index, { initialLocation: index === shell.currentIndex });
   const checking = useWatch(legalConsentProvider, (s) => s.status === undefined && s.error === undefined);
   return (
     <>
       {checking && shell.currentIndex === homeBranch ? <HomeFeedAhead /> : null}
       <LegalConsentGate>
-        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{shell.content}</div>
-          <TabBar currentIndex={shell.currentIndex} onTap={onTap} unreadCount={unread} />
-        </div>
+        <PassedShell shell={shell} />
       </LegalConsentGate>
     </>
+  );
+}
+
+/**
+ * The tabs once the gate lets the user through: only then do the unread counts load and the chime
+ * listen, so a gate that blocks reads nothing of the user's beyond what it needs itself.
+ */
+function PassedShell({ shell }: { shell: ShellHandle }) {
+  // Watching the sound listener switches the new-message chime on once a user reaches the tabs.
+  useWatch(messageSoundListenerProvider);
+  const unread = useWatch(unreadSummaryProvider, (v) => (v.hasValue ? (v.value?.totalUnreadCount ?? 0) : 0));
+  const onTap = (index: number) => shell.goBranch(index, { initialLocation: index === shell.currentIndex });
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{shell.content}</div>
+      <TabBar currentIndex={shell.currentIndex} onTap={onTap} unreadCount={unread} />
+    </div>
   );
 }

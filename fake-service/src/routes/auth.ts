@@ -6,9 +6,13 @@ import type { SeedUser } from '../seed/users';
 /**
  * Sign-in, password and phone endpoints, and the stand-in captcha page.
  *
- * Every SMS code is `settings.smsCode` (FAKE_SMS_CODE, default "123456"). A captcha proof is
- * "fake-pass:" + the captchaRequestId of the page load that produced it, and each proof works once.
- * An unknown phone signing in by SMS becomes a new account that must complete its profile.
+ * Every SMS code is `settings.smsCode` (FAKE_SMS_CODE, default "123456"), but a code belongs to one
+ * send: it works only for the number and purpose it was sent for, once, within `CODE_TTL_MS`, and
+ * `CODE_MAX_TRIES` wrong tries void it. `PASSWORD_MAX_FAILS` wrong passwords in a row lock the
+ * number's password sign-in for `PASSWORD_LOCK_MS` (429, with the seconds left in the details).
+ * A captcha proof is "fake-pass:" + the captchaRequestId of the page load that produced it, and each
+ * proof works once. An unknown phone signing in by SMS becomes a new account that must complete its
+ * profile. Signing out ends that session: its tokens and its sockets.
  */
 
 export const CAPTCHA_PAGE_PATH = '/captcha/index.html';
@@ -21,14 +25,35 @@ export const AuthFailures = {
   badPassword: { code: 400104, message: '手机号或密码错误' },
   weakPassword: { code: 400105, message: '密码需为 6-20 位' },
   badChangeToken: { code: 400106, message: '换绑凭证无效，请重新验证原手机号' },
+  codeVoided: { code: 400107, message: '验证码错误次数过多，请重新获取' },
   notRegistered: { code: 404101, message: '该手机号未注册' },
   phoneTaken: { code: 409101, message: '该手机号已被其他账号使用' },
+  passwordLocked: { code: 429101, message: '密码错误次数过多，该手机号已暂时锁定' },
 } as const;
+
+/** How long a sent code works. */
+export const CODE_TTL_MS = 5 * 60 * 1000;
+/** Wrong tries that void a sent code. */
+export const CODE_MAX_TRIES = 5;
+/** Wrong passwords in a row that lock a number's password sign-in. */
+export const PASSWORD_MAX_FAILS = 5;
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000;
 
 export interface SmsRecord {
   phone: string;
   scene: string;
   at: number;
+}
+
+/** A code that was sent and is still good: for one number and one purpose. */
+interface LiveCode {
+  expiresAt: number;
+  wrongTries: number;
+}
+
+interface PasswordFailures {
+  count: number;
+  lockedUntil: number;
 }
 
 export interface AuthState {
@@ -41,6 +66,10 @@ export interface AuthState {
   /** Sign-in requests that named a device id, for tests. */
   deviceIds: string[];
   logouts: number;
+  /** The live code of each number and purpose ("phone|scene"); a new send replaces the old one. */
+  codes: Map<string, LiveCode>;
+  /** Wrong passwords in a row, by number. */
+  passwordFailures: Map<string, PasswordFailures>;
 }
 
 export function authState(ctx: FakeContext): AuthState {
@@ -50,6 +79,8 @@ export function authState(ctx: FakeContext): AuthState {
     changeTokens: new Map(),
     deviceIds: [],
     logouts: 0,
+    codes: new Map(),
+    passwordFailures: new Map(),
   }))();
 }
 
@@ -76,8 +107,54 @@ function phoneOf(body: Body, key = 'phone'): string {
   return phone;
 }
 
-function checkCode(ctx: FakeContext, body: Body): void {
-  if (text(body, 'code') !== ctx.settings.smsCode) fail(AuthFailures.badCode);
+/**
+ * Spends the code sent to `phone` for `scene`: refused when none was sent, it has expired or it is
+ * wrong; the wrong try that reaches `CODE_MAX_TRIES` voids it.
+ */
+function checkCode(ctx: FakeContext, body: Body, phone: string, scene: string): void {
+  const code = text(body, 'code');
+  const codes = authState(ctx).codes;
+  const key = `${phone}|${scene}`;
+  const live = codes.get(key);
+  if (!live || live.expiresAt <= ctx.now().getTime()) {
+    codes.delete(key);
+    fail(AuthFailures.badCode);
+  }
+  if (code !== ctx.settings.smsCode) {
+    live.wrongTries += 1;
+    if (live.wrongTries < CODE_MAX_TRIES) fail(AuthFailures.badCode);
+    codes.delete(key);
+    fail(AuthFailures.codeVoided);
+  }
+  codes.delete(key);
+}
+
+/**
+ * Counts a password sign-in of `phone`: a locked number is refused with the seconds left, whatever
+ * the password; the wrong password that reaches `PASSWORD_MAX_FAILS` in a row locks it; a right one
+ * clears the count.
+ */
+function checkPasswordAttempt(ctx: FakeContext, phone: string, right: boolean): void {
+  const failures = authState(ctx).passwordFailures;
+  const now = ctx.now().getTime();
+  const locked = (until: number): never => {
+    const retryAfterSeconds = Math.max(1, Math.ceil((until - now) / 1000));
+    throw new FakeFailure(429, AuthFailures.passwordLocked.code, AuthFailures.passwordLocked.message, { retryAfterSeconds });
+  };
+  const entry = failures.get(phone);
+  if (entry && entry.lockedUntil > now) locked(entry.lockedUntil);
+  if (right) {
+    failures.delete(phone);
+    return;
+  }
+  const count = entry && entry.lockedUntil === 0 ? entry.count + 1 : 1;
+  if (count >= PASSWORD_MAX_FAILS) {
+    const until = now + PASSWORD_LOCK_MS;
+    failures.set(phone, { count: 0, lockedUntil: until });
+    locked(until);
+  }
+  failures.set(phone, { count, lockedUntil: 0 });
+  fail(AuthFailures.badPassword);
 }
 
 function checkPassword(password: string): void {
@@ -95,7 +172,11 @@ function checkCaptcha(ctx: FakeContext, body: Body): void {
 }
 
 function recordSms(ctx: FakeContext, phone: string, scene: string): void {
-  authState(ctx).sms.push({ phone, scene, at: ctx.now().getTime() });
+  const at = ctx.now().getTime();
+  const state = authState(ctx);
+  state.sms.push({ phone, scene, at });
+  // A new send replaces the code sent before it, and its count of wrong tries.
+  state.codes.set(`${phone}|${scene}`, { expiresAt: at + CODE_TTL_MS, wrongTries: 0 });
 }
 
 function userByPhone(ctx: FakeContext, phone: string): SeedUser | undefined {
@@ -222,7 +303,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   app.post('/auth/login', (request, reply) => {
     const body = bodyOf(request);
     const phone = phoneOf(body);
-    checkCode(ctx, body);
+    checkCode(ctx, body, phone, 'login');
     const user = userByPhone(ctx, phone) ?? registerNewUser(ctx, phone);
     return ctx.ok(reply, loginReply(ctx, user));
   });
@@ -233,7 +314,9 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const password = text(body, 'password');
     authState(ctx).deviceIds.push(text(body, 'deviceId'));
     const user = userByPhone(ctx, phone);
-    if (!user || user.password === '' || user.password !== password) fail(AuthFailures.badPassword);
+    const right = user !== undefined && user.password !== '' && user.password === password;
+    checkPasswordAttempt(ctx, phone, right);
+    if (!user) return fail(AuthFailures.badPassword);
     return ctx.ok(reply, loginReply(ctx, user));
   });
 
@@ -250,22 +333,31 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const body = bodyOf(request);
     const phone = phoneOf(body);
     return ctx.idempotent(request, reply, `phone:${phone}`, () => {
-      checkCode(ctx, body);
+      checkCode(ctx, body, phone, 'password_reset');
       text(body, 'deviceId');
       const newPassword = text(body, 'newPassword');
       checkPassword(newPassword);
       const user = userByPhone(ctx, phone);
       if (!user) fail(AuthFailures.notRegistered, 404);
       user.password = newPassword;
+      // Owning the number's code proves the owner: the new password is not held back by a lock.
+      authState(ctx).passwordFailures.delete(phone);
       return { reset: true };
     });
   });
 
   app.post('/auth/logout', (request, reply) => {
-    // Ends this session's access token; answers success even for a token already gone.
+    // Ends the session the access token belongs to (the request has no body): every token of that
+    // session, refresh tokens included, and its sockets. Other sessions of the user stay. Answers
+    // success even for a token already gone.
     const header = request.headers.authorization;
     const token = typeof header === 'string' ? /^Bearer (.+)$/.exec(header)?.[1] : undefined;
+    const session = token ? ctx.tokens.sessionOf(token) : null;
     if (token) ctx.tokens.revokeAccessToken(token);
+    if (session) {
+      ctx.tokens.revokeSession(session);
+      ctx.ws.closeSession(session, 4001, 'logged_out');
+    }
     authState(ctx).logouts += 1;
     return ctx.ok(reply, null);
   });
@@ -289,7 +381,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   app.post('/me/security/phone-change/old-code/verify', (request, reply) =>
     signedIn(ctx, request, reply, (userId) => {
       const body = bodyOf(request);
-      checkCode(ctx, body);
+      checkCode(ctx, body, userOrFail(ctx, userId).phone, 'phone_change_old');
       text(body, 'deviceId');
       const changeToken = `ct_${randomBytes(12).toString('hex')}`;
       authState(ctx).changeTokens.set(changeToken, userId);
@@ -315,7 +407,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     if (!userId) return reply;
     const body = bodyOf(request);
     return ctx.idempotent(request, reply, userId, () => {
-      checkCode(ctx, body);
+      checkCode(ctx, body, userOrFail(ctx, userId).phone, 'password_change');
       text(body, 'deviceId');
       const newPassword = text(body, 'newPassword');
       checkPassword(newPassword);
@@ -333,7 +425,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       const changeToken = text(body, 'changeToken');
       const tokens = authState(ctx).changeTokens;
       if (tokens.get(changeToken) !== userId) fail(AuthFailures.badChangeToken);
-      checkCode(ctx, body);
+      checkCode(ctx, body, newPhone, 'phone_change_new');
       text(body, 'deviceId');
       const holder = userByPhone(ctx, newPhone);
       if (holder && holder.id !== userId) fail(AuthFailures.phoneTaken, 409);

@@ -38,6 +38,21 @@ export class ApiError extends Error {
   static readonly walletInsufficientCode = 700001;
   static readonly giftRequiredCode = 400014;
 
+  /** The seconds the reply asks to wait before trying again (`retryAfterSeconds` of its details), when it says. */
+  get retryAfterSeconds(): number | undefined {
+    const d = this.details;
+    const value = d !== null && typeof d === 'object' ? (d as Record<string, unknown>)['retryAfterSeconds'] : undefined;
+    return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.ceil(value) : undefined;
+  }
+
+  /** The message, followed by when to try again where the reply says ("，请 15 分钟后再试"). */
+  get messageWithRetryTime(): string {
+    const seconds = this.retryAfterSeconds;
+    if (seconds === undefined || this.message.trim() === '') return this.message;
+    const wait = seconds < 60 ? `${seconds} 秒` : `${Math.ceil(seconds / 60)} 分钟`;
+    return `${this.message}，请 ${wait}后再试`;
+  }
+
   get isNetwork(): boolean {
     return this.code === ApiError.networkCode && this.status === 0;
   }

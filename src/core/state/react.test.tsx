@@ -281,3 +281,63 @@ describe('useWatch outside act: notifications reach React in batches', () => {
     }
   });
 });
+
+describe('useWatch outside act: a change the user makes shows at once', () => {
+  class TicksController extends Notifier<ReadonlySet<string>> {
+    constructor() {
+      super(new Set());
+    }
+    toggle(type: string): void {
+      const next = new Set(this.state);
+      if (next.has(type)) next.delete(type);
+      else next.add(type);
+      this.setState(next);
+    }
+  }
+
+  it.each([
+    ['a tap', (box: HTMLElement) => box.click()],
+    ['a key press', (box: HTMLElement) => box.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }))],
+  ])('a box drawn from provider state reads its new state right after %s, and a frame-less change still waits', async (_name, act_) => {
+    const ticks = notifierProvider(() => new TicksController());
+    function Box(): ReactNode {
+      const checked = useWatch(ticks, (s) => s.has('user_agreement'));
+      const ref = useProviderRef();
+      const toggle = () => ref.read(ticks.notifier).toggle('user_agreement');
+      return (
+        <input
+          type="checkbox"
+          aria-label="用户协议"
+          checked={checked}
+          onChange={toggle}
+          onKeyDown={(e) => {
+            if (e.key === ' ') toggle();
+          }}
+        />
+      );
+    }
+    const c = new ProviderContainer();
+    render(
+      <ProviderScope container={c}>
+        <Box />
+      </ProviderScope>,
+    );
+    const box = screen.getByRole('checkbox', { name: '用户协议' }) as HTMLInputElement;
+    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = g.IS_REACT_ACT_ENVIRONMENT;
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      act_(box);
+      await Promise.resolve();
+      expect(box.checked).toBe(true);
+      // Not the user's doing (a reply, a socket frame): it goes with the next frame's batch.
+      c.read(ticks.notifier).toggle('user_agreement');
+      await Promise.resolve();
+      expect(box.checked).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(box.checked).toBe(false);
+    } finally {
+      g.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+  });
+});

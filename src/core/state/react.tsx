@@ -19,6 +19,7 @@ const ContainerContext = createContext<ProviderContainer | null>(null);
  * Change notifications for components are gathered and handed to React together, once per frame:
  * a burst of socket events (each its own task) then commits a few times, not once per event. The
  * components read the container when they render, so the state they show is the same either way.
+ * A change made while the user's own input is handled goes at once (see `userInputEvents`).
  * Where React's test helper drives the rendering (`act`), notifications go through at once.
  */
 const pendingNotifications = new Set<() => void>();
@@ -38,12 +39,43 @@ export function flushStoreNotifications(): void {
   for (const notify of due) notify();
 }
 
+/**
+ * Input the user gives by hand. A change made while one of these is being handled is what the user
+ * just did (a box ticked, a switch flipped): it reaches React within the event, so the control shows
+ * its new state in the frame of the tap. Socket frames, timers and replies are never among them.
+ */
+const userInputEvents = new Set([
+  'click',
+  'input',
+  'change',
+  'keydown',
+  'keyup',
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchend',
+  'submit',
+  'compositionend',
+]);
+
+function duringUserInput(): boolean {
+  const current = (globalThis as { event?: { type?: unknown } }).event;
+  return typeof current?.type === 'string' && userInputEvents.has(current.type);
+}
+
 function deliver(notify: () => void): void {
   if (actEnvironment()) {
     notify();
     return;
   }
   pendingNotifications.add(notify);
+  if (duringUserInput()) {
+    // With what was gathered before it, in order; React commits them together at the event's end.
+    flushStoreNotifications();
+    return;
+  }
   if (flushScheduled) return;
   flushScheduled = true;
   let done = false;

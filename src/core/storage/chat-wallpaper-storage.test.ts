@@ -35,14 +35,16 @@ describe('ChatWallpaperStorage', () => {
   it('reports read and delete failures as absent and logs them, but lets save failures through', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const boom = () => Promise.reject(new Error('disk'));
-    const broken: FileStore = { write: boom, read: boom, remove: boom, exists: () => Promise.resolve(true), url: boom };
+    const broken: FileStore = { write: boom, read: boom, remove: boom, exists: () => Promise.resolve(true), url: boom, removeFolder: boom };
     const storage = new ChatWallpaperStorage(broken);
     expect(await storage.getWallpaperFile('c1')).toBeNull();
     await storage.clearWallpaper('c1');
+    await storage.clearAll();
     await expect(storage.saveWallpaper(bytes(1), 'c1')).rejects.toThrow('disk');
     expect(debug.mock.calls.map((c) => c[0])).toEqual([
       'ChatWallpaperStorage.getWallpaperFile 读取失败: ',
       'ChatWallpaperStorage.clearWallpaper 删除失败: ',
+      'ChatWallpaperStorage.clearAll 删除失败: ',
     ]);
     debug.mockRestore();
   });

@@ -64,6 +64,18 @@ export class ChatWallpaperStorage {
     return path;
   }
 
+  /**
+   * Deletes every wallpaper (a sign-out: conversations are shared, so the next user of the device
+   * must not meet the previous one's pictures); failures are only logged.
+   */
+  async clearAll(): Promise<void> {
+    try {
+      await this.files.removeFolder(DIR);
+    } catch (e) {
+      console.debug('ChatWallpaperStorage.clearAll 删除失败: ', e);
+    }
+  }
+
   /** Deletes the wallpaper if there is one; failures are only logged. */
   async clearWallpaper(conversationId: string): Promise<void> {
     const path = pathFor(conversationId);

@@ -45,7 +45,7 @@ describe('TokenStore.restore', () => {
 });
 
 describe('TokenStore writes', () => {
-  it('stores a session, renews tokens, completes the profile and signs out, keeping restored and tag keys', async () => {
+  it('stores a session, renews tokens, completes the profile and signs out, keeping restored and dropping the user’s tag key', async () => {
     const { secure, store, notified } = setup({ user_tag_prompt_shown_u1: '1' });
     await store.restore();
     await store.setSession(pair, 'u1', true);
@@ -62,7 +62,7 @@ describe('TokenStore writes', () => {
     expect(store.tokens).toBeUndefined();
     expect(store.userId).toBeUndefined();
     expect(store.restored).toBe(true);
-    expect([...secure.data.keys()]).toEqual(['user_tag_prompt_shown_u1']);
+    expect([...secure.data.keys()]).toEqual([]);
     expect(notified).toHaveBeenCalledTimes(5);
     expect(store.getSnapshot()).toBe(5);
   });
@@ -96,7 +96,7 @@ describe('TokenStore writes', () => {
       secure.data.delete(key);
     });
     await expect(store.clear()).rejects.toThrow('delete failed');
-    expect(remove.mock.calls.map((c) => c[0])).toEqual(['vl_access_token', 'vl_refresh_token', 'vl_user_id', 'vl_need_profile']);
+    expect(remove.mock.calls.map((c) => c[0])).toEqual(['vl_access_token', 'vl_refresh_token', 'vl_user_id', 'vl_need_profile', 'user_tag_prompt_shown_u']);
     expect([...secure.data.keys()]).toEqual(['vl_access_token']);
     expect(store.hasSession).toBe(false);
     expect(notified).toHaveBeenCalledTimes(1);

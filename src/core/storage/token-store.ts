@@ -105,13 +105,17 @@ export class TokenStore extends Notifier<number> implements SessionTokens {
    * behind; listeners are told in any case, and the first failure is reported afterwards.
    */
   async clear(): Promise<void> {
+    const userId = this._userId;
     this._sessionGeneration += 1;
     this._tokens = undefined;
     this._userId = undefined;
     this._needProfile = false;
+    // The user's own flag goes too: a key naming them is not left for the next user of the device.
+    const own = userId !== undefined ? [SecureKeys.tagPromptShownPrefix + userId] : [];
+    if (userId !== undefined) this.shownTagPrompts.delete(userId);
     let failure: { error: unknown } | undefined;
     await this.queued(async () => {
-      for (const key of [SecureKeys.accessToken, SecureKeys.refreshToken, SecureKeys.userId, SecureKeys.needProfile]) {
+      for (const key of [SecureKeys.accessToken, SecureKeys.refreshToken, SecureKeys.userId, SecureKeys.needProfile, ...own]) {
         try {
           await this.secure.remove(key);
         } catch (e) {

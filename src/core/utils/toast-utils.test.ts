@@ -18,6 +18,20 @@ describe('readableMessage', () => {
     ['type error', new TypeError('x is undefined'), '操作失败，请稍后重试'],
     ['nothing', undefined, '操作失败，请稍后重试'],
     ['an object that only looks like an ApiError', { code: -1, message: 'm', status: 0 }, '操作失败，请稍后重试'],
+    ...(
+      [
+        [{ retryAfterSeconds: 900 }, '已锁定，请 15 分钟后再试'],
+        [{ retryAfterSeconds: 61 }, '已锁定，请 2 分钟后再试'],
+        [{ retryAfterSeconds: 42.5 }, '已锁定，请 43 秒后再试'],
+        [{ retryAfterSeconds: 0 }, '已锁定'],
+        [{ retryAfterSeconds: '900' }, '已锁定'],
+        [null, '已锁定'],
+      ] as const
+    ).map(([details, text]): [string, ApiError, string] => [
+      `a reply that says when to try again: ${JSON.stringify(details)}`,
+      new ApiError({ code: 429101, message: '已锁定', status: 429, details }),
+      text,
+    ]),
   ])('%s', (_name, failure, text) => {
     expect(readableMessage(failure)).toBe(text);
     expect(ToastUtils.readableMessage(failure)).toBe(text);

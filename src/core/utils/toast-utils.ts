@@ -9,7 +9,7 @@ export function readableMessage(failure: unknown, fallback: string = DEFAULT_FAI
     if (failure.code === 700016) return '提交内容已变化，请重新提交';
     if (failure.code < 0) return '网络异常，请稍后重试';
     // An error without a text of its own would show an empty toast.
-    return failure.message.trim() !== '' ? failure.message : `请求失败 (${failure.status})`;
+    return failure.message.trim() !== '' ? failure.messageWithRetryTime : `请求失败 (${failure.status})`;
   }
   if (typeof failure === 'string' && failure.trim() !== '') return failure;
   return fallback;

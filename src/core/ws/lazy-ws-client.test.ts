@@ -34,7 +34,7 @@ class FakeSocket {
 }
 
 /** A client whose code arrives when the test releases it (or fails to, once). */
-function setup({ failFirstLoad = false } = {}) {
+function setup({ failFirstLoad = false, usable }: { failFirstLoad?: boolean; usable?: () => Promise<boolean> } = {}) {
   const sockets: FakeSocket[] = [];
   let release!: () => void;
   let gate = new Promise<void>((r) => (release = r));
@@ -55,6 +55,7 @@ function setup({ failFirstLoad = false } = {}) {
       if (failFirstLoad && loads === 1) throw new Error('chunk failed');
       return import('./ws-client');
     },
+    usable,
   );
   return {
     client,
@@ -150,5 +151,35 @@ describe('LazyWsClient', () => {
     await again;
     expect(t.loads()).toBe(2);
     expect(t.client.isConnected).toBe(true);
+  });
+
+  it('opens a connection only once the session is usable; one overtaken by a sign-out, or a session that ends first, never opens', async () => {
+    let verdicts: ((usable: boolean) => void)[] = [];
+    const t = setup({ usable: () => new Promise<boolean>((resolve) => verdicts.push(resolve)) });
+    dispose = () => t.client.dispose();
+    t.release();
+
+    const held = t.client.connect('tok');
+    await settle();
+    expect(t.loads()).toBe(1);
+    expect(t.sockets).toHaveLength(0);
+    verdicts[0]!(true);
+    await vi.waitFor(() => expect(t.sockets).toHaveLength(1));
+    t.sockets[0]!.open();
+    await held;
+    expect(t.client.isConnected).toBe(true);
+    await t.client.disconnect();
+
+    verdicts = [];
+    const overtaken = t.client.connect('tok');
+    await t.client.disconnect();
+    const ended = t.client.connect('tok');
+    await settle();
+    verdicts[0]!(true);
+    verdicts[1]!(false);
+    await Promise.all([overtaken, ended]);
+    await settle();
+    expect(t.sockets).toHaveLength(1);
+    expect(t.client.connectionState.value).toBe('disconnected');
   });
 });

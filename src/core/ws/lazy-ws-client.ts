@@ -29,10 +29,17 @@ export class LazyWsClient implements RealtimeClient {
   private readonly listeners = new Map<(event: WsEvent) => void, Unsubscribe | undefined>();
   private readonly state = new ObservableValue<WsConnectionState>(WsConnectionState.disconnected, 'LazyWsClient.connectionState');
   private disposed = false;
+  /** Counts connects and disconnects, so a connect held back meanwhile knows it was overtaken. */
+  private asked = 0;
 
+  /**
+   * `usable` answers, for each connection asked for, once the session may be seen online (true) or
+   * has ended first (false); the connection opens only after a true.
+   */
   constructor(
     private readonly options: WsClientOptions,
     private readonly load: () => Promise<WsClientModule> = () => import('./ws-client'),
+    private readonly usable: () => Promise<boolean> = () => Promise.resolve(true),
   ) {}
 
   readonly events = {
@@ -55,10 +62,15 @@ export class LazyWsClient implements RealtimeClient {
     return this.state.value === WsConnectionState.connected;
   }
 
-  /** Opens the connection for `token` (fetching the client first). Never fails. */
+  /**
+   * Opens the connection for `token` once the session is usable (fetching the client meanwhile).
+   * A disconnect or another connect before then wins. Never fails.
+   */
   async connect(token: string): Promise<void> {
     if (this.disposed) return;
-    const client = await this.ready();
+    const asked = ++this.asked;
+    const [client, usable] = await Promise.all([this.ready(), this.usable().catch(() => false)]);
+    if (!usable || asked !== this.asked) return;
     await client?.connect(token);
   }
 
@@ -71,6 +83,7 @@ export class LazyWsClient implements RealtimeClient {
 
   /** Forgets the session and closes everything, after any connection still on its way. */
   async disconnect(): Promise<void> {
+    this.asked += 1;
     if (this.loading === undefined) return;
     const client = await this.ready();
     await client?.disconnect();

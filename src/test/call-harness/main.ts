@@ -5,6 +5,7 @@
  */
 import { ProviderContainer } from '../../core/state';
 import { tokenStoreProvider } from '../../core/services/core-providers';
+import { sessionUsableProvider } from '../../core/services/session-usable';
 import { wsClientProvider } from '../../core/ws';
 import { CallStatus, CallType } from '../../data/models/call';
 import { callProvider } from '../../features/calls';
@@ -111,6 +112,8 @@ async function start(): Promise<void> {
     statusLine.textContent = '未登录';
     return;
   }
+  // The page has no consent gate: its session is usable at once.
+  container.read(sessionUsableProvider.notifier).setUsable(true);
   await container.read(wsClientProvider).connect(token);
   container.listen(callProvider, () => {
     const s = controller().state;

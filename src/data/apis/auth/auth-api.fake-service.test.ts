@@ -58,15 +58,19 @@ describe('AuthApi against the fake service', () => {
 
   it('signs in by code: a complete profile, a new user who must complete it, a wrong code', async () => {
     const { api } = await authApi();
+    // A code works only after it was sent to the number.
+    await api.sendSms(phone1, solved());
     const done = await api.login(phone1, '246810');
-    expect(sent()[0]).toMatchObject({ method: 'POST', path: '/auth/login', body: { phone: phone1, code: '246810' } });
+    expect(sent()[1]).toMatchObject({ method: 'POST', path: '/auth/login', body: { phone: phone1, code: '246810' } });
     expect(done.userId).toBe('u_1001');
     expect(done.needProfile).toBe(false);
     expect(h.svc.ctx.tokens.verifyAccess(done.tokens.accessToken)).toBe('u_1001');
 
+    await api.sendSms(phoneNew, solved());
     const fresh = await api.login(phoneNew, '246810');
     expect(fresh.needProfile).toBe(true);
 
+    await api.sendSms(phone1, solved());
     const wrong = await failure(api.login(phone1, '000000'));
     expect(wrong.code).toBe(400103);
     expect(wrong.message).toBe('验证码错误或已过期');
@@ -126,16 +130,20 @@ describe('AuthApi against the fake service', () => {
 
   it('changes the password and the phone with idempotency keys', async () => {
     const { api } = await authApi('u_1002');
+    // Each code works only after it was sent for its step.
+    await api.sendSecurityCaptchaCode(SecurityCodePaths.passwordCode, solved());
     await api.changePassword({ code: '246810', newPassword: 'Changed2024', deviceId: 'device-1', idempotencyKey: 'key-pw' });
-    expect(sent()[0]).toEqual({
+    expect(sent()[1]).toEqual({
       method: 'PUT',
       path: '/me/security/password',
       body: { code: '246810', newPassword: 'Changed2024', deviceId: 'device-1' },
       key: 'key-pw',
     });
+    await api.sendSecurityCaptchaCode(SecurityCodePaths.phoneChangeOldCode, solved());
     const { changeToken } = await api.verifyOldPhoneCode('246810', 'device-1');
+    await api.sendSecurityCaptchaCode(SecurityCodePaths.phoneChangeNewCode, solved(), { extra: { newPhone: '13900000008', changeToken: changeToken as string } });
     await api.changePhone({ newPhone: '13900000008', changeToken: changeToken as string, code: '246810', deviceId: 'device-1', idempotencyKey: 'key-ph' });
-    expect(sent()[2]).toEqual({
+    expect(sent()[5]).toEqual({
       method: 'PUT',
       path: '/me/security/phone',
       body: { newPhone: '13900000008', changeToken, code: '246810', deviceId: 'device-1' },

@@ -291,8 +291,35 @@ describe('LoginPage, busy', () => {
     await waitFor(() => expect(loginButton()).toHaveTextContent('登录中…'));
     fireEvent.click(loginButton());
     expect(h.controller.passwordLogin).toHaveBeenCalledTimes(1);
+    // A failed run gives the button back.
+    h.controller.outcome = { ok: false };
     await act(async () => release());
     await waitFor(() => expect(loginButton()).toHaveTextContent('进入Velmora'));
+  });
+
+  it.each(['password', 'code'] as const)('after a %s sign-in the screen starts nothing more while it waits to be replaced', async (mode) => {
+    const h = setup();
+    if (mode === 'password') {
+      fireEvent.click(screen.getByRole('button', { name: '使用密码登录' }));
+      type(phoneInput(), PHONE);
+      type(passwordInput(), 'pw');
+    } else {
+      await codeSentTo(h);
+      type(codeInput(), '123456');
+    }
+    agree();
+    const signIn = mode === 'password' ? h.controller.passwordLogin : h.controller.login;
+    fireEvent.click(loginButton());
+    await waitFor(() => expect(signIn).toHaveBeenCalledTimes(1));
+    // The rest of the press lands on a layer over the whole page, not on what lies under it.
+    await waitFor(() => expect(document.querySelector('[data-press-shield]')).not.toBeNull());
+    document.querySelector('[data-press-shield]')?.remove();
+    await act(async () => {});
+    expect(loginButton()).toHaveTextContent('登录中…');
+    fireEvent.click(loginButton());
+    await act(async () => {});
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(h.controller.sendSms).toHaveBeenCalledTimes(mode === 'code' ? 1 : 0);
   });
 
   it('a code request in flight blocks a second one and the sign-in', async () => {

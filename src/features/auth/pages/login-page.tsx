@@ -22,6 +22,7 @@ import { PhoneField } from '../widgets/phone-field';
 import { usePromptDialog } from '../widgets/prompt-dialog';
 import { useCountdown } from '../widgets/use-countdown';
 import { runPasswordReset } from './password-reset-flow';
+import { shieldRestOfPress } from '../services/press-shield';
 
 /** A mainland China mobile number, tested on the trimmed text. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
@@ -57,6 +58,8 @@ export function LoginPage() {
   // Taps arrive faster than renders: these refs make each flow run at most once at a time.
   const sendingNow = useRef(false);
   const signingInNow = useRef(false);
+  // Once signed in, the screen is only waiting to be replaced: it starts nothing more.
+  const signedIn = useRef(false);
   const resettingNow = useRef(false);
 
   useEffect(() => {
@@ -90,7 +93,7 @@ export function LoginPage() {
 
   const sendCode = async () => {
     const number = trimmedPhone;
-    if (!PHONE_PATTERN.test(number) || countdown !== 0 || sendingNow.current) return;
+    if (!PHONE_PATTERN.test(number) || countdown !== 0 || sendingNow.current || signedIn.current) return;
     sendingNow.current = true;
     setSending(true);
     try {
@@ -116,7 +119,7 @@ export function LoginPage() {
   };
 
   const login = async () => {
-    if (busy || signingInNow.current) return;
+    if (busy || signingInNow.current || signedIn.current) return;
     const number = trimmedPhone;
     if (!passwordMode && (sentPhone === null || number !== sentPhone)) return;
     if (!agreed) {
@@ -135,28 +138,35 @@ export function LoginPage() {
     signingInNow.current = true;
     setSigningIn(true);
     try {
-      let signedIn: boolean;
+      let ok: boolean;
       if (passwordMode) {
         // The installation's id, the same one the captcha sends, so the service sees one device.
         const deviceId = await loadOrCreateSecurityDeviceId(providers.read(platformProvider).preferences);
         if (!shown.current) return;
-        signedIn = await controller.passwordLogin(number, password, deviceId);
+        ok = await controller.passwordLogin(number, password, deviceId);
       } else {
-        signedIn = await controller.login(number, smsCode);
+        ok = await controller.login(number, smsCode);
       }
-      if (!signedIn && shown.current) {
-        ToastUtils.showError(providers.read(authControllerProvider).error ?? LOGIN_FAILED_TEXT);
+      if (ok) {
+        // The screen stays until the next one is drawn, and the taps of the same press go on coming:
+        // none of them signs in again, nor lands on the screen that comes next.
+        signedIn.current = true;
+        shieldRestOfPress();
+        return;
       }
+      if (shown.current) ToastUtils.showError(providers.read(authControllerProvider).error ?? LOGIN_FAILED_TEXT);
     } catch (e) {
       if (shown.current) ToastUtils.showError(ToastUtils.readableMessage(e, { fallback: LOGIN_FAILED_TEXT }));
     } finally {
-      signingInNow.current = false;
-      if (shown.current) setSigningIn(false);
+      if (!signedIn.current) {
+        signingInNow.current = false;
+        if (shown.current) setSigningIn(false);
+      }
     }
   };
 
   const resetPassword = async () => {
-    if (resettingNow.current) return;
+    if (resettingNow.current || signedIn.current) return;
     if (!phoneValid) {
       ToastUtils.showWarning('请先输入正确手机号');
       return;

@@ -1,4 +1,5 @@
 import { apiClientProvider } from '@core/services/core-providers';
+import { sessionUsableProvider } from '@core/services/session-usable';
 import { notifierProvider, type AsyncValue } from '@core/state';
 import { recommendationApiProvider } from '@data/apis/recommendation/recommendation-api';
 import { ContactQuota } from '@data/models/conversation';
@@ -11,7 +12,12 @@ export const homeFeedProvider = registerUserScoped(
     (ref) =>
       new HomeFeedController({
         recommendations: () => ref.read(recommendationApiProvider),
-        contactQuota: () => ref.read(apiClientProvider).get('/me/contact-quota', ContactQuota.fromJson),
+        // Asked for only once the session is usable: the feed may be fetched ahead while the consent
+        // check runs, the user's own counters are not.
+        contactQuota: async () => {
+          if (!(await ref.read(sessionUsableProvider.notifier).whenUsable())) throw new Error('session ended before it was usable');
+          return ref.read(apiClientProvider).get('/me/contact-quota', ContactQuota.fromJson);
+        },
       }),
     { name: 'homeFeedProvider', autoDispose: true },
   ),

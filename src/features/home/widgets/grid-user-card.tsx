@@ -3,9 +3,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import WavingHandOutlined from '@mui/icons-material/WavingHandOutlined';
+import { useProviderRef } from '@core/state';
 import { useAppColors } from '@core/theme';
 import { resolveImageUrl } from '@core/utils';
 import type { RecommendationUser } from '@data/models/recommendation/recommendation-user';
+import { tokenStoreProvider } from '@providers/core-providers';
 import { useUserPresence } from '@providers/user-presence-scope';
 import { genderAgeLine } from './greeting';
 
@@ -30,6 +32,9 @@ export function GridUserCard({ user, onOpen, onGreet }: { user: RecommendationUs
   const url = resolveImageUrl(user.avatarUrl);
   const [failed, setFailed] = useState(false);
   const line = genderAgeLine(user.gender, user.age);
+  // The signed-in user's own card (a feed may list them) offers no greeting to themselves.
+  const me = useProviderRef().read(tokenStoreProvider.notifier).userId;
+  const own = user.userId !== '' && user.userId === me;
   return (
     <Box
       component="article"
@@ -53,11 +58,12 @@ export function GridUserCard({ user, onOpen, onGreet }: { user: RecommendationUs
         ) : null}
         <ButtonBase
           aria-label={`和${user.nickname}打招呼`}
+          disabled={own}
           onClick={(e) => {
             e.stopPropagation();
             onGreet();
           }}
-          style={{ marginTop: 6, height: 34, borderRadius: 999, background: colors.brandGradientToward('90deg'), color: colors.onPrimary, gap: 4, fontSize: 13, fontWeight: 600 }}
+          style={{ marginTop: 6, height: 34, borderRadius: 999, background: colors.brandGradientToward('90deg'), color: colors.onPrimary, gap: 4, fontSize: 13, fontWeight: 600, opacity: own ? 0.5 : 1 }}
         >
           <WavingHandOutlined aria-hidden style={{ fontSize: 16 }} />
           打招呼

@@ -24,8 +24,14 @@ const initialState: LegalConsentState = Object.freeze({
 export class LegalConsentController extends Notifier<LegalConsentState> {
   private inFlight: Promise<void> | undefined;
 
-  /** `api` is read at each call, so the client current at that moment is used. */
-  constructor(private readonly api: () => LegalApi) {
+  /**
+   * `api` is read at each call, so the client current at that moment is used. `onStatus` hears every
+   * status read, so what waits for the session to be usable starts once nothing blocks.
+   */
+  constructor(
+    private readonly api: () => LegalApi,
+    private readonly onStatus: (status: LegalConsentStatus) => void = () => {},
+  ) {
     super(initialState);
   }
 
@@ -56,6 +62,7 @@ export class LegalConsentController extends Notifier<LegalConsentState> {
       const status = await this.api().consentStatus();
       if (this.disposed) return;
       this.setState({ ...this.state, status, error: undefined });
+      this.onStatus(status);
     } catch (error) {
       if (this.disposed) return;
       console.debug('LegalConsentController.load: 服务条款检查失败: ', error);

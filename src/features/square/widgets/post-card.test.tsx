@@ -1,6 +1,10 @@
 import { act, useState } from 'react';
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { TokenPair } from '@core/network/token-pair';
+import { tokenStoreProvider } from '@core/services/core-providers';
+import { TokenStore } from '@core/storage/token-store';
+import { MemorySecureStore } from '@platform/secure-store';
 import { userApiProvider, type UserApi } from '@data/apis/user/user-api';
 import { Post } from '@data/models/social/post';
 import { renderScreen } from '../../../test/render-screen';
@@ -64,5 +68,32 @@ describe('PostCard when a feed opens', () => {
     await waitFor(() => expect(users.getUserSummary).toHaveBeenCalledWith('u_2'));
     answer({ id: 'u_2', isFollowing: true, isBlocked: false });
     expect(await screen.findByRole('button', { name: '已关注，取消关注' })).toBeInTheDocument();
+  });
+});
+
+describe('PostCard of the signed-in user', () => {
+  const users = { getUserSummary: vi.fn(() => new Promise(() => undefined)), getMe: vi.fn(() => Promise.resolve({ tagNames: [] })) } as unknown as UserApi;
+  async function renderAs(me: string, p: Post, showActions: boolean) {
+    const store = new TokenStore(new MemorySecureStore());
+    await store.setSession(new TokenPair('a', 'r'), me, false);
+    return renderScreen(<PostCard post={p} showActions={showActions} />, {
+      navigator,
+      overrides: [tokenStoreProvider.overrideWithValue(store), userApiProvider.overrideWithValue(users)],
+    });
+  }
+
+  it.each([
+    { what: 'a life-share card in a feed', p: post('p1'), showActions: true, chat: '和 Ta 聊聊', pill: true },
+    { what: 'a life-share card on its detail page', p: post('p1'), showActions: false, chat: null, pill: true },
+    { what: 'a find-partner card', p: post('p13', { tags: ['跑步搭子'] }), showActions: false, chat: '申请加入', pill: false },
+  ])('$what: the author sees no follow pill and cannot chat with themselves; another user can', async ({ p, showActions, chat, pill }) => {
+    const own = await renderAs('u_1', p, showActions);
+    expect(screen.queryByRole('button', { name: '关注' })).toBeNull();
+    if (chat) expect(screen.getByRole('button', { name: chat })).toBeDisabled();
+    own.unmount();
+
+    await renderAs('u_9', p, showActions);
+    expect(screen.queryAllByRole('button', { name: '关注' })).toHaveLength(pill ? 1 : 0);
+    if (chat) expect(screen.getByRole('button', { name: chat })).toBeEnabled();
   });
 });

@@ -17,6 +17,7 @@ import { AppTextStyles, useAppColors, withOpacity, type AppColors } from '@core/
 import { AppDateUtils, resolveImageUrl, ToastUtils } from '@core/utils';
 import { Avatar, GradientButton } from '@core/widgets';
 import { socialApiProvider } from '@data/apis/social/social-api';
+import { tokenStoreProvider } from '@providers/core-providers';
 import type { Post, PostPoll } from '@data/models/social/post';
 import { Routes } from '@core/navigation/routes';
 import { GiftSendSheet } from '@features/gifts';
@@ -84,6 +85,16 @@ function CardShell({ onOpen, label, children }: { onOpen: () => void; label: str
 
 const authorName = (post: Post) => (post.author === '' ? '未知用户' : post.author);
 
+/**
+ * Whether the signed-in user wrote the post: their own card offers neither following nor a chat with
+ * themselves. Read, not watched: a card lives within one session (the feeds go at sign-out).
+ */
+function useOwnPost(post: Post): boolean {
+  const ref = useProviderRef();
+  const authorId = post.authorId ?? '';
+  return authorId !== '' && authorId === ref.read(tokenStoreProvider.notifier).userId;
+}
+
 function TypeBadge({ type }: { type: PostType }) {
   const colors = useAppColors();
   const label = { image: '图文', poll: '投票', qa: '问答', topicCard: '话题', text: '' }[type.name];
@@ -107,6 +118,7 @@ function AuthorRow({ post, ringColor, badge, showFollow = false }: { post: Post;
   const colors = useAppColors();
   const navigator = useNavigator();
   const authorId = post.authorId ?? '';
+  const own = useOwnPost(post);
   const city = post.cityName ? `${post.cityName} · ` : '';
   return (
     <Box style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -132,7 +144,7 @@ function AuthorRow({ post, ringColor, badge, showFollow = false }: { post: Post;
           {`${city}${AppDateUtils.relative(post.createdAt)}`}
         </Typography>
       </Box>
-      {showFollow && authorId !== '' ? <FollowPill authorId={authorId} /> : null}
+      {showFollow && authorId !== '' && !own ? <FollowPill authorId={authorId} /> : null}
     </Box>
   );
 }
@@ -293,7 +305,10 @@ function useCardActions(props: PostCardProps & { onOpen: () => void }) {
     };
   }, []);
   const authorId = post.authorId ?? '';
+  const own = useOwnPost(post);
   return {
+    /** Whether the chat button reacts: the author allows it and is someone else. */
+    canChat: post.allowChat && !own,
     like: () => (props.onToggleLike ? props.onToggleLike(post.id) : void ref.read(squareFeedProvider.notifier).toggleLike(post.id)),
     comments: () => void navigator.push(Routes.postDetail(post.id), post),
     gift: () => {
@@ -301,6 +316,7 @@ function useCardActions(props: PostCardProps & { onOpen: () => void }) {
       else GiftSendSheet.show(authorId);
     },
     chat: async () => {
+      if (own) return;
       if (authorId === '') {
         ToastUtils.showWarning('无法发起聊天');
         return;
@@ -372,7 +388,7 @@ function LifeShareCard(props: PostCardProps & { onOpen: () => void }) {
           <ActionButton ariaLabel="送礼" icon={<CardGiftcardOutlined style={ICON_20} />} label="送礼" color={colors.textSecondary} onClick={actions.gift} />
           <Box style={{ flex: 1 }} />
           <Box onClick={(e) => e.stopPropagation()}>
-            <GradientButton label="和 Ta 聊聊" variant="coral" height={36} shadow={false} enabled={post.allowChat} onPressed={() => void actions.chat()} sx={{ px: '14px' }} />
+            <GradientButton label="和 Ta 聊聊" variant="coral" height={36} shadow={false} enabled={actions.canChat} onPressed={() => void actions.chat()} sx={{ px: '14px' }} />
           </Box>
         </BarRow>
       ) : null}
@@ -404,7 +420,7 @@ function FindPartnerCard(props: PostCardProps & { onOpen: () => void }) {
         <LikeAndComments post={post} actions={actions} />
         <Box style={{ flex: 1 }} />
         <Box onClick={(e) => e.stopPropagation()}>
-          <GradientButton label="申请加入" variant="coral" height={36} shadow={false} enabled={post.allowChat} onPressed={() => void actions.chat()} sx={{ px: '14px' }} />
+          <GradientButton label="申请加入" variant="coral" height={36} shadow={false} enabled={actions.canChat} onPressed={() => void actions.chat()} sx={{ px: '14px' }} />
         </Box>
       </BarRow>
     </CardShell>
