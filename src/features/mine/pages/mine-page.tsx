@@ -198,11 +198,13 @@ function SummaryCard<T>({ label, icon, source, text, unit, onOpen, onRetry }: Su
     );
   } else if (value.hasValue) {
     content = (
-      <Typography noWrap sx={{ maxWidth: '100%' }}>
-        <Box component="span" sx={{ ...AppTextStyles.headlineMd(colors.textPrimary) }}>
+      // Never cut: in a narrow card or with large text the unit moves under the figure, and a long word
+      // (a plan's name) wraps rather than loses its end.
+      <Typography sx={{ maxWidth: '100%', display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: '2px', overflowWrap: 'anywhere', textAlign: 'left' }}>
+        <Box component="span" sx={{ ...AppTextStyles.headlineMd(colors.textPrimary), fontSize: 15, lineHeight: '22px', minWidth: 0 }}>
           {text(value.value as T)}
         </Box>
-        {unit ? <Box component="span" sx={{ ...AppTextStyles.labelSm(colors.textSecondary) }}>{` ${unit}`}</Box> : null}
+        {unit ? <Box component="span" sx={{ ...AppTextStyles.labelSm(colors.textSecondary), whiteSpace: 'nowrap' }}>{unit}</Box> : null}
       </Typography>
     );
   } else {
@@ -212,7 +214,7 @@ function SummaryCard<T>({ label, icon, source, text, unit, onOpen, onRetry }: Su
     // Named by what it shows: its label, then the figure.
     <ButtonBase
       onClick={failed ? onRetry : onOpen}
-      sx={{ p: '12px 8px', borderRadius: '16px', backgroundColor: colors.onPrimary, flexDirection: 'column', alignItems: 'flex-start', gap: '4px', minWidth: 0 }}
+      sx={{ p: '12px 6px', borderRadius: '16px', backgroundColor: colors.onPrimary, flexDirection: 'column', alignItems: 'flex-start', gap: '4px', minWidth: 0 }}
     >
       <Box sx={{ color: colors.primary, display: 'inline-flex', '& svg': { fontSize: 20 } }}>{icon}</Box>
       <Typography sx={{ ...AppTextStyles.labelSm(colors.textSecondary) }}>{label}</Typography>
