@@ -55,7 +55,7 @@ const tileBox: SxProps<Theme> = {
   position: 'relative',
   minHeight: 96,
   borderRadius: '16px',
-  p: '8px 4px',
+  p: '8px 2px',
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
