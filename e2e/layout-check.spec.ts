@@ -3,9 +3,10 @@ import { expect, openByHistory, storeSession, test } from './fixtures';
 import { tab } from './helpers-app';
 import { settle } from './axe-walk';
 import { TOUR_STOPS, TOUR_USER } from './route-tour';
+import { SHEETS } from './sheet-tour';
 
 /**
- * Every route as 林晓 meets it, at the common phone widths and with Android's large text, laid out without
+ * Every route and every sheet as 林晓 meets them, at the common phone widths and with Android's large text, laid out without
  * faults a reader trips over: two texts drawn over each other (a bar with a background of its own covers
  * what scrolls beneath it, which is no fault), a short label broken over two lines, or a short text cut
  * off (an ellipsis or a clipped end). Long texts that a screen cuts on purpose (a post, a bio, a name in a
@@ -17,12 +18,14 @@ interface Mode {
   readonly width: number;
   /** Android's text zoom: every text's size times this, the rest of the layout as it is. */
   readonly textZoom: number;
+  /** Whether the sheets are opened too. */
+  readonly sheets: boolean;
 }
 
 const MODES: readonly Mode[] = [
-  { name: '390 px', width: 390, textZoom: 1 },
-  { name: '360 px', width: 360, textZoom: 1 },
-  { name: '390 px, text ×1.3', width: 390, textZoom: 1.3 },
+  { name: '390 px', width: 390, textZoom: 1, sheets: false },
+  { name: '360 px', width: 360, textZoom: 1, sheets: true },
+  { name: '390 px, text ×1.3', width: 390, textZoom: 1.3, sheets: true },
 ];
 
 /** Labels and figures at most this long are looked at for wrapping and cutting. */
@@ -171,8 +174,8 @@ async function layoutFaults(page: Page, short: number): Promise<string[]> {
   }, short);
 }
 
-test('every route lays out without overlapping, wrapped or cut labels, at 390 and 360 px and with large text', async ({ page }) => {
-  test.setTimeout(240_000);
+test('every route and sheet lays out without overlapping, wrapped or cut labels, at 390 and 360 px and with large text', async ({ page }) => {
+  test.setTimeout(300_000);
   const findings: string[] = [];
   for (const mode of MODES) {
     await page.setViewportSize({ width: mode.width, height: 844 });
@@ -184,6 +187,17 @@ test('every route lays out without overlapping, wrapped or cut labels, at 390 an
       await openByHistory(page, stop.location);
       await settle(page);
       for (const fault of await layoutFaults(page, SHORT)) findings.push(`${mode.name} ${stop.location}: ${fault}`);
+    }
+    // With a sheet open only what it shows is looked at. A sheet that fits the narrow width and the large
+    // text fits the wide one too, so the plain 390 px pass leaves them out.
+    for (const sheet of mode.sheets ? SHEETS : []) {
+      await openByHistory(page, sheet.location);
+      await settle(page);
+      const shown = await sheet.open(page);
+      await settle(page);
+      for (const fault of await layoutFaults(page, SHORT)) findings.push(`${mode.name} ${sheet.location}, ${sheet.name}: ${fault}`);
+      await page.keyboard.press('Escape');
+      await expect(shown).toBeHidden();
     }
   }
   expect(findings, findings.join('\n')).toEqual([]);

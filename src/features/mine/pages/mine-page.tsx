@@ -245,7 +245,7 @@ function FittedLine({ children }: { children: ReactNode }) {
     return () => observer.disconnect();
   });
   return (
-    <Box ref={outer} sx={{ width: '100%', minWidth: 0 }}>
+    <Box ref={outer} sx={{ width: '100%', minWidth: 0, textAlign: 'left' }}>
       <Box component="span" ref={inner} sx={{ display: 'inline-block', whiteSpace: 'nowrap' }}>
         {children}
       </Box>
