@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createContext, type ContextParts } from './context';
 import { IdempotencyStore } from './idempotency';
+import { BLOCKED_FIXTURES } from './seed/blocked-users';
+import { EXTRA_TAG_ROWS, TAG_CATALOGUE } from './seed/tags';
 import { createFakeService, type FakeService } from './server';
 import { defaultSettings } from './settings';
 
@@ -130,6 +132,26 @@ describe('ids of created rows', () => {
     expect((await call('u_1001', 'GET', `/posts/${id}/comments?limit=20`)).data.items).toEqual([]);
     await call('u_1001', 'DELETE', `/posts/${id}`);
     expect((await call('u_1001', 'GET', '/posts/p_1001')).data.id).toBe('p_1001');
+  });
+});
+
+describe('ids the seed refers to', () => {
+  it('every one names a seeded row: posts, comments, users, conversations, relationships, calls, orders and the rest', () => {
+    // Rows served from fixtures outside the stores, and the selections kept on purpose for tags no longer offered.
+    const known = new Set([...seededIds(), ...BLOCKED_FIXTURES.map((f) => f.id), ...TAG_CATALOGUE.map((t) => t.id)]);
+    const retired = new Set(Object.values(EXTRA_TAG_ROWS).flatMap((rows) => rows.map((r) => r.tagId)));
+    const dangling = new Set<string>();
+    visit(svc.stores(), (value, key) => {
+      if (!/[a-z]Ids?$/.test(key) || typeof value !== 'string' || value === '') return;
+      if (!known.has(value) && !(key === 'tagId' && retired.has(value))) dangling.add(`${key} ${value}`);
+    });
+    expect([...dangling]).toEqual([]);
+  });
+
+  it('offers the recharge tiers from the smallest up', async () => {
+    const items = (await call('u_1001', 'GET', '/wallet/coin-packages')).data.items as { coinAmount: number }[];
+    const amounts = items.map((p) => p.coinAmount);
+    expect(amounts).toEqual([...amounts].sort((a, b) => a - b));
   });
 });
 

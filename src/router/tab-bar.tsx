@@ -83,12 +83,13 @@ function TabItem({ spec, index, selected, badge, onTap }: TabItemProps) {
             data-testid="tab-badge"
             aria-hidden
             style={{
-              // Over the icon's top right corner: 14 px from the icon's left edge, 6 px above it.
+              // Over the icon's top right corner: 14 px from the icon's left edge, its foot 8 px into the
+              // icon. Anchored by its foot, so larger text makes it grow upwards, away from the icon.
               position: 'absolute',
-              top: 0,
+              bottom: 'calc(100% - 14px)',
               left: 'calc(50% + 3px)',
               minWidth: 16,
-              height: 16,
+              minHeight: 16,
               padding: '0 4px',
               boxSizing: 'border-box',
               borderRadius: 8,

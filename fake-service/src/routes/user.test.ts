@@ -48,11 +48,11 @@ describe('own profile', () => {
 });
 
 describe('tags', () => {
-  it('lists the five titled categories first and one more', async () => {
+  it('lists only the five titled categories, in their order', async () => {
     const res = await fetch(`${svc.url}/api/v1/tags`);
     const tags = ((await res.json()) as { data: { category: string }[] }).data;
     const categories = [...new Set(tags.map((t) => t.category))];
-    expect(categories).toEqual(['friendship_goal', 'interest', 'personality', 'lifestyle', 'emotional_status', 'sport']);
+    expect(categories).toEqual(['friendship_goal', 'interest', 'personality', 'lifestyle', 'emotional_status']);
   });
 
   it('keeps a retired tag and an inactive item in a seeded selection', async () => {

@@ -81,6 +81,8 @@ function seedCalls(ctx: FakeContext): CallWorld {
     ended({ id: 'call_seed_8', callerId: a, calleeId: 'u_1005', conversationId: 'c_1001_1005', type: 'video', initiatedAt: at(60 * 96), connectedAt: at(60 * 96 - 1), connectedSeconds: 42, billableSeconds: 42, chargedCoin: 0, freeSeconds: 60, endReason: 'balance_insufficient', endedByUserId: a }),
     ended({ id: 'call_seed_9', callerId: b, calleeId: a, conversationId: conv, type: 'voice', initiatedAt: at(60 * 120), connectedAt: at(60 * 120 - 1), connectedSeconds: 31, billableSeconds: 31, chargedCoin: 10, receiverFrozenIncome: 6, platformIncome: 4, endReason: 'reconnect_timeout' }),
     ended({ id: 'call_seed_10', callerId: a, calleeId: b, conversationId: conv, type: 'voice', initiatedAt: at(60 * 150), endReason: 'unknown' }),
+    // The video call in the long chat with 周野, weeks back: the chat's call message refers to it.
+    ended({ id: 'call_seed_long', callerId: 'u_1005', calleeId: a, conversationId: 'c_1001_1005', type: 'video', initiatedAt: at(23760 + 11), connectedAt: at(23760 + 10), connectedSeconds: 642, billableSeconds: 642, chargedCoin: 220, receiverFrozenIncome: 132, platformIncome: 88, endReason: 'hangup', endedByUserId: 'u_1005' }),
   ];
   return { calls };
 }

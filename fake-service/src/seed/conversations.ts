@@ -98,8 +98,22 @@ export const LONG_HISTORY_SIZE = 5000;
 const HISTORY_LINES = [
   '今天下班好早', '周末有空吗？', '哈哈哈笑死我了', '刚看完那部电影，结局好意外', '明天降温，记得加衣服',
   '你上次说的那家店我去了', '晚安～', '早呀', '这周好忙', '一起去打球吧', '我投篮进了三个三分！', '下雨了，球场关了',
+  '吃饭了吗？', '刚到家', '我在地铁上，等下回你', '好呀', '那就这么定了', '你今天几点下班？', '路上小心',
+  '周六早上九点怎么样？', '我带球，你带水', '今天膝盖有点酸，休息一下', '那家烧烤真的绝了', '改天再约',
+  '收到～', '我刚睡醒', '你也早点休息', '楼下新开了一家面馆', '今天的晚霞好好看', '对了，你那双鞋在哪买的？',
+  '哈哈，被你说中了', '我想想哦', '有道理', '等我十分钟', '今天打得太累了', '下次换我请客',
 ];
 const HISTORY_EMOJI = ['😂', '👍', '🏀', '❤️', '🥰', '🔥'];
+
+/**
+ * The text of the i-th history message: the lines in a shuffled order that shifts every round, so
+ * neighbouring messages differ and no run repeats the one before it.
+ */
+function historyLine(i: number): string {
+  const n = HISTORY_LINES.length;
+  const round = Math.floor(i / n);
+  return HISTORY_LINES[(i * 7 + round * 5) % n]!;
+}
 
 /** Weeks of chat between 林晓 and 周野 ahead of their recent messages: text, emoji, pictures, gifts and a call. */
 function longHistory(c: ConversationRow, now: Date): MessageRow[] {
@@ -125,7 +139,7 @@ function longHistory(c: ConversationRow, now: Date): MessageRow[] {
       );
     else if (i === 2500) rows.push(message({ ...base, type: 'video_call', relatedCallId: 'call_seed_long', metadata: { connectedSeconds: 642 } }));
     else if (i % 11 === 0) rows.push(message({ ...base, type: 'emoji', content: HISTORY_EMOJI[i % HISTORY_EMOJI.length]! }));
-    else rows.push(message({ ...base, content: `${HISTORY_LINES[i % HISTORY_LINES.length]!} #${i + 1}` }));
+    else rows.push(message({ ...base, content: historyLine(i) }));
   }
   return rows;
 }

@@ -42,9 +42,9 @@ function seedNotifications(ctx: FakeContext): NotificationWorld {
         userId: 'u_1001',
         type: 'interaction',
         title: '陈屿 赞了你的动态',
-        body: '周末徒步的照片',
+        body: '今天在武康路发现一家很安静的咖啡馆，手冲很好喝。',
         createdAt: minutesAgo(now, 60 * 3),
-        metadata: { postId: 'p_1001_1', scene: 'post_like' },
+        metadata: { postId: 'p_1001', scene: 'post_like' },
       }),
       row({
         id: 'n_3',
@@ -89,7 +89,7 @@ function seedNotifications(ctx: FakeContext): NotificationWorld {
         title: '苏念 回复了你的评论',
         body: '我也想去！带上我',
         createdAt: minutesAgo(now, 45),
-        metadata: { postId: 'p_1001_1', commentId: 'cm_seed_1', scene: 'comment_reply' },
+        metadata: { postId: 'p_1002', commentId: 'cm_7', scene: 'comment_reply' },
       }),
     ],
   };

@@ -363,6 +363,7 @@ function seedSocial(ctx: FakeContext): SocialWorld {
     { id: 'cm_4', postId: 'p_1001', userId: 'u_1004', content: '照片好好看', rootCommentId: null, parentId: null, createdAt: minutesAgo(now, 10) },
     { id: 'cm_5', postId: 'p_1002', userId: 'u_1001', content: '滨江！', rootCommentId: null, parentId: null, createdAt: minutesAgo(now, 80) },
     { id: 'cm_6', postId: 'p_1004', userId: 'u_1002', content: '798 也不错', rootCommentId: null, parentId: null, createdAt: minutesAgo(now, 60 * 8) },
+    { id: 'cm_7', postId: 'p_1002', userId: 'u_1004', content: '我也想去！带上我', rootCommentId: 'cm_5', parentId: 'cm_5', createdAt: minutesAgo(now, 45) },
   ];
   // Follows live with the users; the square adds the ones its seeded feeds need.
   const follows = userWorld(ctx)().follows;

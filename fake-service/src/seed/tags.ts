@@ -1,6 +1,6 @@
 /**
- * The tag catalogue: the five titled categories first (the client groups by first occurrence), then one
- * category the client has no title for. Names used by the seeded users' `tags` must stay here.
+ * The tag catalogue, every tag in one of the five categories the client has a title for (it groups by
+ * first occurrence). Names used by the seeded users' `tags` must stay here.
  */
 export const TAG_CATALOGUE = [
   { id: 'tag_goal_love', name: '认真恋爱', category: 'friendship_goal', color: '#FF5A7A', icon: 'favorite', sortOrder: 1 },
@@ -21,8 +21,8 @@ export const TAG_CATALOGUE = [
   { id: 'tag_early', name: '早睡早起', category: 'lifestyle', color: '#48DBFB', icon: 'sunny', sortOrder: 16 },
   { id: 'tag_single', name: '单身', category: 'emotional_status', color: '#EE5253', icon: 'person', sortOrder: 17 },
   { id: 'tag_healing', name: '走出过去', category: 'emotional_status', color: '#5F27CD', icon: 'healing', sortOrder: 18 },
-  { id: 'tag_cycling', name: '骑行', category: 'sport', color: '#4A90E2', icon: 'bike', sortOrder: 19 },
-  { id: 'tag_basketball', name: '篮球', category: 'sport', color: '#E4572E', icon: 'sports', sortOrder: 20 },
+  { id: 'tag_cycling', name: '骑行', category: 'interest', color: '#4A90E2', icon: 'bike', sortOrder: 19 },
+  { id: 'tag_basketball', name: '篮球', category: 'interest', color: '#E4572E', icon: 'sports', sortOrder: 20 },
 ] as const;
 
 /** A user's kept tag; `status` other than "active" means the service no longer counts it. */

@@ -96,6 +96,9 @@ const START: Record<string, WalletAccount> = {
   u_1005: { coinBalance: 5200, frozenIncome: 0, withdrawableIncome: 0, totalIncome: 0 },
 };
 
+/** What a ledger entry came from: the kind and id of a seeded row. */
+type Related = readonly [string, string] | null;
+
 function seedWallet(ctx: FakeContext): WalletWorld {
   const now = ctx.now();
   const accounts = new Map<string, WalletAccount>();
@@ -107,37 +110,39 @@ function seedWallet(ctx: FakeContext): WalletWorld {
     changeAmount: number,
     balanceAfter: number,
     reason: string,
-    relatedType: string | null,
+    related: Related,
     minutes: number,
   ): LedgerRow => {
     n += 1;
-    return { id: `led_${n}`, userId, accountType, changeAmount, balanceAfter, reason, relatedType, relatedId: relatedType ? `${relatedType}_${n}` : null, createdAt: minutesAgo(now, minutes) };
+    const [relatedType, relatedId] = related ?? [null, null];
+    return { id: `led_${n}`, userId, accountType, changeAmount, balanceAfter, reason, relatedType, relatedId, createdAt: minutesAgo(now, minutes) };
   };
   const ledgers: LedgerRow[] = [
-    ledger('u_1001', 'coin', 1000, 1300, 'coin_recharge', 'coin_order', 60 * 48),
-    ledger('u_1001', 'coin', -20, 1280, 'gift_send', 'gift_order', 60 * 30),
-    ledger('u_1001', 'frozen_income', 36.5, 36.5, 'gift_income', 'gift_order', 60 * 20),
-    ledger('u_1001', 'withdrawable_income', 120.25, 420.75, 'revenue_share_unfreeze', 'revenue_share_settlement', 60 * 10),
+    ledger('u_1001', 'coin', 1000, 1300, 'coin_recharge', ['coin_order', 'co_seed_1'], 60 * 48),
+    ledger('u_1001', 'coin', -20, 1280, 'gift_send', ['gift_order', 'gr_seed_4'], 60 * 30),
+    ledger('u_1001', 'frozen_income', 36.5, 36.5, 'gift_income', ['gift_order', 'gr_seed_1'], 60 * 20),
+    ledger('u_1001', 'withdrawable_income', 120.25, 420.75, 'revenue_share_unfreeze', null, 60 * 10),
     ledger('u_1001', 'contact_quota', 5, 5, 'base_daily', null, 60 * 5),
     ledger('u_1001', 'contact_quota', -1, 4, 'consume', null, 60 * 2),
-    ledger('u_1002', 'coin', 300, 300, 'recharge', 'coin_order', 60 * 72),
-    ledger('u_1002', 'frozen_income', 12, 12, 'gift_income', 'gift_order', 60 * 24),
-    ledger('u_1004', 'withdrawable_income', -100, 260, 'withdrawal_apply', 'withdrawal', 60 * 36),
+    ledger('u_1002', 'coin', 300, 300, 'recharge', ['coin_order', 'co_seed_3'], 60 * 72),
+    ledger('u_1002', 'frozen_income', 12, 12, 'gift_income', ['gift_order', 'gr_seed_4'], 60 * 24),
+    ledger('u_1004', 'withdrawable_income', -100, 260, 'withdrawal_apply', ['withdrawal', 'wd_seed_11'], 60 * 36),
     ledger('u_1004', 'coin', -10, 45, 'signin_makeup', null, 60 * 12),
     ledger('u_1005', 'coin', 5200, 5200, 'manual_recharge', null, 60 * 96),
   ];
   // A longer history for 林晓, so the ledger pages: older entries of everyday spending and income.
-  const older: [AccountType, number, string, string | null][] = [
-    ['coin', -30, 'message_fee', 'message'],
-    ['frozen_income', 15, 'paid_text_income', 'message'],
-    ['coin', -52, 'gift_send', 'gift_order'],
+  // Each entry names a seeded row it came from, or none.
+  const older: [AccountType, number, string, Related][] = [
+    ['coin', -30, 'message_fee', ['message', 'm_2']],
+    ['frozen_income', 15, 'paid_text_income', ['message', 'm_1']],
+    ['coin', -52, 'gift_send', ['gift_order', 'gr_seed_4']],
     ['message_quota', 20, 'base_daily', null],
     ['message_quota', -1, 'consume', null],
-    ['coin', -60, 'call_billing', 'call_order'],
-    ['frozen_income', 24.5, 'voice_income', 'call'],
+    ['coin', -60, 'call_billing', ['call_order', 'call_seed_1']],
+    ['frozen_income', 24.5, 'voice_income', ['call', 'call_seed_9']],
     ['ai_quota', -1, 'ai_usage', null],
     ['coin', 10, 'signin_reward', null],
-    ['coin', -30, 'exposure_purchase', 'exposure_order'],
+    ['coin', -30, 'exposure_purchase', ['exposure_order', 'eo_seed_1']],
   ];
   for (let i = 0; i < 30; i += 1) {
     const [account, change, reason, related] = older[i % older.length]!;
@@ -147,11 +152,11 @@ function seedWallet(ctx: FakeContext): WalletWorld {
   ledgers.sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
 
   const packages: CoinPackage[] = [
+    { id: 'pkg_10', coinAmount: 10, priceCent: 99, tag: '' },
     { id: 'pkg_60', coinAmount: 60, priceCent: 600, tag: '' },
     { id: 'pkg_300', coinAmount: 300, priceCent: 3000, tag: '热门' },
     { id: 'pkg_980', coinAmount: 980, priceCent: 9800, tag: '超值' },
     { id: 'pkg_2980', coinAmount: 2980, priceCent: 29800, tag: '限时' },
-    { id: 'pkg_10', coinAmount: 10, priceCent: 99, tag: '' },
   ];
   const coinOrders: CoinOrder[] = [
     {
@@ -179,6 +184,19 @@ function seedWallet(ctx: FakeContext): WalletWorld {
       payPayload: 'fake-alipay-order=co_seed_2',
       createdAt: minutesAgo(now, 60 * 3),
       paidAt: null,
+    },
+    {
+      id: 'co_seed_3',
+      userId: 'u_1002',
+      packageId: 'pkg_300',
+      coinAmount: 300,
+      amount: 3000,
+      merchantOrderNo: 'VM20240003',
+      paymentProvider: 'alipay',
+      status: 'paid',
+      payPayload: 'fake-alipay-order=co_seed_3',
+      createdAt: minutesAgo(now, 60 * 72 + 5),
+      paidAt: minutesAgo(now, 60 * 72),
     },
   ];
   const rate: ExchangeRate = { enabled: true, coinAmount: 10, cnyFenAmount: 100 };

@@ -20,6 +20,7 @@ export interface BackLayer {
 
 const guards: BackGuard[] = [];
 const layers: BackLayer[] = [];
+const layerWatchers = new Set<() => void>();
 
 export function registerBackGuard(guard: BackGuard): () => void {
   guards.push(guard);
@@ -32,10 +33,24 @@ export function registerBackGuard(guard: BackGuard): () => void {
 /** Registers a layer for as long as it is open; the most recently registered is the one on top. */
 export function registerBackLayer(layer: BackLayer): () => void {
   layers.push(layer);
+  for (const w of [...layerWatchers]) w();
   return () => {
     const i = layers.lastIndexOf(layer);
-    if (i >= 0) layers.splice(i, 1);
+    if (i < 0) return;
+    layers.splice(i, 1);
+    for (const w of [...layerWatchers]) w();
   };
+}
+
+/** True while any layer is registered. */
+export function layerIsOpen(): boolean {
+  return layers.length > 0;
+}
+
+/** Calls `watcher` whenever a layer is registered or leaves. */
+export function watchBackLayers(watcher: () => void): () => void {
+  layerWatchers.add(watcher);
+  return () => layerWatchers.delete(watcher);
 }
 
 /** Offers a step back to the layers above the screens, topmost first; true when one of them took it. */

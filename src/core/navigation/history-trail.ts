@@ -1,4 +1,4 @@
-import { layerTakesBackStep, refuseBackStep } from './back-guard';
+import { layerIsOpen, layerTakesBackStep, refuseBackStep, watchBackLayers } from './back-guard';
 import type { Target } from './guarded-target';
 import type { NavHistory } from './history';
 import { normalizeLocation } from './location';
@@ -35,29 +35,52 @@ export class HistoryTrail {
   private owned = 0;
   /** Screens closed by steps back, the most recent last; dropped when a new entry is written. */
   private forward: LeftEntry[] = [];
+  /**
+   * True while an entry written for an open layer sits above the current screen's. A screen with no
+   * entry of its own (a tab's screen, one reached by a go) has nothing beneath it for a step back to
+   * land on, so the step would leave the app; while a layer is open over it, this entry takes the step.
+   */
+  private layerEntry = false;
+  private syncQueued = false;
+  private readonly unwatch: () => void;
 
   constructor(
     private readonly history: NavHistory,
     private readonly stacks: SteppedStacks,
-  ) {}
+  ) {
+    this.unwatch = watchBackLayers(() => this.queueLayerSync());
+  }
+
+  /** Stops following the layers. */
+  dispose(): void {
+    this.unwatch();
+  }
 
   /** The whole chain was replaced: the current entry names its top, and nothing above owns one. */
   replaced(location: string): void {
     this.owned = 0;
     this.forward = [];
+    this.dropLayerEntry();
     this.history.replace(location);
   }
 
   /** The chain below the top is now another branch's: none of it owns a history entry. */
   branchSwitched(location: string, write: boolean): void {
     this.owned = 0;
-    if (write) this.history.replace(location);
+    if (!write) return;
+    this.dropLayerEntry();
+    this.history.replace(location);
   }
 
   /** A screen was put on top with an entry of its own, written unless the user's step made it already. */
   pushed(location: string, write: boolean): void {
     this.owned += 1;
-    if (write) this.history.push(location);
+    if (write) {
+      // A layer's entry becomes the new screen's own.
+      if (this.layerEntry) this.history.replace(location);
+      else this.history.push(location);
+    }
+    this.layerEntry = false;
     this.forward = [];
   }
 
@@ -66,6 +89,7 @@ export class HistoryTrail {
    * step forward; without one, the current entry is rewritten to what is shown now.
    */
   popped(left: LeftEntry | null): void {
+    this.dropLayerEntry();
     if (this.owned > 0) {
       this.owned -= 1;
       this.history.back(1);
@@ -80,6 +104,8 @@ export class HistoryTrail {
   onStep(location: string, delta: number | null): void {
     const stacks = this.stacks;
     if (delta === null || delta === 0) {
+      // The entry written for a layer is somewhere behind; it is not ours to step over any more.
+      this.layerEntry = false;
       stacks.go(stacks.resolve(normalizeLocation(location)));
       return;
     }
@@ -87,13 +113,20 @@ export class HistoryTrail {
       this.stepForward(normalizeLocation(location), delta);
       return;
     }
-    // A dialog or sheet above the screens closes first, whatever lies beneath; a screen may refuse to close.
-    if (layerTakesBackStep() || (this.owned > 0 && stacks.canPop() && refuseBackStep())) {
-      // Its history entry comes back and the screen stays.
+    let steps = -delta;
+    if (this.layerEntry) {
+      // The step went back over the entry written for the layer: the layer closes, the screen stays.
+      this.layerEntry = false;
+      layerTakesBackStep();
+      this.queueLayerSync();
+      steps -= 1;
+      if (steps === 0) return;
+    } else if (layerTakesBackStep() || (this.owned > 0 && stacks.canPop() && refuseBackStep())) {
+      // A dialog or sheet above the screens closes first, whatever lies beneath; a screen may refuse to
+      // close. Its history entry comes back and the screen stays.
       this.history.push(stacks.location());
       return;
     }
-    let steps = -delta;
     while (steps > 0 && this.owned > 0 && stacks.canPop()) {
       this.leave(stacks.removeTop());
       this.owned -= 1;
@@ -141,6 +174,33 @@ export class HistoryTrail {
       return;
     }
     stacks.notify();
+  }
+
+  /**
+   * After the layers changed (once per turn, so a layer that leaves and comes back at once writes
+   * nothing): a layer open over a screen without an entry of its own gets one; the last layer closed
+   * otherwise than by a step back takes its entry away again.
+   */
+  private queueLayerSync(): void {
+    if (this.syncQueued) return;
+    this.syncQueued = true;
+    queueMicrotask(() => {
+      this.syncQueued = false;
+      const open = layerIsOpen();
+      if (open && !this.layerEntry && this.owned === 0) {
+        this.layerEntry = true;
+        this.history.push(this.stacks.location());
+      } else if (!open) {
+        this.dropLayerEntry();
+      }
+    });
+  }
+
+  /** Steps back over a layer's entry on the program's behalf. */
+  private dropLayerEntry(): void {
+    if (!this.layerEntry) return;
+    this.layerEntry = false;
+    this.history.back(1);
   }
 
   /** Keeps a screen a step back closed, for a later step forward. */

@@ -361,6 +361,44 @@ describe('layers above the screens', () => {
     nav.dispose();
   });
 
+  it('over a screen without an entry of its own, an open layer has one for the step back to close it', async () => {
+    const { nav, history } = setup({ initialLocation: '/settings' });
+    const settle = () => new Promise<void>((r) => queueMicrotask(r));
+    const layer = () => {
+      let open = true;
+      const off = registerBackLayer({ takeBack: () => (open ? ((open = false), off(), true) : false) });
+      return { isOpen: () => open, close: () => ((open = false), off()) };
+    };
+    // Closed by the step back: the screen stays, and the history is where it was before the layer.
+    const menu = layer();
+    await settle();
+    expect(history.snapshot).toEqual({ entries: ['/settings', '/settings'], index: 1 });
+    history.userBack();
+    await settle();
+    expect([menu.isOpen(), chain(nav), history.snapshot.index]).toEqual([false, ['settings'], 0]);
+
+    // Closed by a tap: its entry is stepped back over; a layer that leaves and comes back writes nothing.
+    const sheet = layer();
+    sheet.close();
+    const again = layer();
+    await settle();
+    expect(history.snapshot.index).toBe(1);
+    again.close();
+    await settle();
+    expect(history.snapshot.index).toBe(0);
+
+    // A screen opened from the layer takes the layer's entry as its own; back then closes that screen.
+    const picker = layer();
+    await settle();
+    void nav.push('/chat/1');
+    picker.close();
+    await settle();
+    expect(history.snapshot).toEqual({ entries: ['/settings', '/chat/1'], index: 1 });
+    history.userBack();
+    expect([chain(nav), history.location]).toEqual([['settings'], '/settings']);
+    nav.dispose();
+  });
+
   it('a layer with nothing open lets the step through', () => {
     const { nav, history } = setup({ initialLocation: '/settings' });
     void nav.push('/chat/1');

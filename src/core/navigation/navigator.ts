@@ -193,6 +193,7 @@ class StackNavigator implements Navigator {
 
   dispose(): void {
     this.unlisten();
+    this.trail.dispose();
     this.listeners.clear();
   }
 

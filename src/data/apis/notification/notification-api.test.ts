@@ -18,7 +18,7 @@ describe('NotificationApi', () => {
     expect(lastSent(h).url).toBe('/notifications?limit=20');
     const invite = page.items.find((n) => n.id === 'n_3');
     expect(invite?.isHostInvite).toBe(true);
-    expect(page.items.find((n) => n.id === 'n_2')?.route).toBe('/posts/p_1001_1');
+    expect(page.items.find((n) => n.id === 'n_2')?.route).toBe('/posts/p_1001');
     expect(page.items.find((n) => n.id === 'n_1')).toMatchObject({ type: NotificationType.system, documentType: 'privacy_policy' });
   });
 

@@ -78,7 +78,7 @@ const cases: Case[] = [
     { method: 'GET', path: '/wallet/ledgers', query: [['limit', '3']] },
     (r) => expect(r).toMatchObject({ hasMore: true, items: [{ reasonLabel: '使用主动联系额度' }, { reasonLabel: '每日主动联系额度' }, {}] }),
   ],
-  ['listCoinPackages', (a) => a.wallet.listCoinPackages(), { method: 'GET', path: '/wallet/coin-packages' }, (r) => expect((r as unknown[])[1]).toMatchObject({ id: 'pkg_300', priceCent: 3000 })],
+  ['listCoinPackages', (a) => a.wallet.listCoinPackages(), { method: 'GET', path: '/wallet/coin-packages' }, (r) => expect((r as unknown[])[2]).toMatchObject({ id: 'pkg_300', priceCent: 3000 })],
   ['listCoinOrders', (a) => a.wallet.listCoinOrders(), { method: 'GET', path: '/wallet/coin-orders', query: [['limit', '50']] }, (r) => expect(r).toHaveLength(2)],
   [
     'createCoinOrder sends the caller key',

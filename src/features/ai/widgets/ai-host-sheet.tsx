@@ -170,21 +170,21 @@ export function DualTaskSheet({ relationshipId, onClose, closed }: DualTaskSheet
 
   const host = hostCardView(hostSession);
   const hostButton = (action: HostAction) => {
-    const common = { key: action, disabled: busy, onClick: () => hostAction(action), size: 'small' as const, sx: { minHeight: 0, height: 34, borderRadius: 17, px: 2 } };
+    const common = { disabled: busy, onClick: () => hostAction(action), size: 'small' as const, sx: { minHeight: 0, height: 34, borderRadius: 17, px: 2 } };
     switch (action) {
       case 'close':
-        return <Button {...common}>关闭主持</Button>;
+        return <Button key={action} {...common}>关闭主持</Button>;
       case 'reject':
-        return <Button {...common}>拒绝</Button>;
+        return <Button key={action} {...common}>拒绝</Button>;
       case 'accept':
         return (
-          <Button {...common} variant="contained" disableElevation>
+          <Button key={action} {...common} variant="contained" disableElevation>
             同意开启
           </Button>
         );
       case 'invite':
         return (
-          <Button {...common} sx={{ ...common.sx, background: withOpacity(colors.secondaryPurple, 0.12), color: colors.secondaryPurpleInk }}>
+          <Button key={action} {...common} sx={{ ...common.sx, background: withOpacity(colors.secondaryPurple, 0.12), color: colors.secondaryPurpleInk }}>
             邀请对方开启
           </Button>
         );

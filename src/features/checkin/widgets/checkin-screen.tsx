@@ -1,5 +1,6 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { useRouteActive } from '@core/navigation';
 import { useProviderRef, type ProviderRefHandle } from '@core/state';
 import { useAppColors } from '@core/theme';
 import { ErrorState, LoadingState, ScreenMain, useShown } from '@core/widgets';
@@ -7,8 +8,10 @@ import { PageTopBar } from './page-top-bar';
 import { useBack } from './use-back';
 
 /**
- * A check-in screen's data: read as the screen is shown and again on `load` (a retry, a refresh, after a
- * check-in); a failure is kept for the error view, and an answer that comes after the screen left is dropped.
+ * A check-in screen's data: read as the screen is shown, again when it comes back on top (a task done on
+ * the screen a task opened, a check-in on another check-in screen) and on `load` (a retry, a refresh,
+ * after a check-in); a failure is kept for the error view, and an answer that comes after the screen left
+ * is dropped.
  * `read` is a module-level function, so `load` keeps its identity.
  */
 export function useCheckinData<T>(read: (providers: ProviderRefHandle) => Promise<T>) {
@@ -27,6 +30,16 @@ export function useCheckinData<T>(read: (providers: ProviderRefHandle) => Promis
       if (shown.current) setError(e);
     }
   }, [providers, read, shown]);
+
+  const active = useRouteActive();
+  const wasCovered = useRef(false);
+  useEffect(() => {
+    if (!active) wasCovered.current = true;
+    else if (wasCovered.current) {
+      wasCovered.current = false;
+      void load();
+    }
+  }, [active, load]);
 
   return { providers, shown, data, error, load };
 }

@@ -24,14 +24,38 @@ const twoLines: SxProps<Theme> = {
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
-  wordBreak: 'break-all',
+  overflowWrap: 'anywhere',
 };
+
+const nowrap: SxProps<Theme> = { whiteSpace: 'nowrap' };
+
+/**
+ * A reward line broken only where a reader would: the names may wrap between characters, but the
+ * quantity (" ×1") stays with them on one line.
+ */
+function RewardLine({ text, color }: { text: string; color: string }) {
+  const at = text.lastIndexOf(' ×');
+  return (
+    <Typography sx={{ fontSize: 11, color, ...twoLines }}>
+      {at < 0 ? (
+        text
+      ) : (
+        <>
+          {text.slice(0, at)}
+          <Box component="span" sx={nowrap}>
+            {text.slice(at)}
+          </Box>
+        </>
+      )}
+    </Typography>
+  );
+}
 
 const tileBox: SxProps<Theme> = {
   position: 'relative',
   minHeight: 96,
   borderRadius: '16px',
-  p: '8px 4px',
+  p: '8px 2px',
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
@@ -44,7 +68,7 @@ function Tile({ tile, colors, onCheckIn }: { tile: DayTile; colors: AppColors; o
   const caption = (text: string, bold = false, color = colors.textSecondary) => (
     <Typography sx={{ fontSize: 12, fontWeight: bold ? 700 : 500, color }}>{text}</Typography>
   );
-  const line = (color: string) => <Typography sx={{ fontSize: 11, color, ...twoLines }}>{tile.rewardLine}</Typography>;
+  const line = (color: string) => <RewardLine text={tile.rewardLine} color={color} />;
   switch (tile.state) {
     case 'signed':
       return (
@@ -87,7 +111,14 @@ function Tile({ tile, colors, onCheckIn }: { tile: DayTile; colors: AppColors; o
         >
           <CardGiftcardRounded aria-hidden sx={{ color: colors.secondary, fontSize: 26 }} />
           <Typography sx={{ fontSize: 11, fontWeight: 600, color: colors.textPrimary, ...twoLines }}>{tile.prizeText}</Typography>
-          {caption(`${tile.day}天终极奖励`, true, colors.textPrimary)}
+          {/* Broken, when it must be, only between the day and the words. */}
+          <Typography sx={{ fontSize: 12, fontWeight: 700, color: colors.textPrimary }}>
+            <Box component="span" sx={nowrap}>{`${tile.day}天`}</Box>
+            <wbr />
+            <Box component="span" sx={nowrap}>
+              终极奖励
+            </Box>
+          </Typography>
         </Box>
       );
     default:

@@ -67,10 +67,11 @@ function GiftTile({ gift }: { gift: Gift }) {
         <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: colors.textPrimary }}>
           {gift.name}
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-          <Typography noWrap sx={{ fontSize: 12, color: colors.primary }}>{`${gift.priceCoin} 金币`}</Typography>
+        {/* The price is never cut: in a narrow tile the mark moves under it. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '4px' }}>
+          <Typography sx={{ fontSize: 12, color: colors.primary, whiteSpace: 'nowrap' }}>{`${gift.priceCoin} 金币`}</Typography>
           {isInteractive(gift) ? (
-            <Box component="span" sx={{ fontSize: 10, px: '5px', borderRadius: '8px', color: colors.secondary, backgroundColor: colors.secondaryFixed }}>
+            <Box component="span" sx={{ fontSize: 10, px: '5px', borderRadius: '8px', color: colors.secondary, backgroundColor: colors.secondaryFixed, whiteSpace: 'nowrap' }}>
               互动
             </Box>
           ) : null}

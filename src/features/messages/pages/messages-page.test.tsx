@@ -46,6 +46,16 @@ describe('MessagesPage segments', () => {
     expect(selected()).toBe('关系');
   });
 
+  it('keeps the panes not selected out of focus and the accessibility tree, until selected', () => {
+    const { tabs } = renderPage();
+    const inert = () => screen.getAllByRole('tabpanel', { hidden: true }).map((p) => p.hasAttribute('inert'));
+    expect(inert()).toEqual([false, true, true]);
+    fireEvent.click(screen.getByRole('tab', { name: '互动' }));
+    expect(inert()).toEqual([true, false, true]);
+    act(() => tabs.set(MessagesTab.relationship));
+    expect(inert()).toEqual([true, true, false]);
+  });
+
   it('setting the value it already holds does not move a segment the user chose', () => {
     const { tabs, selected } = renderPage();
     act(() => tabs.set(MessagesTab.interaction));

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useListen, useProviderRef } from '@core/state';
 import { useAppColors } from '@core/theme';
-import { ScreenMain } from '@core/widgets';
+import { ScreenMain, SegmentPane } from '@core/widgets';
 import type { IsAppRoute } from '../logic/notification-logic';
 import { messagesTabIndex, messagesTabProvider } from '../providers';
 import { ChatTab } from '../widgets/chat-tab';
@@ -79,9 +79,9 @@ export function MessagesPage({ isAppRoute }: { isAppRoute: IsAppRoute }) {
             <NotificationTab key="interaction" type="interaction" emptyText="暂无互动通知" isAppRoute={isAppRoute} />,
             <NotificationTab key="relationship" type="relationship" emptyText="暂无关系通知" isAppRoute={isAppRoute} />,
           ].map((page, i) => (
-            <Box key={i} role="tabpanel" aria-label={LABELS[i]} hidden={false} sx={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', position: 'relative' }}>
+            <SegmentPane key={i} label={LABELS[i]!} selected={index === i}>
               {page}
-            </Box>
+            </SegmentPane>
           ))}
         </Box>
       </ScreenMain>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -198,12 +198,12 @@ function SummaryCard<T>({ label, icon, source, text, unit, onOpen, onRetry }: Su
     );
   } else if (value.hasValue) {
     content = (
-      <Typography noWrap sx={{ maxWidth: '100%' }}>
+      <FittedLine>
         <Box component="span" sx={{ ...AppTextStyles.headlineMd(colors.textPrimary) }}>
           {text(value.value as T)}
         </Box>
         {unit ? <Box component="span" sx={{ ...AppTextStyles.labelSm(colors.textSecondary) }}>{` ${unit}`}</Box> : null}
-      </Typography>
+      </FittedLine>
     );
   } else {
     content = <CircularProgress size={16} aria-label={`${label}加载中`} />;
@@ -216,7 +216,39 @@ function SummaryCard<T>({ label, icon, source, text, unit, onOpen, onRetry }: Su
     >
       <Box sx={{ color: colors.primary, display: 'inline-flex', '& svg': { fontSize: 20 } }}>{icon}</Box>
       <Typography sx={{ ...AppTextStyles.labelSm(colors.textSecondary) }}>{label}</Typography>
-      <Box sx={{ minHeight: 24, display: 'flex', alignItems: 'center', maxWidth: '100%' }}>{content}</Box>
+      <Box sx={{ minHeight: 24, display: 'flex', alignItems: 'center', width: '100%' }}>{content}</Box>
     </ButtonBase>
+  );
+}
+
+/**
+ * One line that is never cut: when it is wider than its card (a plan's long name, large text) it is drawn
+ * smaller until it fits, down to 60 % of its size.
+ */
+function FittedLine({ children }: { children: ReactNode }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const room = outer.current;
+    const line = inner.current;
+    if (!room || !line) return undefined;
+    const fit = () => {
+      line.style.zoom = '1';
+      const need = line.scrollWidth;
+      const width = room.clientWidth;
+      line.style.zoom = width > 0 && need > width ? String(Math.max(0.6, width / need)) : '1';
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(fit);
+    observer.observe(room);
+    return () => observer.disconnect();
+  });
+  return (
+    <Box ref={outer} sx={{ width: '100%', minWidth: 0, textAlign: 'left' }}>
+      <Box component="span" ref={inner} sx={{ display: 'inline-block', whiteSpace: 'nowrap' }}>
+        {children}
+      </Box>
+    </Box>
   );
 }

@@ -93,7 +93,7 @@ export function PreferencesPage() {
       <AccountTopBar title="匹配偏好" onBack={() => navigator.close()} />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {body}
-        <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, px: '20px', pt: '12px', pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)', backgroundColor: withOpacity(colors.background, 0.85), backdropFilter: 'blur(12px)', zIndex: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
+        <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, px: '20px', pt: '12px', pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)', backgroundColor: colors.background, borderTop: `1px solid ${withOpacity(colors.outlineVariant, 0.5)}`, zIndex: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
           <GradientButton
             label={saving ? '保存中…' : '进入首页'}
             enabled={!saving}

@@ -321,6 +321,8 @@ interface FormBodyProps {
 }
 
 const fieldSx = { '& .MuiOutlinedInput-root': { borderRadius: '12px' } } as const;
+/** A multi-line field: its text sits where a one-line field's does, padded by the input alone. */
+const multilineFieldSx = { '& .MuiOutlinedInput-root': { borderRadius: '12px', padding: 0 } } as const;
 
 function FormBody(props: FormBodyProps) {
   const { form, update, ids } = props;
@@ -387,7 +389,7 @@ function FormBody(props: FormBodyProps) {
           minRows={2}
           fullWidth
           slotProps={{ htmlInput: { 'aria-label': '一句话介绍' } }}
-          sx={fieldSx}
+          sx={multilineFieldSx}
         />
       </FormCard>
       <AlbumStrip uploading={props.albumUploading} onUpload={props.onUploadAlbum} onManage={props.onManageAlbum} />

@@ -9,7 +9,11 @@ import { TagSelectionPage } from './tag-selection-page';
 import { renderScreen } from '../../../test/render-screen';
 
 const names = ['咖啡', '徒步', '电影', '摄影', '插画', '音乐', '温柔', '幽默', '慢热'];
-const catalogue = names.map((name, i) => TagDefinition.fromJson({ id: `t${i}`, name, category: i < 6 ? 'interest' : 'personality' }));
+// The last tag's category has no title of its own, so its group is headed by the category itself.
+const catalogue = [
+  ...names.map((name, i) => TagDefinition.fromJson({ id: `t${i}`, name, category: i < 6 ? 'interest' : 'personality' })),
+  TagDefinition.fromJson({ id: 't9', name: '骑行', category: 'sport' }),
+];
 
 function setup(items: { tagId: string; isPublic?: boolean; status?: string }[], onboarding = true) {
   const updateMyTags = vi.fn((_items: unknown, _key: string) => Promise.reject<MyTags>(new ApiError({ code: 400001, message: '标签不存在', status: 400 })));
@@ -28,6 +32,13 @@ const toast = () => toastStore.getSnapshot()?.message;
 const save = () => fireEvent.click(screen.getByRole('button', { name: '保存并继续' }));
 
 describe('TagSelectionPage', () => {
+  it('heads each category by its title, in catalogue order, and an untitled one by its own text', async () => {
+    setup([]);
+    await screen.findByText(/已选择 0\/8/);
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(expect.arrayContaining(['兴趣爱好', '性格特点', 'sport']));
+    expect(screen.getByRole('region', { name: 'sport' })).toHaveTextContent('骑行');
+  });
+
   it('drops inactive and retired tags at load, so the rest can still be saved', async () => {
     const { updateMyTags } = setup([{ tagId: 't0' }, { tagId: 'gone' }, { tagId: 't1', status: 'pending' }, { tagId: 't2', isPublic: false }]);
     await screen.findByText(/已选择 2\/8/);

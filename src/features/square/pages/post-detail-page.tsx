@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
@@ -280,7 +280,7 @@ export function PostDetailPage({
   const bar = (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '4px', py: '6px', bgcolor: colors.surface }}>
       <IconButton aria-label="返回" onClick={() => navigator.close()}>
-        <ArrowBackRounded />
+        <ArrowBackIosNewRounded sx={{ fontSize: 20 }} />
       </IconButton>
       <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
         动态详情

@@ -30,7 +30,7 @@ function LedgerDetail({ entry }: { entry: LedgerEntry }) {
       </Typography>
       {ledgerDetailRows(entry).map(([label, value]) => (
         <Box key={label} sx={{ display: 'flex', gap: '12px', py: '8px' }}>
-          <Typography sx={{ ...AppTextStyles.bodyMd(colors.textSecondary), width: 96, flex: 'none' }}>{label}</Typography>
+          <Typography sx={{ ...AppTextStyles.bodyMd(colors.textSecondary), minWidth: 96, flex: 'none', whiteSpace: 'nowrap' }}>{label}</Typography>
           <Typography sx={{ ...AppTextStyles.bodyMd(colors.textPrimary), flex: 1, textAlign: 'right', userSelect: 'text', wordBreak: 'break-all' }}>
             {value === '' ? '-' : value}
           </Typography>
