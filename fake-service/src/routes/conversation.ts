@@ -18,6 +18,7 @@ import { pushUnreadSummary } from '../seed/notifications';
 import { relationshipBetween, relationshipWorld } from '../seed/relationships';
 import { book, walletWorld } from '../seed/wallet';
 import { isBlockedEither, settingsOf, userWorld } from './user';
+import { characterCount } from '../seed/characters';
 
 export const GIFT_REQUIRED_CODE = 400014;
 export const CONTACT_QUOTA_CODE = 400015;
@@ -186,7 +187,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       s[key] = v === '' ? null : v;
     }
     // Characters as the user sees them (an emoji with its skin tone is one), as the client counts.
-    if (s.remark !== null && [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(s.remark)].length > 30) bad('备注最多30个字');
+    if (s.remark !== null && characterCount(s.remark) > 30) bad('备注最多30个字');
     ctx.ws.push(me, 'conversation:update', { conversationId: c.id });
     return ctx.ok(reply, { conversationId: c.id, ...s });
   });

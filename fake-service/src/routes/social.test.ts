@@ -40,6 +40,13 @@ describe('creating a post', () => {
     const after = (await call('u_1001', 'GET', '/users/u_1001/posts?limit=50')).data.items as unknown[];
     expect(after).toHaveLength(before.length);
   });
+
+  it('counts the text in the characters a person sees, as the editor does', async () => {
+    // 2,000 family emoji are 16,000 UTF-16 units: within the limit, which one more character passes.
+    const family = '👨‍👩‍👧‍👦';
+    expect((await call('u_1001', 'POST', '/posts', body({ content: family.repeat(2000) }))).code).toBe(0);
+    expect((await call('u_1001', 'POST', '/posts', body({ content: family.repeat(2001) }))).message).toBe('内容不能超过2000字');
+  });
 });
 
 describe('a creation repeated under its Idempotency-Key', () => {

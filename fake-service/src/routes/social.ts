@@ -3,6 +3,7 @@ import type { FakeContext } from '../context';
 import { bad, bodyOf, conflict, forbidden, isObject, notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { commentJson, ensureGeneratedPosts, followedBy, pollJson, postJson, socialWorld, visibleTo, type PostKind, type PostRow, type SocialWorld } from '../seed/social';
 import { blockedPair, refuseBlockedPair, refuseBlockedViewer } from './user-blocks';
+import { characterCount } from '../seed/characters';
 
 const KINDS: readonly PostKind[] = ['text', 'image', 'poll', 'qa', 'topic_card'];
 const VISIBILITIES = ['public', 'city', 'followers', 'relation'] as const;
@@ -113,7 +114,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       const images = Array.isArray(b.images) ? b.images.filter((x): x is string => typeof x === 'string' && x !== '') : [];
       // A poll stands on its question and options; its text and pictures are optional.
       if (type !== 'poll' && !content && images.length === 0) bad('内容不能为空');
-      if (content.length > 2000) bad('内容不能超过2000字');
+      if (characterCount(content) > 2000) bad('内容不能超过2000字');
       let poll: PostRow['poll'] = null;
       if (type === 'poll') {
         const p = isObject(b.poll) ? b.poll : {};

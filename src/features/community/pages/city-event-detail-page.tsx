@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import ContactPhoneOutlined from '@mui/icons-material/ContactPhoneOutlined';
 import EventOutlined from '@mui/icons-material/EventOutlined';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
@@ -64,7 +64,7 @@ function TopBar() {
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '4px', py: '6px' }}>
       <IconButton aria-label="返回" onClick={() => navigator.close()}>
-        <ArrowBackRounded />
+        <ArrowBackIosNewRounded sx={{ fontSize: 20 }} />
       </IconButton>
       <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
         活动详情

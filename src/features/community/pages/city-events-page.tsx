@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import EventBusyOutlined from '@mui/icons-material/EventBusyOutlined';
 import { useNavigator } from '@core/navigation';
 import { useProviderRef, useWatch } from '@core/state';
@@ -47,7 +47,7 @@ export function CityEventsPage() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '4px', py: '6px', bgcolor: colors.surface }}>
         <IconButton aria-label="返回" onClick={() => navigator.close()}>
-          <ArrowBackRounded />
+          <ArrowBackIosNewRounded sx={{ fontSize: 20 }} />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
           同城活动

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
@@ -54,7 +54,7 @@ export function TopicDetailPage({ topicId }: { topicId: string }) {
   const bar = (title: string) => (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '4px', py: '6px', bgcolor: colors.onPrimary }}>
       <IconButton aria-label="返回" onClick={() => navigator.close()}>
-        <ArrowBackRounded />
+        <ArrowBackIosNewRounded sx={{ fontSize: 20 }} />
       </IconButton>
       <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 700 }}>
         {title}

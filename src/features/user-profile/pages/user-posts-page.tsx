@@ -7,7 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import DeleteOutline from '@mui/icons-material/DeleteOutlineRounded';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
@@ -167,7 +167,7 @@ export function UserPostsPage({ userId }: { userId: string }) {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '4px', py: '6px' }}>
         <IconButton aria-label="返回" onClick={() => navigator.close()}>
-          <ArrowBackRounded />
+          <ArrowBackIosNewRounded sx={{ fontSize: 20 }} />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
           {isSelf ? '我的动态' : 'Ta的动态'}
