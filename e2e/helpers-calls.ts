@@ -86,6 +86,10 @@ declare global {
 
 /** Opens the app signed in as `userId` on the home tab, accepting a blocking legal update when one shows. */
 export async function openAppAt(page: Page, location = '/home'): Promise<void> {
+  // The call listener joins once the first screen has settled, and its first act is to read the calls
+  // that ring: until then a pushed invitation has nobody to hear it.
+  const listenerStarted = page.waitForResponse((r) => r.request().method() === 'GET' && /\/api\/v1\/calls$/.test(new URL(r.url()).pathname), { timeout: 30_000 });
+  listenerStarted.catch(() => undefined);
   await page.goto(location);
   const heading = page.getByRole('heading', { name: '服务条款已更新' });
   const home = page.getByRole('tab', { name: /^首页/ });
@@ -117,7 +121,10 @@ export async function openAppAt(page: Page, location = '/home'): Promise<void> {
   }
   // The socket opens once the consent check has let the session through: calls come over it.
   const userId = await page.evaluate(() => localStorage.getItem('capacitor-storage_vl_user_id'));
-  if (userId) await expect.poll(() => socketCount(userId), { message: `a socket of ${userId}` }).toBeGreaterThan(0);
+  if (userId) {
+    await expect.poll(() => socketCount(userId), { message: `a socket of ${userId}` }).toBeGreaterThan(0);
+    await listenerStarted;
+  }
 }
 
 /** Counts the browser's requests whose method and path end match. */
