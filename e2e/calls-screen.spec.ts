@@ -272,6 +272,12 @@ test('an invitation for a call the service does not know stops ringing on its ow
   await openHarness(lin.page);
   await openAppAt(chen.page);
   const ghostReads = countRequests(chen.page, 'GET', /\/calls\/call_ghost$/);
+  // The service's answer about the unknown call comes only after the user has left the screen: on a busy
+  // machine it could otherwise end the call first, and Back would then leave the app.
+  await chen.page.route('**/api/v1/calls/call_ghost', async (route) => {
+    await new Promise((r) => setTimeout(r, 3_000));
+    await route.continue().catch(() => undefined);
+  });
   await fakeControl('push', {
     userId: CHEN,
     event: 'call.incoming',
