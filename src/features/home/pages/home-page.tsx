@@ -1,4 +1,5 @@
 import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { preload } from 'react-dom';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -15,6 +16,7 @@ import { userApiProvider } from '@data/apis/user/user-api';
 import type { RecommendationUser } from '@data/models/recommendation/recommendation-user';
 import { tokenStoreProvider } from '@providers/core-providers';
 import { Routes } from '@core/navigation/routes';
+import { resolveImageUrl } from '@core/utils';
 import { failureText } from '@features/common/providers/feed-notifier';
 import { VirtualFeed } from '@features/common/widgets/virtual-feed';
 import { FeedEndText, FeedLoadingMore } from '@features/common/widgets/feed-footer';
@@ -68,12 +70,28 @@ function useTagPrompt() {
   }, [ref, navigator, active]);
 }
 
+/** The cards of the first screenful: two rows of two. */
+const FIRST_SCREEN_CARDS = 4;
+
+/**
+ * Asks for the pictures of the first screenful as soon as the feed is there: a card's picture loads
+ * lazily, so the browser would ask for it only once the grid has been rendered and laid out.
+ */
+function preloadFirstPictures(state: HomeState): void {
+  for (const user of state.feed.slice(0, FIRST_SCREEN_CARDS)) {
+    const url = resolveImageUrl(user.avatarUrl);
+    if (url) preload(url, { as: 'image', fetchPriority: 'high', referrerPolicy: 'no-referrer' });
+  }
+}
+
 /** The home tab: a greeting, today's quota and a grid of recommended people in three feeds. */
 export function HomePage() {
   const colors = useAppColors();
   const ref = useProviderRef();
+  const latest = useWatch(homeFeedProvider);
+  if (latest.hasValue) preloadFirstPictures(latest.value as HomeState);
   // A new feed is rendered in slices between frames and input, not in one long task.
-  const value = useDeferredValue(useWatch(homeFeedProvider));
+  const value = useDeferredValue(latest);
   useTagPrompt();
 
   let body;
