@@ -70,15 +70,15 @@ function useTagPrompt() {
   }, [ref, navigator, active]);
 }
 
-/** The cards of the first screenful: two rows of two. */
-const FIRST_SCREEN_CARDS = 4;
+/** The rows of two cards that fill the first screen (the third shows only its top). */
+const FIRST_SCREEN_ROWS = 2;
 
 /**
  * Asks for the pictures of the first screenful as soon as the feed is there: a card's picture loads
  * lazily, so the browser would ask for it only once the grid has been rendered and laid out.
  */
 function preloadFirstPictures(state: HomeState): void {
-  for (const user of state.feed.slice(0, FIRST_SCREEN_CARDS)) {
+  for (const user of state.feed.slice(0, FIRST_SCREEN_ROWS * 2)) {
     const url = resolveImageUrl(user.avatarUrl);
     if (url) preload(url, { as: 'image', fetchPriority: 'high', referrerPolicy: 'no-referrer' });
   }
@@ -206,10 +206,10 @@ function HomeContent({ state, settled }: { state: HomeState; settled: boolean })
           onNearEnd={() => void controller().loadMoreFeed()}
           // The pull ends at once; the grid stays until the new load replaces it.
           onRefresh={() => void controller().build()}
-          renderItem={(row) => (
+          renderItem={(row, index) => (
             <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
               {row.map((u) => (
-                <GridCell key={u.userId} user={u} onOpen={openUser} onGreet={greet} />
+                <GridCell key={u.userId} user={u} onOpen={openUser} onGreet={greet} eager={index < FIRST_SCREEN_ROWS} />
               ))}
             </Box>
           )}
@@ -224,10 +224,12 @@ const GridCell = memo(function GridCell({
   user,
   onOpen,
   onGreet,
+  eager,
 }: {
   user: RecommendationUser;
   onOpen: (user: RecommendationUser) => void;
   onGreet: (user: RecommendationUser) => void;
+  eager: boolean;
 }) {
-  return <GridUserCard user={user} onOpen={() => onOpen(user)} onGreet={() => onGreet(user)} />;
+  return <GridUserCard user={user} onOpen={() => onOpen(user)} onGreet={() => onGreet(user)} eager={eager} />;
 });
