@@ -7,6 +7,7 @@ import { FakeAppLifecycle } from '../platform/app-lifecycle';
 import { platformProvider } from './platform-provider';
 import { Avatar } from '@core/widgets';
 import { userApiProvider } from '@data/apis/user/user-api';
+import { markFirstScreenShown } from '@core/utils/after-first-screen';
 import { PRESENCE_POLL_INTERVAL_MS } from './user-presence-poll';
 import { userPresenceProvider } from './user-presence-provider';
 import { UserPresenceScope } from './user-presence-scope';
@@ -45,8 +46,27 @@ describe('userPresenceProvider with Avatar', () => {
     expect(dot()).toHaveAttribute('data-online', 'false');
   });
 
+  it('asks nothing until the first screen has been shown a while, then asks at once', async () => {
+    vi.useFakeTimers();
+    const isOnline = vi.fn((_id: string) => Promise.resolve(true));
+    render(
+      <ProviderScope overrides={[userApiProvider.overrideWithValue({ isOnline } as unknown as UserApiValue)]}>
+        <UserPresenceScope>
+          <Avatar size={40} nickname="小明" userId="u1" showPresence />
+        </UserPresenceScope>
+      </ProviderScope>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(PRESENCE_POLL_INTERVAL_MS));
+    expect(isOnline).not.toHaveBeenCalled();
+    markFirstScreenShown();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(isOnline.mock.calls).toEqual([['u1']]);
+    expect(dot()).toHaveAttribute('data-online', 'true');
+  });
+
   it('shares one poll between avatars of the same user and stops it when the last one leaves', async () => {
     vi.useFakeTimers();
+    markFirstScreenShown();
     const isOnline = vi.fn((_id: string) => Promise.resolve(true));
     const api = { isOnline } as unknown as UserApiValue;
     const tree = (count: number, other = false) => (

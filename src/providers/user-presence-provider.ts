@@ -1,4 +1,5 @@
 import { streamProvider } from '@core/state';
+import { whenFirstScreenShown } from '@core/utils/after-first-screen';
 import { appForegroundProvider } from './app-foreground-provider';
 import { presenceDemandProvider } from './presence-demand';
 import { pollPresence, type PollGate } from './user-presence-poll';
@@ -10,7 +11,9 @@ import { pollPresence, type PollGate } from './user-presence-poll';
  * the app is in the foreground, and asks at once when either comes back: a phone spends no data on
  * presence for screens nobody sees.
  *
- * The user binding is fetched with the first avatar that asks, so the app starts without it.
+ * The user binding is fetched with the first avatar that asks, so the app starts without it. The
+ * polls of a start wait until its first screen has been shown a while: a screenful of cards would
+ * otherwise send one request each, and draw each answer, while that screen still paints itself.
  */
 export const userPresenceProvider = streamProvider.family(
   (ref, userId: string) => ({
@@ -35,15 +38,17 @@ export const userPresenceProvider = streamProvider.family(
       };
       let stopped = false;
       let stop: (() => void) | undefined;
-      import('@data/apis/user/user-api').then(
-        ({ userApiProvider }) => {
-          if (!stopped) stop = pollPresence(ref.read(userApiProvider), userId, emit, undefined, gate);
-        },
-        // Without the binding the user shows offline, as after a failed request.
-        () => {
-          if (!stopped) emit(false);
-        },
-      );
+      whenFirstScreenShown()
+        .then(() => import('@data/apis/user/user-api'))
+        .then(
+          ({ userApiProvider }) => {
+            if (!stopped) stop = pollPresence(ref.read(userApiProvider), userId, emit, undefined, gate);
+          },
+          // Without the binding the user shows offline, as after a failed request.
+          () => {
+            if (!stopped) emit(false);
+          },
+        );
       return () => {
         stopped = true;
         stop?.();

@@ -33,6 +33,11 @@ export function markFirstScreenShown(): void {
   shown = undefined;
 }
 
+/** Resolves once the first screen has been shown a while, or at the first input. */
+export function whenFirstScreenShown(): Promise<void> {
+  return firstScreen;
+}
+
 /** Runs `work` once the first screen has been shown a while and the browser is idle. */
 export function afterFirstScreen(work: () => void): void {
   void firstScreen.then(() => whenIdle()).then(work);

@@ -1,4 +1,5 @@
 import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { preload } from 'react-dom';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -15,6 +16,7 @@ import { userApiProvider } from '@data/apis/user/user-api';
 import type { RecommendationUser } from '@data/models/recommendation/recommendation-user';
 import { tokenStoreProvider } from '@providers/core-providers';
 import { Routes } from '@core/navigation/routes';
+import { resolveImageUrl } from '@core/utils';
 import { failureText } from '@features/common/providers/feed-notifier';
 import { VirtualFeed } from '@features/common/widgets/virtual-feed';
 import { FeedEndText, FeedLoadingMore } from '@features/common/widgets/feed-footer';
@@ -68,12 +70,28 @@ function useTagPrompt() {
   }, [ref, navigator, active]);
 }
 
+/** The rows of two cards that fill the first screen (the third shows only its top). */
+const FIRST_SCREEN_ROWS = 2;
+
+/**
+ * Asks for the pictures of the first screenful as soon as the feed is there: a card's picture loads
+ * lazily, so the browser would ask for it only once the grid has been rendered and laid out.
+ */
+function preloadFirstPictures(state: HomeState): void {
+  for (const user of state.feed.slice(0, FIRST_SCREEN_ROWS * 2)) {
+    const url = resolveImageUrl(user.avatarUrl);
+    if (url) preload(url, { as: 'image', fetchPriority: 'high', referrerPolicy: 'no-referrer' });
+  }
+}
+
 /** The home tab: a greeting, today's quota and a grid of recommended people in three feeds. */
 export function HomePage() {
   const colors = useAppColors();
   const ref = useProviderRef();
+  const latest = useWatch(homeFeedProvider);
+  if (latest.hasValue) preloadFirstPictures(latest.value as HomeState);
   // A new feed is rendered in slices between frames and input, not in one long task.
-  const value = useDeferredValue(useWatch(homeFeedProvider));
+  const value = useDeferredValue(latest);
   useTagPrompt();
 
   let body;
@@ -188,10 +206,10 @@ function HomeContent({ state, settled }: { state: HomeState; settled: boolean })
           onNearEnd={() => void controller().loadMoreFeed()}
           // The pull ends at once; the grid stays until the new load replaces it.
           onRefresh={() => void controller().build()}
-          renderItem={(row) => (
+          renderItem={(row, index) => (
             <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
               {row.map((u) => (
-                <GridCell key={u.userId} user={u} onOpen={openUser} onGreet={greet} />
+                <GridCell key={u.userId} user={u} onOpen={openUser} onGreet={greet} eager={index < FIRST_SCREEN_ROWS} />
               ))}
             </Box>
           )}
@@ -206,10 +224,12 @@ const GridCell = memo(function GridCell({
   user,
   onOpen,
   onGreet,
+  eager,
 }: {
   user: RecommendationUser;
   onOpen: (user: RecommendationUser) => void;
   onGreet: (user: RecommendationUser) => void;
+  eager: boolean;
 }) {
-  return <GridUserCard user={user} onOpen={() => onOpen(user)} onGreet={() => onGreet(user)} />;
+  return <GridUserCard user={user} onOpen={() => onOpen(user)} onGreet={() => onGreet(user)} eager={eager} />;
 });

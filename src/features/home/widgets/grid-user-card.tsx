@@ -26,8 +26,10 @@ function OnlinePill({ userId }: { userId: string }) {
  * One recommended person: the picture, name, gender and age, and the greeting button. Its looks are
  * inline styles: what a card shows depends on the person (a picture or not, online or not), and a
  * styled class first rendered by a card further down would add CSS rules while the grid scrolls.
+ * The cards of the first screen (`eager`) load their pictures at once: a lazy picture is asked for
+ * only once the grid has been laid out, and then paints a frame later.
  */
-export function GridUserCard({ user, onOpen, onGreet }: { user: RecommendationUser; onOpen: () => void; onGreet: () => void }) {
+export function GridUserCard({ user, onOpen, onGreet, eager = false }: { user: RecommendationUser; onOpen: () => void; onGreet: () => void; eager?: boolean }) {
   const colors = useAppColors();
   const url = resolveImageUrl(user.avatarUrl);
   const [failed, setFailed] = useState(false);
@@ -43,7 +45,7 @@ export function GridUserCard({ user, onOpen, onGreet }: { user: RecommendationUs
       style={{ position: 'relative', aspectRatio: '0.72', borderRadius: 18, overflow: 'hidden', background: colors.brandGradient, cursor: 'pointer' }}
     >
       {url && !failed ? (
-        <Box component="img" referrerPolicy="no-referrer" src={url} alt="" loading="lazy" onError={() => setFailed(true)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+        <Box component="img" referrerPolicy="no-referrer" src={url} alt="" loading={eager ? 'eager' : 'lazy'} onError={() => setFailed(true)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       ) : null}
       <Box style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.02) 40%, rgba(0,0,0,0.78) 100%)' }} />
       {user.userId !== '' ? <OnlinePill userId={user.userId} /> : null}

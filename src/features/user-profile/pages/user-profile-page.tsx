@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
@@ -109,7 +109,7 @@ function Body({ state, userId }: { state: UserProfileState; userId: string }) {
       {/* Stays over the header while the body scrolls; a dim disc keeps the white icons legible over light cards. */}
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', justifyContent: 'space-between', p: '6px 4px', pt: 'calc(6px + env(safe-area-inset-top))', pointerEvents: 'none', '& .MuiIconButton-root': { pointerEvents: 'auto', bgcolor: 'rgba(0,0,0,0.22)' } }}>
         <IconButton aria-label="返回" onClick={back} sx={{ color: '#fff' }}>
-          <ArrowBackRounded />
+          <ArrowBackIosNewRounded sx={{ fontSize: 20 }} />
         </IconButton>
         {!isSelf && !blocked ? <AppBarActions state={state} /> : null}
       </Box>
