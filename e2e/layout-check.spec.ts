@@ -152,7 +152,19 @@ async function layoutFaults(page: Page, short: number): Promise<string[]> {
         }
         if (cut) found.push(`"${text}" is cut`);
       }
-      for (const r of shown) boxes.push({ text, rect: r, node, bar: bar(parent) });
+      // A text box is its font's full ascent and descent; the layout gives each line only its line height,
+      // centred on that box, and the glyphs themselves stay within it. Two lines are judged by the room
+      // the layout gave them.
+      const lineHeight = getComputedStyle(parent).lineHeight;
+      const room = lineHeight.endsWith('px') ? parseFloat(lineHeight) : null;
+      for (const r of shown) {
+        const line = room !== null && room < r.height ? new DOMRect(r.x, r.y + (r.height - room) / 2, r.width, room) : r;
+        // What a clipping box hides of a text (a wheel's rows beyond its window) is not drawn.
+        const x = Math.max(line.x, view.x);
+        const y = Math.max(line.y, view.y);
+        const rect = new DOMRect(x, y, Math.min(line.right, view.right) - x, Math.min(line.bottom, view.bottom) - y);
+        if (rect.width > 1 && rect.height > 1) boxes.push({ text, rect, node, bar: bar(parent) });
+      }
     }
     // Two texts drawn over each other, unless one lies in a bar with a background that covers the other.
     const seen = new Set<string>();
