@@ -8,6 +8,7 @@ import {
   CONVERSATION,
   countRequests,
   expectInboundGrowing,
+  expectRinging,
   expectStatus,
   fakeApiControl,
   LIN,
@@ -243,7 +244,7 @@ test('a minimised caller still hears the other side: the one remote-audio sink k
   await openAppAt(lin.page);
   await openByHistory(lin.page, `/chat/${CONVERSATION}`);
   await lin.page.getByRole('button', { name: '语音通话' }).click();
-  await expect.poll(async () => (await stateOf(chen.page)).status).toBe('ringing');
+  await expectRinging(chen.page);
   await chen.page.evaluate(() => window.callHarness.accept());
   await expect(lin.page.getByText('P2P 直连')).toBeVisible({ timeout: 20_000 });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, fakeControl, fakeUrl, openByHistory, test } from './fixtures';
-import { buildCallHarness, callContext, CHEN, closeAll, CONVERSATION, countRequests, expectStatus, fakeApiControl, LIN, openAppAt, openHarness, serviceCall, stateOf } from './helpers-calls';
+import { buildCallHarness, callContext, CHEN, closeAll, CONVERSATION, countRequests, expectRinging, expectStatus, fakeApiControl, LIN, openAppAt, openHarness, serviceCall, stateOf } from './helpers-calls';
 
 // Calls when the service refuses them, fails for a moment, or does not know a call.
 
@@ -161,7 +161,7 @@ test('from the chat: a blocked pair and a caller short of coins are told why, an
   await expect(input).toBeVisible();
 
   await lin.page.getByRole('button', { name: '语音通话' }).click();
-  await expect.poll(async () => (await stateOf(chen.page)).status).toBe('ringing');
+  await expectRinging(chen.page);
   await chen.page.evaluate(() => window.callHarness.accept());
   await expect(lin.page.getByText('P2P 直连')).toBeVisible({ timeout: 20_000 });
   const callId = new URL(lin.page.url()).pathname.split('/').pop() as string;

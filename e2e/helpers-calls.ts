@@ -53,6 +53,16 @@ export async function expectStatus(page: Page, status: string, timeout = 15_000)
   await expect.poll(async () => (await stateOf(page)).status, { timeout }).toBe(status);
 }
 
+/** Waits until the test page holds a whole invitation (its role and type too), which its accept needs. */
+export async function expectRinging(page: Page, timeout = 15_000): Promise<void> {
+  await expect
+    .poll(async () => {
+      const s = await stateOf(page);
+      return s.status === 'ringing' && s.role === 'callee' && s.type !== undefined && s.type !== null;
+    }, { timeout })
+    .toBe(true);
+}
+
 /** The call as the fake service holds it, with the heartbeats it received. */
 export async function serviceCall(callId: string): Promise<{ status: string; heartbeats: { userId: string; at: string }[] }> {
   const res = await fetch(`${fakeUrl}/api/v1/__fake/calls/${encodeURIComponent(callId)}`);
