@@ -5,7 +5,6 @@ import { wsClientProvider } from '@core/ws/ws-client-provider';
 import { authApiProvider } from '@data/apis/auth';
 import type { CaptchaChallenge, LoginResponse } from '@data/models/auth';
 import { tokenStoreProvider } from './core-providers';
-import { chatWallpaperStorageProvider } from './app-providers';
 import { ToastUtils } from '@core/utils/toast-utils';
 import { runSignOutSteps } from '@core/services/sign-out-steps';
 import { invalidateUserScoped } from './user-scope';
@@ -179,6 +178,8 @@ export class AuthController extends Notifier<AuthState> {
   /** What the user left on the device beside the session (the chat wallpapers); never fails. */
   private async forgetUserFiles(): Promise<void> {
     try {
+      // The file store is loaded only here: the start of the app has no use for it.
+      const { chatWallpaperStorageProvider } = await import('./app-providers');
       await this.ref.read(chatWallpaperStorageProvider).clearAll();
     } catch (e) {
       console.debug('AuthController.logout: 清除聊天壁纸失败: ', describe(e));
