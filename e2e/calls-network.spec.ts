@@ -12,6 +12,7 @@ import {
   openAppAt,
   serviceCall,
   watchPeerConnections,
+  callShot,
 } from './helpers-calls';
 import { blockDirectPaths, breakMedia, requireTestNetwork, type PacketFilter } from './helpers-netfilter';
 
@@ -19,7 +20,7 @@ import { blockDirectPaths, breakMedia, requireTestNetwork, type PacketFilter } f
 // packet filter inside the tests' own network namespace.
 
 test.describe.configure({ timeout: 120_000 });
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/calls/${name}.png` });
+const shot = callShot;
 
 let filter: PacketFilter | undefined;
 

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { expect, fakeControl, openByHistory, test } from './fixtures';
 import {
   buildCallHarness,
@@ -17,10 +16,12 @@ import {
   serviceCall,
   stateOf,
   watchPeerConnections,
+  callShot,
+  ring,
 } from './helpers-calls';
 
 test.describe.configure({ timeout: 120_000 });
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/calls/${name}.png` });
+const shot = callShot;
 
 test.beforeAll(() => {
   buildCallHarness();
@@ -29,12 +30,6 @@ test.beforeAll(() => {
 test.beforeEach(async () => {
   await fakeControl('reset');
 });
-
-async function ring(caller: Page, type: 'video' | 'voice'): Promise<string> {
-  const started = await caller.evaluate(([callee, conv, t]) => window.callHarness.startCall(callee, conv, t), [CHEN, CONVERSATION, type] as const);
-  expect(started.ok, started.error).toBe(true);
-  return started.id as string;
-}
 
 test('an incoming video call opens wherever the callee is; accepted, both see each other; the caller hangs up and the callee reads the bill', async ({ browser }) => {
   const lin = await callContext(browser, LIN);

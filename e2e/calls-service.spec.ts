@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, fakeControl, fakeUrl, openByHistory, test } from './fixtures';
-import { buildCallHarness, callContext, CHEN, closeAll, CONVERSATION, countRequests, expectRinging, expectStatus, fakeApiControl, LIN, openAppAt, openHarness, serviceCall, stateOf } from './helpers-calls';
+import { buildCallHarness, callContext, CHEN, closeAll, CONVERSATION, countRequests, expectRinging, expectStatus, fakeApiControl, LIN, openAppAt, openHarness, serviceCall, stateOf, callShot, ring } from './helpers-calls';
 
 // Calls when the service refuses them, fails for a moment, or does not know a call.
 
 test.describe.configure({ timeout: 120_000 });
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/calls/${name}.png` });
+const shot = callShot;
 
 test.beforeAll(() => {
   buildCallHarness();
@@ -14,12 +14,6 @@ test.beforeAll(() => {
 test.beforeEach(async () => {
   await fakeControl('reset');
 });
-
-async function ring(caller: Page): Promise<string> {
-  const started = await caller.evaluate(([callee, conv]) => window.callHarness.startCall(callee, conv, 'voice'), [CHEN, CONVERSATION] as const);
-  expect(started.ok, started.error).toBe(true);
-  return started.id as string;
-}
 
 /** 林晓 (the test page) calls 陈屿 (the app), who answers; returns the call id once media flow. */
 async function connectedCall(lin: Page, chen: Page): Promise<string> {

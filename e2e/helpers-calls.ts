@@ -53,6 +53,16 @@ export async function expectStatus(page: Page, status: string, timeout = 15_000)
   await expect.poll(async () => (await stateOf(page)).status, { timeout }).toBe(status);
 }
 
+/** The test page (林晓) calls 陈屿 in their conversation; returns the new call's id. */
+export async function ring(caller: Page, type: 'video' | 'voice' = 'voice'): Promise<string> {
+  const started = await caller.evaluate(([callee, conv, t]) => window.callHarness.startCall(callee, conv, t), [CHEN, CONVERSATION, type] as const);
+  expect(started.ok, started.error).toBe(true);
+  return started.id as string;
+}
+
+/** A screenshot of a call test, kept with the run's other artefacts. */
+export const callShot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/calls/${name}.png` });
+
 /** Waits until the test page holds a whole invitation (its role and type too), which its accept needs. */
 export async function expectRinging(page: Page, timeout = 15_000): Promise<void> {
   await expect
