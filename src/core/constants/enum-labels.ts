@@ -1,3 +1,4 @@
+import { fixedDecimals } from '../utils/number-format';
 import type {
   BindingType,
   Gender,
@@ -19,7 +20,7 @@ function formatDistance(distanceKm: number): string {
   if (distanceKm < 1) return '<1km';
   if (distanceKm >= 1000) return '>1000km';
   if (Number.isInteger(distanceKm)) return `${distanceKm}km`;
-  return `${distanceKm.toFixed(1)}km`;
+  return `${fixedDecimals(distanceKm, 1)}km`;
 }
 
 /** The Chinese display labels of the shared enumerations. */

@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import type { ApiClient } from '../network/api-client';
 
 export type UsageEventProperties = Readonly<Record<string, unknown>>;
@@ -23,11 +24,7 @@ export class AnalyticsService {
 
 /** Local time as "2024-05-01T08:30:00.123", without a zone designator. */
 export function localTimestamp(d: Date): string {
-  const p = (n: number, w = 2): string => String(n).padStart(w, '0');
-  return (
-    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}` +
-    `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
-  );
+  return format(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 /** The usage events the app sends. */

@@ -1,13 +1,6 @@
 import type { ThemeOptions } from '@mui/material/styles';
+import { groupedNumber as formatNumber } from '../utils/number-format';
 
-let numberFormat: Intl.NumberFormat | undefined;
-
-/** Grouped the Chinese way; the formatter is made on first use, not while the app starts. */
-function formatNumber(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  numberFormat ??= new Intl.NumberFormat('zh-CN');
-  return numberFormat.format(value);
-}
 
 /** The material components' own texts in Chinese as used in China. */
 export const materialLocaleZhCN: NonNullable<ThemeOptions['components']> = {

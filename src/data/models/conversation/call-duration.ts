@@ -1,6 +1,7 @@
+import { paddedInteger } from '@core/utils/number-format';
 import { textOf } from '../common/json-readers';
 
-const two = (n: number): string => String(n).padStart(2, '0');
+const two = (n: number): string => paddedInteger(n, 2);
 
 /** "mm:ss" under an hour, else "h:mm:ss"; a negative value shows as 00:00. */
 export function formatCallDuration(seconds: number): string {

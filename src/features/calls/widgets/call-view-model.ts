@@ -1,3 +1,4 @@
+import { paddedInteger } from '@core/utils';
 import { CallStatus, CallType, type CallBill } from '@data/models/call';
 import type { CallUiState } from '../models/call-ui-state';
 import { CallConnectionPath } from '../services/connection-path';
@@ -12,7 +13,7 @@ export function chooseCallView(status: CallStatus, isCaller: boolean, mediaReady
   return type === CallType.video ? 'video' : 'voice';
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
+const two = (n: number) => paddedInteger(n, 2);
 
 /** The running duration: minutes padded to at least two digits, no hour part (6000 s gives 100:00). */
 export function formatRunningDuration(seconds: number): string {

@@ -10,14 +10,14 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import HistoryEduRounded from '@mui/icons-material/HistoryEduRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { CoinIcon } from '@core/widgets/coin-icon';
-import { addMonths, isSameMonth, startOfMonth } from 'date-fns';
+import { addMonths, format, isSameMonth, startOfMonth } from 'date-fns';
 import type { ProviderRefHandle } from '@core/state';
 import { readableShade, useAppColors, withOpacity } from '@core/theme';
-import { ToastUtils } from '@core/utils';
+import { ToastUtils, groupedInteger } from '@core/utils';
 import { signinApiProvider } from '@data/apis/signin';
 import { walletProvider } from '@providers/app-providers';
 import { makeupOffer, monthGrid, monthSignedCount, monthTitle, totalCoinsOf } from '../services/calendar-readings';
-import { groupThousands, type LooseMap } from '../services/loose-json';
+import type { LooseMap } from '../services/loose-json';
 import { CalendarCard } from '../widgets/calendar-card';
 import { CheckinScreen, useCheckinData } from '../widgets/checkin-screen';
 
@@ -77,7 +77,7 @@ export function SigninCalendarPage() {
                   {monthTitle(month)}
                 </Typography>
                 {isSameMonth(month, now) ? (
-                  <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{`今天 ${now.getMonth() + 1}月${now.getDate()}日`}</Typography>
+                  <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{format(now, "'今天 'M'月'd'日'")}</Typography>
                 ) : null}
               </Box>
               <IconButton aria-label="下个月" onClick={() => setMonth((m) => addMonths(m, 1))}>
@@ -91,7 +91,7 @@ export function SigninCalendarPage() {
                 <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>天</Typography>
               </StatCard>
               <StatCard label="累计获得金币">
-                <Typography sx={{ fontSize: 24, fontWeight: 800, color: colors.primary }}>{groupThousands(totalCoinsOf(loaded))}</Typography>
+                <Typography sx={{ fontSize: 24, fontWeight: 800, color: colors.primary }}>{groupedInteger(totalCoinsOf(loaded))}</Typography>
                 <CoinIcon aria-hidden sx={{ fontSize: 18, color: colors.gold, alignSelf: 'center' }} />
               </StatCard>
             </Box>

@@ -110,5 +110,5 @@ export function makeupOffer(campaign: LooseMap, now: Date): MakeupOffer {
 
 /** "2025年3月". */
 export function monthTitle(month: Date): string {
-  return `${month.getFullYear()}年${month.getMonth() + 1}月`;
+  return format(month, "yyyy'年'M'月'");
 }

@@ -1,5 +1,5 @@
 import { extractRewardAmount, readProgressMap, readTodayEstimate, readTotalRewards, rewardText } from './campaign-readings';
-import { groupThousands } from './loose-json';
+import { groupedInteger } from '@core/utils';
 
 const rewards = (...entries: [day: unknown, amount: unknown, name?: string, type?: string][]) =>
   entries.map(([cycleDay, amount, rewardName, rewardType]) => ({ cycleDay, amount, rewardName, rewardType }));
@@ -50,9 +50,9 @@ describe('the cycle card', () => {
 describe('reward header', () => {
   it('counts reward ledgers over the records and groups the digits', () => {
     const records = [{ rewardLedgers: Array.from({ length: 1000 }, () => ({})) }, { rewardLedgers: Array.from({ length: 234 }, () => ({})) }, {}, 'x'];
-    expect(groupThousands(readTotalRewards({ records }))).toBe('1,234');
-    expect(groupThousands(12345)).toBe('12,345');
-    expect(groupThousands(999)).toBe('999');
+    expect(groupedInteger(readTotalRewards({ records }))).toBe('1,234');
+    expect(groupedInteger(12345)).toBe('12,345');
+    expect(groupedInteger(999)).toBe('999');
   });
 });
 

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import RedeemRounded from '@mui/icons-material/RedeemRounded';
 import { useAppColors, withOpacity } from '@core/theme';
-import { groupThousands } from '../services/loose-json';
+import { groupedInteger } from '@core/utils';
 
 export interface RewardHeaderProps {
   totalRewards: number;
@@ -30,7 +30,7 @@ export function RewardHeader({ totalRewards, todayEstimate, onExchange }: Reward
       <Box>
         <Typography sx={{ fontSize: 13, fontWeight: 500, color: '#fff' }}>我的奖励</Typography>
         <Typography sx={{ fontSize: 34, fontWeight: 800, lineHeight: 1.2, color: '#fff' }}>
-          {groupThousands(totalRewards)}
+          {groupedInteger(totalRewards)}
           <Box component="span" sx={{ fontSize: 15, fontWeight: 600, ml: '4px' }}>
             项
           </Box>

@@ -1,11 +1,10 @@
+import { format, isSameDay } from 'date-fns';
 import { AppDateUtils } from '@core/utils';
 import type { CityEvent } from '@data/models/community/city-event';
 
-const two = (n: number) => String(n).padStart(2, '0');
-const clock = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
-const monthDay = (d: Date) => `${d.getMonth() + 1}月${d.getDate()}日 ${clock(d)}`;
-const full = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${clock(d)}`;
-const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+const clock = (d: Date) => format(d, 'HH:mm');
+const monthDay = (d: Date) => format(d, "M'月'd'日' HH:mm");
+const full = (d: Date) => AppDateUtils.full(d);
 
 // Times are shown in the device's local time: the shared reader turns a text with a zone into
 // that instant, and a text without one is local already.
@@ -17,7 +16,7 @@ export function cardTimeRange(startsAt: string, endsAt: string): string {
   const s = monthDay(start);
   const end = AppDateUtils.tryParse(endsAt);
   if (!end) return s;
-  return sameDay(start, end) ? `${s} - ${clock(end)}` : `${s} - ${monthDay(end)}`;
+  return isSameDay(start, end) ? `${s} - ${clock(end)}` : `${s} - ${monthDay(end)}`;
 }
 
 /** The detail's range: both ends in full, "2024-05-03 09:30 至 2024-05-03 11:00". */

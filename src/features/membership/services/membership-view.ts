@@ -1,3 +1,4 @@
+import { fixedDecimals } from '@core/utils';
 import type { MembershipPlan } from '@data/models/membership/membership-plan';
 import { fenOfYuan, wholeYuanOfFen, yuanText } from '@features/wallet';
 
@@ -21,7 +22,7 @@ export function exactYuanText(yuan: number): string {
 /** The line under a tile's price: the original price, else the price per 30 days, else nothing. */
 export function tileSubline(plan: MembershipPlan): string | undefined {
   if (plan.originalPrice !== undefined) return wholeYuanText(plan.originalPrice);
-  if (plan.durationDays > 0) return `约 ¥${(fenOfYuan(plan.price) / 100 / (plan.durationDays / 30)).toFixed(1)}/月`;
+  if (plan.durationDays > 0) return `约 ¥${fixedDecimals(fenOfYuan(plan.price) / 100 / (plan.durationDays / 30), 1)}/月`;
   return undefined;
 }
 

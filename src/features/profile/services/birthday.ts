@@ -1,3 +1,5 @@
+import { paddedInteger } from '@core/utils';
+
 /** A calendar day, independent of any time zone. */
 export interface CalendarDay {
   readonly year: number;
@@ -8,7 +10,6 @@ export interface CalendarDay {
 export const BIRTHDAY_MIN: CalendarDay = { year: 1950, month: 1, day: 1 };
 const DEFAULT_START: CalendarDay = { year: 2000, month: 1, day: 1 };
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 export function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
@@ -53,5 +54,5 @@ export function birthdayStart(birthday: string | undefined, now: Date = new Date
  * zone.
  */
 export function birthdayText(d: CalendarDay): string {
-  return `${pad(d.year, 4)}-${pad(d.month)}-${pad(d.day)}T00:00:00.000Z`;
+  return `${paddedInteger(d.year, 4)}-${paddedInteger(d.month)}-${paddedInteger(d.day)}T00:00:00.000Z`;
 }

@@ -1,5 +1,5 @@
 import type { Paginated } from '@core/network/paginated';
-import { readableMessage } from '@core/utils';
+import { paddedInteger, readableMessage } from '@core/utils';
 import type { BlockedUser } from '@data/models/user';
 
 export interface BlockedUsersState {
@@ -115,6 +115,5 @@ export function blockDate(createdAt: string | undefined): string {
   }
   const t = new Date(text.replace(' ', 'T'));
   if (Number.isNaN(t.getTime())) return '未知日期';
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${t.getUTCFullYear()}.${pad(t.getUTCMonth() + 1)}.${pad(t.getUTCDate())}`;
+  return `${t.getUTCFullYear()}.${paddedInteger(t.getUTCMonth() + 1)}.${paddedInteger(t.getUTCDate())}`;
 }

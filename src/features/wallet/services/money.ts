@@ -1,6 +1,9 @@
+import { fixedDecimals } from '@core/utils';
+
 /**
- * Money as the screens write it. Fen are whole numbers and are formatted with integer arithmetic, so
- * no float ever turns 0.29 yuan into "0.28". Coins are integers; income coins may carry a fraction.
+ * Money as the screens write it. Fen are whole numbers; a whole number of fen over 100 always rounds
+ * back to its own two decimals, so 29 fen stays "0.29". Coins are integers; income coins may carry a
+ * fraction.
  */
 
 function wholeFen(fen: number): number {
@@ -9,11 +12,7 @@ function wholeFen(fen: number): number {
 
 /** Fen as yuan with two decimals, without the sign "¥": 2990 → "29.90", -5 → "-0.05". */
 export function fenDecimal(fen: number): string {
-  const whole = wholeFen(fen);
-  const abs = Math.abs(whole);
-  const yuan = Math.floor(abs / 100);
-  const cents = abs % 100;
-  return `${whole < 0 ? '-' : ''}${yuan}.${cents < 10 ? '0' : ''}${cents}`;
+  return fixedDecimals(wholeFen(fen) / 100, 2);
 }
 
 /** Fen as "¥x.xx". */
