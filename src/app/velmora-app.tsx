@@ -8,7 +8,7 @@ import { ToastHost } from '@core/widgets/toast';
 import { afterFirstScreen } from '@core/utils/after-first-screen';
 import { wsClientProvider } from '@core/ws/ws-client-provider';
 import { appLinksProvider, franchiseDeepLinkProvider, referralDeepLinkProvider } from '@providers/deep-link-providers';
-import { tokenStoreProvider } from '@providers/core-providers';
+import { tokenStoreProvider } from '@core/services/core-providers';
 import { sessionUsableProvider } from '@core/services/session-usable';
 import { UserPresenceScope } from '@providers/user-presence-scope';
 import { routerProvider } from '../router/router-provider';

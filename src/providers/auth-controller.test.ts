@@ -14,8 +14,8 @@ import { platformProvider } from './platform-provider';
 import { ChatWallpaperStorage } from '@core/storage/chat-wallpaper-storage';
 import { AuthState, AuthStatus, authControllerProvider } from './auth-controller';
 import { toastStore } from '@core/widgets/toast/toast-store';
-import { tokenStoreProvider } from './core-providers';
-import { registerUserScoped, UserScopeRank } from './user-scope';
+import { tokenStoreProvider } from '@core/services/core-providers';
+import { registerUserScoped, UserScopeRank } from '@core/services/user-scope';
 
 // Two user-scoped providers; each build is counted, and a listener keeps them rebuilt at once after an invalidation.
 let ownBuilds = 0;

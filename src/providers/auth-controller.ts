@@ -4,10 +4,10 @@ import type { TokenStore } from '@core/storage/token-store';
 import { wsClientProvider } from '@core/ws/ws-client-provider';
 import { authApiProvider } from '@data/apis/auth';
 import type { CaptchaChallenge, LoginResponse } from '@data/models/auth';
-import { tokenStoreProvider } from './core-providers';
+import { tokenStoreProvider } from '@core/services/core-providers';
 import { ToastUtils } from '@core/utils/toast-utils';
 import { runSignOutSteps } from '@core/services/sign-out-steps';
-import { invalidateUserScoped } from './user-scope';
+import { invalidateUserScoped } from '@core/services/user-scope';
 
 export const AuthStatus = {
   /** No session. */
@@ -179,7 +179,7 @@ export class AuthController extends Notifier<AuthState> {
   private async forgetUserFiles(): Promise<void> {
     try {
       // The file store is loaded only here: the start of the app has no use for it.
-      const { chatWallpaperStorageProvider } = await import('./app-providers');
+      const { chatWallpaperStorageProvider } = await import('./chat-wallpaper-providers');
       await this.ref.read(chatWallpaperStorageProvider).clearAll();
     } catch (e) {
       console.debug('AuthController.logout: 清除聊天壁纸失败: ', describe(e));

@@ -1,5 +1,5 @@
 import { provider, ProviderContainer } from '@core/state';
-import { invalidateUserScoped, registerUserScoped, UserScopeRank, userScopedProviders } from './user-scope';
+import { invalidateUserScoped, registerUserScoped, UserScopeRank, userScopedProviders } from '@core/services/user-scope';
 
 describe('user-scoped providers', () => {
   it('invalidates in rank order, then registration order, each once', () => {

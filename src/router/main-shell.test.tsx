@@ -10,8 +10,8 @@ import { notificationApiProvider, type NotificationApi } from '@data/apis/notifi
 import { recommendationApiProvider, type RecommendationApi } from '@data/apis/recommendation/recommendation-api';
 import { LegalConsentStatus } from '@data/models/legal/legal-consent-status';
 import { UnreadSummary } from '@data/models/notification/unread-summary';
-import { tokenStoreProvider } from '@providers/core-providers';
-import { invalidateUserScoped } from '@providers/user-scope';
+import { tokenStoreProvider } from '@core/services/core-providers';
+import { invalidateUserScoped } from '@core/services/user-scope';
 import { MainShell } from './main-shell';
 
 describe('MainShell', () => {

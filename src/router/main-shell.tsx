@@ -4,8 +4,8 @@ import { LegalConsentGate } from '@features/legal/widgets/legal-consent-gate';
 import { legalConsentProvider } from '@features/legal/providers/legal-consent-provider';
 import { homeFeedProvider } from '@features/home/providers/home-feed-provider';
 import { unreadSummaryProvider } from '@features/messages';
-import { messageSoundListenerProvider } from '@providers/app-providers';
-import { tokenStoreProvider } from '@providers/core-providers';
+import { messageSoundListenerProvider } from '@providers/message-sound-provider';
+import { tokenStoreProvider } from '@core/services/core-providers';
 import { TabBar } from './tab-bar';
 
 /**

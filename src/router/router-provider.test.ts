@@ -3,7 +3,7 @@ import { MemoryHistory } from '@core/navigation';
 import { TokenPair } from '@core/network/token-pair';
 import { ProviderContainer } from '@core/state';
 import { userApiProvider, type UserApi } from '@data/apis/user/user-api';
-import { tokenStoreProvider } from '@providers/core-providers';
+import { tokenStoreProvider } from '@core/services/core-providers';
 import { buildRouter, prefetchProfilesOnOpen } from './router-provider';
 
 describe('prefetchProfilesOnOpen', () => {

@@ -2,7 +2,7 @@ import { BrowserHistory, createNavigator, followHardwareBack, matchPattern, type
 import type { TokenStore } from '@core/storage/token-store';
 import { provider, type Listenable } from '@core/state';
 import { createBackButton } from '@platform/back-button';
-import { tokenStoreProvider } from '@providers/core-providers';
+import { tokenStoreProvider } from '@core/services/core-providers';
 import { pathOf, redirectFor, type GuardSession } from './guard';
 import { notFoundScreen, routeTable } from './route-table';
 import { homeOf } from './screen-homes';

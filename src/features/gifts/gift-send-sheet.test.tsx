@@ -11,7 +11,7 @@ import { walletApiProvider, type WalletApi } from '@data/apis/wallet';
 import type { JsonMap } from '@data/models/common/json-readers';
 import { Gift } from '@data/models/gift/gift';
 import { Wallet } from '@data/models/wallet/wallet';
-import { walletProvider } from '@providers/app-providers';
+import { walletProvider } from '@providers/wallet-provider';
 import { deferred } from '../../test/deferred';
 import { giftRewardAsset, GiftSendSheetView, sentToast, stepQuantity, type SentGift } from './gift-send-sheet';
 

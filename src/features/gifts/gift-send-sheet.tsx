@@ -23,7 +23,7 @@ import { giftApiProvider, sendGiftBody, type SendGiftArgs } from '@data/apis/gif
 import { signinApiProvider } from '@data/apis/signin';
 import type { JsonMap } from '@data/models/common/json-readers';
 import type { Gift } from '@data/models/gift/gift';
-import { walletProvider } from '@providers/app-providers';
+import { walletProvider } from '@providers/wallet-provider';
 import { conversationsProvider } from '@features/messages';
 import { assetId, matchingAsset, remainText } from './services/reward-assets';
 import { GiftImage } from './widgets/gift-image';

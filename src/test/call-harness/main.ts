@@ -4,7 +4,7 @@
  * (and beside) the screens. Everything a test needs is on `window.callHarness`.
  */
 import { ProviderContainer } from '../../core/state';
-import { tokenStoreProvider } from '../../core/services/core-providers';
+import { tokenStoreProvider } from '@core/services/core-providers';
 import { sessionUsableProvider } from '../../core/services/session-usable';
 import { wsClientProvider } from '../../core/ws';
 import { CallStatus, CallType } from '../../data/models/call';

@@ -7,7 +7,7 @@ import { toastStore } from '@core/widgets/toast';
 import { authApiProvider, securityDeviceIdKey, type AuthApi } from '@data/apis/auth';
 import { CaptchaChallenge } from '@data/models/auth';
 import { MemoryPreferences, type Platform } from '../../../platform';
-import { platformProvider } from '@providers/app-providers';
+import { platformProvider } from '@providers/platform-provider';
 import { AuthController, authControllerProvider, AuthState, AuthStatus } from '@providers/auth-controller';
 import { LegalDocumentPage } from '@features/legal';
 import { LoginPage } from './login-page';

@@ -8,7 +8,7 @@ import { TokenStore } from '@core/storage/token-store';
 import { wsClientProvider, type WsClient } from '@core/ws';
 import { authApiProvider, type AuthApi } from '@data/apis/auth';
 import { MemorySecureStore } from '@platform/secure-store';
-import { tokenStoreProvider } from '@providers/core-providers';
+import { tokenStoreProvider } from '@core/services/core-providers';
 import { SplashPage } from './splash-page';
 
 /** Stands in for the route guard: it leaves the splash synchronously on the store's notification. */

@@ -2,7 +2,7 @@ import { provider, type Listenable } from '@core/state';
 import { preloadHttpTransport } from '@core/network/api-client';
 import { wsClientProvider } from '@core/ws/ws-client-provider';
 import { authControllerProvider } from '@providers/auth-controller';
-import { tokenStoreProvider } from '@providers/core-providers';
+import { tokenStoreProvider } from '@core/services/core-providers';
 
 /** What the restore needs of a provider scope: a container, a provider ref or `useProviderRef()`. */
 export interface ProviderReader {

@@ -3,7 +3,7 @@ import { ToastUtils } from '@core/utils/toast-utils';
 import type { ProviderRefHandle } from '@core/state';
 import { mediaApiProvider } from '@data/apis/media/media-api';
 import { MediaPurpose } from '@data/models/media/media-upload';
-import { platformProvider } from '@providers/app-providers';
+import { platformProvider } from '@providers/platform-provider';
 import type { ChatController } from '../providers/chat-controller';
 import { insertAtSelection } from './input-edit';
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useListen, useProviderRef } from '@core/state';
 import { whenIdle } from '@core/utils/after-first-screen';
 import { conversationApiProvider } from '@data/apis/conversation/conversation-api';
-import { chatWallpaperStorageProvider, chatWallpaperVersionProvider } from '@providers/app-providers';
+import { chatWallpaperStorageProvider, chatWallpaperVersionProvider } from '@providers/chat-wallpaper-providers';
 
 /**
  * The chat's background: the wallpaper stored on this device, else the one the service keeps for the

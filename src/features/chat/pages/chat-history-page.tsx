@@ -13,7 +13,7 @@ import { useProviderRef, useWatch } from '@core/state';
 import { useAppColors } from '@core/theme';
 import { ErrorState, LoadingState, ScreenMain } from '@core/widgets';
 import type { Message } from '@data/models/conversation';
-import { tokenStoreProvider } from '@providers/core-providers';
+import { tokenStoreProvider } from '@core/services/core-providers';
 import { LegalTitleBar } from '@features/common/widgets/legal-title-bar';
 import { chatProvider } from '../providers/chat-provider';
 import { HistoryTile } from '../widgets/history-tile';

@@ -9,7 +9,7 @@ import { ToastUtils } from '@core/utils/toast-utils';
 import { ErrorState, LoadingState } from '@core/widgets';
 import type { Message } from '@data/models/conversation';
 import { appForegroundProvider } from '@providers/app-foreground-provider';
-import { tokenStoreProvider } from '@providers/core-providers';
+import { tokenStoreProvider } from '@core/services/core-providers';
 import { Routes } from '@core/navigation/routes';
 import { GiftSendSheet } from '@features/gifts';
 import { formatMessageTime } from '../logic/format-time';

@@ -10,7 +10,8 @@ import { conversationApiProvider } from '@data/apis/conversation/conversation-ap
 import { mediaApiProvider } from '@data/apis/media/media-api';
 import { userApiProvider } from '@data/apis/user/user-api';
 import { MediaPurpose } from '@data/models/media/media-upload';
-import { chatWallpaperStorageProvider, chatWallpaperVersionProvider, platformProvider } from '@providers/app-providers';
+import { chatWallpaperStorageProvider, chatWallpaperVersionProvider } from '@providers/chat-wallpaper-providers';
+import { platformProvider } from '@providers/platform-provider';
 import { Routes } from '@core/navigation/routes';
 import { showAiHostSheet } from '@features/ai';
 import { GiftSendSheet } from '@features/gifts';

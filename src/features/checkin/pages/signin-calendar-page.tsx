@@ -15,7 +15,7 @@ import type { ProviderRefHandle } from '@core/state';
 import { readableShade, useAppColors, withOpacity } from '@core/theme';
 import { ToastUtils, groupedInteger } from '@core/utils';
 import { signinApiProvider } from '@data/apis/signin';
-import { walletProvider } from '@providers/app-providers';
+import { walletProvider } from '@providers/wallet-provider';
 import { makeupOffer, monthGrid, monthSignedCount, monthTitle, totalCoinsOf } from '../services/calendar-readings';
 import type { LooseMap } from '../services/loose-json';
 import { CalendarCard } from '../widgets/calendar-card';

@@ -12,7 +12,7 @@ import { ToastUtils } from '@core/utils';
 import { dailyTaskApiProvider } from '@data/apis/daily-task';
 import { membershipStatusProvider } from '@data/apis/membership';
 import { signinApiProvider } from '@data/apis/signin';
-import { walletProvider } from '@providers/app-providers';
+import { walletProvider } from '@providers/wallet-provider';
 import { readProgressMap, readTodayEstimate, readTotalRewards, rewardText } from '../services/campaign-readings';
 import { mapsOf, type LooseMap } from '../services/loose-json';
 import type { IsAppRoute } from '../services/task-readings';

@@ -2,7 +2,7 @@ import { asyncProvider, notifierProvider, type AsyncValue } from '@core/state';
 import { communityApiProvider } from '@data/apis/community/community-api';
 import { userApiProvider } from '@data/apis/user/user-api';
 import type { CityEvent } from '@data/models/community/city-event';
-import { registerUserScoped } from '@providers/user-scope';
+import { registerUserScoped } from '@core/services/user-scope';
 import { CityEventsController, type CityEventsState } from './city-events-controller';
 
 /**

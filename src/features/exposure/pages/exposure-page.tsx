@@ -23,7 +23,7 @@ import { exposureApiProvider, exposureOrderBody } from '@data/apis/exposure/expo
 import { signinApiProvider } from '@data/apis/signin';
 import type { JsonMap } from '@data/models/common/json-readers';
 import type { ExposureOrder, ExposurePlan } from '@data/models/exposure/exposure';
-import { walletProvider } from '@providers/app-providers';
+import { walletProvider } from '@providers/wallet-provider';
 import { PageBar } from '@features/wallet';
 import { cardForPlan, isActiveOrder, planForScene, plansShown, planTitle, SCENES, sceneLabel, usedShare } from '../services/exposure-selection';
 

@@ -14,7 +14,7 @@ import { ErrorState, LoadingState, ScreenMain } from '@core/widgets';
 import { showConfirmDialog } from '@core/widgets/modal';
 import { userApiProvider } from '@data/apis/user/user-api';
 import type { RecommendationUser } from '@data/models/recommendation/recommendation-user';
-import { tokenStoreProvider } from '@providers/core-providers';
+import { tokenStoreProvider } from '@core/services/core-providers';
 import { Routes } from '@core/navigation/routes';
 import { resolveImageUrl } from '@core/utils';
 import { failureText } from '@features/common/providers/feed-notifier';

@@ -3,7 +3,7 @@ import { sessionUsableProvider } from '@core/services/session-usable';
 import { notifierProvider, type AsyncValue } from '@core/state';
 import { recommendationApiProvider } from '@data/apis/recommendation/recommendation-api';
 import { ContactQuota } from '@data/models/conversation';
-import { registerUserScoped, UserScopeRank } from '@providers/user-scope';
+import { registerUserScoped, UserScopeRank } from '@core/services/user-scope';
 import { HomeFeedController, type HomeState } from './home-feed-controller';
 
 /** The home tab's feed; it goes with the home screen and loads afresh when that comes back. */

@@ -7,7 +7,7 @@ import { useProviderRef } from '@core/state';
 import { useAppColors } from '@core/theme';
 import { resolveImageUrl } from '@core/utils';
 import type { RecommendationUser } from '@data/models/recommendation/recommendation-user';
-import { tokenStoreProvider } from '@providers/core-providers';
+import { tokenStoreProvider } from '@core/services/core-providers';
 import { useUserPresence } from '@providers/user-presence-scope';
 import { genderAgeLine } from './greeting';
 

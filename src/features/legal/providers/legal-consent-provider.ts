@@ -1,7 +1,7 @@
 import { sessionUsableProvider } from '@core/services/session-usable';
 import { notifierProvider } from '@core/state';
 import { legalApiProvider } from '@data/apis/legal/legal-api';
-import { registerUserScoped, UserScopeRank } from '@providers/user-scope';
+import { registerUserScoped, UserScopeRank } from '@core/services/user-scope';
 import { LegalConsentController } from './legal-consent-controller';
 
 /**

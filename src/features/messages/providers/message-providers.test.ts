@@ -8,8 +8,8 @@ import { conversationApiProvider, type ConversationApi } from '@data/apis/conver
 import { notificationApiProvider, type NotificationApi } from '@data/apis/notification/notification-api';
 import type { Conversation } from '@data/models/conversation';
 import { MemorySecureStore } from '../../../platform';
-import { tokenStoreProvider } from '@providers/core-providers';
-import { userScopedProviders } from '@providers/user-scope';
+import { tokenStoreProvider } from '@core/services/core-providers';
+import { userScopedProviders } from '@core/services/user-scope';
 import { conversationsProvider, notificationsProvider, unreadSummaryProvider } from './message-providers';
 import { MessagesTab, messagesTabProvider, messagesTabText } from './messages-tab';
 import { CallQueue, conversation, FakeEvents, flush, notification, page, summary } from './testing/fakes';

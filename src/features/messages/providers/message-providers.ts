@@ -4,8 +4,8 @@ import { conversationApiProvider } from '@data/apis/conversation/conversation-ap
 import { notificationApiProvider } from '@data/apis/notification/notification-api';
 import type { Conversation } from '@data/models/conversation';
 import type { NotificationItem, UnreadSummary } from '@data/models/notification';
-import { tokenStoreProvider } from '@providers/core-providers';
-import { registerUserScoped, UserScopeRank } from '@providers/user-scope';
+import { tokenStoreProvider } from '@core/services/core-providers';
+import { registerUserScoped, UserScopeRank } from '@core/services/user-scope';
 import { carriedState, rememberState } from './carried-state';
 import { ConversationsController } from './conversations-controller';
 import { NotificationsController } from './notifications-controller';

@@ -8,7 +8,7 @@ import { asyncProvider, useProviderRef, useWatch } from '@core/state';
 import { AppTextStyles, useAppColors } from '@core/theme';
 import { Avatar } from '@core/widgets';
 import { userApiProvider } from '@data/apis/user/user-api';
-import { registerUserScoped } from '@providers/user-scope';
+import { registerUserScoped } from '@core/services/user-scope';
 import { bellState } from '../logic/notification-logic';
 import { messagesTabProvider, notificationsProvider } from '../providers';
 

@@ -29,7 +29,7 @@ import { useProviderRef, useWatch, type AsyncValue, type Listenable } from '@cor
 import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
 import { Avatar, ErrorState, LoadingState } from '@core/widgets';
 import type { UserSummary } from '@data/models/user';
-import { walletProvider } from '@providers/app-providers';
+import { walletProvider } from '@providers/wallet-provider';
 import { authControllerProvider } from '@providers/auth-controller';
 import { confirmLogout, EntryCard, SectionTitle, type EntryRow } from '@features/profile';
 import { relationshipListProvider } from '@features/relationship';

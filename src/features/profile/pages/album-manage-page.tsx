@@ -19,7 +19,7 @@ import { mediaApiProvider } from '@data/apis/media/media-api';
 import { userApiProvider } from '@data/apis/user/user-api';
 import { MediaPurpose } from '@data/models/media';
 import type { Album } from '@data/models/user';
-import { platformProvider } from '@providers/app-providers';
+import { platformProvider } from '@providers/platform-provider';
 import { showMessageImageViewer } from '@features/chat';
 import { AccountTopBar } from '../widgets/account-top-bar';
 

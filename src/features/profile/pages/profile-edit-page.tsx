@@ -24,7 +24,7 @@ import { showDialog } from '@core/widgets/modal';
 import { mediaApiProvider } from '@data/apis/media/media-api';
 import { userApiProvider } from '@data/apis/user/user-api';
 import { MediaPurpose } from '@data/models/media';
-import { platformProvider } from '@providers/app-providers';
+import { platformProvider } from '@providers/platform-provider';
 import { authControllerProvider, AuthStatus } from '@providers/auth-controller';
 import { albumListProvider, profileControllerProvider } from '../providers/profile-controller';
 import { autoLocateCity } from '../services/auto-locate';

@@ -23,7 +23,7 @@ import { ToastUtils } from '@core/utils';
 import { LoadingState, useShown } from '@core/widgets';
 import { PullToRefresh } from '@core/widgets/pull-to-refresh';
 import { referralApiProvider } from '@data/apis/referral';
-import { platformProvider } from '@providers/app-providers';
+import { platformProvider } from '@providers/platform-provider';
 import { referralDeepLinkProvider } from '@providers/deep-link-providers';
 import { PageTopBar } from '@features/checkin';
 import { inviteLink, inviteRow, itemsOf, readReferral, rewardRow } from '../services/referral-readings';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useProviderRef, useWatch } from '@core/state';
 import { ErrorState, LoadingState, useShown } from '@core/widgets';
-import { tokenStoreProvider } from '@providers/core-providers';
+import { tokenStoreProvider } from '@core/services/core-providers';
 import { relationshipProvider } from '../providers/relationship-providers';
 import { relationshipErrorText } from '../providers/relationship-failure';
 import { BindingSection } from '../widgets/binding-section';

@@ -4,7 +4,7 @@ import { ToastUtils } from '@core/utils';
 import { ErrorState, LoadingState, useShown } from '@core/widgets';
 import { relationshipApiProvider, type ContactUnlockAction } from '@data/apis/relationship/relationship-api';
 import type { ContactUnlockStatus } from '@data/models/relationship';
-import { tokenStoreProvider } from '@providers/core-providers';
+import { tokenStoreProvider } from '@core/services/core-providers';
 import { PageScaffold } from '../widgets/page-scaffold';
 import { RevealedWechatCard } from '../widgets/revealed-wechat-card';
 import { WechatBody } from '../widgets/wechat-body';

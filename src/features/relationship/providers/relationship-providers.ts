@@ -1,8 +1,8 @@
 import { notifierProvider, type AsyncValue } from '@core/state';
 import { relationshipApiProvider } from '@data/apis/relationship/relationship-api';
 import type { Relationship } from '@data/models/relationship';
-import { tokenStoreProvider } from '@providers/core-providers';
-import { registerUserScoped, UserScopeRank } from '@providers/user-scope';
+import { tokenStoreProvider } from '@core/services/core-providers';
+import { registerUserScoped, UserScopeRank } from '@core/services/user-scope';
 import { RelationshipController } from './relationship-controller';
 import { RelationshipListController } from './relationship-list-controller';
 

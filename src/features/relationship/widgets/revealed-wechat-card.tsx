@@ -11,7 +11,7 @@ import { useProviderRef } from '@core/state';
 import { useAppColors } from '@core/theme';
 import { ToastUtils } from '@core/utils';
 import { relationshipApiProvider } from '@data/apis/relationship/relationship-api';
-import { platformProvider } from '@providers/app-providers';
+import { platformProvider } from '@providers/platform-provider';
 
 type Face = { readonly kind: 'loading' } | { readonly kind: 'failed' } | { readonly kind: 'loaded'; readonly wechat: string };
 

@@ -3,7 +3,7 @@ import type { ProviderRefHandle } from '@core/state';
 import { ToastUtils } from '@core/utils';
 import { mediaApiProvider } from '@data/apis/media/media-api';
 import { MediaPurpose } from '@data/models/media';
-import { platformProvider } from '@providers/app-providers';
+import { platformProvider } from '@providers/platform-provider';
 
 /** Evidence photos: one pick and upload at a time, at most `max`. */
 export function useEvidence(providers: ProviderRefHandle, max: number, fallback: string, isShown: () => boolean) {

@@ -17,7 +17,7 @@ import { apiClientProvider } from '@core/services/core-providers';
 import { useProviderRef } from '@core/state';
 import { AppTextStyles, useAppColors } from '@core/theme';
 import { ScreenMain, useShown } from '@core/widgets';
-import { platformProvider } from '@providers/app-providers';
+import { platformProvider } from '@providers/platform-provider';
 import { AccountTopBar } from '@features/profile';
 import { readChannels, type Channel } from '../services/channels';
 

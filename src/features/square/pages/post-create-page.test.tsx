@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PickedImage, Platform } from '../../../platform';
-import { platformProvider } from '@providers/app-providers';
+import { platformProvider } from '@providers/platform-provider';
 import { PostCreatePage } from './post-create-page';
 import { trackObjectUrls } from '../../../test/object-urls';
 import { renderScreen } from '../../../test/render-screen';

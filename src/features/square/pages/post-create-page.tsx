@@ -35,7 +35,7 @@ import { mediaApiProvider } from '@data/apis/media/media-api';
 import { MediaPurpose } from '@data/models/media';
 import { socialApiProvider } from '@data/apis/social/social-api';
 import type { PickedImage } from '../../../platform';
-import { platformProvider } from '@providers/app-providers';
+import { platformProvider } from '@providers/platform-provider';
 import { profileControllerProvider } from '@features/profile';
 import { squareFeedProvider } from '../providers/square-feed-provider';
 import {

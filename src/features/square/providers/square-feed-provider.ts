@@ -1,6 +1,6 @@
 import { notifierProvider, type AsyncValue } from '@core/state';
 import { socialApiProvider } from '@data/apis/social/social-api';
-import { registerUserScoped, UserScopeRank } from '@providers/user-scope';
+import { registerUserScoped, UserScopeRank } from '@core/services/user-scope';
 import { SquareFeedController, type SquareState } from './square-feed-controller';
 
 /** The square's feed, kept for the whole session; publishing a post invalidates it. */

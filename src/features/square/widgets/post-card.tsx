@@ -17,7 +17,7 @@ import { AppTextStyles, useAppColors, withOpacity, type AppColors } from '@core/
 import { AppDateUtils, resolveImageUrl, ToastUtils } from '@core/utils';
 import { Avatar, GradientButton } from '@core/widgets';
 import { socialApiProvider } from '@data/apis/social/social-api';
-import { tokenStoreProvider } from '@providers/core-providers';
+import { tokenStoreProvider } from '@core/services/core-providers';
 import type { Post, PostPoll } from '@data/models/social/post';
 import { Routes } from '@core/navigation/routes';
 import { GiftSendSheet } from '@features/gifts';

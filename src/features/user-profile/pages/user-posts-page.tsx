@@ -22,7 +22,7 @@ import { EmptyState, ErrorState, LoadingState } from '@core/widgets';
 import { showSheet } from '@core/widgets/modal';
 import { socialApiProvider } from '@data/apis/social/social-api';
 import type { Post, PostPoll } from '@data/models/social/post';
-import { tokenStoreProvider } from '@providers/core-providers';
+import { tokenStoreProvider } from '@core/services/core-providers';
 import { Routes } from '@core/navigation/routes';
 import { PostCard } from '@features/square';
 import { failureText } from '@features/common/providers/feed-notifier';

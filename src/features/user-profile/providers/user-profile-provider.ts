@@ -1,7 +1,7 @@
 import { notifierProvider, type AsyncValue } from '@core/state';
 import { userApiProvider } from '@data/apis/user/user-api';
-import { tokenStoreProvider } from '@providers/core-providers';
-import { registerUserScoped, UserScopeRank } from '@providers/user-scope';
+import { tokenStoreProvider } from '@core/services/core-providers';
+import { registerUserScoped, UserScopeRank } from '@core/services/user-scope';
 import { UserProfileController, type UserProfileState } from './user-profile-controller';
 
 /** One entry per viewed user, kept until sign-in, sign-out or a retry invalidates it. */

@@ -15,7 +15,7 @@ import { ToastUtils } from '@core/utils';
 import { ScreenMain, useObjectUrl } from '@core/widgets';
 import { verificationApiProvider } from '@data/apis/verification/verification-api';
 import type { PickedImage } from '../../../platform';
-import { platformProvider } from '@providers/app-providers';
+import { platformProvider } from '@providers/platform-provider';
 import { PageTopBar, useBack } from '@features/checkin';
 import { formatIdNo, validateIdNo, validateName } from '../services/id-number';
 import { uploadVerificationAsset } from '../services/upload-verification-asset';

@@ -13,7 +13,7 @@ import { ToastUtils } from '@core/utils/toast-utils';
 import { GradientButton } from '@core/widgets/gradient-button';
 import { ScreenMain } from '@core/widgets/screen-main';
 import { walletApiProvider } from '@data/apis/wallet';
-import { walletProvider } from '@providers/app-providers';
+import { walletProvider } from '@providers/wallet-provider';
 import { paymentSdkProvider } from '../providers/wallet-providers';
 import { ALIPAY_PROVIDER, runCheckout } from '../services/checkout';
 import { coinPackageFromJson, type CoinPackage } from '../services/coin-package';

@@ -17,7 +17,7 @@ import { LoadingState } from '@core/widgets/loading-state';
 import { PullToRefresh } from '@core/widgets/pull-to-refresh';
 import type { LedgerEntry } from '@data/models/wallet/ledger-entry';
 import type { Wallet } from '@data/models/wallet/wallet';
-import { walletProvider } from '@providers/app-providers';
+import { walletProvider } from '@providers/wallet-provider';
 import { recentLedgersProvider } from '../providers/wallet-providers';
 import { incomeText } from '../services/money';
 import { LedgerRow } from '../widgets/ledger-row';

@@ -20,7 +20,7 @@ import { walletApiProvider } from '@data/apis/wallet';
 import type { VerificationStatus } from '@data/models/verification/verification-status';
 import type { Wallet } from '@data/models/wallet/wallet';
 import type { Withdrawal } from '@data/models/wallet/withdrawal';
-import { walletProvider } from '@providers/app-providers';
+import { walletProvider } from '@providers/wallet-provider';
 import { cutIncome, digitsAmount, fenDecimal } from '../services/money';
 import {
   estimatedFen,

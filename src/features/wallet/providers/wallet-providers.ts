@@ -5,7 +5,7 @@ import { asyncProvider, provider } from '@core/state';
 import { walletApiProvider } from '@data/apis/wallet';
 import type { LedgerEntry } from '@data/models/wallet/ledger-entry';
 import { configureWebCheckout, type PaymentSdk } from '@platform/payment';
-import { walletProvider } from '@providers/app-providers';
+import { walletProvider } from '@providers/wallet-provider';
 import { platformProvider } from '@providers/platform-provider';
 
 /**
