@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { paddedInteger as p } from '../utils/number-format';
 import type { ApiClient } from '../network/api-client';
 
 export type UsageEventProperties = Readonly<Record<string, unknown>>;
@@ -24,7 +24,11 @@ export class AnalyticsService {
 
 /** Local time as "2024-05-01T08:30:00.123", without a zone designator. */
 export function localTimestamp(d: Date): string {
-  return format(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  // Written by hand rather than through the date library, which would weigh on the start.
+  return (
+    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}` +
+    `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+  );
 }
 
 /** The usage events the app sends. */
