@@ -18,11 +18,6 @@ export function intOf(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
 }
 
-/** The text of a value that is a text; anything else is undefined. */
-export function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
 /** 1234567 as "1,234,567". */
 export function groupThousands(n: number): string {
   const sign = n < 0 ? '-' : '';
