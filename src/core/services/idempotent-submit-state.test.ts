@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { canonicalJson } from './canonical-json';
 import { uuidV4 } from '../../test/api-failure';
-import { IdempotentSubmitState } from './idempotent-submit-state';
+import { IdempotentSubmitState, KeptIdempotencyKey } from './idempotent-submit-state';
 
 describe('canonicalJson', () => {
   it.each([
@@ -50,5 +50,20 @@ describe('IdempotentSubmitState', () => {
     expect(s.inFlight).toBe(true);
     s.fail();
     expect(s.begin({ a: 1 })).toBe(first);
+  });
+});
+
+describe('KeptIdempotencyKey', () => {
+  it('gives overlapping sends of one body one key, and a success forgets only the key it used', () => {
+    const k = new KeptIdempotencyKey();
+    const first = k.keyFor({ content: 'hi' });
+    expect(k.keyFor({ content: 'hi' })).toBe(first);
+    const other = k.keyFor({ content: 'yo' });
+    expect(other).not.toBe(first);
+    k.forget(first);
+    expect(k.keyFor({ content: 'yo' })).toBe(other);
+    k.forget(other);
+    expect(k.key).toBeUndefined();
+    expect(k.keyFor({ content: 'yo' })).not.toBe(other);
   });
 });

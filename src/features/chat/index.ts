@@ -8,5 +8,4 @@ export { MessageBubble, MessageTimeSeparator, type MessageBubbleProps } from './
 export { chatProvider, chatKeyOf } from './providers/chat-provider';
 export { ChatController, type ChatControllerDeps } from './providers/chat-controller';
 export { ChatState } from './providers/chat-state';
-export { isLocalMessageId } from './providers/message-list';
 export type { ChatScreenContext } from './widgets/chat-screen-context';

@@ -77,10 +77,8 @@ describe('Message labels and getters', () => {
     expect(Message.fromJson({ type: 'ai_host', metadata: { hostStatus: 'rejected' } }).aiHostStatus).toBe('rejected');
   });
 
-  it('writes JSON in order and copies with withdrawn and content', () => {
+  it('copies with withdrawn and content', () => {
     const m = Message.fromJson({ id: 'm', type: 'gift', content: giftContent, relatedCallId: 'k' });
-    expect(Object.keys(m.toJson())).toEqual(['id', 'conversationId', 'senderId', 'type', 'content', 'aiAssisted', 'createdAt', 'withdrawn', 'giftName', 'giftQuantity', 'relatedCallId']);
-    expect(m.toJson()).toMatchObject({ type: 'gift', content: 'hi', createdAt: null });
     const w = m.copyWith({ withdrawn: true, content: '' });
     expect([w.withdrawn, w.content, w.giftName]).toEqual([true, '', 'Rose']);
     expect(m.copyWith({ withdrawn: true }).content).toBe('hi');

@@ -79,27 +79,6 @@ export class Message {
     });
   }
 
-  /** The message as JSON, keys in a fixed order; a gift's note goes out as `content`. */
-  toJson(): JsonMap {
-    const out: JsonMap = {
-      id: this.id,
-      conversationId: this.conversationId,
-      senderId: this.senderId,
-      type: this.type.value,
-      content: this.content,
-    };
-    if (this.mediaUrl !== undefined) out.mediaUrl = this.mediaUrl;
-    out.aiAssisted = this.aiAssisted;
-    out.createdAt = this.createdAt ?? null;
-    out.withdrawn = this.withdrawn;
-    if (this.giftName !== undefined) out.giftName = this.giftName;
-    if (this.giftIconUrl !== undefined) out.giftIconUrl = this.giftIconUrl;
-    if (this.giftQuantity !== undefined) out.giftQuantity = this.giftQuantity;
-    if (Object.keys(this.metadata).length > 0) out.metadata = this.metadata;
-    if (this.relatedCallId !== undefined) out.relatedCallId = this.relatedCallId;
-    return out;
-  }
-
   /** A copy with `withdrawn` set and, when given, `content` replaced. */
   copyWith(changes: { readonly withdrawn: boolean; readonly content?: string | undefined }): Message {
     return new Message({ ...this, withdrawn: changes.withdrawn, content: changes.content ?? this.content });

@@ -22,16 +22,10 @@ export interface ChatComposer {
   readonly pickAndSendImage: () => Promise<void>;
 }
 
-/** The send went through: no refusal of any kind is on the chat. */
-const delivered = (c: ChatController): boolean => {
-  const s = c.current;
-  return s !== undefined && s.error === undefined && s.giftRequired === undefined && !s.walletInsufficient;
-};
-
 /**
  * The input of one chat: its text, the emoji panel and the image upload. A send (or a retry of a
- * failed one) clears the field only when it went through and the field still holds what was sent,
- * so nothing typed meanwhile is lost.
+ * failed one) clears the field only when the service took it and the field still holds what was sent,
+ * so neither a refused text nor anything typed meanwhile is lost.
  */
 export function useChatComposer(options: {
   controller: () => ChatController | undefined;
@@ -55,9 +49,9 @@ export function useChatComposer(options: {
     if (c === undefined || content === '') return;
     void c
       .sendMessage(content, 'text')
-      .then(() => {
+      .then((outcome) => {
         if (!mounted.current) return;
-        if (delivered(c) && textRef.current.trim() === content) setText('');
+        if (outcome.kind === 'sent' && textRef.current.trim() === content) setText('');
         onSent();
       })
       .catch((error: unknown) => {
@@ -72,9 +66,9 @@ export function useChatComposer(options: {
     const retried = c.failedSendText;
     void c
       .retryLastSend()
-      .then(() => {
+      .then((outcome) => {
         if (!mounted.current) return;
-        if (delivered(c) && retried !== undefined && textRef.current.trim() === retried) setText('');
+        if (outcome.kind === 'sent' && retried !== undefined && textRef.current.trim() === retried) setText('');
         onSent();
       })
       .catch((error: unknown) => {

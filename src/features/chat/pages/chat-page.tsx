@@ -155,7 +155,6 @@ export function ChatPage({ conversationId, targetUserId, initialText }: ChatPage
       <MessageBubble
         message={m}
         isMine={own}
-        currentUserId={me}
         onLongPress={messageLongPressAction(context, m, own)}
         onImageTap={() => {
           const args = imageViewerArgs(m, state.messages);

@@ -100,6 +100,19 @@ describe('ChatController: loading and sending', () => {
     expect(new Set(keys).size).toBe(3);
   });
 
+  it('a send resolves with how it went: taken, refused, or nothing sent while loading or with nothing to retry', async () => {
+    const { controller, api } = setup();
+    await expect(controller.sendMessage('hi', 'text')).resolves.toEqual({ kind: 'notSent' });
+    await flush();
+    await expect(controller.sendMessage('hi', 'text')).resolves.toEqual({ kind: 'sent', messageId: 'm_new' });
+    const refusal = apiError(ApiError.walletInsufficientCode, '金币不足');
+    api.sendMessage.mockRejectedValueOnce(refusal);
+    await expect(controller.sendMessage('hi', 'text')).resolves.toEqual({ kind: 'refused', error: refusal });
+    await expect(controller.retryLastSend()).resolves.toEqual({ kind: 'sent', messageId: 'm_new' });
+    await expect(controller.retryLastSend()).resolves.toEqual({ kind: 'notSent' });
+    expect(api.sendMessage).toHaveBeenCalledTimes(3);
+  });
+
   it('names the text a retry would send: a failed text, not a failed picture, and nothing once delivered', async () => {
     const { controller, api } = setup();
     await flush();
@@ -241,6 +254,19 @@ describe('ChatController: pages and rollbacks', () => {
     }
     expect(api.deleteForMe).not.toHaveBeenCalled();
     expect(api.withdraw).not.toHaveBeenCalled();
+  });
+
+  it('a message the service delivered without an id is neither withdrawn nor deleted', async () => {
+    const { controller, api, state } = setup({ first: page([Message.fromJson({ senderId: ME, content: '早' }), msg('m2', 1)]) });
+    await flush();
+    await controller.withdrawMessage('');
+    await controller.deleteMessageForMe('');
+    expect(api.withdraw).not.toHaveBeenCalled();
+    expect(api.deleteForMe).not.toHaveBeenCalled();
+    expect(state().messages.map((m) => [m.id, m.content, m.withdrawn])).toEqual([
+      ['m2', 'm2', false],
+      ['', '早', false],
+    ]);
   });
 });
 

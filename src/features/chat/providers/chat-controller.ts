@@ -4,7 +4,7 @@ import type { ConversationApi } from '@data/apis/conversation/conversation-api';
 import { Message, MessageType, type BillingSummary, type ContactQuota } from '@data/models/conversation';
 import { ChatLiveEvents, type ChatSocket } from './chat-live-events';
 import { deleteMessageForMe, withdrawMessage } from './chat-message-edits';
-import { ChatSender } from './chat-sending';
+import { ChatSender, type SendOutcome } from './chat-sending';
 import { ChatState, type ChatPeer } from './chat-state';
 import type { ChatStateAccess } from './chat-state-access';
 import { LOCAL_GIFT_PREFIX, sortByCreatedAt, unseen } from './message-list';
@@ -174,7 +174,8 @@ export class ChatController extends Notifier<AsyncValue<ChatState>> {
     return this.isNewChat ? this.key.slice(NEW_CHAT_PREFIX.length) : (s.conversation?.peerUserId ?? '');
   }
 
-  sendMessage(content: string, type: string, options: { mediaUrl?: string | undefined } = {}): Promise<void> {
+  /** Resolves with how the send went; a refusal is also on the chat state, for its bars. */
+  sendMessage(content: string, type: string, options: { mediaUrl?: string | undefined } = {}): Promise<SendOutcome> {
     return this.sender.send(content, type, options);
   }
 
@@ -184,7 +185,7 @@ export class ChatController extends Notifier<AsyncValue<ChatState>> {
   }
 
   /** Sends the remembered failed message again, under the key it first went out with. */
-  retryLastSend(): Promise<void> {
+  retryLastSend(): Promise<SendOutcome> {
     return this.sender.retryLastSend();
   }
 

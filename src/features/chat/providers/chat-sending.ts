@@ -1,6 +1,6 @@
 import { ApiError } from '@core/error/api-error';
-import { uuidV4 } from '@core/network/uuid';
 import { RelationshipStage } from '@core/constants';
+import { KeptIdempotencyKey } from '@core/services/idempotent-submit-state';
 import type { ConversationApi } from '@data/apis/conversation/conversation-api';
 import {
   Conversation,
@@ -21,7 +21,17 @@ interface SendBody {
   readonly mediaUrl: string | undefined;
 }
 
-const sameBody = (a: SendBody, b: SendBody) => a.content === b.content && a.type === b.type && a.mediaUrl === b.mediaUrl;
+/**
+ * How a send went: the service took it; the service refused it (the chat state shows why, and the send
+ * is remembered for "重试"); or nothing went out, since no chat is loaded yet, nobody is there to send
+ * to, or no failed send is remembered to retry. A failure that is not the service's is thrown instead.
+ */
+export type SendOutcome =
+  | { readonly kind: 'sent'; readonly messageId: string }
+  | { readonly kind: 'refused'; readonly error: ApiError }
+  | { readonly kind: 'notSent' };
+
+const NOT_SENT: SendOutcome = { kind: 'notSent' };
 
 export function isGiftRequiredError(e: ApiError): boolean {
   if (e.code === ApiError.giftRequiredCode) return true;
@@ -57,24 +67,18 @@ export interface ChatSenderDeps {
  */
 export class ChatSender {
   private failedSend: SendBody | undefined;
-  private keptKey: { readonly key: string; readonly body: SendBody } | undefined;
+  private readonly idempotency = new KeptIdempotencyKey();
 
   constructor(private readonly deps: ChatSenderDeps) {}
 
-  async send(content: string, type: string, options: { mediaUrl?: string | undefined } = {}): Promise<void> {
+  async send(content: string, type: string, options: { mediaUrl?: string | undefined } = {}): Promise<SendOutcome> {
     const chat = this.deps.chat;
     const start = chat.take();
-    if (start === undefined) return;
+    if (start === undefined) return NOT_SENT;
     const target = this.deps.targetUserId(start);
-    if (target === '') return;
+    if (target === '') return NOT_SENT;
     const body: SendBody = { content, type, mediaUrl: options.mediaUrl };
-    let key: string;
-    if (this.keptKey && sameBody(this.keptKey.body, body)) {
-      key = this.keptKey.key;
-    } else {
-      key = uuidV4();
-      this.keptKey = { key, body };
-    }
+    const key = this.idempotency.keyFor({ ...body });
     chat.publish((chat.current() ?? start).copyWith({ sending: true, clearError: true, clearGiftRequired: true, clearWalletInsufficient: true }));
     try {
       const reply = await this.deps.api().sendMessage({
@@ -88,8 +92,9 @@ export class ChatSender {
       const s = chat.current() ?? start;
       chat.publish(withSent(s, reply, { target, me: this.deps.userId(), body, now: this.deps.isoNow() }));
       this.failedSend = undefined;
-      if (this.keptKey?.key === key) this.keptKey = undefined;
+      this.idempotency.forget(key);
       this.deps.reloadConversations();
+      return { kind: 'sent', messageId: reply.messageId };
     } catch (error) {
       const s = chat.current() ?? start;
       if (!(error instanceof ApiError)) {
@@ -105,6 +110,7 @@ export class ChatSender {
         chat.publish(s.copyWith({ sending: false, error: error.message }));
       }
       this.failedSend = body;
+      return { kind: 'refused', error };
     }
   }
 
@@ -115,11 +121,11 @@ export class ChatSender {
   }
 
   /** Sends the remembered failed message again, under the key it first went out with. */
-  async retryLastSend(): Promise<void> {
+  async retryLastSend(): Promise<SendOutcome> {
     const failed = this.failedSend;
-    if (failed === undefined) return;
+    if (failed === undefined) return NOT_SENT;
     this.failedSend = undefined;
-    await this.send(failed.content, failed.type || MessageType.text.value, { mediaUrl: failed.mediaUrl });
+    return this.send(failed.content, failed.type || MessageType.text.value, { mediaUrl: failed.mediaUrl });
   }
 }
 

@@ -6,9 +6,12 @@ export const LOCAL_GIFT_PREFIX = 'local_gift_';
 export const LOCAL_RECEIVED_GIFT_PREFIX = 'local_gift_received_';
 export const LOCAL_WS_PREFIX = 'local_ws_';
 
-/** Whether the id is one of the client's own, which the service does not know. */
+/**
+ * Whether the service cannot be asked about the message by this id: one the client gave the message
+ * itself, or none at all (a message the service delivered without one), which no request may carry.
+ */
 export function isLocalMessageId(id: string): boolean {
-  return id.startsWith(LOCAL_GIFT_PREFIX) || id.startsWith(LOCAL_WS_PREFIX);
+  return id === '' || id.startsWith(LOCAL_GIFT_PREFIX) || id.startsWith(LOCAL_WS_PREFIX);
 }
 
 function timeOf(m: Message): number | null {

@@ -6,7 +6,8 @@ import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import { useAppColors } from '@core/theme';
 import type { Message } from '@data/models/conversation';
-import { AiHostCardAnswers, useChatAiEntries, type ChatAiContext } from '@features/ai';
+import { AiHostCardAnswers } from '@features/ai';
+import { useChatAiEntries, type ChatAiContext } from '../logic/use-chat-ai-entries';
 import type { ChatScreenContext } from './chat-screen-context';
 
 /** The chat as the AI entries read it, at the moment an entry is used. */

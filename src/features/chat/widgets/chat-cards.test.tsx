@@ -11,7 +11,7 @@ const themed = (node: React.ReactNode) => render(<ThemeProvider theme={appTheme}
 describe('the AI host card in the chat', () => {
   it('is a centred card at most 82% wide, with radius 12, an 18% outline and centred text', () => {
     const message = Message.fromJson({ id: 'm1', type: 'ai_host', senderId: 'ai', content: '你们聊得很投缘，要不要一起完成一个小任务？' });
-    themed(<MessageBubble message={message} isMine={false} currentUserId="u1" />);
+    themed(<MessageBubble message={message} isMine={false} />);
     const card = screen.getByTestId('ai-host-card');
     const purple = appColors(appTheme).secondaryPurple;
     expect(card).toHaveStyle({ maxWidth: '82%', borderRadius: '12px', borderTopColor: withOpacity(purple, 0.18), backgroundColor: withOpacity(purple, 0.08) });

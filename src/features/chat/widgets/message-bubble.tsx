@@ -20,7 +20,6 @@ export interface MessageBubbleProps {
   /** The message's actions; absent for a withdrawn message or where none are offered. */
   readonly onLongPress?: (() => void) | undefined;
   readonly onImageTap?: (() => void) | undefined;
-  readonly currentUserId: string;
   /** What an AI host card shows below its text (its answer buttons). */
   readonly aiHostActions?: ReactNode;
 }

@@ -1,11 +1,14 @@
 import { addDays, format, getDaysInMonth, getISODay, isSameMonth, startOfDay, startOfMonth, subDays } from 'date-fns';
 import { AppDateUtils } from '@core/utils';
-import { intOf, mapsOf, textOf, type LooseMap } from './loose-json';
+import { intOf, mapsOf, type LooseMap } from './loose-json';
 import { streakOf, versionOf } from './campaign-readings';
 
 const MIN_CELLS = 35;
 const DEFAULT_MAKEUP_PRICE = 10;
 const DEFAULT_MAKEUP_WINDOW = 7;
+
+/** A record's "signDate" when it is a text; a number or anything else marks no day. */
+const signDateOf = (record: LooseMap): string | undefined => (typeof record.signDate === 'string' ? record.signDate : undefined);
 
 /** A local calendar date as the service writes it. */
 export function dayKey(date: Date): string {
@@ -26,7 +29,7 @@ function signDates(campaign: LooseMap): { signed: Set<string>; rewarded: Set<str
   const signed = new Set<string>();
   const rewarded = new Set<string>();
   for (const record of mapsOf(campaign.records)) {
-    const date = textOf(record.signDate);
+    const date = signDateOf(record);
     if (!date) continue;
     signed.add(date);
     if (record.rewardType === 'gift' || record.rewardType === 'coin') rewarded.add(date);
@@ -75,7 +78,7 @@ export function monthGrid(month: Date, campaign: LooseMap, now: Date): CalendarC
 /** Records whose sign date falls in the displayed month, consecutive or not. */
 export function monthSignedCount(campaign: LooseMap, month: Date): number {
   return mapsOf(campaign.records).filter((r) => {
-    const date = AppDateUtils.parse(textOf(r.signDate));
+    const date = AppDateUtils.parse(signDateOf(r));
     return date !== null && isSameMonth(date, month);
   }).length;
 }

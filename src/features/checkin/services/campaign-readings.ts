@@ -1,4 +1,5 @@
-import { intOf, isMap, mapsOf, textOf, type LooseMap } from './loose-json';
+import { textOf } from '@data/models/common/json-readers';
+import { intOf, isMap, mapsOf, type LooseMap } from './loose-json';
 
 const DEFAULT_CYCLE_DAYS = 7;
 

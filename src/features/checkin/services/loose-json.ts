@@ -17,8 +17,3 @@ export function mapsOf(value: unknown): LooseMap[] {
 export function intOf(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
 }
-
-/** The text of a value that is a text; anything else is undefined. */
-export function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}

@@ -51,3 +51,14 @@ describe('task routes', () => {
     expect(trailing.kind === 'action' ? trailing.route : undefined).toBe(pageRoute);
   });
 });
+
+describe('task texts of another JSON kind', () => {
+  it.each([
+    ['a number as title is the title', { title: 12 }, '12', undefined],
+    ['a null title takes the default', { title: null }, '每日任务', undefined],
+    ['a number as description shows none', { title: '签到', description: 5 }, '签到', undefined],
+  ])('%s', (_name, task, title, description) => {
+    expect(taskItem(task, isAppRoute).title).toBe(title);
+    expect(taskTile(task, isAppRoute)).toMatchObject({ title, description });
+  });
+});

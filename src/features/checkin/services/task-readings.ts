@@ -1,5 +1,6 @@
+import { textOf } from '@data/models/common/json-readers';
 import { safeNotificationRoute } from '@data/models/notification';
-import { intOf, isMap, textOf, type LooseMap } from './loose-json';
+import { intOf, isMap, type LooseMap } from './loose-json';
 
 export const TASKS_ROUTE = '/signin/tasks';
 
@@ -81,7 +82,8 @@ export interface TaskTile {
 export function taskTile(task: LooseMap, isAppRoute: IsAppRoute): TaskTile {
   const { progress, target } = taskProgress(task);
   const raw = target === 0 ? (progress > 0 ? 1 : 0) : progress / target;
-  const description = textOf(task.description);
+  // Shown only when the service sent a text: a number or a list is no line of explanation.
+  const description = typeof task.description === 'string' ? task.description : undefined;
   const route = taskRoute(task, isAppRoute);
   const trailing: TileTrailing =
     task.rewarded === true

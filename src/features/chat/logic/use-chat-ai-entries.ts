@@ -4,9 +4,7 @@ import { ToastUtils } from '@core/utils';
 import { aiApiProvider } from '@data/apis/ai/ai-api';
 import { relationshipApiProvider } from '@data/apis/relationship/relationship-api';
 import type { Message } from '@data/models/conversation';
-import { AiAssistSheet } from '../widgets/ai-assist-sheet';
-import { showAiHostSheet } from '../widgets/ai-host-sheet';
-import { IcebreakSheet } from '../widgets/icebreak-sheet';
+import { AiAssistSheet, IcebreakSheet, showAiHostSheet } from '@features/ai';
 
 /** What the chat screen knows that its AI entries need; read at the moment an entry is used. */
 export interface ChatAiContext {

@@ -7,7 +7,7 @@ import { toastStore } from '@core/widgets/toast';
 import { aiApiProvider, type AiApi } from '@data/apis/ai/ai-api';
 import { relationshipApiProvider, type RelationshipApi } from '@data/apis/relationship/relationship-api';
 import { Message } from '@data/models/conversation';
-import { hostOutcome, useChatAiEntries, type ChatAiContext } from './chat-ai-entries';
+import { hostOutcome, useChatAiEntries, type ChatAiContext } from './use-chat-ai-entries';
 
 afterEach(() => toastStore.clear());
 
