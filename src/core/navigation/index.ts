@@ -7,7 +7,7 @@ export { ActiveContext, NavigatorContext, RouteContext, useNavigator, useRoute, 
 export { MemoryHistory, type HistoryListener, type NavHistory } from './history';
 export { normalizeLocation, splitLocation } from './location';
 export { matchPattern, resolveLocation, type Params, type Resolution } from './match';
-export { NavigationHost, NavigatorProvider } from './navigation-host';
+export { NavigationHost } from './navigation-host';
 export {
   createNavigator,
   type NavigationState,
