@@ -6,16 +6,18 @@ process.env.VITE_CAPTCHA_HOST ??= 'localhost:8787';
 process.env.VITE_PAY_CHECKOUT_HOST ??= 'localhost:8787';
 
 /**
- * What `npm run lint:unused` checks: no file, export or dependency that nothing uses. Beside these
- * entries knip finds the others itself: the app's and the reference pages' index.html, the fake service's
- * main (package.json's scripts), the test files of vitest.config.ts and both Playwright configurations,
- * capacitor.config.ts, eslint.config.js.
+ * What `npm run lint:unused` checks: no file, export or dependency that nothing uses. Beside the entries
+ * below knip finds the others from the tools' own configurations: the pages each vite.config.ts builds
+ * (the app's src/main.tsx, the reference page, the call test page), the fake service's main (package.json's
+ * scripts), the test files of vitest.config.ts and of both Playwright configurations, capacitor.config.ts
+ * and eslint.config.js.
  */
 const config: KnipConfig = {
   entry: [
     // The fake service imports every file of routes/ by its name at start-up (loadRouteModules in server.ts).
     'fake-service/src/routes/*.ts',
-    // Run by shell scripts (bench/run.sh, scripts/*.sh) and CI, which knip does not read.
+    // Started from shell scripts (bench/run.sh runs bench/measure.mjs) and from CI (scripts/summarize-tests.mjs),
+    // which knip does not read.
     'scripts/**/*.{ts,mjs}',
     'bench/**/*.{ts,tsx,mjs}',
   ],
@@ -27,9 +29,10 @@ const config: KnipConfig = {
   ],
   // Tools of the machine that the browser tests run, not packages.
   ignoreBinaries: ['ip', 'openssl'],
-  vite: { config: ['vite.config.ts', 'bench/bare/vite.config.ts', 'e2e/call-harness/vite.config.ts'] },
-  playwright: { config: ['playwright.config.ts', 'playwright.dev.config.ts'] },
-  // A name exported for the tests and also used in its own module is in use.
+  // The app's build, and the reference page's and the call test page's own builds beside it.
+  vite: { config: ['**/vite.config.ts'] },
+  playwright: { config: ['playwright*.config.ts'] },
+  // A name its own module uses is no dead code even where nothing else imports it: at most its `export` is spare.
   ignoreExportsUsedInFile: true,
 };
 

@@ -1,6 +1,5 @@
-export { AiAssistSheet, type AiAssistSheetProps } from './widgets/ai-assist-sheet';
-export { IcebreakSheet, type IcebreakSheetProps } from './widgets/icebreak-sheet';
-export { DualTaskSheet, showAiHostSheet, type DualTaskSheetProps } from './widgets/ai-host-sheet';
-export { AiHostCard, AiHostCardAnswers, aiHostCardView, canRespondToInvite, type AiHostCardProps } from './widgets/ai-host-card';
-export { showMessageActions, showWithdrawDialog, type MessageActionTarget } from './chat/message-actions';
-export { useChatAiEntries, hostOutcome, type ChatAiContext, type ChatAiEntries } from './chat/chat-ai-entries';
+export { IcebreakSheet } from './widgets/icebreak-sheet';
+export { showAiHostSheet } from './widgets/ai-host-sheet';
+export { AiHostCardAnswers } from './widgets/ai-host-card';
+export { showMessageActions } from './chat/message-actions';
+export { useChatAiEntries, type ChatAiContext } from './chat/chat-ai-entries';
