@@ -26,13 +26,3 @@ export class WebClipboard implements ClipboardPort {
     return navigator.clipboard?.readText ? navigator.clipboard.readText() : '';
   }
 }
-
-export class FakeClipboard implements ClipboardPort {
-  text = '';
-  async writeText(text: string): Promise<void> {
-    this.text = text;
-  }
-  async readText(): Promise<string> {
-    return this.text;
-  }
-}

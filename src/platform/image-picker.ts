@@ -42,16 +42,6 @@ export interface ImagePicker {
   pick(options?: PickImageOptions): Promise<PickedImage[]>;
 }
 
-/** How a camera source is served where the platform has no camera picker of its own (set by the camera sheet). */
-export type CameraCapture = (options: PickImageOptions) => Promise<Blob | null>;
-
-let cameraCapture: CameraCapture | null = null;
-
-/** Installs the in-page camera capture used by the web picker for `source: 'camera'`. */
-export function setCameraCapture(capture: CameraCapture | null): void {
-  cameraCapture = capture;
-}
-
 function decodeWithImageElement(blob: Blob): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const url = URL.createObjectURL(blob);
@@ -120,9 +110,9 @@ function chooseFiles(multiple: boolean): Promise<File[]> {
 export class WebImagePicker implements ImagePicker {
   async pick(options: PickImageOptions = {}): Promise<PickedImage[]> {
     if (options.source === 'camera') {
-      // Without an installed capture, the page's own camera sheet serves the camera.
-      const capture = cameraCapture ?? (await import('./camera-sheet')).captureFromCamera;
-      const shot = await capture(options);
+      // Where the platform has no camera picker of its own, the page's own camera sheet serves the camera.
+      const { captureFromCamera } = await import('./camera-sheet');
+      const shot = await captureFromCamera(options);
       return shot ? [await reencodeAsJpeg(shot, options, 'camera')] : [];
     }
     let files = await chooseFiles(options.multiple === true);

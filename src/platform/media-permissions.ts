@@ -30,15 +30,3 @@ export class WebMediaPermissions implements MediaPermissions {
     }
   }
 }
-
-export class FakeMediaPermissions implements MediaPermissions {
-  granted = { microphone: true, camera: true };
-  readonly asked: string[] = [];
-  async request(kind: 'microphone' | 'camera'): Promise<boolean> {
-    this.asked.push(kind);
-    return this.granted[kind];
-  }
-  requestNotifications(): void {
-    this.asked.push('notifications');
-  }
-}

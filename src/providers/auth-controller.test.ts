@@ -22,7 +22,7 @@ let ownBuilds = 0;
 let keyedBuilds = 0;
 const ownDataProvider = registerUserScoped(provider(() => ++ownBuilds, { name: 'testOwnData' }), UserScopeRank.wallet);
 const keyedDataProvider = registerUserScoped(
-  provider.family((_ref, key: string) => `${key}:${++keyedBuilds}`, { name: 'testKeyedData' }),
+  asyncProvider.family(async (_ref, key: string) => `${key}:${++keyedBuilds}`, { name: 'testKeyedData' }),
   UserScopeRank.chat,
 );
 

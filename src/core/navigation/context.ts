@@ -10,7 +10,7 @@ export const ActiveContext = createContext<boolean>(false);
 /** The app's navigator: go, push, pushPage, pop, canPop (and refresh, goBranch, location). */
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator: no NavigationHost or NavigatorProvider above this component');
+  if (!navigator) throw new Error('useNavigator: no NavigationHost above this component');
   return navigator;
 }
 

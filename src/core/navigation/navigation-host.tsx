@@ -73,11 +73,6 @@ function ShellView({ entry, active, navigator }: { entry: ShellEntry; active: bo
   return <RouteContext.Provider value={route}>{entry.def.build(handle)}</RouteContext.Provider>;
 }
 
-/** Makes `navigator` reachable through `useNavigator()` without rendering its stacks (tests, overlays). */
-export function NavigatorProvider({ navigator, children }: { navigator: Navigator; children: ReactNode }) {
-  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
-}
-
 /**
  * Renders the navigator's stacks; fills its parent, which needs a definite height.
  *

@@ -30,9 +30,3 @@ export function localTimestamp(d: Date): string {
     `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
   );
 }
-
-/** The usage events the app sends. */
-export const UsageEvents = Object.freeze({
-  reportSubmit: 'report_submit',
-  appealSubmit: 'appeal_submit',
-});

@@ -5,6 +5,14 @@ import { notifierProvider, provider, type Ref } from './providers';
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A notifier that only holds what it was given, so a notifier family reads as a family of plain values. */
+class Held<T> extends Notifier<T> {}
+
+/** A family of plain values, built on the notifier family as the app's families are. */
+function valueFamily<K, T>(create: (ref: Ref, key: K) => T, options?: { autoDispose?: boolean }) {
+  return notifierProvider.family<Held<T>, K>((ref, key) => new Held(create(ref, key)), options);
+}
+
 class Counter extends Notifier<number> {
   constructor(start = 0) {
     super(start);
@@ -32,14 +40,14 @@ describe('provider', () => {
 
   it('family: one instance per key, keys compared by value', () => {
     const create = vi.fn((_ref: Ref, key: { id: number; tag: string }) => ({ ...key }));
-    const f = provider.family(create);
+    const f = valueFamily(create);
     const c = new ProviderContainer();
     const a = c.read(f({ id: 1, tag: 'x' }));
     expect(c.read(f({ tag: 'x', id: 1 }))).toBe(a);
     expect(f({ id: 1, tag: 'x' })).toBe(f({ tag: 'x', id: 1 }));
     expect(c.read(f({ id: 2, tag: 'x' }))).not.toBe(a);
     expect(create).toHaveBeenCalledTimes(2);
-    const g = provider.family((_ref, key: string | number) => typeof key);
+    const g = valueFamily((_ref, key: string | number) => typeof key);
     expect(c.read(g(1))).toBe('number');
     expect(c.read(g('1'))).toBe('string');
   });
@@ -64,7 +72,7 @@ describe('provider', () => {
 
   it('invalidating a family invalidates every key; a key alone leaves the others', () => {
     let builds = 0;
-    const f = provider.family((_ref, key: string) => `${key}${++builds}`);
+    const f = valueFamily((_ref, key: string) => `${key}${++builds}`);
     const c = new ProviderContainer();
     expect([c.read(f('a')), c.read(f('b'))]).toEqual(['a1', 'b2']);
     c.invalidate(f('a'));
@@ -327,7 +335,7 @@ describe('invalidate with deferRebuild', () => {
 
 describe('family members', () => {
   it('are forgotten once disposed in every container, so a family of many keys does not grow', async () => {
-    const f = provider.family((_ref, id: number) => ({ id }), { autoDispose: true });
+    const f = valueFamily((_ref, id: number) => ({ id }), { autoDispose: true });
     const core = (f as unknown as { familyCore: { members: Map<string, unknown> } }).familyCore;
     const a = new ProviderContainer({ readGraceMs: 0 });
     const b = new ProviderContainer();
@@ -345,7 +353,7 @@ describe('family members', () => {
   });
 
   it('a member kept by reference after being forgotten is the one the family gives again', async () => {
-    const f = provider.family((_ref, id: number) => ({ id }), { autoDispose: true });
+    const f = valueFamily((_ref, id: number) => ({ id }), { autoDispose: true });
     const c = new ProviderContainer();
     const kept = f(1);
     c.read(kept);
@@ -397,14 +405,14 @@ describe('overrides', () => {
   it('replace a provider by value or by create, and a family for every key', () => {
     const base = provider(() => 'real');
     const derived = provider((ref) => `${ref.watch(base)}!`);
-    const f = provider.family((_ref, key: number) => key);
+    const f = valueFamily((_ref, key: number) => key);
     const counter = notifierProvider(() => new Counter());
     const given = new Counter(9);
     const c = new ProviderContainer({
       overrides: [
         base.overrideWithValue('fake'),
-        f.overrideWith((_ref, key) => key * 100),
-        f(7).overrideWith(() => -7),
+        f.overrideWith((_ref, key) => new Held(key * 100)),
+        f(7).overrideWith(() => new Held(-7)),
         counter.overrideWithValue(given),
       ],
     });

@@ -136,8 +136,8 @@ export type AnyProvider = ProviderBase<unknown>;
 export class Provider<T> extends ProviderBase<T> {
   readonly kind = 'provider' as const;
 
-  constructor(create: (ref: Ref) => T, options?: ProviderOptions, member?: Membership) {
-    super('provider', create, options, member);
+  constructor(create: (ref: Ref) => T, options?: ProviderOptions) {
+    super('provider', create, options);
   }
 
   overrideWithValue(value: T): Override {
@@ -335,9 +335,7 @@ type CreateOf<P> =
       ? Promise<T>
       : P extends StreamProvider<infer T>
         ? Subscribable<T>
-        : P extends Provider<infer T>
-          ? T
-          : never;
+        : never;
 
 /** A provider per key; keys are compared by value. */
 export interface Family<K, P extends AnyProvider> extends AnyFamily {
@@ -377,8 +375,6 @@ export function isFamily(target: AnyProvider | AnyFamily): target is AnyFamily {
 export function provider<T>(create: (ref: Ref) => T, options?: ProviderOptions): Provider<T> {
   return new Provider(create, options);
 }
-provider.family = <T, K>(create: (ref: Ref, key: K) => T, options?: ProviderOptions): Family<K, Provider<T>> =>
-  makeFamily('provider', options, (key: K, member) => new Provider<T>((ref) => create(ref, key), options, member));
 
 export function asyncProvider<T>(create: (ref: Ref) => Promise<T>, options?: ProviderOptions): AsyncProvider<T> {
   return new AsyncProvider(create, options);

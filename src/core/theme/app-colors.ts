@@ -90,8 +90,6 @@ export const APP_READABLE = {
   secondaryTintEnd: '#B9A8FB',
 } as const;
 
-export type AppReadableToken = keyof typeof APP_READABLE;
-
 /** Which backgrounds each readable token is drawn on (as text, or as the fill under a text) and the ratio it keeps there. */
 export interface ReadablePair {
   /** The colour of the text. */

@@ -1,14 +1,11 @@
-export { AppColors, APP_COLOR_SLOTS, APP_COLORS_ARGB } from './app-colors';
+export { AppColors } from './app-colors';
 export type { AppColorSlot, AppColorValues } from './app-colors';
-export { AppTextStyles, APP_TYPOGRAPHY_VARIANTS } from './app-text-styles';
-export type { AppTextStyle, AppTypographyVariant } from './app-text-styles';
+export { AppTextStyles } from './app-text-styles';
+export type { AppTextStyle } from './app-text-styles';
 export { AppGradients, AppShadows } from './app-gradients';
 export { appTheme, appColors, useAppColors } from './app-theme';
 export {
-  argbToCss,
   withOpacity,
-  lerpColor,
-  parseCssColor,
   composite,
   contrastRatio,
   readableShade,
@@ -16,4 +13,3 @@ export {
   TEXT_CONTRAST,
   LARGE_TEXT_CONTRAST,
 } from './color';
-export { FontFamilies } from './font-families';

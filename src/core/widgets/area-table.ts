@@ -1,5 +1,6 @@
 // The province and city levels of China's administrative divisions (6-digit codes), extracted from
-// @vant/area-data 2.1.0 so the county table is not shipped. Regenerate from that package; do not edit by hand.
+// @vant/area-data 2.1.0 so the county table is not shipped. Regenerate from that package (fetched only for it, not a
+// dependency of the app); do not edit by hand.
 
 /** [code, name, [[cityCode, cityName], …]] per province. */
 export const PROVINCE_CITY_TABLE: readonly (readonly [string, string, readonly (readonly [string, string])[]])[] = [

@@ -1,3 +1,2 @@
-export { PageTopBar, type PageTopBarProps } from './widgets/page-top-bar';
+export { PageTopBar } from './widgets/page-top-bar';
 export { useBack } from './widgets/use-back';
-export type { IsAppRoute } from './services/task-readings';

@@ -1,1 +1,1 @@
-export { GiftSendSheet, type GiftSendSheetOptions, type SentGift } from './gift-send-sheet';
+export { GiftSendSheet } from './gift-send-sheet';

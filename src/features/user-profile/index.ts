@@ -1,2 +1,1 @@
 export { userProfileProvider } from './providers/user-profile-provider';
-export { UserProfileController, UserProfileState } from './providers/user-profile-controller';

@@ -49,7 +49,7 @@ async function setUp(isCaller: boolean, type: CallType): Promise<void> {
   const config = await c.getIceServers();
   const engine = c.mediaEngine;
   engine.initPeerConnection(config, isCaller, type);
-  if (type === CallType.video) await engine.initRenderers();
+  if (type === CallType.video) engine.initRenderers();
   attachMedia();
   await engine.initLocalStream(type);
   attachMedia();

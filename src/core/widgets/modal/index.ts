@@ -1,4 +1,4 @@
 // The host itself is not here: it is loaded on its own after the first screen, and a screen that opens a
 // dialog must not pull it into its own code.
-export { ModalStore, modalStore, type CloseModal, type ModalEntry, type ModalKind, type ModalOptions } from './modal-store';
-export { showConfirmDialog, showDialog, showSheet, type ConfirmOptions } from './show-modal';
+export { modalStore, type CloseModal } from './modal-store';
+export { showConfirmDialog, showDialog, showSheet } from './show-modal';

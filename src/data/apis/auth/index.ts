@@ -1,2 +1,2 @@
-export { AuthApi, SecurityCodePaths, authApiProvider } from './auth-api';
+export { AuthApi, authApiProvider } from './auth-api';
 export { loadOrCreateSecurityDeviceId, securityDeviceIdKey } from './security-device-id';

@@ -1,1 +1,1 @@
-export { DailyTaskApi, dailyTaskApiProvider } from './daily-task-api';
+export { dailyTaskApiProvider } from './daily-task-api';

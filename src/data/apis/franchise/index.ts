@@ -1,1 +1,1 @@
-export { FranchiseApi, FranchiseApiImpl, franchiseApiProvider } from './franchise-api';
+export { FranchiseApi, franchiseApiProvider } from './franchise-api';

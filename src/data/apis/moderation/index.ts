@@ -1,2 +1,1 @@
-export { ModerationApi, moderationApiProvider } from './moderation-api';
-export type { CreateAppealArgs, CreateReportArgs } from './moderation-api';
+export { moderationApiProvider } from './moderation-api';

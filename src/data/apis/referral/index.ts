@@ -1,1 +1,1 @@
-export { ReferralApi, referralApiProvider } from './referral-api';
+export { referralApiProvider } from './referral-api';

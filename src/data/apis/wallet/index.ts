@@ -1,2 +1,1 @@
 export { WalletApi, walletApiProvider } from './wallet-api';
-export { rawItems, offersAlipay } from './raw-items';

@@ -1,3 +1,2 @@
 export { CaptchaChallenge } from './captcha-challenge';
-export { CaptchaConfig } from './captcha-config';
 export { LoginResponse } from './login-response';

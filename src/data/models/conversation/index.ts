@@ -1,7 +1,6 @@
-export { MessageType, messageTypeFromValue } from './message-type';
-export { Message, summaryLabelOf, type MessageFields } from './message';
-export { Conversation, type ConversationChanges, type ConversationFields } from './conversation';
-export { formatCallDuration } from './call-duration';
-export { BillingQuotaSection, BillingSummary, ContactQuota, ContactQuotaRewards } from './billing';
+export { MessageType } from './message-type';
+export { Message } from './message';
+export { Conversation } from './conversation';
+export { BillingSummary, ContactQuota } from './billing';
 export { SendMessageResponse } from './send-message-response';
 export { GiftRequiredError } from './gift-required-error';

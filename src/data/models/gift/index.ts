@@ -1,1 +1,1 @@
-export { Gift, GiftRecord, SendGiftResult } from './gift';
+export { GiftRecord } from './gift';

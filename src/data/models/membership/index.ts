@@ -1,2 +1,1 @@
-export { MembershipPlan } from './membership-plan';
 export { MembershipStatus } from './membership-status';

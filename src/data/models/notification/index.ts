@@ -1,3 +1,3 @@
-export { HostInviteStatus, NotificationItem, hostInviteStatusOf } from './notification-item';
+export { HostInviteStatus, NotificationItem } from './notification-item';
 export { safeNotificationRoute } from './safe-route';
 export { UnreadSummary } from './unread-summary';

@@ -1,3 +1,3 @@
-export { Relationship, RelationshipBinding, RelationshipLevel } from './relationship';
+export { Relationship, RelationshipBinding } from './relationship';
 export { TimelineEvent } from './timeline-event';
 export { ContactUnlockRequest, ContactUnlockStatus } from './contact-unlock';

@@ -141,7 +141,7 @@ export function CallPage(args: CallPageArgs) {
     const config = await c.getIceServers();
     const media = c.mediaEngine;
     media.initPeerConnection(config, isCaller, args.type);
-    if (args.type === CallType.video) await media.initRenderers();
+    if (args.type === CallType.video) media.initRenderers();
     rerender((n) => n + 1);
     await media.initLocalStream(args.type);
     rerender((n) => n + 1);

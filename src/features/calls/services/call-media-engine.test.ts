@@ -17,7 +17,7 @@ function setup(role: 'caller' | 'callee', type: CallType = CallType.video) {
 
 async function setUp(e: ReturnType<typeof setup>, isCaller: boolean, type: CallType = CallType.video, servers: unknown[] = []) {
   e.engine.initPeerConnection(IceServerConfig.fromJson({ iceServers: servers }), isCaller, type);
-  await e.engine.initRenderers();
+  e.engine.initRenderers();
   await e.engine.initLocalStream(type);
 }
 

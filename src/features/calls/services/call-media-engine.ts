@@ -144,11 +144,10 @@ export class CallMediaEngine {
     pc.onconnectionstatechange = () => this.recovery.onPeerConnectionState(pc.connectionState);
   }
 
-  async initRenderers(): Promise<void> {
+  initRenderers(): void {
     if (this._disposed || this.type !== CallType.video) return;
     this.localRenderer = new VideoRenderer();
     this.remoteRenderer = new VideoRenderer();
-    await Promise.all([this.localRenderer.initialize(), this.remoteRenderer.initialize()]);
     this.changed();
   }
 

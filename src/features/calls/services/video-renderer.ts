@@ -7,8 +7,6 @@ export class VideoRenderer {
   private readonly listeners = new Set<() => void>();
   private disposed = false;
 
-  async initialize(): Promise<void> {}
-
   get srcObject(): MediaStream | null {
     return this.stream;
   }

@@ -1,6 +1,5 @@
 import { paddedInteger } from '@core/utils';
 import { CallStatus, CallType, type CallBill } from '@data/models/call';
-import type { CallUiState } from '../models/call-ui-state';
 import { CallConnectionPath } from '../services/connection-path';
 
 export type CallView = 'ended' | 'incoming' | 'outgoing' | 'video' | 'voice';
@@ -77,11 +76,6 @@ export function endReasonText(bill: CallBill | undefined, userId: string | undef
 
 export function nothingBilled(bill: CallBill | undefined): boolean {
   return !bill || (bill.chargedCoin === 0 && bill.receiverFrozenIncome === 0);
-}
-
-/** The screen's own call: only then does it set up, minimise or give up anything. */
-export function isOwnCall(state: CallUiState, callId: string): boolean {
-  return state.id !== undefined && state.id === callId;
 }
 
 /** A record's label when the call never connected. */

@@ -10,7 +10,6 @@ import type { ChatStateAccess } from './chat-state-access';
 import { LOCAL_GIFT_PREFIX, sortByCreatedAt, unseen } from './message-list';
 
 export type { ChatSocket } from './chat-live-events';
-export { isGiftRequiredError, parseGiftRequiredError } from './chat-sending';
 
 export type ChatApi = Pick<
   ConversationApi,

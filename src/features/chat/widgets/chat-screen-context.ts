@@ -1,4 +1,3 @@
-import type { Message } from '@data/models/conversation';
 import type { ChatController } from '../providers/chat-controller';
 import type { ChatState } from '../providers/chat-state';
 
@@ -23,6 +22,3 @@ export interface ChatScreenContext {
   /** Whether the chat screen is still shown. */
   readonly isShown?: () => boolean;
 }
-
-/** Whether the message is the signed-in user's own. */
-export type OwnMessageTest = (message: Message) => boolean;

@@ -1,1 +1,0 @@
-export { CommunityApi, communityApiProvider } from './community-api';

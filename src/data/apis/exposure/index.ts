@@ -1,1 +1,0 @@
-export { ExposureApi, exposureApiProvider, exposureOrderBody } from './exposure-api';

@@ -1,2 +1,0 @@
-export { GiftApi, giftApiProvider, sendGiftBody } from './gift-api';
-export type { GiftSort, SendGiftArgs } from './gift-api';

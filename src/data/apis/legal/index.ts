@@ -1,1 +1,0 @@
-export { LegalApi, legalApiProvider } from './legal-api';

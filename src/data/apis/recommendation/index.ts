@@ -1,2 +1,0 @@
-export { RecommendationApi, recommendationApiProvider } from './recommendation-api';
-export type { RecommendationChannel } from './recommendation-api';

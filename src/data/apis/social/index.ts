@@ -1,2 +1,0 @@
-export { SocialApi, socialApiProvider } from './social-api';
-export { pageFromRaw } from './raw-page';

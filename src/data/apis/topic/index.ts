@@ -1,2 +1,0 @@
-export { TopicApi, topicApiProvider } from './topic-api';
-export type { TopicPostSort } from './topic-api';

@@ -1,1 +1,0 @@
-export { CityEvent } from './city-event';

@@ -1,1 +1,0 @@
-export { ExposurePlan, ExposureOrder } from './exposure';

@@ -1,1 +1,0 @@
-export { RecommendationUser, FeedResponse, DailyPicksResponse } from './recommendation-user';

@@ -1,2 +1,0 @@
-export { restoreSession, sessionRestoreProvider } from './restore-session';
-export type { ProviderReader } from './restore-session';

@@ -1,1 +1,0 @@
-export { NetworkErrorPage, NotFoundPage, MaintenancePage } from './pages';

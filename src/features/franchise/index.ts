@@ -1,1 +1,0 @@
-export { franchiseAttributionProvider, franchiseBindProvider, franchiseInviteProvider } from './providers/franchise-notifiers';

@@ -1,1 +1,0 @@
-export { inviteLink } from './services/referral-readings';
