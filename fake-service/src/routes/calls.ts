@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { FakeContext } from '../context';
+import { PUBLIC, type FakeContext } from '../context';
 import { callWorld, type CallRow, type CallWorld } from '../seed/calls';
 import { appendMessage, chatWorld, isMember } from '../seed/conversations';
 import { bad, bodyOf, conflict, forbidden, INSUFFICIENT_COINS, insufficientCoins, isObject, notFound, pageOf, queryOf, str } from '../seed/cursor-page';
@@ -275,16 +275,14 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/calls', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const mine = world().calls.filter((c) => c.callerId === me || c.calleeId === me);
     const page = pageOf(mine, queryOf(request));
     return ctx.ok(reply, { ...page, items: page.items.map((c) => detailJson(ctx, c)) });
   });
 
   app.get('/calls/ice-servers', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     // Loopback only: the stand-in never sends media anywhere but this machine.
     const iceServers: Record<string, unknown>[] = [{ urls: ['stun:127.0.0.1:3478'] }];
     const ttlSeconds = ctx.settingNumber('FAKE_TURN_TTL_SECONDS', 3600);
@@ -321,22 +319,19 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   };
 
   app.get('/calls/availability/:userId', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { userId } = request.params as { userId: string };
     if (!ctx.userById(userId)) notFound('用户不存在');
     return ctx.ok(reply, availabilityOf(me, userId));
   });
 
   app.get('/calls/:id', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.ok(reply, detailJson(ctx, participantCall((request.params as { id: string }).id, me)));
   });
 
   app.post('/calls', async (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.idempotent(request, reply, me, () => {
       const body = bodyOf(request);
       const calleeId = str(body.calleeId);
@@ -395,8 +390,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/calls/:id/accept', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return once(request, reply, me, 'accept', () => {
       const row = participantCall((request.params as { id: string }).id, me);
       requireActive(row);
@@ -412,8 +406,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/calls/:id/reject', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return once(request, reply, me, 'reject', () => {
       const row = participantCall((request.params as { id: string }).id, me);
       requireActive(row);
@@ -425,8 +418,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/calls/:id/cancel', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return once(request, reply, me, 'cancel', () => {
       const row = participantCall((request.params as { id: string }).id, me);
       requireActive(row);
@@ -439,8 +431,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/calls/:id/end', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return once(request, reply, me, 'end', () => {
       const row = participantCall((request.params as { id: string }).id, me);
       requireActive(row);
@@ -495,7 +486,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   // POST /api/v1/__fake/calls/event {callId, event: "reconnecting"|"balance_warning"|"error"|"ended", reason?,
   // remainingCoin?, message?, emptyPayload?}: pushes that status event to both participants, in sequence.
   // "ended" also ends the call at the service with the reason (default "abnormal_disconnect").
-  app.post('/__fake/calls/event', (request, reply) => {
+  app.post('/__fake/calls/event', PUBLIC, (request, reply) => {
     const body = bodyOf(request);
     const row = find(world(), str(body.callId) ?? '');
     if (!row) return ctx.fail(reply, 404, 404000, 'no such call');
@@ -522,7 +513,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
 
   // POST /api/v1/__fake/calls/backdate {callId, seconds}: moves the connect time back, as if the call had
   // been connected that much longer.
-  app.post('/__fake/calls/backdate', (request, reply) => {
+  app.post('/__fake/calls/backdate', PUBLIC, (request, reply) => {
     const body = bodyOf(request);
     const row = find(world(), str(body.callId) ?? '');
     if (!row?.connectedAt || typeof body.seconds !== 'number') return ctx.fail(reply, 404, 404000, 'no connected call');
@@ -531,7 +522,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   // GET /api/v1/__fake/calls/:id: the call as the service holds it, with the heartbeats received.
-  app.get('/__fake/calls/:id', (request, reply) => {
+  app.get('/__fake/calls/:id', PUBLIC, (request, reply) => {
     const row = find(world(), (request.params as { id: string }).id);
     if (!row) return ctx.fail(reply, 404, 404000, 'no such call');
     return ctx.ok(reply, { ...detailJson(ctx, row), heartbeats: row.heartbeats, mediaReady: row.mediaReady });

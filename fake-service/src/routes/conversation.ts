@@ -130,8 +130,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   };
 
   app.get('/conversations', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const rows = world()
       .conversations.filter((c) => isMember(c, me))
       .map((c) => conversationJson(ctx, c, me))
@@ -140,14 +139,12 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/conversations/:conversationId', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.ok(reply, conversationJson(ctx, member(request, me), me));
   });
 
   app.get('/conversations/:conversationId/messages', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const c = member(request, me);
     // Newest first in pages, as the service pages backwards through the history.
     const newestFirst = visibleMessages(world(), c.id, me).reverse().map(messageJson);
@@ -155,23 +152,20 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.delete('/conversations/:conversationId/messages', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const c = member(request, me);
     for (const m of world().messages) if (m.conversationId === c.id && !m.hiddenFor.includes(me)) m.hiddenFor.push(me);
     return ctx.ok(reply, null);
   });
 
   app.get('/conversations/:conversationId/settings', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const c = member(request, me);
     return ctx.ok(reply, { conversationId: c.id, ...(c.settings[me] ?? defaultSettings()) });
   });
 
   app.patch('/conversations/:conversationId/settings', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const c = member(request, me);
     const s = (c.settings[me] ??= defaultSettings());
     const b = bodyOf(request);
@@ -193,8 +187,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/conversations/:conversationId/read', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const c = member(request, me);
     c.unread[me] = 0;
     const event = { conversationId: c.id, readerId: me, readAt: ctx.now().toISOString() };
@@ -206,8 +199,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/messages/send', async (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const b = bodyOf(request);
     const target = typeof b.targetUserId === 'string' ? b.targetUserId : '';
     const type = typeof b.type === 'string' ? b.type : '';
@@ -287,8 +279,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/messages/:messageId/withdraw', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { messageId } = request.params as { messageId: string };
     const w = world();
     const m = w.messages.find((x) => x.id === messageId);
@@ -304,8 +295,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.delete('/messages/:messageId', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { messageId } = request.params as { messageId: string };
     const w = world();
     const m = w.messages.find((x) => x.id === messageId);
@@ -316,14 +306,12 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/me/billing-summary', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.ok(reply, billingJson(ctx, me));
   });
 
   app.get('/me/contact-quota', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const r = rules(ctx);
     const used = world().contactsMade[`${me}|${dateKey(ctx.now())}`] ?? 0;
     const u = ctx.userById(me);

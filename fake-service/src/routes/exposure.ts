@@ -27,15 +27,10 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const wallet = walletWorld(ctx);
   const signin = signinWorld(ctx);
 
-  app.get('/exposures/plans', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
-    return ctx.ok(reply, world().plans.map((p) => ({ ...p })));
-  });
+  app.get('/exposures/plans', (_request, reply) => ctx.ok(reply, world().plans.map((p) => ({ ...p }))));
 
   app.get('/exposures/orders', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const list = world()
       .orders.filter((o) => o.userId === me)
       .sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
@@ -44,8 +39,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/exposures/orders', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.idempotent(request, reply, me, () => {
       const b = bodyOf(request);
       const w = world();

@@ -25,8 +25,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = membershipWorld(ctx);
 
   app.get('/membership/me', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const w = world();
     const m = activeMembership(w, me, ctx.now());
     const plan = m ? w.plans.find((p) => p.id === m.planId) : undefined;
@@ -42,15 +41,10 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     });
   });
 
-  app.get('/membership/plans', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
-    return ctx.ok(reply, world().plans.map(planJson));
-  });
+  app.get('/membership/plans', (_request, reply) => ctx.ok(reply, world().plans.map(planJson)));
 
   app.get('/membership/orders', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const w = world();
     const list = w.orders.filter((o) => o.userId === me).sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
     const page = pageOf(list, queryOf(request), 50);
@@ -73,8 +67,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/membership/orders', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.idempotent(request, reply, me, () => {
       const b = bodyOf(request);
       const w = world();

@@ -9,8 +9,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = referralWorld(ctx);
 
   app.get('/me/referral', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const w = world();
     const relation = w.relations.find((r) => r.inviteeId === me);
     const mine = w.rewards.filter((r) => r.userId === me);
@@ -27,8 +26,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/me/referral/rewards', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const items = world()
       .rewards.filter((r) => r.userId === me)
       .sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1))
@@ -37,8 +35,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/me/referral/invites', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const items = world()
       .relations.filter((r) => r.inviterId === me)
       .map((r) => {
@@ -53,8 +50,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/me/referral/bind', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.idempotent(request, reply, me, () => {
       const w = world();
       const code = bodyOf(request).inviteCode;

@@ -65,8 +65,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = socialWorld(ctx);
 
   app.get('/posts/feed', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const q = queryOf(request);
     const channel = q.channel ?? 'recommend';
     const viewer = ctx.userById(me);
@@ -84,8 +83,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/users/:userId/posts', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { userId } = request.params as { userId: string };
     if (!ctx.userById(userId)) return ctx.fail(reply, 404, 404001, '用户不存在');
     refuseBlockedViewer(ctx, me, userId);
@@ -96,16 +94,14 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/posts/:postId', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { postId } = request.params as { postId: string };
     const w = world();
     return ctx.ok(reply, postJson(ctx, w, findPost(ctx, w, postId, me), me));
   });
 
   app.post('/posts', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.idempotent(request, reply, me, () => {
       const b = bodyOf(request);
       const w = world();
@@ -157,8 +153,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.delete('/posts/:postId', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { postId } = request.params as { postId: string };
     const w = world();
     const p = findPost(ctx, w, postId, me);
@@ -169,8 +164,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.patch('/posts/:postId/visibility', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { postId } = request.params as { postId: string };
     const w = world();
     const p = findPost(ctx, w, postId, me);
@@ -182,8 +176,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/posts/:postId/comments', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { postId } = request.params as { postId: string };
     const w = world();
     const p = findPost(ctx, w, postId, me);
@@ -193,8 +186,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/comments/:commentId/replies', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { commentId } = request.params as { commentId: string };
     const w = world();
     const root = w.comments.find((c) => c.id === commentId);
@@ -208,8 +200,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/posts/:postId/comments', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { postId } = request.params as { postId: string };
     return ctx.idempotent(request, reply, me, () => {
       const w = world();
@@ -234,8 +225,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/posts/:postId/like', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { postId } = request.params as { postId: string };
     const p = findPost(ctx, world(), postId, me);
     refuseBlockedPair(ctx, me, p.authorId);
@@ -244,16 +234,14 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.delete('/posts/:postId/like', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { postId } = request.params as { postId: string };
     findPost(ctx, world(), postId, me).likes.delete(me);
     return ctx.ok(reply, null);
   });
 
   app.post('/posts/:postId/poll/vote', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { postId } = request.params as { postId: string };
     const w = world();
     const p = findPost(ctx, w, postId, me);
@@ -271,8 +259,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/posts/:postId/chat', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { postId } = request.params as { postId: string };
     const w = world();
     const p = findPost(ctx, w, postId, me);
