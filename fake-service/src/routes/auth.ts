@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { FakeFailure, PUBLIC, type FakeContext } from '../context';
-import type { SeedUser } from '../seed/users';
+import { blankUser, type SeedUser } from '../seed/users';
 
 /**
  * Sign-in, password and phone endpoints, and the stand-in captcha page.
@@ -184,23 +184,7 @@ function userByPhone(ctx: FakeContext, phone: string): SeedUser | undefined {
 }
 
 function registerNewUser(ctx: FakeContext, phone: string): SeedUser {
-  const user: SeedUser = {
-    id: ctx.nextId('u_new'),
-    phone,
-    password: '',
-    nickname: '',
-    avatarUrl: '',
-    gender: 'female',
-    birthday: '',
-    cityCode: '',
-    cityName: '',
-    bio: '',
-    needProfile: true,
-    isMember: false,
-    verified: false,
-    tags: [],
-    online: false,
-  };
+  const user = blankUser(ctx.nextId('u_new'), phone, '');
   ctx.users().push(user);
   return user;
 }

@@ -389,57 +389,44 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     });
   });
 
-  app.post('/calls/:id/accept', (request, reply) => {
+  /** An action on one of the caller's active calls, once per Idempotency-Key; answers the call as it then stands. */
+  const callAction = (action: string, apply: (row: CallRow, me: string) => void) => (request: FastifyRequest, reply: FastifyReply) => {
     const { me } = request;
-    return once(request, reply, me, 'accept', () => {
+    return once(request, reply, me, action, () => {
       const row = participantCall((request.params as { id: string }).id, me);
       requireActive(row);
-      if (row.calleeId !== me) forbidden('只有被叫方可以接听');
-      if (row.status === 'ringing') {
-        stopRinging(row);
-        row.status = 'connecting';
-        row.aliveAt = ctx.now().getTime();
-        pushStatus(row, 'call.accepted', [row.callerId]);
-      }
+      apply(row, me);
       return detailJson(ctx, row);
     });
-  });
+  };
 
-  app.post('/calls/:id/reject', (request, reply) => {
-    const { me } = request;
-    return once(request, reply, me, 'reject', () => {
-      const row = participantCall((request.params as { id: string }).id, me);
-      requireActive(row);
-      if (row.calleeId !== me || row.status !== 'ringing') conflict('当前状态不能拒绝', CALL_STATE_CONFLICT);
-      finish(row, 'reject', me);
-      pushStatus(row, 'call.rejected', [row.callerId]);
-      return detailJson(ctx, row);
-    });
-  });
+  app.post('/calls/:id/accept', callAction('accept', (row, me) => {
+    if (row.calleeId !== me) forbidden('只有被叫方可以接听');
+    if (row.status === 'ringing') {
+      stopRinging(row);
+      row.status = 'connecting';
+      row.aliveAt = ctx.now().getTime();
+      pushStatus(row, 'call.accepted', [row.callerId]);
+    }
+  }));
 
-  app.post('/calls/:id/cancel', (request, reply) => {
-    const { me } = request;
-    return once(request, reply, me, 'cancel', () => {
-      const row = participantCall((request.params as { id: string }).id, me);
-      requireActive(row);
-      if (row.callerId !== me) conflict('当前状态不能取消', CALL_STATE_CONFLICT);
-      // A cancel that crosses the callee's accept still ends the call, as a hang-up of a call not yet connected.
-      finish(row, 'cancel', me);
-      pushStatus(row, 'call.canceled', [row.calleeId]);
-      return detailJson(ctx, row);
-    });
-  });
+  app.post('/calls/:id/reject', callAction('reject', (row, me) => {
+    if (row.calleeId !== me || row.status !== 'ringing') conflict('当前状态不能拒绝', CALL_STATE_CONFLICT);
+    finish(row, 'reject', me);
+    pushStatus(row, 'call.rejected', [row.callerId]);
+  }));
 
-  app.post('/calls/:id/end', (request, reply) => {
-    const { me } = request;
-    return once(request, reply, me, 'end', () => {
-      const row = participantCall((request.params as { id: string }).id, me);
-      requireActive(row);
-      finish(row, 'hangup', me);
-      pushStatus(row, 'call.ended', [peerOf(row, me)], billJson(row));
-      return detailJson(ctx, row);
-    });
-  });
+  app.post('/calls/:id/cancel', callAction('cancel', (row, me) => {
+    if (row.callerId !== me) conflict('当前状态不能取消', CALL_STATE_CONFLICT);
+    // A cancel that crosses the callee's accept still ends the call, as a hang-up of a call not yet connected.
+    finish(row, 'cancel', me);
+    pushStatus(row, 'call.canceled', [row.calleeId]);
+  }));
+
+  app.post('/calls/:id/end', callAction('end', (row, me) => {
+    finish(row, 'hangup', me);
+    pushStatus(row, 'call.ended', [peerOf(row, me)], billJson(row));
+  }));
 
   // ---- the socket relay ----
 

@@ -11,6 +11,7 @@ import {
   peerOf,
   visibleMessages,
   type ConversationRow,
+  type MessageRow,
 } from '../seed/conversations';
 import { bad, bodyOf, dateKey, forbidden, notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { giftWorld } from '../seed/gift';
@@ -127,6 +128,16 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     const c = world().conversations.find((x) => x.id === conversationId);
     if (!c || !isMember(c, userId)) notFound('会话不存在');
     return c;
+  };
+
+  /** The message of the path in one of the caller's conversations, with that conversation. */
+  const memberMessage = (request: FastifyRequest, userId: string): { m: MessageRow; c: ConversationRow } => {
+    const { messageId } = request.params as { messageId: string };
+    const w = world();
+    const m = w.messages.find((x) => x.id === messageId);
+    const c = m ? w.conversations.find((x) => x.id === m.conversationId) : undefined;
+    if (!m || !c || !isMember(c, userId)) notFound('消息不存在');
+    return { m, c };
   };
 
   app.get('/conversations', (request, reply) => {
@@ -280,11 +291,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
 
   app.post('/messages/:messageId/withdraw', (request, reply) => {
     const { me } = request;
-    const { messageId } = request.params as { messageId: string };
-    const w = world();
-    const m = w.messages.find((x) => x.id === messageId);
-    const c = m ? w.conversations.find((x) => x.id === m.conversationId) : undefined;
-    if (!m || !c || !isMember(c, me)) notFound('消息不存在');
+    const { m, c } = memberMessage(request, me);
     if (m.senderId !== me) forbidden('只能撤回自己的消息');
     if (ctx.now().getTime() - Date.parse(m.createdAt) > rules(ctx).withdrawWindowS * 1000) bad('消息发送超过2分钟，无法撤回');
     m.withdrawn = true;
@@ -296,11 +303,8 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
 
   app.delete('/messages/:messageId', (request, reply) => {
     const { me } = request;
-    const { messageId } = request.params as { messageId: string };
-    const w = world();
-    const m = w.messages.find((x) => x.id === messageId);
-    const c = m ? w.conversations.find((x) => x.id === m.conversationId) : undefined;
-    if (!m || !c || !isMember(c, me) || m.hiddenFor.includes(me)) notFound('消息不存在');
+    const { m } = memberMessage(request, me);
+    if (m.hiddenFor.includes(me)) notFound('消息不存在');
     m.hiddenFor.push(me);
     return ctx.ok(reply, null);
   });
@@ -323,5 +327,4 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       rewards: { base, profileBonus: 0, verificationBonus: u?.verified ? 2 : 0, signin: 0, membership: u?.isMember ? 3 : 0, activity: 0 },
     });
   });
-
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
-import { bad, bodyOf, forbidden, notFound, pageOf, queryOf } from '../seed/cursor-page';
+import { bad, bodyOf, forbidden, notFound, ownNewestFirst, pageOf, queryOf } from '../seed/cursor-page';
 import { exposureWorld, type ExposureOrderRow } from '../seed/exposure';
 import { signinWorld, spendAsset } from '../seed/signin';
 import { book, walletWorld } from '../seed/wallet';
@@ -31,10 +31,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
 
   app.get('/exposures/orders', (request, reply) => {
     const { me } = request;
-    const list = world()
-      .orders.filter((o) => o.userId === me)
-      .sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
-    const page = pageOf(list, queryOf(request));
+    const page = pageOf(ownNewestFirst(world().orders, me), queryOf(request));
     return ctx.ok(reply, { ...page, items: page.items.map(orderJson) });
   });
 

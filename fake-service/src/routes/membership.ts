@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
-import { bad, bodyOf, notFound, pageOf, queryOf } from '../seed/cursor-page';
+import { bad, bodyOf, notFound, ownNewestFirst, pageOf, queryOf } from '../seed/cursor-page';
 import { activeMembership, membershipWorld, type PlanRow } from '../seed/membership';
 
 export function planJson(p: PlanRow): Record<string, unknown> {
@@ -46,8 +46,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   app.get('/membership/orders', (request, reply) => {
     const { me } = request;
     const w = world();
-    const list = w.orders.filter((o) => o.userId === me).sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
-    const page = pageOf(list, queryOf(request), 50);
+    const page = pageOf(ownNewestFirst(w.orders, me), queryOf(request), 50);
     return ctx.ok(reply, {
       ...page,
       items: page.items.map((o) => {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { PUBLIC, type FakeContext } from '../context';
 import { CHECKOUT_PAGE_PATH, checkoutPageHtml } from '../seed/checkout-page';
-import { bad, bodyOf, notFound, pageOf, queryOf } from '../seed/cursor-page';
+import { bad, bodyOf, notFound, ownNewestFirst, pageOf, queryOf } from '../seed/cursor-page';
 import { applyMembershipOrder, membershipWorld } from '../seed/membership';
 import { accountOf, book, walletWorld, type CoinOrder, type WithdrawalRow } from '../seed/wallet';
 
@@ -84,10 +84,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
 
   app.get('/wallet/coin-orders', (request, reply) => {
     const { me } = request;
-    const list = world()
-      .coinOrders.filter((o) => o.userId === me)
-      .sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
-    const page = pageOf(list, queryOf(request), 50);
+    const page = pageOf(ownNewestFirst(world().coinOrders, me), queryOf(request), 50);
     return ctx.ok(reply, { ...page, items: page.items.map(coinOrderJson) });
   });
 
@@ -121,10 +118,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
 
   app.get('/withdrawals', (request, reply) => {
     const { me } = request;
-    const list = world()
-      .withdrawals.filter((x) => x.userId === me)
-      .sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
-    const page = pageOf(list, queryOf(request));
+    const page = pageOf(ownNewestFirst(world().withdrawals, me), queryOf(request));
     return ctx.ok(reply, { ...page, items: page.items.map(withdrawalJson) });
   });
 
