@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
-import { bad, bodyOf, forbidden, notFound, ownNewestFirst, pageOf, queryOf } from '../seed/cursor-page';
+import { bad, bodyOf, catalogueEntry, forbidden, ownNewestFirst, pageOf, queryOf } from '../seed/cursor-page';
 import { exposureWorld, type ExposureOrderRow } from '../seed/exposure';
 import { signinWorld, spendAsset } from '../seed/signin';
 import { book, walletWorld } from '../seed/wallet';
@@ -40,8 +40,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     return ctx.idempotent(request, reply, me, () => {
       const b = bodyOf(request);
       const w = world();
-      const plan = w.plans.find((p) => p.id === b.planId);
-      if (!plan) notFound('曝光套餐不存在', 404701);
+      const plan = catalogueEntry(w.plans, b.planId, '曝光套餐不存在', 404701);
       const targetType = typeof b.targetType === 'string' ? b.targetType : '';
       if (!['profile', 'user', 'post'].includes(targetType)) bad('曝光对象类型无效');
       const targetId = typeof b.targetId === 'string' ? b.targetId : '';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { PUBLIC, type FakeContext } from '../context';
-import { bad, bodyOf, notFound, pageOf, queryOf } from '../seed/cursor-page';
+import { bad, bodyOf, catalogueEntry, notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { appendMessage, chatWorld, conversationBetween } from '../seed/conversations';
 import { giftWorld, INCOME_SHARE, type CatalogueGift, type GiftRecordRow } from '../seed/gift';
 import { giftIconSvg } from '../seed/gift-icons';
@@ -107,8 +107,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       if (!ctx.userById(receiverId)) notFound('收礼用户不存在', 404001);
       if (receiverId === me) bad('不能给自己送礼物');
       refuseBlockedPair(ctx, me, receiverId);
-      const gift = w.catalogue.find((g) => g.id === b.giftId);
-      if (!gift) notFound('礼物不存在', 404401);
+      const gift = catalogueEntry(w.catalogue, b.giftId, '礼物不存在', 404401);
       const quantity = b.quantity;
       if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > 9999) bad('礼物数量无效');
       const anonymous = b.anonymous === true;

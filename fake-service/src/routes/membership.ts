@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
-import { bad, bodyOf, notFound, ownNewestFirst, pageOf, queryOf } from '../seed/cursor-page';
+import { bad, bodyOf, catalogueEntry, ownNewestFirst, pageOf, queryOf } from '../seed/cursor-page';
 import { activeMembership, membershipWorld, type PlanRow } from '../seed/membership';
 
 export function planJson(p: PlanRow): Record<string, unknown> {
@@ -70,8 +70,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     return ctx.idempotent(request, reply, me, () => {
       const b = bodyOf(request);
       const w = world();
-      const plan = w.plans.find((p) => p.id === b.planId);
-      if (!plan) notFound('会员套餐不存在', 404501);
+      const plan = catalogueEntry(w.plans, b.planId, '会员套餐不存在', 404501);
       if (b.paymentProvider !== 'alipay') bad('暂不支持该支付方式');
       const id = ctx.nextId('mo');
       const order = {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { PUBLIC, type FakeContext } from '../context';
 import { CHECKOUT_PAGE_PATH, checkoutPageHtml } from '../seed/checkout-page';
-import { bad, bodyOf, notFound, ownNewestFirst, pageOf, queryOf } from '../seed/cursor-page';
+import { bad, bodyOf, catalogueEntry, notFound, ownNewestFirst, pageOf, queryOf } from '../seed/cursor-page';
 import { applyMembershipOrder, membershipWorld } from '../seed/membership';
 import { accountOf, book, walletWorld, type CoinOrder, type WithdrawalRow } from '../seed/wallet';
 
@@ -93,8 +93,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     return ctx.idempotent(request, reply, me, () => {
       const b = bodyOf(request);
       const w = world();
-      const pkg = w.packages.find((p) => p.id === b.packageId);
-      if (!pkg) notFound('充值套餐不存在', 404601);
+      const pkg = catalogueEntry(w.packages, b.packageId, '充值套餐不存在', 404601);
       if (b.paymentProvider !== 'alipay') bad('暂不支持该支付方式');
       const id = ctx.nextId('co');
       const order: CoinOrder = {
