@@ -19,6 +19,42 @@ export class FakeFailure extends Error {
 }
 
 export const SESSION_EXPIRED = { code: 100401, message: '登录已失效，请重新登录' } as const;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in caller's user id; a public route has none, and reading it there is a fault of the route. */
+    readonly me: string;
+  }
+  interface FastifyContextConfig {
+    /** Answered without a session; every other route refuses a caller without a valid token with 401. */
+    public?: boolean;
+  }
+}
+
+/** Route options of a route that needs no session (sign-in, captcha, legal documents, pictures, test control). */
+export const PUBLIC = { config: { public: true } } as const;
+
+/**
+ * Checks the session once before every route of `app` that is not public: a missing or invalid access token is
+ * answered with 401 before the handler runs (after the body is read, so a malformed body is still a 400), and the
+ * caller is `request.me` inside it.
+ */
+export function requireSignIn(app: FastifyInstance, tokens: TokenService): void {
+  const signedIn = new WeakMap<FastifyRequest, string>();
+  app.decorateRequest('me', {
+    getter(this: FastifyRequest): string {
+      const userId = signedIn.get(this);
+      if (userId === undefined) throw new Error(`${this.method} ${this.routeOptions.url ?? this.url} is public: no signed-in user`);
+      return userId;
+    },
+  });
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.is404 || request.routeOptions.config.public) return;
+    const userId = tokens.verifyAccess(bearer(request));
+    if (!userId) return fail(reply, 401, SESSION_EXPIRED.code, SESSION_EXPIRED.message);
+    signedIn.set(request, userId);
+  });
+}
 export const IDEMPOTENCY_CONFLICT = { code: 700016, message: '提交内容已变化，请重新提交' } as const;
 
 export interface FakeContext {
@@ -36,8 +72,6 @@ export interface FakeContext {
   userById(id: string): SeedUser | undefined;
   ok: typeof ok;
   fail: typeof fail;
-  /** The caller's user id, or null after answering 401. */
-  requireUser(request: FastifyRequest, reply: FastifyReply): string | null;
   /** The caller's user id when a valid token is present, else null (no reply sent). */
   optionalUser(request: FastifyRequest): string | null;
   readonly tokens: TokenService;
@@ -110,14 +144,6 @@ export function createContext(parts: ContextParts): FakeContext {
     },
     ok,
     fail,
-    requireUser(request, reply) {
-      const userId = parts.tokens.verifyAccess(bearer(request));
-      if (!userId) {
-        fail(reply, 401, SESSION_EXPIRED.code, SESSION_EXPIRED.message);
-        return null;
-      }
-      return userId;
-    },
     optionalUser(request) {
       return parts.tokens.verifyAccess(bearer(request));
     },

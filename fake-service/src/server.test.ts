@@ -89,7 +89,30 @@ describe('fake service requests', () => {
     });
     expect(res.status).toBe(200);
   });
+});
 
+describe('the session check', () => {
+  const get = async (path: string, authorization?: string) => {
+    const res = await fetch(`${svc.url}/api/v1${path}`, { headers: authorization ? { authorization } : {} });
+    return { status: res.status, body: (await res.json()) as { code: number; message: string; data: Record<string, unknown> | null } };
+  };
+
+  it('refuses a route that needs a session without a token or with one it did not issue, and names the caller with a valid one', async () => {
+    for (const authorization of [undefined, 'Bearer nope']) {
+      expect(await get('/me', authorization)).toEqual({ status: 401, body: expect.objectContaining({ code: 100401, message: '登录已失效，请重新登录', data: null }) });
+    }
+    const mine = await get('/me', `Bearer ${await signIn('u_1002')}`);
+    expect([mine.status, mine.body.data?.id]).toEqual([200, 'u_1002']);
+  });
+
+  it('reads the body before the session, so a malformed one is still a 400', async () => {
+    const res = await fetch(`${svc.url}/api/v1/posts`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{' });
+    expect(res.status).toBe(400);
+  });
+
+  it.each(['/tags', '/auth/captcha/config', '/legal-documents/user_agreement/current'])('serves %s without a session', async (path) => {
+    expect((await get(path)).body.code).toBe(0);
+  });
 });
 
 describe('fail-next', () => {

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { createContext, FakeFailure, numericSetting, type FakeContext, type RouteModule } from './context';
+import { createContext, FakeFailure, numericSetting, requireSignIn, type FakeContext, type RouteModule } from './context';
 import { fail, ok } from './envelope';
 import { IdempotencyStore } from './idempotency';
 import { cloneSeedUsers, type SeedUser } from './seed/users';
@@ -227,6 +227,7 @@ export async function createFakeService(overrides: Partial<FakeSettings> = {}): 
 
   await app.register(
     async (api) => {
+      requireSignIn(api, tokens);
       for (const { name, register } of await loadRouteModules()) {
         try {
           await register(api, ctx);

@@ -1,7 +1,6 @@
 import { act } from '@testing-library/react';
-import { CallIdempotencyManager } from '@data/apis/call';
-import { CallController, callProvider } from '@features/calls';
-import { fakeAudioRoute, fakeCallApi, FakePeerConnections, FakeSocket } from '../features/calls/testing/fakes';
+import { callProvider } from '@features/calls';
+import { fakeCallApi, fakeCallController, FakeSocket } from '../features/calls/testing/fakes';
 import { renderScreen } from '../test/render-screen';
 import type { AppRootController } from './app-root-controller';
 import { IncomingCallListener } from './root-calls';
@@ -10,13 +9,7 @@ describe('IncomingCallListener', () => {
   it('hands over a call that rang before it mounted', async () => {
     const api = fakeCallApi();
     const ws = new FakeSocket();
-    const controller = new CallController({
-      api,
-      ws,
-      idempotency: new CallIdempotencyManager(),
-      session: { userId: () => 'u_1', accessToken: () => 'tok' },
-      platform: { peerConnections: new FakePeerConnections(), audioRoute: fakeAudioRoute() },
-    });
+    const controller = fakeCallController(api, ws);
     // Rung while nothing listened: the controller's start-up read has already come back empty.
     await act(async () => {});
     controller['machine'].setIncoming('early', 'u_2', '陈屿', undefined, 'c_1', 'voice' as never);

@@ -7,10 +7,13 @@ import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createFakeService, type FakeService } from '../../fake-service/src/server';
 import type { FakeSettings } from '../../fake-service/src/settings';
+import { openEventSocket, type EventSocket } from '../../fake-service/src/testing/event-socket';
 import { ApiClient } from '../core/network/api-client';
 import { TokenPair } from '../core/network/token-pair';
 import { TokenStore } from '../core/storage/token-store';
 import { MemorySecureStore } from '../platform/secure-store';
+
+export { until, type EventSocket, type Frame } from '../../fake-service/src/testing/event-socket';
 
 const apiPrefix = '/api/v1';
 
@@ -56,6 +59,8 @@ export interface Harness {
   clientFor(userId: string, options?: ClientOptions): Promise<ApiClient>;
   /** A POST to the control API ("/__fake/..."); answers its `data`. */
   control(path: string, body?: unknown): Promise<unknown>;
+  /** The realtime socket of a new session of `userId`, collecting every event pushed to it. */
+  socket(userId: string): Promise<EventSocket>;
   /** Resets the service's state and empties the record. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -111,6 +116,10 @@ export async function startHarness(settings: Partial<FakeSettings> = {}): Promis
     control,
     client,
     clientFor: async (userId, options) => (await client(userId, options)).api,
+    async socket(userId) {
+      const pair = (await control('/__fake/sign-in', { userId })) as { accessToken: string };
+      return openEventSocket(svc.wsUrl, pair.accessToken);
+    },
     async reset() {
       await control('/__fake/reset');
       sent.length = 0;
@@ -152,6 +161,7 @@ export function setupFakeService(options: SetupFakeServiceOptions = {}): Harness
     client: (userId, clientOptions) => current().client(userId, clientOptions),
     clientFor: (userId, clientOptions) => current().clientFor(userId, clientOptions),
     control: (path, body) => current().control(path, body),
+    socket: (userId) => current().socket(userId),
     reset: () => current().reset(),
     close: () => current().close(),
   };

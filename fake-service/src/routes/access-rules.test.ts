@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { contractHarness } from '../testing/contract-harness';
 
-const { call, control, url } = contractHarness(['u_1001', 'u_1002', 'u_1004', 'u_1005', 'u_2001', 'u_2002']);
+const { call, control, socket: eventSocket, url } = contractHarness(['u_1001', 'u_1002', 'u_1004', 'u_1005', 'u_2001', 'u_2002']);
 
 const BLOCKED = [403000, '对方暂时无法接收你的消息'];
 const codeOf = async (userId: string, method: string, path: string, body?: unknown) => {
@@ -143,13 +142,15 @@ describe('what moderation hides', () => {
 });
 
 describe('privacy switches', () => {
+  /** The names of the events pushed to a new socket of the user. */
   const socket = async (userId: string) => {
-    const token = String((await control('/__fake/sign-in', { userId })).accessToken);
-    const ws = new WebSocket(`${url().replace(/^http/, 'ws')}/ws?token=${token}`);
-    const events: string[] = [];
-    ws.on('message', (raw: Buffer) => events.push((JSON.parse(raw.toString()) as { event: string }).event));
-    await new Promise((resolve) => ws.once('open', resolve));
-    return { events, close: () => ws.close() };
+    const s = await eventSocket(userId);
+    return {
+      get events() {
+        return s.events.map((e) => e.event);
+      },
+      close: () => s.close(),
+    };
   };
 
   it('with the read status hidden, reading tells the peer nothing (the reader\'s own screens still hear it)', async () => {

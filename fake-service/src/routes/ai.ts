@@ -36,8 +36,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const nick = (id: string) => ctx.userById(id)?.nickname ?? '';
 
   app.post('/ai/icebreak', async (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const b = bodyOf(request);
     const target = typeof b.targetUserId === 'string' ? ctx.userById(b.targetUserId) : undefined;
     if (!target) bad('targetUserId 参数错误');
@@ -55,8 +54,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/ai/relation-advice', async (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const c = conversationOf(bodyOf(request).conversationId, me);
     await generation(me, true);
     return ctx.ok(reply, {
@@ -66,8 +64,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/ai/common-interests', async (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const b = bodyOf(request);
     let peerId: string | undefined;
     if (typeof b.conversationId === 'string') peerId = peerOf(conversationOf(b.conversationId, me), me);
@@ -85,8 +82,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/ai/topics', async (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const b = bodyOf(request);
     if (b.conversationId !== undefined) conversationOf(b.conversationId, me);
     await generation(me, true);
@@ -94,8 +90,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/ai/reply-suggestions', async (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const b = bodyOf(request);
     conversationOf(b.conversationId, me);
     if (b.draft !== undefined && typeof b.draft !== 'string') bad('draft 参数错误');
@@ -110,8 +105,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/ai/host/tasks', async (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const id = bodyOf(request).relationshipId;
     const r = relationshipWorld(ctx)().relationships.find((x) => x.id === id && (x.userAId === me || x.userBId === me));
     if (!r) notFound('关系不存在');
@@ -127,8 +121,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/ai/host/invite', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const c = conversationOf(bodyOf(request).conversationId, me);
     const peerId = peerOf(c, me);
     if (!settingsOf(userWorld(ctx)(), peerId).aiHostInvitationEnabled) forbidden('对方暂未开启双人主持邀请');
@@ -157,8 +150,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/ai/host/respond', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const b = bodyOf(request);
     const c = conversationOf(b.conversationId, me);
     if (typeof b.accept !== 'boolean') bad('accept 参数错误');
@@ -183,8 +175,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/ai/host/sessions/:sessionId/close', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     // Addressed by the host session's id or by the conversation it serves.
     const { sessionId } = request.params as { sessionId: string };
     const c = chats().conversations.find((x) => (x.host?.id === sessionId || x.id === sessionId) && isMember(x, me));

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { FakeFailure, type FakeContext } from '../context';
-import type { SeedUser } from '../seed/users';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { FakeFailure, PUBLIC, type FakeContext } from '../context';
+import { blankUser, type SeedUser } from '../seed/users';
 
 /**
  * Sign-in, password and phone endpoints, and the stand-in captcha page.
@@ -184,23 +184,7 @@ function userByPhone(ctx: FakeContext, phone: string): SeedUser | undefined {
 }
 
 function registerNewUser(ctx: FakeContext, phone: string): SeedUser {
-  const user: SeedUser = {
-    id: ctx.nextId('u_new'),
-    phone,
-    password: '',
-    nickname: '',
-    avatarUrl: '',
-    gender: 'female',
-    birthday: '',
-    cityCode: '',
-    cityName: '',
-    bio: '',
-    needProfile: true,
-    isMember: false,
-    verified: false,
-    tags: [],
-    online: false,
-  };
+  const user = blankUser(ctx.nextId('u_new'), phone, '');
   ctx.users().push(user);
   return user;
 }
@@ -218,18 +202,6 @@ function userOrFail(ctx: FakeContext, userId: string): SeedUser {
   const user = ctx.userById(userId);
   if (!user) throw new FakeFailure(404, 404000, '用户不存在');
   return user;
-}
-
-/** Runs `handler` for a signed-in caller; 401 has been sent otherwise. */
-async function signedIn(
-  ctx: FakeContext,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  handler: (userId: string) => unknown,
-): Promise<FastifyReply> {
-  const userId = ctx.requireUser(request, reply);
-  if (!userId) return reply;
-  return ctx.ok(reply, await handler(userId));
 }
 
 export function captchaPageHtml(): string {
@@ -272,7 +244,7 @@ export function captchaPageHtml(): string {
 }
 
 export default function register(app: FastifyInstance, ctx: FakeContext): void {
-  app.get(CAPTCHA_PAGE_PATH, (_request, reply) =>
+  app.get(CAPTCHA_PAGE_PATH, PUBLIC, (_request, reply) =>
     reply
       .header('content-type', 'text/html; charset=utf-8')
       .header('cache-control', 'no-store')
@@ -280,7 +252,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       .send(captchaPageHtml()),
   );
 
-  app.get('/auth/captcha/config', (_request, reply) =>
+  app.get('/auth/captcha/config', PUBLIC, (_request, reply) =>
     ctx.ok(reply, {
       clientRegion: 'cn-shanghai',
       sceneId: 'fake-scene-login',
@@ -291,7 +263,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     }),
   );
 
-  app.post('/auth/sms/send', (request, reply) => {
+  app.post('/auth/sms/send', PUBLIC, (request, reply) => {
     const body = bodyOf(request);
     const phone = phoneOf(body);
     if (text(body, 'scene') !== 'login') fail(AuthFailures.badRequest);
@@ -300,7 +272,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     return ctx.ok(reply, { sent: true, expiresIn: 300 });
   });
 
-  app.post('/auth/login', (request, reply) => {
+  app.post('/auth/login', PUBLIC, (request, reply) => {
     const body = bodyOf(request);
     const phone = phoneOf(body);
     checkCode(ctx, body, phone, 'login');
@@ -308,7 +280,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     return ctx.ok(reply, loginReply(ctx, user));
   });
 
-  app.post('/auth/password/login', (request, reply) => {
+  app.post('/auth/password/login', PUBLIC, (request, reply) => {
     const body = bodyOf(request);
     const phone = phoneOf(body);
     const password = text(body, 'password');
@@ -320,7 +292,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     return ctx.ok(reply, loginReply(ctx, user));
   });
 
-  app.post('/auth/password/reset/sms/send', (request, reply) => {
+  app.post('/auth/password/reset/sms/send', PUBLIC, (request, reply) => {
     const body = bodyOf(request);
     const phone = phoneOf(body);
     if (!userByPhone(ctx, phone)) fail(AuthFailures.notRegistered, 404);
@@ -329,7 +301,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     return ctx.ok(reply, { sent: true, expiresIn: 300 });
   });
 
-  app.post('/auth/password/reset', (request, reply) => {
+  app.post('/auth/password/reset', PUBLIC, (request, reply) => {
     const body = bodyOf(request);
     const phone = phoneOf(body);
     return ctx.idempotent(request, reply, `phone:${phone}`, () => {
@@ -346,7 +318,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     });
   });
 
-  app.post('/auth/logout', (request, reply) => {
+  app.post('/auth/logout', PUBLIC, (request, reply) => {
     // Ends the session the access token belongs to (the request has no body): every token of that
     // session, refresh tokens included, and its sockets. Other sessions of the user stay. Answers
     // success even for a token already gone.
@@ -362,49 +334,42 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     return ctx.ok(reply, null);
   });
 
-  app.post('/me/security/password-code/send', (request, reply) =>
-    signedIn(ctx, request, reply, (userId) => {
-      checkCaptcha(ctx, bodyOf(request));
-      recordSms(ctx, userOrFail(ctx, userId).phone, 'password_change');
-      return { sent: true, expiresIn: 300 };
-    }),
-  );
+  app.post('/me/security/password-code/send', (request, reply) => {
+    checkCaptcha(ctx, bodyOf(request));
+    recordSms(ctx, userOrFail(ctx, request.me).phone, 'password_change');
+    return ctx.ok(reply, { sent: true, expiresIn: 300 });
+  });
 
-  app.post('/me/security/phone-change/old-code/send', (request, reply) =>
-    signedIn(ctx, request, reply, (userId) => {
-      checkCaptcha(ctx, bodyOf(request));
-      recordSms(ctx, userOrFail(ctx, userId).phone, 'phone_change_old');
-      return { sent: true, expiresIn: 300 };
-    }),
-  );
+  app.post('/me/security/phone-change/old-code/send', (request, reply) => {
+    checkCaptcha(ctx, bodyOf(request));
+    recordSms(ctx, userOrFail(ctx, request.me).phone, 'phone_change_old');
+    return ctx.ok(reply, { sent: true, expiresIn: 300 });
+  });
 
-  app.post('/me/security/phone-change/old-code/verify', (request, reply) =>
-    signedIn(ctx, request, reply, (userId) => {
-      const body = bodyOf(request);
-      checkCode(ctx, body, userOrFail(ctx, userId).phone, 'phone_change_old');
-      text(body, 'deviceId');
-      const changeToken = `ct_${randomBytes(12).toString('hex')}`;
-      authState(ctx).changeTokens.set(changeToken, userId);
-      return { changeToken, expiresIn: 600 };
-    }),
-  );
+  app.post('/me/security/phone-change/old-code/verify', (request, reply) => {
+    const userId = request.me;
+    const body = bodyOf(request);
+    checkCode(ctx, body, userOrFail(ctx, userId).phone, 'phone_change_old');
+    text(body, 'deviceId');
+    const changeToken = `ct_${randomBytes(12).toString('hex')}`;
+    authState(ctx).changeTokens.set(changeToken, userId);
+    return ctx.ok(reply, { changeToken, expiresIn: 600 });
+  });
 
-  app.post('/me/security/phone-change/new-code/send', (request, reply) =>
-    signedIn(ctx, request, reply, (userId) => {
-      const body = bodyOf(request);
-      const newPhone = phoneOf(body, 'newPhone');
-      if (authState(ctx).changeTokens.get(text(body, 'changeToken')) !== userId) fail(AuthFailures.badChangeToken);
-      const holder = userByPhone(ctx, newPhone);
-      if (holder && holder.id !== userId) fail(AuthFailures.phoneTaken, 409);
-      checkCaptcha(ctx, body);
-      recordSms(ctx, newPhone, 'phone_change_new');
-      return { sent: true, expiresIn: 300 };
-    }),
-  );
+  app.post('/me/security/phone-change/new-code/send', (request, reply) => {
+    const userId = request.me;
+    const body = bodyOf(request);
+    const newPhone = phoneOf(body, 'newPhone');
+    if (authState(ctx).changeTokens.get(text(body, 'changeToken')) !== userId) fail(AuthFailures.badChangeToken);
+    const holder = userByPhone(ctx, newPhone);
+    if (holder && holder.id !== userId) fail(AuthFailures.phoneTaken, 409);
+    checkCaptcha(ctx, body);
+    recordSms(ctx, newPhone, 'phone_change_new');
+    return ctx.ok(reply, { sent: true, expiresIn: 300 });
+  });
 
   app.put('/me/security/password', (request, reply) => {
-    const userId = ctx.requireUser(request, reply);
-    if (!userId) return reply;
+    const userId = request.me;
     const body = bodyOf(request);
     return ctx.idempotent(request, reply, userId, () => {
       checkCode(ctx, body, userOrFail(ctx, userId).phone, 'password_change');
@@ -417,8 +382,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.put('/me/security/phone', (request, reply) => {
-    const userId = ctx.requireUser(request, reply);
-    if (!userId) return reply;
+    const userId = request.me;
     const body = bodyOf(request);
     return ctx.idempotent(request, reply, userId, () => {
       const newPhone = phoneOf(body, 'newPhone');

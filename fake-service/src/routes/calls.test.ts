@@ -1,33 +1,13 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { contractHarness } from '../testing/contract-harness';
+import { until } from '../testing/event-socket';
 
 const h = contractHarness(['u_1001', 'u_1002', 'u_1005']);
 const LIN = 'u_1001';
 const CHEN = 'u_1002';
 const conv = 'c_1001_1002';
-
-type Frame = { event: string; data: Record<string, unknown> };
-
-/** A socket of the user that collects every event pushed to it. */
-async function socketOf(userId: string): Promise<{ events: Frame[]; send(frame: unknown): void; close(): void }> {
-  const { accessToken } = (await h.control('/__fake/sign-in', { userId })) as { accessToken: string };
-  const ws = new WebSocket(`${h.url().replace('http', 'ws')}/ws?token=${accessToken}`);
-  const events: Frame[] = [];
-  ws.on('message', (raw: Buffer) => events.push(JSON.parse(raw.toString()) as Frame));
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  return { events, send: (f) => ws.send(JSON.stringify(f)), close: () => ws.close() };
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-}
 
 const call = (from: string, to: string, type = 'voice') => h.call(from, 'POST', '/calls', { calleeId: to, conversationId: conv, type });
 const availability = (from: string, to: string) => h.call(from, 'GET', `/calls/availability/${to}`);
@@ -77,8 +57,8 @@ describe('calls are paid for', () => {
 
   it('warns once in the last paid minute, ends the call when the coins run out, and charges only the minutes paid', async () => {
     await settings({ callVoicePrice: 1000 });
-    const a = await socketOf(LIN);
-    const b = await socketOf(CHEN);
+    const a = await h.socket(LIN);
+    const b = await h.socket(CHEN);
     try {
       const id = String((await call(LIN, CHEN)).data.id);
       expect((await h.call(CHEN, 'POST', `/calls/${id}/accept`)).code).toBe(0);

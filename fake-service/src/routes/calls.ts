@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { FakeContext } from '../context';
+import { PUBLIC, type FakeContext } from '../context';
 import { callWorld, type CallRow, type CallWorld } from '../seed/calls';
 import { appendMessage, chatWorld, isMember } from '../seed/conversations';
 import { bad, bodyOf, conflict, forbidden, INSUFFICIENT_COINS, insufficientCoins, isObject, notFound, pageOf, queryOf, str } from '../seed/cursor-page';
@@ -275,16 +275,14 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/calls', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const mine = world().calls.filter((c) => c.callerId === me || c.calleeId === me);
     const page = pageOf(mine, queryOf(request));
     return ctx.ok(reply, { ...page, items: page.items.map((c) => detailJson(ctx, c)) });
   });
 
   app.get('/calls/ice-servers', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     // Loopback only: the stand-in never sends media anywhere but this machine.
     const iceServers: Record<string, unknown>[] = [{ urls: ['stun:127.0.0.1:3478'] }];
     const ttlSeconds = ctx.settingNumber('FAKE_TURN_TTL_SECONDS', 3600);
@@ -321,22 +319,19 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   };
 
   app.get('/calls/availability/:userId', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { userId } = request.params as { userId: string };
     if (!ctx.userById(userId)) notFound('用户不存在');
     return ctx.ok(reply, availabilityOf(me, userId));
   });
 
   app.get('/calls/:id', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.ok(reply, detailJson(ctx, participantCall((request.params as { id: string }).id, me)));
   });
 
   app.post('/calls', async (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.idempotent(request, reply, me, () => {
       const body = bodyOf(request);
       const calleeId = str(body.calleeId);
@@ -394,61 +389,44 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     });
   });
 
-  app.post('/calls/:id/accept', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
-    return once(request, reply, me, 'accept', () => {
+  /** An action on one of the caller's active calls, once per Idempotency-Key; answers the call as it then stands. */
+  const callAction = (action: string, apply: (row: CallRow, me: string) => void) => (request: FastifyRequest, reply: FastifyReply) => {
+    const { me } = request;
+    return once(request, reply, me, action, () => {
       const row = participantCall((request.params as { id: string }).id, me);
       requireActive(row);
-      if (row.calleeId !== me) forbidden('只有被叫方可以接听');
-      if (row.status === 'ringing') {
-        stopRinging(row);
-        row.status = 'connecting';
-        row.aliveAt = ctx.now().getTime();
-        pushStatus(row, 'call.accepted', [row.callerId]);
-      }
+      apply(row, me);
       return detailJson(ctx, row);
     });
-  });
+  };
 
-  app.post('/calls/:id/reject', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
-    return once(request, reply, me, 'reject', () => {
-      const row = participantCall((request.params as { id: string }).id, me);
-      requireActive(row);
-      if (row.calleeId !== me || row.status !== 'ringing') conflict('当前状态不能拒绝', CALL_STATE_CONFLICT);
-      finish(row, 'reject', me);
-      pushStatus(row, 'call.rejected', [row.callerId]);
-      return detailJson(ctx, row);
-    });
-  });
+  app.post('/calls/:id/accept', callAction('accept', (row, me) => {
+    if (row.calleeId !== me) forbidden('只有被叫方可以接听');
+    if (row.status === 'ringing') {
+      stopRinging(row);
+      row.status = 'connecting';
+      row.aliveAt = ctx.now().getTime();
+      pushStatus(row, 'call.accepted', [row.callerId]);
+    }
+  }));
 
-  app.post('/calls/:id/cancel', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
-    return once(request, reply, me, 'cancel', () => {
-      const row = participantCall((request.params as { id: string }).id, me);
-      requireActive(row);
-      if (row.callerId !== me) conflict('当前状态不能取消', CALL_STATE_CONFLICT);
-      // A cancel that crosses the callee's accept still ends the call, as a hang-up of a call not yet connected.
-      finish(row, 'cancel', me);
-      pushStatus(row, 'call.canceled', [row.calleeId]);
-      return detailJson(ctx, row);
-    });
-  });
+  app.post('/calls/:id/reject', callAction('reject', (row, me) => {
+    if (row.calleeId !== me || row.status !== 'ringing') conflict('当前状态不能拒绝', CALL_STATE_CONFLICT);
+    finish(row, 'reject', me);
+    pushStatus(row, 'call.rejected', [row.callerId]);
+  }));
 
-  app.post('/calls/:id/end', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
-    return once(request, reply, me, 'end', () => {
-      const row = participantCall((request.params as { id: string }).id, me);
-      requireActive(row);
-      finish(row, 'hangup', me);
-      pushStatus(row, 'call.ended', [peerOf(row, me)], billJson(row));
-      return detailJson(ctx, row);
-    });
-  });
+  app.post('/calls/:id/cancel', callAction('cancel', (row, me) => {
+    if (row.callerId !== me) conflict('当前状态不能取消', CALL_STATE_CONFLICT);
+    // A cancel that crosses the callee's accept still ends the call, as a hang-up of a call not yet connected.
+    finish(row, 'cancel', me);
+    pushStatus(row, 'call.canceled', [row.calleeId]);
+  }));
+
+  app.post('/calls/:id/end', callAction('end', (row, me) => {
+    finish(row, 'hangup', me);
+    pushStatus(row, 'call.ended', [peerOf(row, me)], billJson(row));
+  }));
 
   // ---- the socket relay ----
 
@@ -495,7 +473,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   // POST /api/v1/__fake/calls/event {callId, event: "reconnecting"|"balance_warning"|"error"|"ended", reason?,
   // remainingCoin?, message?, emptyPayload?}: pushes that status event to both participants, in sequence.
   // "ended" also ends the call at the service with the reason (default "abnormal_disconnect").
-  app.post('/__fake/calls/event', (request, reply) => {
+  app.post('/__fake/calls/event', PUBLIC, (request, reply) => {
     const body = bodyOf(request);
     const row = find(world(), str(body.callId) ?? '');
     if (!row) return ctx.fail(reply, 404, 404000, 'no such call');
@@ -522,7 +500,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
 
   // POST /api/v1/__fake/calls/backdate {callId, seconds}: moves the connect time back, as if the call had
   // been connected that much longer.
-  app.post('/__fake/calls/backdate', (request, reply) => {
+  app.post('/__fake/calls/backdate', PUBLIC, (request, reply) => {
     const body = bodyOf(request);
     const row = find(world(), str(body.callId) ?? '');
     if (!row?.connectedAt || typeof body.seconds !== 'number') return ctx.fail(reply, 404, 404000, 'no connected call');
@@ -531,7 +509,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   // GET /api/v1/__fake/calls/:id: the call as the service holds it, with the heartbeats received.
-  app.get('/__fake/calls/:id', (request, reply) => {
+  app.get('/__fake/calls/:id', PUBLIC, (request, reply) => {
     const row = find(world(), (request.params as { id: string }).id);
     if (!row) return ctx.fail(reply, 404, 404000, 'no such call');
     return ctx.ok(reply, { ...detailJson(ctx, row), heartbeats: row.heartbeats, mediaReady: row.mediaReady });

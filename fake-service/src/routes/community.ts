@@ -14,8 +14,6 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const social = socialWorld(ctx);
 
   app.get('/community/activities', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
     const q = queryOf(request);
     // Upcoming and running events first, by start; finished ones after them.
     const now = ctx.now().toISOString();
@@ -31,8 +29,6 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/community/activities/:eventId', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
     const { eventId } = request.params as { eventId: string };
     const e = events().find((x) => x.id === eventId);
     if (!e) notFound('活动不存在', 404201);
@@ -40,8 +36,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/community/search', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const q = queryOf(request);
     const word = (q.q ?? '').trim().toLowerCase();
     const hit = (...texts: (string | null | undefined)[]) => word !== '' && texts.some((t) => (t ?? '').toLowerCase().includes(word));

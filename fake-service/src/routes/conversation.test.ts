@@ -1,44 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { createFakeService, type FakeService } from '../server';
+import { describe, expect, it } from 'vitest';
+import { contractHarness } from '../testing/contract-harness';
 
-let svc: FakeService;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  svc = await createFakeService();
-});
-afterAll(() => svc.close());
-
-async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(`${svc.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return ((await res.json()) as { data: Record<string, unknown> }).data;
-}
-
-async function call(userId: string, method: string, path: string, body?: unknown): Promise<{ code: number; data: Record<string, unknown> }> {
-  const res = await fetch(`${svc.url}/api/v1${path}`, {
-    method,
-    headers: { authorization: `Bearer ${tokens[userId] ?? ''}`, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
-    body: body !== undefined ? JSON.stringify(body) : undefined,
-  });
-  return (await res.json()) as { code: number; data: Record<string, unknown> };
-}
-
-async function socket(userId: string): Promise<{ events: { event: string; data: Record<string, unknown> }[]; close(): void }> {
-  const ws = new WebSocket(`${svc.wsUrl}?token=${tokens[userId] ?? ''}`);
-  const events: { event: string; data: Record<string, unknown> }[] = [];
-  ws.on('message', (raw: Buffer) => events.push(JSON.parse(raw.toString()) as { event: string; data: Record<string, unknown> }));
-  await new Promise((resolve) => ws.once('open', resolve));
-  return { events, close: () => ws.close() };
-}
+const { call, control, socket, reset } = contractHarness(['u_1001', 'u_1002', 'u_1005']);
 
 const settle = () => new Promise((r) => setTimeout(r, 50));
-
-beforeEach(async () => {
-  await control('/__fake/reset');
-  for (const id of ['u_1001', 'u_1002', 'u_1005']) tokens[id] = String((await control('/__fake/sign-in', { userId: id })).accessToken);
-});
 
 describe('chat state between two users', () => {
   it('send, read and withdraw change both sides and push the events', async () => {
@@ -80,8 +46,7 @@ describe('chat state between two users', () => {
   it('reset brings the seeded state back', async () => {
     await call('u_1001', 'POST', '/conversations/c_1001_1002/read');
     expect((await call('u_1001', 'GET', '/conversations/c_1001_1002')).data.unreadCount).toBe(0);
-    await control('/__fake/reset');
-    tokens.u_1001 = String((await control('/__fake/sign-in', { userId: 'u_1001' })).accessToken);
+    await reset();
     expect((await call('u_1001', 'GET', '/conversations/c_1001_1002')).data.unreadCount).toBe(1);
   });
 });

@@ -11,6 +11,7 @@ import {
   peerOf,
   visibleMessages,
   type ConversationRow,
+  type MessageRow,
 } from '../seed/conversations';
 import { bad, bodyOf, dateKey, forbidden, notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { giftWorld } from '../seed/gift';
@@ -129,9 +130,18 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     return c;
   };
 
+  /** The message of the path in one of the caller's conversations, with that conversation. */
+  const memberMessage = (request: FastifyRequest, userId: string): { m: MessageRow; c: ConversationRow } => {
+    const { messageId } = request.params as { messageId: string };
+    const w = world();
+    const m = w.messages.find((x) => x.id === messageId);
+    const c = m ? w.conversations.find((x) => x.id === m.conversationId) : undefined;
+    if (!m || !c || !isMember(c, userId)) notFound('消息不存在');
+    return { m, c };
+  };
+
   app.get('/conversations', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const rows = world()
       .conversations.filter((c) => isMember(c, me))
       .map((c) => conversationJson(ctx, c, me))
@@ -140,14 +150,12 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/conversations/:conversationId', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.ok(reply, conversationJson(ctx, member(request, me), me));
   });
 
   app.get('/conversations/:conversationId/messages', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const c = member(request, me);
     // Newest first in pages, as the service pages backwards through the history.
     const newestFirst = visibleMessages(world(), c.id, me).reverse().map(messageJson);
@@ -155,23 +163,20 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.delete('/conversations/:conversationId/messages', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const c = member(request, me);
     for (const m of world().messages) if (m.conversationId === c.id && !m.hiddenFor.includes(me)) m.hiddenFor.push(me);
     return ctx.ok(reply, null);
   });
 
   app.get('/conversations/:conversationId/settings', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const c = member(request, me);
     return ctx.ok(reply, { conversationId: c.id, ...(c.settings[me] ?? defaultSettings()) });
   });
 
   app.patch('/conversations/:conversationId/settings', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const c = member(request, me);
     const s = (c.settings[me] ??= defaultSettings());
     const b = bodyOf(request);
@@ -193,8 +198,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/conversations/:conversationId/read', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const c = member(request, me);
     c.unread[me] = 0;
     const event = { conversationId: c.id, readerId: me, readAt: ctx.now().toISOString() };
@@ -206,8 +210,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/messages/send', async (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const b = bodyOf(request);
     const target = typeof b.targetUserId === 'string' ? b.targetUserId : '';
     const type = typeof b.type === 'string' ? b.type : '';
@@ -287,13 +290,8 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/messages/:messageId/withdraw', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
-    const { messageId } = request.params as { messageId: string };
-    const w = world();
-    const m = w.messages.find((x) => x.id === messageId);
-    const c = m ? w.conversations.find((x) => x.id === m.conversationId) : undefined;
-    if (!m || !c || !isMember(c, me)) notFound('消息不存在');
+    const { me } = request;
+    const { m, c } = memberMessage(request, me);
     if (m.senderId !== me) forbidden('只能撤回自己的消息');
     if (ctx.now().getTime() - Date.parse(m.createdAt) > rules(ctx).withdrawWindowS * 1000) bad('消息发送超过2分钟，无法撤回');
     m.withdrawn = true;
@@ -304,26 +302,20 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.delete('/messages/:messageId', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
-    const { messageId } = request.params as { messageId: string };
-    const w = world();
-    const m = w.messages.find((x) => x.id === messageId);
-    const c = m ? w.conversations.find((x) => x.id === m.conversationId) : undefined;
-    if (!m || !c || !isMember(c, me) || m.hiddenFor.includes(me)) notFound('消息不存在');
+    const { me } = request;
+    const { m } = memberMessage(request, me);
+    if (m.hiddenFor.includes(me)) notFound('消息不存在');
     m.hiddenFor.push(me);
     return ctx.ok(reply, null);
   });
 
   app.get('/me/billing-summary', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.ok(reply, billingJson(ctx, me));
   });
 
   app.get('/me/contact-quota', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const r = rules(ctx);
     const used = world().contactsMade[`${me}|${dateKey(ctx.now())}`] ?? 0;
     const u = ctx.userById(me);
@@ -335,5 +327,4 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       rewards: { base, profileBonus: 0, verificationBonus: u?.verified ? 2 : 0, signin: 0, membership: u?.isMember ? 3 : 0, activity: 0 },
     });
   });
-
 }

@@ -1,29 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeService, type FakeService } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { contractHarness } from '../testing/contract-harness';
 
-let svc: FakeService;
-let token = '';
-
-beforeAll(async () => {
-  svc = await createFakeService();
-});
-afterAll(() => svc.close());
-
-async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(`${svc.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return ((await res.json()) as { data: Record<string, unknown> }).data;
-}
-
-async function get(path: string, as = token): Promise<{ code: number; data: Record<string, unknown> }> {
-  const res = await fetch(`${svc.url}/api/v1${path}`, { headers: { authorization: `Bearer ${as}` } });
-  return (await res.json()) as { code: number; data: Record<string, unknown> };
-}
+const h = contractHarness(['u_1004']);
+const { control } = h;
+const get = (path: string) => h.call('u_1004', 'GET', path);
 
 beforeEach(async () => {
-  await control('/__fake/reset');
   await control('/__fake/settings', { extra: { FAKE_CS_CHANNELS: '' } });
-  token = String((await control('/__fake/sign-in', { userId: 'u_1004' })).accessToken);
 });
 
 describe('customer service channels', () => {
@@ -56,8 +40,8 @@ describe('seeded blocklist', () => {
     const second = (await get(`/me/blocked-users?limit=20&cursor=${String(first.nextCursor)}`)).data.items as unknown[];
     expect(second.length).toBeGreaterThan(0);
 
-    const res = await fetch(`${svc.url}/api/v1/users/${rows[0]!.blockedId}/block`, { method: 'DELETE', headers: { authorization: `Bearer ${token}` } });
-    expect(((await res.json()) as { code: number }).code).toBe(0);
+    const res = await h.call('u_1004', 'DELETE', `/users/${rows[0]!.blockedId}/block`);
+    expect(res.code).toBe(0);
     expect(((await get('/me/blocked-users?limit=20')).data.items as { blockedId: string }[]).map((r) => r.blockedId)).not.toContain(rows[0]!.blockedId);
   });
 });

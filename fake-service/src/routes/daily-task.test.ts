@@ -1,34 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addDays, dateKey } from '../seed/cursor-page';
-import { createFakeService, type FakeService } from '../server';
+import { contractHarness } from '../testing/contract-harness';
 
-let svc: FakeService;
-let token = '';
-
-beforeAll(async () => {
-  svc = await createFakeService();
-});
-afterAll(() => svc.close());
-
-async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(`${svc.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return ((await res.json()) as { data: Record<string, unknown> }).data;
-}
-
-async function call(method: string, path: string, body?: unknown, key?: string) {
-  const res = await fetch(`${svc.url}/api/v1${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, ...(body !== undefined ? { 'content-type': 'application/json' } : {}), ...(key ? { 'idempotency-key': key } : {}) },
-    body: body !== undefined ? JSON.stringify(body) : undefined,
-  });
-  return (await res.json()) as { code: number; data: Record<string, unknown> };
-}
-
-beforeEach(async () => {
-  await control('/__fake/reset');
-  token = String((await control('/__fake/sign-in', { userId: 'u_1001' })).accessToken);
-});
+const h = contractHarness(['u_1001']);
+const call = (method: string, path: string, body?: unknown, key?: string) => h.call('u_1001', method, path, body, key);
 
 describe('check-in and tasks', () => {
   it('lists a task whose route is an outside address, not yet started', async () => {

@@ -31,8 +31,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const gifts = giftWorld(ctx);
 
   app.get('/daily-tasks', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const today = dateKey(ctx.now());
     const isToday = (iso: string) => dateKey(new Date(iso)) === today;
     // Progress follows what the user really did today in the rest of the world.

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
-import { bad, bodyOf, forbidden, notFound, pageOf, queryOf } from '../seed/cursor-page';
+import { bad, bodyOf, catalogueEntry, forbidden, ownNewestFirst, pageOf, queryOf } from '../seed/cursor-page';
 import { exposureWorld, type ExposureOrderRow } from '../seed/exposure';
 import { signinWorld, spendAsset } from '../seed/signin';
 import { book, walletWorld } from '../seed/wallet';
@@ -27,30 +27,20 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const wallet = walletWorld(ctx);
   const signin = signinWorld(ctx);
 
-  app.get('/exposures/plans', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
-    return ctx.ok(reply, world().plans.map((p) => ({ ...p })));
-  });
+  app.get('/exposures/plans', (_request, reply) => ctx.ok(reply, world().plans.map((p) => ({ ...p }))));
 
   app.get('/exposures/orders', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
-    const list = world()
-      .orders.filter((o) => o.userId === me)
-      .sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
-    const page = pageOf(list, queryOf(request));
+    const { me } = request;
+    const page = pageOf(ownNewestFirst(world().orders, me), queryOf(request));
     return ctx.ok(reply, { ...page, items: page.items.map(orderJson) });
   });
 
   app.post('/exposures/orders', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.idempotent(request, reply, me, () => {
       const b = bodyOf(request);
       const w = world();
-      const plan = w.plans.find((p) => p.id === b.planId);
-      if (!plan) notFound('曝光套餐不存在', 404701);
+      const plan = catalogueEntry(w.plans, b.planId, '曝光套餐不存在', 404701);
       const targetType = typeof b.targetType === 'string' ? b.targetType : '';
       if (!['profile', 'user', 'post'].includes(targetType)) bad('曝光对象类型无效');
       const targetId = typeof b.targetId === 'string' ? b.targetId : '';

@@ -1,37 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeService, type FakeService } from '../server';
+import { describe, expect, it } from 'vitest';
+import { contractHarness } from '../testing/contract-harness';
 
-let svc: FakeService;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  svc = await createFakeService();
-});
-afterAll(() => svc.close());
-
-async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(`${svc.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return ((await res.json()) as { data: Record<string, unknown> }).data;
-}
-
-async function call(userId: string, method: string, path: string, body?: unknown, key?: string) {
-  const res = await fetch(`${svc.url}/api/v1${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${tokens[userId] ?? ''}`,
-      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-      ...(key ? { 'idempotency-key': key } : {}),
-    },
-    body: body !== undefined ? JSON.stringify(body) : undefined,
-  });
-  return (await res.json()) as { code: number; message: string; data: Record<string, unknown> };
-}
-
-beforeEach(async () => {
-  await control('/__fake/reset');
-  for (const id of ['u_1001', 'u_1005']) tokens[id] = String((await control('/__fake/sign-in', { userId: id })).accessToken);
-});
+const { call } = contractHarness(['u_1001', 'u_1005']);
 
 describe('franchise invitations', () => {
   it.each([

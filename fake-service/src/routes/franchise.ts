@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { FakeContext } from '../context';
+import { PUBLIC, type FakeContext } from '../context';
 import { bad, bodyOf, conflict, notFound } from '../seed/cursor-page';
 import { FranchiseErrors, franchiseWorld, isAvailable, isExpired, type FranchiseInviteRow } from '../seed/franchise';
 
@@ -21,7 +21,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   };
 
   // Invitation checks and clicks come from links opened before signing in, so no session is required.
-  app.get('/franchise/invites/:code', (request, reply) => {
+  app.get('/franchise/invites/:code', PUBLIC, (request, reply) => {
     const { code } = request.params as { code: string };
     const row = checked(code);
     return ctx.ok(reply, {
@@ -35,7 +35,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     });
   });
 
-  app.post('/franchise/invites/:code/click', (request, reply) => {
+  app.post('/franchise/invites/:code/click', PUBLIC, (request, reply) => {
     const { code } = request.params as { code: string };
     if (!find(code)) notFound('邀请码不存在', FranchiseErrors.notFound);
     const b = bodyOf(request);
@@ -49,8 +49,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/me/franchise-attribution', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const a = world().attributions.get(me);
     const row = a ? find(a.inviteCode) : undefined;
     if (!a || !row) return ctx.ok(reply, {});
@@ -58,8 +57,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/me/franchise-attribution', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.idempotent(request, reply, me, () => {
       const code = bodyOf(request).inviteCode;
       if (typeof code !== 'string' || !code) bad('请输入邀请码');

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { FakeContext } from '../context';
-import { bad, bodyOf, notFound, pageOf, queryOf } from '../seed/cursor-page';
+import { PUBLIC, type FakeContext } from '../context';
+import { bad, bodyOf, catalogueEntry, notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { appendMessage, chatWorld, conversationBetween } from '../seed/conversations';
 import { giftWorld, INCOME_SHARE, type CatalogueGift, type GiftRecordRow } from '../seed/gift';
 import { giftIconSvg } from '../seed/gift-icons';
@@ -87,22 +87,19 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     return ctx.fail(reply, 500, 500000, '签到奖励加载失败');
   });
 
-  app.get('/gifts/icons/:file', (request, reply) => {
+  app.get('/gifts/icons/:file', PUBLIC, (request, reply) => {
     const svg = giftIconSvg((request.params as { file: string }).file);
     if (!svg) notFound('文件不存在');
     return reply.header('content-type', 'image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg);
   });
 
-  app.get('/gifts', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+  app.get('/gifts', (_request, reply) => {
     if (ctx.setting(GiftSettings.failGifts, '') === '1') return ctx.fail(reply, 500, 500000, '礼物列表暂时无法加载');
     return ctx.ok(reply, world().catalogue.map(giftJson));
   });
 
   app.post('/gifts/send', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.idempotent(request, reply, me, () => {
       const b = bodyOf(request);
       const w = world();
@@ -110,8 +107,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
       if (!ctx.userById(receiverId)) notFound('收礼用户不存在', 404001);
       if (receiverId === me) bad('不能给自己送礼物');
       refuseBlockedPair(ctx, me, receiverId);
-      const gift = w.catalogue.find((g) => g.id === b.giftId);
-      if (!gift) notFound('礼物不存在', 404401);
+      const gift = catalogueEntry(w.catalogue, b.giftId, '礼物不存在', 404401);
       const quantity = b.quantity;
       if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > 9999) bad('礼物数量无效');
       const anonymous = b.anonymous === true;
@@ -185,8 +181,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/gifts/received', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const q = queryOf(request);
     const w = world();
     const page = pageOf(receivedOf(ctx, w.catalogue, w.records, me, q), q);
@@ -194,8 +189,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/users/:userId/gifts/received', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { userId } = request.params as { userId: string };
     if (!ctx.userById(userId)) notFound('用户不存在', 404001);
     refuseBlockedViewer(ctx, me, userId);

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { FakeContext } from '../context';
+import { PUBLIC, type FakeContext } from '../context';
 import { bad, bodyOf, isObject, notFound, queryOf } from '../seed/cursor-page';
 import { userWorld } from '../seed/user-world';
 
@@ -70,8 +70,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const store = mediaStore(ctx);
 
   app.post('/media/upload', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const b = bodyOf(request);
     if (typeof b.purpose !== 'string' || !PURPOSES.includes(b.purpose)) bad('purpose 参数错误');
     if (!Array.isArray(b.files) || b.files.length === 0 || b.files.length > 9) bad('files 参数错误');
@@ -101,7 +100,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
 
   // Verification documents are never served back; an album photo not yet approved only under the signed
   // address its owner was given; everything else is public like a CDN address.
-  app.get('/media/files/:name', (request, reply) => {
+  app.get('/media/files/:name', PUBLIC, (request, reply) => {
     const { name } = request.params as { name: string };
     const id = name.replace(/\.[a-z]+$/, '');
     const asset = store().get(id);

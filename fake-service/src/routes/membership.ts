@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
-import { bad, bodyOf, notFound, pageOf, queryOf } from '../seed/cursor-page';
+import { bad, bodyOf, catalogueEntry, ownNewestFirst, pageOf, queryOf } from '../seed/cursor-page';
 import { activeMembership, membershipWorld, type PlanRow } from '../seed/membership';
 
 export function planJson(p: PlanRow): Record<string, unknown> {
@@ -25,8 +25,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = membershipWorld(ctx);
 
   app.get('/membership/me', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const w = world();
     const m = activeMembership(w, me, ctx.now());
     const plan = m ? w.plans.find((p) => p.id === m.planId) : undefined;
@@ -42,18 +41,12 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     });
   });
 
-  app.get('/membership/plans', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
-    return ctx.ok(reply, world().plans.map(planJson));
-  });
+  app.get('/membership/plans', (_request, reply) => ctx.ok(reply, world().plans.map(planJson)));
 
   app.get('/membership/orders', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const w = world();
-    const list = w.orders.filter((o) => o.userId === me).sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
-    const page = pageOf(list, queryOf(request), 50);
+    const page = pageOf(ownNewestFirst(w.orders, me), queryOf(request), 50);
     return ctx.ok(reply, {
       ...page,
       items: page.items.map((o) => {
@@ -73,13 +66,11 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/membership/orders', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.idempotent(request, reply, me, () => {
       const b = bodyOf(request);
       const w = world();
-      const plan = w.plans.find((p) => p.id === b.planId);
-      if (!plan) notFound('会员套餐不存在', 404501);
+      const plan = catalogueEntry(w.plans, b.planId, '会员套餐不存在', 404501);
       if (b.paymentProvider !== 'alipay') bad('暂不支持该支付方式');
       const id = ctx.nextId('mo');
       const order = {

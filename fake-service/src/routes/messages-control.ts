@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { FakeContext } from '../context';
+import { PUBLIC, type FakeContext } from '../context';
 import { bodyOf } from '../seed/cursor-page';
 import { addNotification, type NotificationRow } from '../seed/notifications';
 
@@ -11,7 +11,7 @@ const TYPES: readonly NotificationRow['type'][] = ['chat', 'interaction', 'relat
  * adds one notice for the user and pushes "notification:new" and the new unread totals.
  */
 export default function register(app: FastifyInstance, ctx: FakeContext): void {
-  app.post('/__fake/notifications/add', (request, reply) => {
+  app.post('/__fake/notifications/add', PUBLIC, (request, reply) => {
     const b = bodyOf(request);
     const type = TYPES.find((t) => t === b.type);
     if (typeof b.userId !== 'string' || b.userId === '' || type === undefined) return ctx.fail(reply, 400, 400000, 'userId and a notification type are required');

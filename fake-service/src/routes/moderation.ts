@@ -39,8 +39,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/reports', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.idempotent(request, reply, me, () => {
       const b = bodyOf(request);
       if (typeof b.targetType !== 'string' || !TARGETS.includes(b.targetType)) bad('举报对象类型无效');
@@ -67,8 +66,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/reports', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const list = world().reports.filter((r) => r.userId === me);
     const page = pageOf(list, queryOf(request));
     return ctx.ok(reply, {
@@ -88,8 +86,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/appeals', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.idempotent(request, reply, me, () => {
       const b = bodyOf(request);
       if (typeof b.reason !== 'string' || !b.reason.trim()) bad('请填写申诉理由');

@@ -22,8 +22,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = notificationWorld(ctx);
 
   app.get('/notifications', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const rows = world()
       .items.filter((n) => n.userId === me)
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
@@ -32,8 +31,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/notifications/:notificationId/read', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { notificationId } = request.params as { notificationId: string };
     const n = world().items.find((x) => x.id === notificationId && x.userId === me);
     if (!n) notFound('通知不存在');
@@ -45,8 +43,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/notifications/read-all', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const type = bodyOf(request).type;
     if (type !== undefined && (typeof type !== 'string' || !TYPES.includes(type))) bad('type 参数错误');
     let count = 0;
@@ -60,8 +57,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/me/unread-summary', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.ok(reply, unreadSummaryOf(ctx, me));
   });
 }

@@ -9,8 +9,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = recommendationWorld(ctx);
 
   app.get('/recommendations/feed', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const q = queryOf(request);
     const viewer = ctx.userById(me);
     // Nobody is recommended to someone they blocked or who blocked them.
@@ -29,8 +28,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/recommendations/daily', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const viewer = ctx.userById(me);
     const w = world();
     const picks = ctx.users().filter((u) => u.id !== me && !u.needProfile && u.verified && !blockedPair(ctx, me, u.id)).slice(0, 3);
@@ -38,8 +36,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/recommendations/:userId/action', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { userId } = request.params as { userId: string };
     if (!ctx.userById(userId) || userId === me) notFound('用户不存在', 404001);
     if (bodyOf(request).action !== 'greet') bad('不支持的操作');

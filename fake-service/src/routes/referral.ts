@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FakeContext } from '../context';
-import { bad, bodyOf, conflict, notFound } from '../seed/cursor-page';
+import { bad, bodyOf, conflict, notFound, ownNewestFirst } from '../seed/cursor-page';
 import { referralWorld, STAGES } from '../seed/referral';
 
 const CAMPAIGN = { id: 'rc_2024', name: '邀好友 得现金', currency: 'cny', startsAt: '2024-01-01T00:00:00+08:00', endsAt: null };
@@ -9,8 +9,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = referralWorld(ctx);
 
   app.get('/me/referral', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const w = world();
     const relation = w.relations.find((r) => r.inviteeId === me);
     const mine = w.rewards.filter((r) => r.userId === me);
@@ -27,18 +26,13 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/me/referral/rewards', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
-    const items = world()
-      .rewards.filter((r) => r.userId === me)
-      .sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1))
-      .map(({ userId: _u, ...rest }) => rest);
+    const { me } = request;
+    const items = ownNewestFirst(world().rewards, me).map(({ userId: _u, ...rest }) => rest);
     return ctx.ok(reply, { items });
   });
 
   app.get('/me/referral/invites', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const items = world()
       .relations.filter((r) => r.inviterId === me)
       .map((r) => {
@@ -53,8 +47,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/me/referral/bind', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.idempotent(request, reply, me, () => {
       const w = world();
       const code = bodyOf(request).inviteCode;

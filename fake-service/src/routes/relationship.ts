@@ -144,21 +144,18 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/relationships', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const rows = world().relationships.filter((r) => isMember(r, me)).map((r) => relationshipJson(ctx, r, me));
     return ctx.ok(reply, pageOf(rows, queryOf(request)));
   });
 
   app.get('/relationships/:relationshipId', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.ok(reply, relationshipJson(ctx, mine(request, me), me));
   });
 
   app.put('/relationships/:relationshipId/intention', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const r = mine(request, me);
     const intention = bodyOf(request).intention;
     if (typeof intention !== 'string' || !INTENTIONS.includes(intention)) bad('intention 参数错误');
@@ -168,8 +165,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/relationships/:relationshipId/tasks', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const r = mine(request, me);
     const c = conversationBetween(chatWorld(ctx)(), r.userAId, r.userBId);
     const host = c?.host;
@@ -187,8 +183,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/relationships/:relationshipId/tasks', async (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const r = mine(request, me);
     const b = bodyOf(request);
     const title = typeof b.title === 'string' ? b.title.trim() : '';
@@ -206,8 +201,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/relationship-tasks/:taskId/cancel', async (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { r, t } = taskOf(request, me);
     return ctx.idempotent(request, reply, me, () => {
       if (t.creatorId !== me) forbidden('只能取消自己发起的任务');
@@ -220,8 +214,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/relationship-tasks/:taskId/respond', async (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { r, t } = taskOf(request, me);
     const accept = bodyOf(request).accept;
     if (typeof accept !== 'boolean') bad('accept 参数错误');
@@ -237,8 +230,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/relationship-tasks/:taskId/complete', async (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { r, t } = taskOf(request, me);
     return ctx.idempotent(request, reply, me, () => {
       if (t.status !== 'active') conflict('任务当前不可完成');
@@ -256,8 +248,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/relationships/:relationshipId/timeline', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const r = mine(request, me);
     const rows = [...r.timeline].sort((a, b) => b.createdAt.localeCompare(a.createdAt)).map((e) => ({ ...e }));
     return ctx.ok(reply, pageOf(rows, queryOf(request)));
@@ -273,14 +264,12 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   };
 
   app.get('/relationships/:relationshipId/contact-unlock/status', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.ok(reply, unlockStatus(mine(request, me), me));
   });
 
   app.post('/relationships/:relationshipId/contact-unlock/request', async (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const r = mine(request, me);
     refuseBlockedPair(ctx, r.userAId, r.userBId);
     return ctx.idempotent(request, reply, me, () => {
@@ -306,8 +295,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/contact-unlock/:requestId/handle', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { requestId } = request.params as { requestId: string };
     const action = bodyOf(request).action;
     if (action !== 'reject' && action !== 'later' && action !== 'exchange' && action !== 'open_mine') bad('action 参数错误');
@@ -327,8 +315,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/contact-unlock/:requestId/revealed-wechat', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { requestId } = request.params as { requestId: string };
     const u = world()
       .relationships.flatMap((r) => r.unlocks)
@@ -342,8 +329,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/relationships/:relationshipId/bindings', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const r = mine(request, me);
     const type = bodyOf(request).type;
     if (typeof type !== 'string' || !BINDING_TYPES.includes(type)) bad('type 参数错误');
@@ -363,8 +349,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   const handleBinding = (accept: boolean) => (request: FastifyRequest, reply: Parameters<typeof ctx.ok>[0]) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { bindingId } = request.params as { bindingId: string };
     const r = world().relationships.find((x) => x.binding?.id === bindingId && isMember(x, me));
     const b = r?.binding;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { FakeContext } from '../context';
+import { PUBLIC, type FakeContext } from '../context';
 import { bodyOf } from '../seed/cursor-page';
 import { socialWorld, type PostRow } from '../seed/social';
 
@@ -10,7 +10,7 @@ const STATES = ['approved', 'pending', 'rejected', 'limited', 'pending_review', 
  * POST /api/v1/__fake/posts/review {postId, auditStatus} gives a post the review's verdict.
  */
 export default function register(app: FastifyInstance, ctx: FakeContext): void {
-  app.post('/__fake/posts/review', (request, reply) => {
+  app.post('/__fake/posts/review', PUBLIC, (request, reply) => {
     const b = bodyOf(request);
     const post = socialWorld(ctx)().posts.find((p) => p.id === b.postId);
     const state = STATES.find((s) => s === b.auditStatus);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { FakeContext } from '../context';
+import { PUBLIC, type FakeContext } from '../context';
 
 const SKIES = [
   ['#FFB199', '#FF0844'],
@@ -34,7 +34,7 @@ export function scenePictureSvg(name: string): string | null {
 
 export default function register(app: FastifyInstance, _ctx: FakeContext): void {
   // Pictures are public, as image views load them without the session header.
-  app.get('/media/pictures/:name', (request, reply) => {
+  app.get('/media/pictures/:name', PUBLIC, (request, reply) => {
     const { name } = request.params as { name: string };
     const svg = scenePictureSvg(name);
     if (!svg) return reply.code(404).send();

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { SESSION_EXPIRED, type FakeContext } from '../context';
+import { PUBLIC, SESSION_EXPIRED, type FakeContext } from '../context';
 
 /**
  * Token refresh and usage events.
@@ -67,11 +67,10 @@ async function refresh(ctx: FakeContext, request: FastifyRequest, reply: Fastify
 }
 
 export default function register(app: FastifyInstance, ctx: FakeContext): void {
-  app.post('/auth/refresh', (request, reply) => refresh(ctx, request, reply));
+  app.post('/auth/refresh', PUBLIC, (request, reply) => refresh(ctx, request, reply));
 
   app.post('/analytics/events', (request, reply) => {
-    const userId = ctx.requireUser(request, reply);
-    if (!userId) return reply;
+    const userId = request.me;
     const body = (request.body ?? {}) as { eventName?: unknown; timestamp?: unknown; properties?: unknown };
     if (typeof body.eventName !== 'string' || body.eventName === '') {
       return ctx.fail(reply, 400, 400000, 'eventName is required');

@@ -25,14 +25,12 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const wallet = walletWorld(ctx);
 
   app.get('/signin/campaign', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.ok(reply, campaignJson(world(), me, ctx.now()));
   });
 
   app.post('/signin/check-in', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.idempotent(request, reply, me, () => {
       const w = world();
       const today = ctx.now();
@@ -61,8 +59,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/signin/makeup', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.idempotent(request, reply, me, () => {
       const w = world();
       const today = ctx.now();
@@ -81,8 +78,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/me/reward-assets', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.ok(
       reply,
       world()

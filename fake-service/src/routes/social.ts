@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FakeContext } from '../context';
 import { bad, bodyOf, conflict, forbidden, isObject, notFound, pageOf, queryOf } from '../seed/cursor-page';
 import { commentJson, ensureGeneratedPosts, followedBy, pollJson, postJson, socialWorld, visibleTo, type PostKind, type PostRow, type SocialWorld } from '../seed/social';
@@ -13,13 +13,14 @@ function newestFirst(a: { createdAt: string }, b: { createdAt: string }): number
 }
 
 /**
- * A post the viewer may open: one outside its audience reads as gone; one whose author has blocked the
+ * The post of the path, as the caller may open it: one outside its audience reads as gone; one whose author has blocked the
  * viewer is refused. (The blocker still opens the blocked user's posts from their page.)
  */
-function findPost(ctx: FakeContext, world: SocialWorld, id: string, viewerId: string): PostRow {
-  const p = world.posts.find((x) => x.id === id);
-  if (!p || !visibleTo(ctx, p, viewerId)) notFound('动态不存在或已删除', 404101);
-  refuseBlockedViewer(ctx, viewerId, p.authorId);
+function findPost(ctx: FakeContext, world: SocialWorld, request: FastifyRequest): PostRow {
+  const { postId } = request.params as { postId: string };
+  const p = world.posts.find((x) => x.id === postId);
+  if (!p || !visibleTo(ctx, p, request.me)) notFound('动态不存在或已删除', 404101);
+  refuseBlockedViewer(ctx, request.me, p.authorId);
   return p;
 }
 
@@ -65,8 +66,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = socialWorld(ctx);
 
   app.get('/posts/feed', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const q = queryOf(request);
     const channel = q.channel ?? 'recommend';
     const viewer = ctx.userById(me);
@@ -84,8 +84,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/users/:userId/posts', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { userId } = request.params as { userId: string };
     if (!ctx.userById(userId)) return ctx.fail(reply, 404, 404001, '用户不存在');
     refuseBlockedViewer(ctx, me, userId);
@@ -96,16 +95,13 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/posts/:postId', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
-    const { postId } = request.params as { postId: string };
+    const { me } = request;
     const w = world();
-    return ctx.ok(reply, postJson(ctx, w, findPost(ctx, w, postId, me), me));
+    return ctx.ok(reply, postJson(ctx, w, findPost(ctx, w, request), me));
   });
 
   app.post('/posts', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.idempotent(request, reply, me, () => {
       const b = bodyOf(request);
       const w = world();
@@ -157,11 +153,9 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.delete('/posts/:postId', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
-    const { postId } = request.params as { postId: string };
+    const { me } = request;
     const w = world();
-    const p = findPost(ctx, w, postId, me);
+    const p = findPost(ctx, w, request);
     if (p.authorId !== me) forbidden('只能删除自己的动态');
     w.posts = w.posts.filter((x) => x.id !== p.id);
     w.comments = w.comments.filter((c) => c.postId !== p.id);
@@ -169,11 +163,9 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.patch('/posts/:postId/visibility', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
-    const { postId } = request.params as { postId: string };
+    const { me } = request;
     const w = world();
-    const p = findPost(ctx, w, postId, me);
+    const p = findPost(ctx, w, request);
     if (p.authorId !== me) forbidden('只能修改自己的动态');
     const v = bodyOf(request).visibility;
     if (v !== 'self_only' && v !== 'public') bad('visibility 取值无效');
@@ -182,19 +174,15 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/posts/:postId/comments', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
-    const { postId } = request.params as { postId: string };
     const w = world();
-    const p = findPost(ctx, w, postId, me);
+    const p = findPost(ctx, w, request);
     const roots = w.comments.filter((c) => c.postId === p.id && !c.rootCommentId).sort(newestFirst);
     const page = pageOf(roots, queryOf(request));
     return ctx.ok(reply, { ...page, items: page.items.map((c) => shownComment(w, commentJson(ctx, w, c, true))) });
   });
 
   app.get('/comments/:commentId/replies', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { commentId } = request.params as { commentId: string };
     const w = world();
     const root = w.comments.find((c) => c.id === commentId);
@@ -208,12 +196,10 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/posts/:postId/comments', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
-    const { postId } = request.params as { postId: string };
+    const { me } = request;
     return ctx.idempotent(request, reply, me, () => {
       const w = world();
-      const p = findPost(ctx, w, postId, me);
+      const p = findPost(ctx, w, request);
       refuseBlockedPair(ctx, me, p.authorId);
       if (!p.allowComment) forbidden('作者已关闭评论');
       const b = bodyOf(request);
@@ -234,29 +220,23 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/posts/:postId/like', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
-    const { postId } = request.params as { postId: string };
-    const p = findPost(ctx, world(), postId, me);
+    const { me } = request;
+    const p = findPost(ctx, world(), request);
     refuseBlockedPair(ctx, me, p.authorId);
     p.likes.add(me);
     return ctx.ok(reply, null);
   });
 
   app.delete('/posts/:postId/like', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
-    const { postId } = request.params as { postId: string };
-    findPost(ctx, world(), postId, me).likes.delete(me);
+    const { me } = request;
+    findPost(ctx, world(), request).likes.delete(me);
     return ctx.ok(reply, null);
   });
 
   app.post('/posts/:postId/poll/vote', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
-    const { postId } = request.params as { postId: string };
+    const { me } = request;
     const w = world();
-    const p = findPost(ctx, w, postId, me);
+    const p = findPost(ctx, w, request);
     refuseBlockedPair(ctx, me, p.authorId);
     if (!p.poll) bad('该动态没有投票');
     if (p.poll.ended) bad('投票已结束');
@@ -271,11 +251,9 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/posts/:postId/chat', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
-    const { postId } = request.params as { postId: string };
+    const { me } = request;
     const w = world();
-    const p = findPost(ctx, w, postId, me);
+    const p = findPost(ctx, w, request);
     refuseBlockedPair(ctx, me, p.authorId);
     if (!p.allowChat) forbidden('作者未开启私聊');
     w.chatIntents.push({ postId: p.id, userId: me, at: ctx.now().toISOString() });

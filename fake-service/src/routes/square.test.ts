@@ -1,33 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeService, type FakeService } from '../server';
+import { describe, expect, it } from 'vitest';
+import { contractHarness } from '../testing/contract-harness';
 
-let svc: FakeService;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  svc = await createFakeService();
-});
-afterAll(() => svc.close());
-
-async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(`${svc.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return ((await res.json()) as { data: Record<string, unknown> }).data;
-}
+const h = contractHarness(['u_1001', 'u_1002']);
+const { control } = h;
 
 type Data = Record<string, unknown> & { items?: Record<string, unknown>[] };
 
-async function call(userId: string, method: string, path: string): Promise<{ code: number; data: Data }> {
-  const res = await fetch(`${svc.url}/api/v1${path}`, { method, headers: { authorization: `Bearer ${tokens[userId] ?? ''}` } });
-  return (await res.json()) as { code: number; data: Data };
-}
+const call = (userId: string, method: string, path: string) => h.call<Data>(userId, method, path);
 
 const ids = (d: Data) => (d.items ?? []).map((x) => x.id);
-
-beforeEach(async () => {
-  await control('/__fake/reset');
-  for (const id of ['u_1001', 'u_1002']) tokens[id] = String((await control('/__fake/sign-in', { userId: id })).accessToken);
-});
 
 describe('home and square seed', () => {
   it('the home feed pages through the generated people, each card with one public UUID', async () => {
@@ -81,9 +63,9 @@ describe('home and square seed', () => {
   });
 
   it('serves scene pictures without a session and lists an event without times last', async () => {
-    const pic = await fetch(`${svc.url}/api/v1/media/pictures/scene-3.svg`);
+    const pic = await fetch(`${h.url()}/api/v1/media/pictures/scene-3.svg`);
     expect([pic.status, pic.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
-    expect((await fetch(`${svc.url}/api/v1/media/pictures/../x.svg`)).status).toBe(404);
+    expect((await fetch(`${h.url()}/api/v1/media/pictures/../x.svg`)).status).toBe(404);
     const events = await call('u_1001', 'GET', '/community/activities?cityCode=310100');
     expect(events.data.items?.at(-1)).toMatchObject({ id: 'ev_sh_4', startsAt: null, endsAt: null });
   });

@@ -8,8 +8,6 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = socialWorld(ctx);
 
   app.get('/community/topics/suggest', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
     const q = queryOf(request);
     const word = (q.q ?? '').trim().replace(/^#/, '');
     const limit = Math.max(1, Math.min(Number(q.limit ?? 10) || 10, 50));
@@ -19,8 +17,6 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/community/topics/:topicId', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
     const { topicId } = request.params as { topicId: string };
     const w = world();
     const t = w.topics.find((x) => x.id === topicId);
@@ -29,8 +25,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/community/topics/:topicId/posts', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { topicId } = request.params as { topicId: string };
     const w = world();
     if (!w.topics.some((x) => x.id === topicId)) notFound('话题不存在', 404301);

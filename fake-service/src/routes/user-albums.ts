@@ -9,14 +9,12 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = userWorld(ctx);
 
   app.get('/me/albums', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.ok(reply, world().albums.filter((a) => a.userId === me).map((a) => albumJson(ctx, a)));
   });
 
   app.post('/me/albums', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const b = bodyOf(request);
     const imageUrl = unsignedMediaUrl(text(b, 'imageUrl', ''));
     if (imageUrl === '') bad('imageUrl 不能为空');
@@ -26,8 +24,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.delete('/me/albums/:albumId', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { albumId } = request.params as { albumId: string };
     const w = world();
     const i = w.albums.findIndex((a) => a.id === albumId && a.userId === me);

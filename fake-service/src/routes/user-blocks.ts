@@ -8,8 +8,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = userWorld(ctx);
 
   app.get('/me/blocked-users', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const rows = world()
       .blocks.filter((b) => b.blockerId === me)
       .map((b) => {
@@ -26,8 +25,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/users/:userId/block', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const u = pathUser(ctx, request);
     if (u.id === me) bad('不能拉黑自己');
     const w = world();
@@ -40,8 +38,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.delete('/users/:userId/block', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     // Blocked people need not be seeded accounts: the block itself is what is lifted.
     const { userId } = request.params as { userId: string };
     const w = world();

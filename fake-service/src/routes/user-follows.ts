@@ -7,8 +7,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = userWorld(ctx);
 
   app.post('/users/:userId/follow', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const u = pathUser(ctx, request);
     if (u.id === me) bad('不能关注自己');
     const w = world();
@@ -18,8 +17,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.delete('/users/:userId/follow', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const u = pathUser(ctx, request);
     const w = world();
     w.follows = w.follows.filter((f) => !(f.followerId === me && f.followeeId === u.id));

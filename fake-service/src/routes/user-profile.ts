@@ -9,14 +9,12 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = userWorld(ctx);
 
   app.get('/me/profile', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.ok(reply, profileJson(ctx, selfUser(ctx, me)));
   });
 
   app.put('/me/profile', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const u = selfUser(ctx, me);
     const b = bodyOf(request);
     const extra = profileExtraOf(world(), me);

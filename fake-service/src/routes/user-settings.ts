@@ -11,14 +11,12 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = userWorld(ctx);
 
   app.get('/me/settings', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.ok(reply, { id: `st_${me}`, userId: me, ...settingsOf(world(), me) });
   });
 
   app.put('/me/settings', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const b = bodyOf(request);
     const s = settingsOf(world(), me);
     const next: SettingsRow = {
@@ -39,14 +37,12 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/me/preferences', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.ok(reply, { id: `pr_${me}`, userId: me, ...preferencesOf(world(), me) });
   });
 
   app.put('/me/preferences', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const b = bodyOf(request);
     const p = preferencesOf(world(), me);
     const gender = b.preferGender;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { FakeContext } from '../context';
+import { PUBLIC, type FakeContext } from '../context';
 import { bad, bodyOf, isObject } from '../seed/cursor-page';
 import { TAG_CATALOGUE } from '../seed/tags';
 import { userWorld, type UserWorld } from '../seed/user-world';
@@ -8,14 +8,12 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = userWorld(ctx);
 
   app.get('/me/tags', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.ok(reply, myTagsJson(world(), me));
   });
 
   app.put('/me/tags', async (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const b = bodyOf(request);
     if (!Array.isArray(b.items)) bad('items 参数错误');
     const items = b.items.map((e: unknown) => {
@@ -31,7 +29,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     });
   });
 
-  app.get('/tags', (_request, reply) => ctx.ok(reply, TAG_CATALOGUE.map((t) => ({ ...t }))));
+  app.get('/tags', PUBLIC, (_request, reply) => ctx.ok(reply, TAG_CATALOGUE.map((t) => ({ ...t }))));
 }
 
 function myTagsJson(world: UserWorld, userId: string): Record<string, unknown> {

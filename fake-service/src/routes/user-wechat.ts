@@ -22,15 +22,13 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   };
 
   app.get('/me/contact-methods/wechat', async (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const id = world().wechat[me];
     return ctx.ok(reply, { configured: id !== undefined, masked: id !== undefined ? maskWechat(id) : null, canEdit: await verifiedForWechat(request) });
   });
 
   app.put('/me/contact-methods/wechat', async (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     if (!(await verifiedForWechat(request))) bad('请先完成实名认证和真人认证', 403001);
     const wechat = text(bodyOf(request), 'wechat', '').trim();
     if (!/^[a-zA-Z][-_a-zA-Z0-9]{5,19}$/.test(wechat)) bad('微信号格式不正确');
@@ -41,8 +39,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.delete('/me/contact-methods/wechat', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.idempotent(request, reply, me, () => {
       delete world().wechat[me];
       return null;

@@ -1,33 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeService, type FakeService } from '../server';
+import { describe, expect, it } from 'vitest';
+import { contractHarness } from '../testing/contract-harness';
 
-let svc: FakeService;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  svc = await createFakeService();
-});
-afterAll(() => svc.close());
-
-async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(`${svc.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return ((await res.json()) as { data: Record<string, unknown> }).data;
-}
-
-async function call(userId: string, method: string, path: string, body?: unknown): Promise<{ code: number; message: string; data: Record<string, unknown> }> {
-  const res = await fetch(`${svc.url}/api/v1${path}`, {
-    method,
-    headers: { authorization: `Bearer ${tokens[userId] ?? ''}`, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
-    body: body !== undefined ? JSON.stringify(body) : undefined,
-  });
-  return (await res.json()) as { code: number; message: string; data: Record<string, unknown> };
-}
-
-beforeEach(async () => {
-  await control('/__fake/reset');
-  for (const id of ['u_1001', 'u_1003', 'u_1004']) tokens[id] = String((await control('/__fake/sign-in', { userId: id })).accessToken);
-});
+const h = contractHarness(['u_1001', 'u_1003', 'u_1004']);
+const { call } = h;
 
 describe('own profile', () => {
   it('takes an ISO birthday, counts the age from its date part and completes the profile', async () => {
@@ -49,7 +25,7 @@ describe('own profile', () => {
 
 describe('tags', () => {
   it('lists only the five titled categories, in their order', async () => {
-    const res = await fetch(`${svc.url}/api/v1/tags`);
+    const res = await fetch(`${h.url()}/api/v1/tags`);
     const tags = ((await res.json()) as { data: { category: string }[] }).data;
     const categories = [...new Set(tags.map((t) => t.category))];
     expect(categories).toEqual(['friendship_goal', 'interest', 'personality', 'lifestyle', 'emotional_status']);

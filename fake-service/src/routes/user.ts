@@ -131,22 +131,19 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   const world = userWorld(ctx);
 
   app.get('/me', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.ok(reply, summaryJson(ctx, selfUser(ctx, me), me));
   });
 
   app.get('/users/:userId', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const u = pathUser(ctx, request);
     refuseBlockedViewer(ctx, me, u.id);
     return ctx.ok(reply, summaryJson(ctx, u, me));
   });
 
   app.get('/users/:userId/presence', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const u = pathUser(ctx, request);
     refuseBlockedViewer(ctx, me, u.id);
     const visible = settingsOf(world(), u.id).showOnlineStatus;
@@ -155,8 +152,6 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/cities', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
     const counts = (code: string) => ctx.users().filter((u) => u.cityCode === code).length;
     return ctx.ok(reply, pageOf(CITIES.map((c) => ({ ...c, userCount: counts(c.cityCode) })), queryOf(request), 30));
   });

@@ -74,8 +74,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   };
 
   app.get('/verification/status', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const r = rowOf(me);
     return ctx.ok(reply, {
       face: r.face.status === 'not_submitted' ? 'not_submitted' : { ...r.face },
@@ -85,8 +84,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/verification/real-name', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const b = bodyOf(request);
     const name = typeof b.name === 'string' ? b.name.trim() : '';
     const idNo = typeof b.idNo === 'string' ? b.idNo.trim() : '';
@@ -103,8 +101,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/verification/face/start', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     asset(me, bodyOf(request).photoAssetId, '人脸照片');
     const r = rowOf(me);
     const status = outcome();
@@ -113,8 +110,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.post('/verification/payout-account', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const b = bodyOf(request);
     if (b.accountType !== 'alipay') bad('accountType 参数错误');
     const accountName = typeof b.accountName === 'string' ? b.accountName.trim() : '';

@@ -1,41 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeService, type FakeService } from '../server';
+import { describe, expect, it } from 'vitest';
+import { contractHarness } from '../testing/contract-harness';
 
-let svc: FakeService;
-let token = '';
-
-beforeAll(async () => {
-  svc = await createFakeService();
-});
-afterAll(() => svc.close());
-
-async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(`${svc.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return ((await res.json()) as { data: Record<string, unknown> }).data;
-}
-
-async function call(method: string, path: string, body?: unknown, key?: string): Promise<{ code: number; message: string; data: Record<string, unknown> }> {
-  const res = await fetch(`${svc.url}/api/v1${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-      ...(key ? { 'idempotency-key': key } : {}),
-    },
-    body: body !== undefined ? JSON.stringify(body) : undefined,
-  });
-  return (await res.json()) as { code: number; message: string; data: Record<string, unknown> };
-}
-
-beforeEach(async () => {
-  await control('/__fake/reset');
-  token = String((await control('/__fake/sign-in', { userId: 'u_1004' })).accessToken);
-});
+const h = contractHarness(['u_1004', 'u_1001']);
+const { control, reset } = h;
+const call = (method: string, path: string, body?: unknown, key?: string) => h.call('u_1004', method, path, body, key);
 
 describe('wallet fake service', () => {
   it('serves the checkout page with a strict policy, and completing the order credits the coins once', async () => {
-    const page = await fetch(`${svc.url}/api/v1/payments/checkout/index.html?orderString=x`);
+    const page = await fetch(`${h.url()}/api/v1/payments/checkout/index.html?orderString=x`);
     const csp = page.headers.get('content-security-policy') ?? '';
     expect(csp).toContain("default-src 'none'");
     expect(csp).toMatch(/script-src 'nonce-[^']+'/);
@@ -65,8 +38,7 @@ describe('wallet fake service', () => {
     const order = await call('POST', '/wallet/coin-orders', { packageId: 'pkg_60', paymentProvider: 'alipay' }, 'k2');
     expect(order.data.id).toBeTruthy();
     expect(order.data.payPayload).toBeUndefined();
-    await control('/__fake/reset');
-    token = String((await control('/__fake/sign-in', { userId: 'u_1004' })).accessToken);
+    await reset();
     expect(((await call('GET', '/payments/methods')).data.items as Record<string, unknown>[])[0]?.provider).toBe('alipay');
   });
 
@@ -80,8 +52,7 @@ describe('wallet fake service', () => {
   });
 
   it('pages a longer ledger for 林晓', async () => {
-    token = String((await control('/__fake/sign-in', { userId: 'u_1001' })).accessToken);
-    const first = await call('GET', '/wallet/ledgers?limit=20');
+    const first = await h.call('u_1001', 'GET', '/wallet/ledgers?limit=20');
     expect((first.data.items as unknown[]).length).toBe(20);
     expect(first.data.nextCursor).toBeTruthy();
   });

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { FakeContext } from '../context';
+import { PUBLIC, type FakeContext } from '../context';
 import { CHECKOUT_PAGE_PATH, checkoutPageHtml } from '../seed/checkout-page';
-import { bad, bodyOf, notFound, pageOf, queryOf } from '../seed/cursor-page';
+import { bad, bodyOf, catalogueEntry, notFound, ownNewestFirst, pageOf, queryOf } from '../seed/cursor-page';
 import { applyMembershipOrder, membershipWorld } from '../seed/membership';
 import { accountOf, book, walletWorld, type CoinOrder, type WithdrawalRow } from '../seed/wallet';
 
@@ -46,7 +46,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     }
   });
 
-  app.get(CHECKOUT_PAGE_PATH, (_request, reply) => {
+  app.get(CHECKOUT_PAGE_PATH, PUBLIC, (_request, reply) => {
     const nonce = randomBytes(16).toString('base64');
     return reply
       .header('content-type', 'text/html; charset=utf-8')
@@ -60,8 +60,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/wallet', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const w = world();
     const a = accountOf(w, me);
     return ctx.ok(reply, {
@@ -75,37 +74,26 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/wallet/ledgers', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const list = world().ledgers.filter((l) => l.userId === me);
     const page = pageOf(list, queryOf(request));
     return ctx.ok(reply, { ...page, items: page.items.map(({ userId: _u, ...rest }) => rest) });
   });
 
-  app.get('/wallet/coin-packages', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
-    return ctx.ok(reply, { items: world().packages.map((p) => ({ ...p })) });
-  });
+  app.get('/wallet/coin-packages', (_request, reply) => ctx.ok(reply, { items: world().packages.map((p) => ({ ...p })) }));
 
   app.get('/wallet/coin-orders', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
-    const list = world()
-      .coinOrders.filter((o) => o.userId === me)
-      .sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
-    const page = pageOf(list, queryOf(request), 50);
+    const { me } = request;
+    const page = pageOf(ownNewestFirst(world().coinOrders, me), queryOf(request), 50);
     return ctx.ok(reply, { ...page, items: page.items.map(coinOrderJson) });
   });
 
   app.post('/wallet/coin-orders', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.idempotent(request, reply, me, () => {
       const b = bodyOf(request);
       const w = world();
-      const pkg = w.packages.find((p) => p.id === b.packageId);
-      if (!pkg) notFound('充值套餐不存在', 404601);
+      const pkg = catalogueEntry(w.packages, b.packageId, '充值套餐不存在', 404601);
       if (b.paymentProvider !== 'alipay') bad('暂不支持该支付方式');
       const id = ctx.nextId('co');
       const order: CoinOrder = {
@@ -128,18 +116,13 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   app.get('/withdrawals', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
-    const list = world()
-      .withdrawals.filter((x) => x.userId === me)
-      .sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
-    const page = pageOf(list, queryOf(request));
+    const { me } = request;
+    const page = pageOf(ownNewestFirst(world().withdrawals, me), queryOf(request));
     return ctx.ok(reply, { ...page, items: page.items.map(withdrawalJson) });
   });
 
   app.post('/withdrawals', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     return ctx.idempotent(request, reply, me, () => {
       const w = world();
       const amount = bodyOf(request).incomeCoinAmount;
@@ -169,16 +152,13 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
     });
   });
 
-  app.get('/payments/methods', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+  app.get('/payments/methods', (_request, reply) => {
     if (ctx.setting(WalletSettings.noAlipay, '') === '1') return ctx.ok(reply, { items: [{ provider: 'wechat', name: '微信支付', enabled: false }] });
     return ctx.ok(reply, { items: [{ provider: 'alipay', name: '支付宝', enabled: true }] });
   });
 
   app.post('/payments/alipay/query/:orderId', (request, reply) => {
-    const me = ctx.requireUser(request, reply);
-    if (!me) return reply;
+    const { me } = request;
     const { orderId } = request.params as { orderId: string };
     const coin = world().coinOrders.find((o) => o.id === orderId && o.userId === me);
     const member = membership().orders.find((o) => o.id === orderId && o.userId === me);
@@ -188,7 +168,7 @@ export default function register(app: FastifyInstance, ctx: FakeContext): void {
   });
 
   // Control endpoint for tests: completes a pending coin or membership order as the payment provider would.
-  app.post('/__fake/payments/complete', (request, reply) => {
+  app.post('/__fake/payments/complete', PUBLIC, (request, reply) => {
     const orderId = bodyOf(request).orderId;
     if (typeof orderId !== 'string') bad('orderId is required');
     const w = world();

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { FakeContext } from '../context';
+import { PUBLIC, type FakeContext } from '../context';
 
 /**
  * Test control of the realtime socket (served under the API prefix, as every route module is):
@@ -7,7 +7,7 @@ import type { FakeContext } from '../context';
  * so tests can watch the client reconnect and catch up.
  */
 export default function register(app: FastifyInstance, ctx: FakeContext): void {
-  app.post('/__fake/ws/drop', (request, reply) => {
+  app.post('/__fake/ws/drop', PUBLIC, (request, reply) => {
     const body = (request.body ?? {}) as { userId?: unknown; code?: unknown };
     if (typeof body.userId !== 'string' || body.userId === '') return ctx.fail(reply, 400, 400000, 'userId is required');
     const before = ctx.ws.connectionCount(body.userId);

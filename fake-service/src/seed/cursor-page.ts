@@ -25,6 +25,18 @@ export function bodyOf(request: FastifyRequest): Record<string, unknown> {
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
 }
 
+/** The row of a catalogue whose id the request named; 404 with `message` and `code` when there is none. */
+export function catalogueEntry<T extends { id: string }>(rows: readonly T[], id: unknown, message: string, code: number): T {
+  const row = rows.find((r) => r.id === id);
+  if (!row) notFound(message, code);
+  return row;
+}
+
+/** The rows that belong to `userId`, newest first. */
+export function ownNewestFirst<T extends { userId: string; createdAt: string }>(rows: readonly T[], userId: string): T[] {
+  return rows.filter((r) => r.userId === userId).sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
+}
+
 export function bad(message: string, code = 400000): never {
   throw new FakeFailure(400, code, message);
 }

@@ -83,6 +83,34 @@ const SEEDED_FOLLOWS: readonly [string, readonly string[]][] = [
   ['u_1005', ['u_1001', 'u_1004']],
 ];
 
+type PostFields = Partial<PostRow> & Pick<PostRow, 'id' | 'authorId' | 'type' | 'content'>;
+
+/** A public post with nothing attached, placed in its author's city, with `over` on top. */
+function plainPost(author: { cityCode: string; cityName: string } | undefined, createdAt: string, over: PostFields): PostRow {
+  return {
+    title: null,
+    images: [],
+    poll: null,
+    qa: null,
+    topicCard: null,
+    tags: [],
+    topicIds: [],
+    cityCode: author?.cityCode || null,
+    cityName: author?.cityName || null,
+    locationName: null,
+    latitude: null,
+    longitude: null,
+    visibility: 'public',
+    hiddenBySelf: false,
+    allowChat: true,
+    allowComment: true,
+    isPaidExposure: false,
+    likes: new Set<string>(),
+    createdAt,
+    ...over,
+  };
+}
+
 function seedSocial(ctx: FakeContext): SocialWorld {
   const now = ctx.now();
   const topics: TopicRow[] = [
@@ -92,31 +120,7 @@ function seedSocial(ctx: FakeContext): SocialWorld {
     { id: 't_books', name: '读书会', description: '每月一本书', coverUrl: null, createdAt: minutesAgo(now, 60 * 24 * 5) },
     { id: 't_citywalk', name: '城市漫步', description: '用脚步丈量一座城', coverUrl: null, createdAt: minutesAgo(now, 60 * 24 * 40) },
   ];
-  const base = (over: Partial<PostRow> & Pick<PostRow, 'id' | 'authorId' | 'type' | 'content'>, minutes: number): PostRow => {
-    const author = ctx.userById(over.authorId);
-    return {
-      title: null,
-      images: [],
-      poll: null,
-      qa: null,
-      topicCard: null,
-      tags: [],
-      topicIds: [],
-      cityCode: author?.cityCode || null,
-      cityName: author?.cityName || null,
-      locationName: null,
-      latitude: null,
-      longitude: null,
-      visibility: 'public',
-      hiddenBySelf: false,
-      allowChat: true,
-      allowComment: true,
-      isPaidExposure: false,
-      likes: new Set<string>(),
-      createdAt: minutesAgo(now, minutes),
-      ...over,
-    };
-  };
+  const base = (over: PostFields, minutes: number): PostRow => plainPost(ctx.userById(over.authorId), minutesAgo(now, minutes), over);
   const posts: PostRow[] = [
     base(
       {
@@ -435,31 +439,15 @@ export function ensureGeneratedPosts(ctx: FakeContext, world: SocialWorld, count
   const start = Date.parse(minutesAgo(ctx.now(), 60 * 24 * 30));
   for (let i = world.generatedPosts; i < count; i++) {
     const author = authors[i % authors.length]!;
-    world.posts.push({
-      id: `p_g${i + 1}`,
-      authorId: author.id,
-      type: i % 4 === 0 ? 'image' : 'text',
-      title: null,
-      content: `#${i + 1} ${FILLER[i % FILLER.length]!}`,
-      images: i % 4 === 0 ? [scene(1 + (i % 16))] : [],
-      poll: null,
-      qa: null,
-      topicCard: null,
-      tags: [],
-      topicIds: [],
-      cityCode: author.cityCode || null,
-      cityName: author.cityName || null,
-      locationName: null,
-      latitude: null,
-      longitude: null,
-      visibility: 'public',
-      hiddenBySelf: false,
-      allowChat: true,
-      allowComment: true,
-      isPaidExposure: false,
-      likes: new Set(),
-      createdAt: new Date(start - i * 60_000).toISOString(),
-    });
+    world.posts.push(
+      plainPost(author, new Date(start - i * 60_000).toISOString(), {
+        id: `p_g${i + 1}`,
+        authorId: author.id,
+        type: i % 4 === 0 ? 'image' : 'text',
+        content: `#${i + 1} ${FILLER[i % FILLER.length]!}`,
+        images: i % 4 === 0 ? [scene(1 + (i % 16))] : [],
+      }),
+    );
   }
   world.generatedPosts = Math.max(world.generatedPosts, count);
 }

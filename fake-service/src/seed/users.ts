@@ -22,6 +22,27 @@ export interface SeedUser {
   status?: string;
 }
 
+/** An account that has signed up but not yet filled in its profile. */
+export function blankUser(id: string, phone: string, password: string): SeedUser {
+  return {
+    id,
+    phone,
+    password,
+    nickname: '',
+    avatarUrl: '',
+    gender: 'female',
+    birthday: '',
+    cityCode: '',
+    cityName: '',
+    bio: '',
+    needProfile: true,
+    isMember: false,
+    verified: false,
+    tags: [],
+    online: false,
+  };
+}
+
 export const SEED_USERS: readonly SeedUser[] = [
   {
     id: 'u_1001',
@@ -57,23 +78,7 @@ export const SEED_USERS: readonly SeedUser[] = [
     tags: ['骑行', '摄影', '旅行'],
     online: false,
   },
-  {
-    id: 'u_1003',
-    phone: '13800000003',
-    password: 'Velmora123',
-    nickname: '',
-    avatarUrl: '',
-    gender: 'female',
-    birthday: '',
-    cityCode: '',
-    cityName: '',
-    bio: '',
-    needProfile: true,
-    isMember: false,
-    verified: false,
-    tags: [],
-    online: false,
-  },
+  blankUser('u_1003', '13800000003', 'Velmora123'),
   {
     id: 'u_1004',
     phone: '13800000004',

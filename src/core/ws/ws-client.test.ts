@@ -91,7 +91,8 @@ let sockets: FakeSocket[];
 let token: string | undefined;
 let client: WsClient;
 
-function makeClient(): WsClient {
+/** A client over fake sockets, with `options` over the defaults. */
+function makeClient(options: Partial<ConstructorParameters<typeof WsClient>[0]> = {}): WsClient {
   return new WsClient({
     url: 'wss://im.test/ws',
     accessToken: () => token,
@@ -102,6 +103,7 @@ function makeClient(): WsClient {
       sockets.push(s);
       return s as unknown as WsSocket;
     },
+    ...options,
   });
 }
 
@@ -264,16 +266,7 @@ describe('WsClient reconnection', () => {
 
   it('the client draws each wait from its random source: the lowest draw reconnects after 0.8 s', async () => {
     client.dispose();
-    client = new WsClient({
-      url: 'wss://im.test/ws',
-      accessToken: () => token,
-      random: () => 0,
-      createSocket: (url) => {
-        const s = new FakeSocket(url);
-        sockets.push(s);
-        return s as unknown as WsSocket;
-      },
-    });
+    client = makeClient({ random: () => 0 });
     (await connected()).drop();
     await vi.advanceTimersByTimeAsync(799);
     expect(sockets).toHaveLength(1);
@@ -316,17 +309,7 @@ describe('WsClient reconnection', () => {
       token = `renewed-${refresh.mock.calls.length}`;
     });
     client.dispose();
-    client = new WsClient({
-      url: 'wss://im.test/ws',
-      accessToken: () => token,
-      refreshSession: refresh,
-      random: () => 0.5,
-      createSocket: (url) => {
-        const s = new FakeSocket(url);
-        sockets.push(s);
-        return s as unknown as WsSocket;
-      },
-    });
+    client = makeClient({ refreshSession: refresh });
     const first = await connected('dead');
     first.closeBy(1000);
     const gaps: number[] = [];
@@ -354,17 +337,7 @@ describe('WsClient reconnection', () => {
       token = undefined;
     });
     client.dispose();
-    client = new WsClient({
-      url: 'wss://im.test/ws',
-      accessToken: () => token,
-      refreshSession: refresh,
-      random: () => 0.5,
-      createSocket: (url) => {
-        const s = new FakeSocket(url);
-        sockets.push(s);
-        return s as unknown as WsSocket;
-      },
-    });
+    client = makeClient({ refreshSession: refresh });
     const s = await connected();
     await vi.advanceTimersByTimeAsync(stableConnectionMs * 2);
     s.closeBy(code);

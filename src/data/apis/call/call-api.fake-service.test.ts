@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { ApiError } from '@core/error/api-error';
-import { lastSent, setupFakeService } from '../../../test/fake-service-harness';
+import { lastSent, setupFakeService, until, type Frame } from '../../../test/fake-service-harness';
 import { CallStatus, CallType } from '../../models/call';
 import { CallApi } from './call-api';
 
@@ -10,26 +9,6 @@ const h = setupFakeService();
 let lin: CallApi;
 let chen: CallApi;
 const conv = 'c_1001_1002';
-
-type Frame = { event: string; data: Record<string, unknown> };
-
-/** A socket of the user that collects every event pushed to it. */
-async function socketOf(userId: string): Promise<{ events: Frame[]; send(frame: unknown): void; close(): void }> {
-  const pair = (await h.control('/__fake/sign-in', { userId })) as { accessToken: string };
-  const ws = new WebSocket(`${h.svc.wsUrl}?token=${pair.accessToken}`);
-  const events: Frame[] = [];
-  ws.on('message', (raw: Buffer) => events.push(JSON.parse(raw.toString()) as Frame));
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  return { events, send: (f) => ws.send(JSON.stringify(f)), close: () => ws.close() };
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-}
 
 const named = (events: Frame[], name: string) => events.filter((e) => e.event === name);
 
@@ -65,8 +44,8 @@ describe('CallApi against the service', () => {
 
   it('rings the callee, relays signalling to the peer only, connects on both media-ready, bills and answers 409 after the end', async () => {
     await h.control('/__fake/settings', { extra: { callFreeSeconds: '0', callVoicePrice: '10' } });
-    const a = await socketOf('u_1001');
-    const b = await socketOf('u_1002');
+    const a = await h.socket('u_1001');
+    const b = await h.socket('u_1002');
     const call = await lin.createCall('u_1002', conv, 'k-ring', CallType.voice);
     await until(() => named(b.events, 'call.incoming').length === 1);
     const incoming = named(b.events, 'call.incoming')[0]?.data;
@@ -108,8 +87,8 @@ describe('CallApi against the service', () => {
     await h.control('/__fake/settings', { extra: { callFreeSeconds: '10', callVideoPrice: '20' } });
     const call = await lin.createCall('u_1002', conv, 'k-bill', CallType.video);
     await chen.accept(call.id, 'k-a');
-    const a = await socketOf('u_1001');
-    const b = await socketOf('u_1002');
+    const a = await h.socket('u_1001');
+    const b = await h.socket('u_1002');
     a.send({ eventId: 'm1', callId: call.id, sequence: 1, type: 'call.media_ready', payload: {} });
     b.send({ eventId: 'm2', callId: call.id, sequence: 1, type: 'call.media_ready', payload: {} });
     await until(() => named(a.events, 'call.connected').length === 1);
@@ -126,8 +105,8 @@ describe('CallApi against the service', () => {
 
   it('ends an unanswered call with "timeout" on both sides', async () => {
     await h.control('/__fake/settings', { extra: { callRingTimeoutMs: '100' } });
-    const a = await socketOf('u_1001');
-    const b = await socketOf('u_1002');
+    const a = await h.socket('u_1001');
+    const b = await h.socket('u_1002');
     const call = await lin.createCall('u_1002', conv, 'k-t', CallType.voice);
     await until(() => named(a.events, 'call.ended').length === 1 && named(b.events, 'call.ended').length === 1);
     expect(named(a.events, 'call.ended')[0]?.data).toMatchObject({ callId: call.id, payload: { endReason: 'timeout' } });
@@ -149,8 +128,8 @@ describe('CallApi against the service', () => {
   });
 
   it('pushes reject and cancel to the peer', async () => {
-    const a = await socketOf('u_1001');
-    const b = await socketOf('u_1002');
+    const a = await h.socket('u_1001');
+    const b = await h.socket('u_1002');
     const first = await lin.createCall('u_1002', conv, 'k-r', CallType.voice);
     await chen.reject(first.id, 'k-r1');
     await until(() => named(a.events, 'call.rejected').length === 1);
@@ -168,8 +147,8 @@ describe('CallApi against the service', () => {
     ['cancel', ({ lin: c }, id, key) => c.cancel(id, key), 'call.canceled'],
     ['end', ({ lin: c }, id, key) => c.end(id, key), 'call.ended'],
   ])('a repeated %s under its key gets the first reply again, once announced; a new key meets the call as it is', async (action, run, announced) => {
-    const a = await socketOf('u_1001');
-    const b = await socketOf('u_1002');
+    const a = await h.socket('u_1001');
+    const b = await h.socket('u_1002');
     const call = await lin.createCall('u_1002', conv, `k-${action}`, CallType.voice);
     if (action === 'end') await chen.accept(call.id, 'k-acc');
     const first = await run({ lin, chen }, call.id, `r-${action}`);
@@ -189,8 +168,8 @@ describe('CallApi against the service', () => {
 
   it('ends a call whose two clients both stopped their heartbeats, and keeps one that a single side still beats for', async () => {
     await h.control('/__fake/settings', { extra: { callHeartbeatTimeoutMs: '400' } });
-    const a = await socketOf('u_1001');
-    const b = await socketOf('u_1002');
+    const a = await h.socket('u_1001');
+    const b = await h.socket('u_1002');
     const beating = await lin.createCall('u_1002', conv, 'k-hb1', CallType.voice);
     await chen.accept(beating.id, 'k-hb1a');
     for (let i = 0; i < 8; i++) {
@@ -211,8 +190,8 @@ describe('CallApi against the service', () => {
 
   it('a reconnecting call goes on when both media come back within the window, and ends with "reconnect_timeout" when they do not', async () => {
     await h.control('/__fake/settings', { extra: { callReconnectWindowMs: '300' } });
-    const a = await socketOf('u_1001');
-    const b = await socketOf('u_1002');
+    const a = await h.socket('u_1001');
+    const b = await h.socket('u_1002');
     const call = await lin.createCall('u_1002', conv, 'k-rc', CallType.voice);
     await chen.accept(call.id, 'k-rca');
     const ready = (seq: number) => {

@@ -8,8 +8,8 @@ import { DailyTaskApi, dailyTaskApiProvider } from '../daily-task/daily-task-api
 import { FranchiseApiImpl } from '../franchise/franchise-api';
 import { ModerationApi } from '../moderation/moderation-api';
 import { ReferralApi } from '../referral/referral-api';
-import { setupFakeService, type SentRequest } from '../../../test/fake-service-harness';
-import { uuidV4 } from '../../../test/api-failure';
+import { bindingsOf, itSendsEachCase, type BindingCase } from '../../../test/binding-cases';
+import { setupFakeService } from '../../../test/fake-service-harness';
 import { SigninApi, signinApiProvider } from './signin-api';
 
 const backend = setupFakeService();
@@ -26,32 +26,26 @@ function withClient(api: ApiClient): ProviderContainer {
   return new ProviderContainer({ overrides: [apiClientProvider.overrideWithValue(api)] });
 }
 
-async function apis(userId = 'u_1001'): Promise<{ a: Apis; sent: SentRequest[] }> {
-  const { api, sent } = await backend.client(userId);
-  const container = withClient(api);
-  return {
-    a: {
-      signin: container.read(signinApiProvider),
-      tasks: container.read(dailyTaskApiProvider),
-      referral: new ReferralApi(api),
-      franchise: new FranchiseApiImpl(api),
-      moderation: new ModerationApi(api),
+const apis = (userId?: string) =>
+  bindingsOf(
+    backend,
+    (api): Apis => {
+      const container = withClient(api);
+      return {
+        signin: container.read(signinApiProvider),
+        tasks: container.read(dailyTaskApiProvider),
+        referral: new ReferralApi(api),
+        franchise: new FranchiseApiImpl(api),
+        moderation: new ModerationApi(api),
+      };
     },
-    sent,
-  };
-}
-
-type Case = [
-  name: string,
-  call: (a: Apis) => Promise<unknown>,
-  wire: { method: string; path: string; query?: [string, string][]; body?: unknown; key?: string | 'fresh' },
-  check: (result: unknown) => void,
-];
+    userId,
+  );
 
 const yesterday = new Date(Date.now() - 4 * 86_400_000);
 const ymd = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`;
 
-const cases: Case[] = [
+const cases: BindingCase<Apis>[] = [
   ['campaign', (a) => a.signin.campaign(), { method: 'GET', path: '/signin/campaign' }, (r) => expect(r).toMatchObject({ streak: 3, signedToday: false, version: { cycleDays: 7 } })],
   [
     'checkIn sends a fresh key and no body',
@@ -122,17 +116,7 @@ const cases: Case[] = [
 ];
 
 describe('check-in, task, referral, franchise and moderation bindings against the fake service', () => {
-  it.each(cases)('%s', async (_name, call, wire, check) => {
-    const { a, sent } = await apis();
-    const result = await call(a);
-    expect(sent).toHaveLength(1);
-    const { key, ...rest } = wire;
-    expect(sent[0]).toMatchObject({ query: [], body: undefined, ...rest });
-    if (wire.body !== undefined) expect(Object.keys(sent[0]?.body as object)).toEqual(Object.keys(wire.body as object));
-    if (key === 'fresh') expect(sent[0]?.idempotencyKey).toMatch(uuidV4);
-    else expect(sent[0]?.idempotencyKey).toBe(key);
-    check(result);
-  });
+  itSendsEachCase(cases, apis);
 
   it('two check-ins and two make-ups of one day send four different keys', async () => {
     const { a, sent } = await apis();

@@ -5,31 +5,18 @@ import { PostPoll } from '../../models/social/post';
 import { CommunityApi } from '../community/community-api';
 import { RecommendationApi } from '../recommendation/recommendation-api';
 import { TopicApi } from '../topic/topic-api';
-import { setupFakeService, type SentRequest } from '../../../test/fake-service-harness';
+import { bindingsOf, itSendsEachCase, type BindingCase } from '../../../test/binding-cases';
+import { setupFakeService } from '../../../test/fake-service-harness';
 import { SocialApi } from './social-api';
 
 const backend = setupFakeService();
 
-interface Apis {
-  social: SocialApi;
-  topic: TopicApi;
-  community: CommunityApi;
-  rec: RecommendationApi;
-}
+const apis = (userId?: string) =>
+  bindingsOf(backend, (api) => ({ social: new SocialApi(api), topic: new TopicApi(api), community: new CommunityApi(api), rec: new RecommendationApi(api) }), userId);
 
-async function apis(userId = 'u_1001'): Promise<{ a: Apis; sent: SentRequest[] }> {
-  const { api, sent } = await backend.client(userId);
-  return { a: { social: new SocialApi(api), topic: new TopicApi(api), community: new CommunityApi(api), rec: new RecommendationApi(api) }, sent };
-}
+type Apis = Awaited<ReturnType<typeof apis>>['a'];
 
-type Case = [
-  name: string,
-  call: (a: Apis) => Promise<unknown>,
-  wire: { method: string; path: string; query?: [string, string][]; body?: unknown; keyed?: boolean },
-  check: (result: unknown) => void,
-];
-
-const cases: Case[] = [
+const cases: BindingCase<Apis>[] = [
   [
     'getFeed builds its page from the cursor alone',
     (a) => a.social.getFeed(PostChannel.recommend),
@@ -63,13 +50,13 @@ const cases: Case[] = [
   [
     'createComment without a reply target sends only the content',
     (a) => a.social.createComment('p_1003', '好可爱', ''),
-    { method: 'POST', path: '/posts/p_1003/comments', body: { content: '好可爱' }, keyed: true },
+    { method: 'POST', path: '/posts/p_1003/comments', body: { content: '好可爱' }, key: 'fresh' },
     (r) => expect(r).toMatchObject({ content: '好可爱', postId: 'p_1003', rootCommentId: undefined }),
   ],
   [
     'createComment as a reply names the comment answered',
     (a) => a.social.createComment('p_1001', '谢谢', 'cm_2'),
-    { method: 'POST', path: '/posts/p_1001/comments', body: { content: '谢谢', replyToCommentId: 'cm_2' }, keyed: true },
+    { method: 'POST', path: '/posts/p_1001/comments', body: { content: '谢谢', replyToCommentId: 'cm_2' }, key: 'fresh' },
     (r) => expect(r).toMatchObject({ rootCommentId: 'cm_1', parentId: 'cm_2', replyTo: { commentId: 'cm_2' } }),
   ],
   [
@@ -180,20 +167,7 @@ const cases: Case[] = [
 ];
 
 describe('square, topic, community and recommendation bindings against the fake service', () => {
-  it.each(cases)('%s', async (_name, call, wire, check) => {
-    const { a, sent } = await apis();
-    const result = await call(a);
-    expect(sent).toHaveLength(1);
-    const { method, path, query, body, idempotencyKey } = sent[0] ?? {};
-    expect({ method, path, query, body, idempotencyKey }).toEqual({
-      method: wire.method,
-      path: wire.path,
-      query: wire.query ?? [],
-      body: wire.body,
-      idempotencyKey: wire.keyed ? expect.stringMatching(/^[0-9a-f-]{36}$/) : undefined,
-    });
-    check(result);
-  });
+  itSendsEachCase(cases, apis);
 
   it('suggestTopics of the empty string sends nothing', async () => {
     const { a, sent } = await apis();

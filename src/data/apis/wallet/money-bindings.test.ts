@@ -5,31 +5,18 @@ import { ApiError } from '@core/error/api-error';
 import { ExposureApi } from '../exposure/exposure-api';
 import { GiftApi } from '../gift/gift-api';
 import { MembershipApi } from '../membership/membership-api';
-import { setupFakeService, type SentRequest } from '../../../test/fake-service-harness';
+import { bindingsOf, itSendsEachCase, type BindingCase } from '../../../test/binding-cases';
+import { setupFakeService } from '../../../test/fake-service-harness';
 import { WalletApi } from './wallet-api';
 
 const backend = setupFakeService();
 
-interface Apis {
-  gift: GiftApi;
-  wallet: WalletApi;
-  membership: MembershipApi;
-  exposure: ExposureApi;
-}
+const apis = (userId?: string) =>
+  bindingsOf(backend, (api) => ({ gift: new GiftApi(api), wallet: new WalletApi(api), membership: new MembershipApi(api), exposure: new ExposureApi(api) }), userId);
 
-async function apis(userId = 'u_1001'): Promise<{ a: Apis; sent: SentRequest[] }> {
-  const { api, sent } = await backend.client(userId);
-  return { a: { gift: new GiftApi(api), wallet: new WalletApi(api), membership: new MembershipApi(api), exposure: new ExposureApi(api) }, sent };
-}
+type Apis = Awaited<ReturnType<typeof apis>>['a'];
 
-type Case = [
-  name: string,
-  call: (a: Apis) => Promise<unknown>,
-  wire: { method: string; path: string; query?: [string, string][]; body?: unknown; key?: string | 'interceptor' },
-  check: (result: unknown) => void,
-];
-
-const cases: Case[] = [
+const cases: BindingCase<Apis>[] = [
   ['listGifts', (a) => a.gift.listGifts(), { method: 'GET', path: '/gifts' }, (r) => expect((r as unknown[])[0]).toMatchObject({ id: 'g_rose', priceCoin: 10 })],
   [
     'sendGift without a relationship sends four keys and the caller key',
@@ -101,7 +88,7 @@ const cases: Case[] = [
   [
     'createWithdrawal without a key gets the interceptor key',
     (a) => a.wallet.createWithdrawal({ incomeCoinAmount: 1 }),
-    { method: 'POST', path: '/withdrawals', body: { incomeCoinAmount: 1 }, key: 'interceptor' },
+    { method: 'POST', path: '/withdrawals', body: { incomeCoinAmount: 1 }, key: 'fresh' },
     (r) => expect(r).toMatchObject({ amount: 1 }),
   ],
   ['isAlipayAvailable', (a) => a.wallet.isAlipayAvailable(), { method: 'GET', path: '/payments/methods' }, (r) => expect(r).toBe(true)],
@@ -153,17 +140,7 @@ const cases: Case[] = [
 ];
 
 describe('gift, wallet, membership and exposure bindings against the fake service', () => {
-  it.each(cases)('%s', async (_name, call, wire, check) => {
-    const { a, sent } = await apis();
-    const result = await call(a);
-    expect(sent).toHaveLength(1);
-    const { key, ...rest } = wire;
-    expect(sent[0]).toMatchObject({ query: [], body: undefined, ...rest });
-    if (key === 'interceptor') expect(sent[0]?.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
-    else expect(sent[0]?.idempotencyKey).toBe(key);
-    if (wire.body !== undefined) expect(Object.keys(sent[0]?.body as object)).toEqual(Object.keys(wire.body as object));
-    check(result);
-  });
+  itSendsEachCase(cases, apis);
 
   it('a coin order stays unpaid until the payment completes, then credits the coins once', async () => {
     const { a } = await apis();

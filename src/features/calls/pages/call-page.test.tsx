@@ -1,26 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ApiError } from '@core/error';
-import { CallIdempotencyManager } from '@data/apis/call';
 import { CallStatus, CallType } from '@data/models/call';
 import { toastStore } from '@core/widgets/toast/toast-store';
 import { FakeCallLifecycle } from '@platform/call-lifecycle';
 import { setPlatform } from '../../../platform';
 import { CallController } from '../providers/call-controller';
 import { callProvider } from '../providers/call-provider';
-import { event, fakeAudioRoute, fakeCallApi, FakePeerConnections, FakeSocket, networkError } from '../testing/fakes';
+import { event, fakeCallApi, fakeCallController, FakeSocket, networkError } from '../testing/fakes';
 import { CallPage } from './call-page';
 import { renderScreen } from '../../../test/render-screen';
 
 function renderCall(callId: string, canPop: boolean, prepare: (c: CallController, ws: FakeSocket, api: ReturnType<typeof fakeCallApi>) => void = () => {}) {
   const api = fakeCallApi();
   const ws = new FakeSocket();
-  const controller = new CallController({
-    api,
-    ws,
-    idempotency: new CallIdempotencyManager(),
-    session: { userId: () => 'u_1', accessToken: () => 'tok' },
-    platform: { peerConnections: new FakePeerConnections(), audioRoute: fakeAudioRoute() },
-  });
+  const controller = fakeCallController(api, ws);
   prepare(controller, ws, api);
   const navigator = { go: vi.fn(), pop: vi.fn(), canPop: () => canPop, push: vi.fn(), close: vi.fn() };
   // As the navigator does: back to the screen beneath, or to the call screen's tab with nothing beneath.

@@ -1,20 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { CallIdempotencyManager } from '@data/apis/call';
 import { CallRecord } from '@data/models/call';
-import { CallController } from '../providers/call-controller';
 import { callProvider } from '../providers/call-provider';
-import { fakeAudioRoute, fakeCallApi, FakePeerConnections, FakeSocket, networkError } from '../testing/fakes';
+import { fakeCallApi, fakeCallController, networkError } from '../testing/fakes';
 import { CallRecordsPage } from './call-records-page';
 import { renderScreen } from '../../../test/render-screen';
 
 function renderPage(api: ReturnType<typeof fakeCallApi>) {
-  const controller = new CallController({
-    api,
-    ws: new FakeSocket(),
-    idempotency: new CallIdempotencyManager(),
-    session: { userId: () => 'u_1', accessToken: () => 'tok' },
-    platform: { peerConnections: new FakePeerConnections(), audioRoute: fakeAudioRoute() },
-  });
+  const controller = fakeCallController(api);
   const navigator = { go: vi.fn(), pop: vi.fn(), canPop: () => true, push: vi.fn() };
   const view = renderScreen(<CallRecordsPage />, { overrides: [callProvider.overrideWithValue(controller)], navigator, strict: true });
   return { ...view, dispose: () => controller.dispose() };

@@ -3,7 +3,7 @@ import { WsConnectionState } from '@core/ws';
 import { CallIdempotencyManager } from '@data/apis/call';
 import { CallRecord, CallStatus, CallType } from '@data/models/call';
 import { deferred } from '../../../test/deferred';
-import { detail, event, fakeAudioRoute, fakeCallApi, FakePeerConnections, FakeSocket, networkError } from '../testing/fakes';
+import { detail, event, fakeAudioRoute, fakeCallApi, fakeCallController, FakePeerConnections, FakeSocket, networkError } from '../testing/fakes';
 import { CallController } from './call-controller';
 
 function setup(opts: { userId?: string; token?: string; connected?: boolean } = {}) {
@@ -223,13 +223,7 @@ describe('CallController and a call the service does not know', () => {
     const api = fakeCallApi();
     api.listCalls.mockResolvedValue({ items: [record({ id: 'early', status: 'ringing', calleeId: 'u_1', callerId: 'u_2' })], hasMore: false });
     const ws = new FakeSocket();
-    const c = new CallController({
-      api,
-      ws,
-      idempotency: new CallIdempotencyManager(),
-      session: { userId: () => 'u_1', accessToken: () => 'tok' },
-      platform: { peerConnections: new FakePeerConnections(), audioRoute: fakeAudioRoute() },
-    });
+    const c = fakeCallController(api, ws);
     await vi.advanceTimersByTimeAsync(0);
     expect(c.state).toMatchObject({ id: 'early', status: CallStatus.ringing });
     // The caller gives up; a second caller's invitation was dropped while the first rang.

@@ -2,9 +2,10 @@ import { vi } from 'vitest';
 import { ApiError } from '@core/error';
 import { WsConnectionState, WsEvent, type CallEventFrame, type WsEvent as WsEventType } from '@core/ws';
 import { ObservableValue } from '@core/ws/event-stream';
-import type { CallApi } from '@data/apis/call';
+import { CallIdempotencyManager, type CallApi } from '@data/apis/call';
 import { CallDetail, IceServerConfig } from '@data/models/call';
 import type { PeerConnectionFactory, PeerConnectionPort } from '../../../platform';
+import { CallController } from '../providers/call-controller';
 
 export function detail(json: Record<string, unknown>): CallDetail {
   return CallDetail.fromJson(json);
@@ -208,3 +209,14 @@ export const fakeAudioRoute = (sink: boolean[] = []) => ({
     sink.push(on);
   }),
 });
+
+/** The controller of signed-in user u_1 over fakes: a healthy service unless `api` says otherwise, and `ws`. */
+export function fakeCallController(api: ReturnType<typeof fakeCallApi> = fakeCallApi(), ws: FakeSocket = new FakeSocket()): CallController {
+  return new CallController({
+    api,
+    ws,
+    idempotency: new CallIdempotencyManager(),
+    session: { userId: () => 'u_1', accessToken: () => 'tok' },
+    platform: { peerConnections: new FakePeerConnections(), audioRoute: fakeAudioRoute() },
+  });
+}

@@ -2,13 +2,11 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { ProviderScope } from '@core/state';
 import { appTheme } from '@core/theme';
-import { CallIdempotencyManager } from '@data/apis/call';
 import { CallType } from '@data/models/call';
 import { setPlatform } from '../../../platform';
 import { FakeCallLifecycle } from '@platform/call-lifecycle';
-import { CallController } from '../providers/call-controller';
 import { callProvider } from '../providers/call-provider';
-import { event, fakeAudioRoute, fakeCallApi, FakePeerConnections, FakeSocket } from '../testing/fakes';
+import { event, fakeCallApi, fakeCallController, FakeSocket } from '../testing/fakes';
 import { CallFloatingHost, CallFloatingOverlay } from './call-floating-overlay';
 
 describe('the floating call window', () => {
@@ -19,13 +17,7 @@ describe('the floating call window', () => {
     const lifecycle = new FakeCallLifecycle();
     setPlatform({ callLifecycle: lifecycle });
     const ws = new FakeSocket();
-    const controller = new CallController({
-      api: fakeCallApi(),
-      ws,
-      idempotency: new CallIdempotencyManager(),
-      session: { userId: () => 'u_1', accessToken: () => 'tok' },
-      platform: { peerConnections: new FakePeerConnections(), audioRoute: fakeAudioRoute() },
-    });
+    const controller = fakeCallController(fakeCallApi(), ws);
     ws.emit(event('call.incoming', { callId: 'k1', payload: { callerId: 'u_2' } }));
     render(
       <ProviderScope overrides={[callProvider.overrideWithValue(controller)]}>

@@ -1,18 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Paginated } from '@core/network/paginated';
-import {
-  ConversationUpdateEvent,
-  GiftReceivedEvent,
-  MessageNewEvent,
-  MessageReadEvent,
-  NotificationNewEvent,
-  UnreadSummaryEvent,
-  type WsEvent,
-} from '@core/ws';
+import type { WsEvent } from '@core/ws';
 import type { NotificationApi } from '@data/apis/notification/notification-api';
 import { HostInviteStatus, type NotificationItem } from '@data/models/notification';
 import { NotificationsController } from './notifications-controller';
-import { CallQueue, FakeEvents, flush, notification, page } from './testing/fakes';
+import { FakeEvents, flush, notification, page, servedReads, wsEvent } from './testing/fakes';
 
 const seed = [
   notification({ id: 'n1', type: 'system' }),
@@ -22,37 +14,23 @@ const seed = [
 
 function setup(holdFirst = false) {
   const events = new FakeEvents();
-  let served: readonly NotificationItem[] = seed;
-  const list = new CallQueue<Paginated<NotificationItem>>(() => Promise.resolve(page(served)));
-  const firstLoad = holdFirst ? list.hold() : undefined;
+  const { reads: list, firstLoad, serve } = servedReads<readonly NotificationItem[], Paginated<NotificationItem>>(seed, page, holdFirst);
   const markRead = vi.fn((_id: string) => Promise.resolve());
   const markAllRead = vi.fn((_type: string) => Promise.resolve(1));
   const reloadUnreadSummary = vi.fn();
   const api = { list: () => list.call(), markRead, markAllRead } as unknown as NotificationApi;
   const controller = new NotificationsController({ events, api: () => api, reloadUnreadSummary });
-  return {
-    controller,
-    events,
-    list,
-    firstLoad,
-    markRead,
-    markAllRead,
-    reloadUnreadSummary,
-    serve: (next: readonly NotificationItem[]) => {
-      served = next;
-    },
-    read: () => controller.state.value?.map((n) => [n.id, n.read]),
-  };
+  return { controller, events, list, firstLoad, markRead, markAllRead, reloadUnreadSummary, serve, read: () => controller.state.value?.map((n) => [n.id, n.read]) };
 }
 
 describe('NotificationsController socket events', () => {
   it.each<[string, WsEvent, boolean]>([
-    ['notification:new', new NotificationNewEvent({}), true],
-    ['gift:received', new GiftReceivedEvent({}), true],
-    ['message:new', new MessageNewEvent({ conversationId: 'c1' }), false],
-    ['message:read', new MessageReadEvent({}), false],
-    ['conversation:update', new ConversationUpdateEvent({}), false],
-    ['unread.summary', new UnreadSummaryEvent({ totalUnreadCount: 1 }), false],
+    ['notification:new', wsEvent('notification:new'), true],
+    ['gift:received', wsEvent('gift:received'), true],
+    ['message:new', wsEvent('message:new', { conversationId: 'c1' }), false],
+    ['message:read', wsEvent('message:read'), false],
+    ['conversation:update', wsEvent('conversation:update'), false],
+    ['unread.summary', wsEvent('unread.summary', { totalUnreadCount: 1 }), false],
   ])('%s reloads: %s', async (_name, event, reloads) => {
     const t = setup();
     await flush();
@@ -66,7 +44,7 @@ describe('NotificationsController socket events', () => {
     t.firstLoad?.reject(new Error('down'));
     await flush();
     expect(String(t.controller.state.error)).toBe('加载通知失败：Error: down');
-    t.events.emit(new NotificationNewEvent({}));
+    t.events.emit(wsEvent('notification:new'));
     await flush();
     expect(t.controller.state.status).toBe('data');
     expect(t.controller.state.value).toHaveLength(3);

@@ -1,11 +1,18 @@
 import type { Paginated } from '@core/network/paginated';
-import type { Unsubscribe, WsEvent } from '@core/ws';
+import { WsEvent, type Unsubscribe } from '@core/ws';
 import { Conversation } from '@data/models/conversation';
 import { NotificationItem, UnreadSummary } from '@data/models/notification';
 import type { JsonMap } from '@data/models/common/json-readers';
 import { deferred, type Deferred } from '../../../../test/deferred';
 
 export { deferred, type Deferred };
+
+/** An event as the socket hands it over, read from its name and data. */
+export function wsEvent(name: string, data: Record<string, unknown> = {}): WsEvent {
+  const e = WsEvent.fromEnvelope(name, data);
+  if (!e) throw new Error(`unknown event ${name}`);
+  return e;
+}
 
 /** An event stream the test drives by hand; delivery is synchronous. */
 export class FakeEvents {
@@ -43,6 +50,22 @@ export class CallQueue<T> {
     this.calls += 1;
     return this.pending.shift()?.promise ?? this.fallback();
   }
+}
+
+/**
+ * A service read whose answer the test sets: each read answers from what `serve` last gave (or from `initial`);
+ * with `holdFirst` the first read stays open until the test settles `firstLoad`.
+ */
+export function servedReads<S, T>(initial: S, answer: (served: S) => T, holdFirst = false): { reads: CallQueue<T>; firstLoad: Deferred<T> | undefined; serve(next: S): void } {
+  let served = initial;
+  const reads = new CallQueue<T>(() => Promise.resolve(answer(served)));
+  return {
+    reads,
+    firstLoad: holdFirst ? reads.hold() : undefined,
+    serve: (next) => {
+      served = next;
+    },
+  };
 }
 
 /** Lets every settled promise run its continuations. */
