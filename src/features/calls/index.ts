@@ -1,4 +1,3 @@
-export { CallController } from './providers/call-controller';
 export { callProvider } from './providers/call-provider';
 export { startCallFromChat } from './services/start-call';
 export { CallFloatingHost } from './widgets/call-floating-overlay';
