@@ -16,7 +16,10 @@ export {
 } from './paginated-list-view';
 export {
   PaginatedListController,
+  ignoreNextPageError,
+  type LoadFirstOptions,
   type Page,
+  type PaginatedListOptions,
   type PageFetcher,
   type PaginatedListState,
 } from './paginated-list-controller';
@@ -27,4 +30,4 @@ export { SegmentPane, type SegmentPaneProps } from './segment-pane';
 export { useShown } from './use-shown';
 export { usePainted } from './use-painted';
 export { useObjectUrl } from './use-object-url';
-export { VirtualRows, type VirtualRowsProps } from './virtual-rows';
+export { nearScrollEnd, VirtualRows, type VirtualRowsProps } from './virtual-rows';

@@ -18,7 +18,7 @@ import { EmptyState } from './empty-state';
 import { LoadingState } from './loading-state';
 import { PaginatedListController, type PageFetcher } from './paginated-list-controller';
 import { PullToRefresh } from './pull-to-refresh';
-import { VirtualRows } from './virtual-rows';
+import { nearScrollEnd, VirtualRows } from './virtual-rows';
 
 /** Load the next page once the user is this close to the end. */
 export const LOAD_MORE_THRESHOLD_PX = 200;
@@ -64,8 +64,9 @@ export function PaginatedListView<T>({
   estimatedItemHeight = 72,
 }: PaginatedListViewProps<T>) {
   const colors = useAppColors();
-  const [controller] = useState(() => new PaginatedListController<T>(fetch));
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const [controller, setController] = useState(() => new PaginatedListController<T>(fetch));
+  const subscribe = useCallback((notify: () => void) => controller.subscribe(notify), [controller]);
+  const state = useSyncExternalStore(subscribe, () => controller.state, () => controller.state);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const refreshRuns = useRef(0);
@@ -77,26 +78,29 @@ export function PaginatedListView<T>({
   });
 
   useEffect(() => {
-    controller.activate();
+    // A development remount cleans up once before the list is really shown; a disposed controller
+    // publishes nothing more, so the list starts a fresh one, which loads.
+    if (controller.disposed) {
+      setController(new PaginatedListController<T>(fetch));
+      return;
+    }
     void controller.loadFirst();
     return () => controller.dispose();
+    // `fetch` reaches the controller on every render through `setFetch`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
   const refresh = useCallback(async () => {
     const run = ++refreshRuns.current;
     setRefreshing(true);
     await controller.loadFirst();
-    if (run === refreshRuns.current && !controller.isDisposed) setRefreshing(false);
+    if (run === refreshRuns.current && !controller.disposed) setRefreshing(false);
   }, [controller]);
 
   const onScroll = useCallback(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const { hasMore, loading } = controller.state;
-    const maxOffset = el.scrollHeight - el.clientHeight;
-    if (el.scrollTop >= maxOffset - LOAD_MORE_THRESHOLD_PX && hasMore && !loading) {
-      void controller.loadMore();
-    }
+    if (nearScrollEnd(el, LOAD_MORE_THRESHOLD_PX)) void controller.loadMore();
   }, [controller]);
 
   const { items } = state;
@@ -110,7 +114,7 @@ export function PaginatedListView<T>({
   });
 
   let content: ReactNode;
-  if (!state.loadedOnce && (state.loading || !state.failed)) {
+  if (!state.loadedOnce && !state.failed) {
     content = <LoadingState />;
   } else if (state.failed && items.length === 0) {
     content = (
@@ -140,7 +144,7 @@ export function PaginatedListView<T>({
             </>
           )}
         />
-        <Footer loading={state.loading} hasMore={state.hasMore} color={colors.textSecondary} />
+        <Footer loading={state.loading || state.loadingMore} hasMore={state.hasMore} color={colors.textSecondary} />
         {pad.bottom > 0 ? <Box sx={{ height: `${pad.bottom}px` }} /> : null}
       </>
     );
