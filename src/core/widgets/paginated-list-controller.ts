@@ -98,6 +98,11 @@ export class PaginatedListController<T> extends Notifier<PaginatedListState<T>> 
     this.append = o.append ?? plainAppend;
   }
 
+  /** Counts the first-page loads started: it changes whenever a load replaces the list. */
+  get loads(): number {
+    return this.generation;
+  }
+
   /** The caller may hand a new fetch function on every render; the latest one is used. */
   setFetch(fetch: PageFetcher<T>): void {
     this.fetchPage = fetch;
