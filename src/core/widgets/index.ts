@@ -27,6 +27,7 @@ export { firstGrapheme } from './first-grapheme';
 export { visuallyHidden } from './visually-hidden';
 export { ScreenMain, type ScreenMainProps } from './screen-main';
 export { SegmentPane, type SegmentPaneProps } from './segment-pane';
+export { usePaginatedList } from './use-paginated-list';
 export { useShown } from './use-shown';
 export { usePainted } from './use-painted';
 export { useObjectUrl } from './use-object-url';

@@ -2,11 +2,9 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
@@ -18,6 +16,7 @@ import { EmptyState } from './empty-state';
 import { LoadingState } from './loading-state';
 import { PaginatedListController, type PageFetcher } from './paginated-list-controller';
 import { PullToRefresh } from './pull-to-refresh';
+import { usePaginatedList } from './use-paginated-list';
 import { nearScrollEnd, VirtualRows } from './virtual-rows';
 
 /** Load the next page once the user is this close to the end. */
@@ -64,9 +63,10 @@ export function PaginatedListView<T>({
   estimatedItemHeight = 72,
 }: PaginatedListViewProps<T>) {
   const colors = useAppColors();
-  const [controller, setController] = useState(() => new PaginatedListController<T>(fetch));
-  const subscribe = useCallback((notify: () => void) => controller.subscribe(notify), [controller]);
-  const state = useSyncExternalStore(subscribe, () => controller.state, () => controller.state);
+  // `fetch` reaches the list on every render through `setFetch`, so one list serves the view's life.
+  const firstFetch = useRef(fetch);
+  const create = useCallback(() => new PaginatedListController<T>(firstFetch.current), []);
+  const [controller, state] = usePaginatedList(create);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const refreshRuns = useRef(0);
@@ -76,19 +76,6 @@ export function PaginatedListView<T>({
   useLayoutEffect(() => {
     controller.setFetch(fetch);
   });
-
-  useEffect(() => {
-    // A development remount cleans up once before the list is really shown; a disposed controller
-    // publishes nothing more, so the list starts a fresh one, which loads.
-    if (controller.disposed) {
-      setController(new PaginatedListController<T>(fetch));
-      return;
-    }
-    void controller.loadFirst();
-    return () => controller.dispose();
-    // `fetch` reaches the controller on every render through `setFetch`.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
 
   const refresh = useCallback(async () => {
     const run = ++refreshRuns.current;

@@ -3,7 +3,7 @@ import CallRounded from '@mui/icons-material/CallRounded';
 import VideocamRounded from '@mui/icons-material/VideocamRounded';
 import PhoneInTalkRounded from '@mui/icons-material/PhoneInTalkRounded';
 import { Box, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
-import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useContext, useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNavigator } from '@core/navigation';
 import { useProviderRef } from '@core/state';
@@ -14,6 +14,7 @@ import { LoadingState } from '@core/widgets/loading-state';
 import { ignoreNextPageError, PaginatedListController } from '@core/widgets/paginated-list-controller';
 import { LOAD_MORE_THRESHOLD_PX, PaginatedListVirtualizerContext } from '@core/widgets/paginated-list-view';
 import { ScreenMain } from '@core/widgets/screen-main';
+import { usePaginatedList } from '@core/widgets/use-paginated-list';
 import { nearScrollEnd, VirtualRows } from '@core/widgets/virtual-rows';
 import { CallType, type CallRecord } from '@data/models/call';
 import { callProvider } from '../providers/call-provider';
@@ -59,22 +60,9 @@ export function CallRecordsPage() {
     () => new PaginatedListController<CallRecord>((cursor) => ref.read(callProvider.notifier).listCalls(cursor), { onNextPageError: ignoreNextPageError }),
     [ref],
   );
-  const [pages, setPages] = useState(create);
-  const subscribe = useCallback((notify: () => void) => pages.subscribe(notify), [pages]);
-  const state = useSyncExternalStore(subscribe, () => pages.state, () => pages.state);
+  const [pages, state] = usePaginatedList(create);
   const scroller = useRef<HTMLDivElement | null>(null);
   const overrides = useContext(PaginatedListVirtualizerContext);
-
-  useEffect(() => {
-    // A development remount cleans up once before the page is really shown; a disposed list publishes
-    // nothing more, so the page starts a fresh one, which loads.
-    if (pages.disposed) {
-      setPages(create());
-      return;
-    }
-    void pages.loadFirst();
-    return () => pages.dispose();
-  }, [pages, create]);
 
   const virtualizer = useVirtualizer({ count: state.items.length, getScrollElement: () => scroller.current, estimateSize: () => 72, overscan: 4, ...overrides });
 

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import TimelineRounded from '@mui/icons-material/TimelineRounded';
@@ -13,7 +13,9 @@ import {
   nearScrollEnd,
   PaginatedListController,
   PaginatedListVirtualizerContext,
+  usePaginatedList,
   VirtualRows,
+  type PaginatedListState,
 } from '@core/widgets';
 import { relationshipApiProvider } from '@data/apis/relationship/relationship-api';
 import type { TimelineEvent } from '@data/models/relationship';
@@ -32,35 +34,17 @@ export function RelationshipTimelinePage({ relationshipId }: RelationshipTimelin
     () => new PaginatedListController<TimelineEvent>((cursor) => providers.read(relationshipApiProvider).timeline(relationshipId, cursor), { onNextPageError: ignoreNextPageError }),
     [providers, relationshipId],
   );
-  const [pager, setPager] = useState(create);
-  const state = usePager(pager);
-
-  useEffect(() => {
-    // A development remount cleans up once before the page is really shown; a disposed list publishes
-    // nothing more, so the page starts a fresh one, which loads.
-    if (pager.disposed) {
-      setPager(create());
-      return;
-    }
-    void pager.loadFirst();
-    return () => pager.dispose();
-  }, [pager, create]);
+  const [pager, state] = usePaginatedList(create);
 
   let body;
   if (state.loading) body = <LoadingState />;
   else if (state.failed) body = <ErrorState message={String(state.error)} onRetry={() => void pager.loadFirst()} />;
   else if (state.items.length === 0) body = <EmptyState message="还没有关系事件，继续互动来丰富时间轴吧" icon={TimelineRounded} />;
-  else body = <TimelineList pager={pager} />;
+  else body = <TimelineList pager={pager} state={state} />;
   return <PageScaffold title="关系时间轴">{body}</PageScaffold>;
 }
 
-function usePager(pager: PaginatedListController<TimelineEvent>) {
-  const subscribe = useCallback((notify: () => void) => pager.subscribe(notify), [pager]);
-  return useSyncExternalStore(subscribe, () => pager.state, () => pager.state);
-}
-
-function TimelineList({ pager }: { pager: PaginatedListController<TimelineEvent> }) {
-  const state = usePager(pager);
+function TimelineList({ pager, state }: { pager: PaginatedListController<TimelineEvent>; state: PaginatedListState<TimelineEvent> }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const overrides = useContext(PaginatedListVirtualizerContext);
   const events = state.items;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -18,7 +18,7 @@ import { useNavigator } from '@core/navigation';
 import { useProviderRef } from '@core/state';
 import { useAppColors } from '@core/theme';
 import { ToastUtils } from '@core/utils';
-import { EmptyState, ErrorState, ignoreNextPageError, LoadingState, PaginatedListController } from '@core/widgets';
+import { EmptyState, ErrorState, ignoreNextPageError, LoadingState, PaginatedListController, usePaginatedList } from '@core/widgets';
 import { showSheet } from '@core/widgets/modal';
 import { socialApiProvider } from '@data/apis/social/social-api';
 import type { Post, PostPoll } from '@data/models/social/post';
@@ -45,9 +45,7 @@ export function UserPostsPage({ userId }: { userId: string }) {
     () => new PaginatedListController<Post>((cursor) => (cursor ? api().listUserPosts(userId, { cursor }) : api().listUserPosts(userId)), { onNextPageError: ignoreNextPageError }),
     [api, userId],
   );
-  const [pages, setPages] = useState(create);
-  const subscribe = useCallback((notify: () => void) => pages.subscribe(notify), [pages]);
-  const s = useSyncExternalStore(subscribe, () => pages.state, () => pages.state);
+  const [pages, s] = usePaginatedList(create);
   const [votedPolls, setVotedPolls] = useState<ReadonlyMap<string, PostPoll>>(() => new Map());
   const current = useRef({ pages, votedPolls });
   current.current = { pages, votedPolls };
@@ -69,19 +67,11 @@ export function UserPostsPage({ userId }: { userId: string }) {
   const loadFull = () => pages.loadFirst();
 
   useEffect(() => {
-    // A development remount cleans up once before the page is really shown; a disposed list publishes
-    // nothing more, so the page starts a fresh one, which loads.
-    if (pages.disposed) {
-      setPages(create());
-      return;
-    }
     mounted.current = true;
-    void pages.loadFirst();
     return () => {
       mounted.current = false;
-      pages.dispose();
     };
-  }, [pages, create]);
+  }, []);
 
   const manage = async (post: Post) => {
     const selfOnly = post.auditStatus === PostAuditStatus.selfOnly;
