@@ -17,4 +17,5 @@ export type { AnyFamily, AnyProvider, Family, ProviderOptions, Ref, StateOf, Sub
 export { ProviderContainer } from './container';
 export type { ProviderContainerOptions } from './container';
 export { ProviderScope, useContainer, useListen, useProviderRef, useWatch } from './react';
+export { useOwnedNotifier } from './use-owned-notifier';
 export type { ProviderRefHandle, ProviderScopeProps } from './react';

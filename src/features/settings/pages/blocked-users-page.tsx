@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -8,7 +8,7 @@ import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import { useNavigator } from '@core/navigation';
-import { useProviderRef } from '@core/state';
+import { useOwnedNotifier, useProviderRef } from '@core/state';
 import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
 import { resolveImageUrl, ToastUtils } from '@core/utils';
 import { ErrorState, LOAD_MORE_THRESHOLD_PX, LoadingState, nearScrollEnd, VirtualRows } from '@core/widgets';
@@ -16,7 +16,7 @@ import { PullToRefresh } from '@core/widgets/pull-to-refresh';
 import { userApiProvider } from '@data/apis/user/user-api';
 import type { BlockedUser } from '@data/models/user';
 import { AccountTopBar } from '@features/profile';
-import { blockDate, BlockedUsersController } from '../services/blocked-users-controller';
+import { blockDate, BlockedUsersController, type BlockedUsersState } from '../services/blocked-users-controller';
 
 const INFO = '被加入黑名单的用户将无法查看你的动态、给你发送消息。';
 
@@ -33,27 +33,9 @@ export function BlockedUsersPage() {
       }),
     [providers],
   );
-  const [controller, setController] = useState(create);
-  const subscribe = useCallback((notify: () => void) => controller.subscribe(notify), [controller]);
-  const state = useSyncExternalStore(subscribe, () => controller.state, () => controller.state);
+  const [controller, state] = useOwnedNotifier<BlockedUsersState, BlockedUsersController>(create, (c) => void c.load());
   const list = state.list;
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const shown = useRef(false);
-
-  useEffect(() => {
-    // A development remount cleans up once before the page is really shown; a disposed controller
-    // publishes nothing more, so the page starts a fresh one, which loads.
-    if (controller.disposed) {
-      setController(create());
-      return;
-    }
-    shown.current = true;
-    void controller.load();
-    return () => {
-      shown.current = false;
-      controller.dispose();
-    };
-  }, [controller, create]);
 
   // Keyed by block record, so a row that moves up after an unblock keeps its own measurements.
   const virtualizer = useVirtualizer({ count: list.items.length, getScrollElement: () => scrollRef.current, estimateSize: () => 88, overscan: 4, getItemKey: (i) => list.items[i]!.id });
@@ -65,7 +47,7 @@ export function BlockedUsersPage() {
 
   const unblock = async (row: BlockedUser) => {
     const result = await controller.unblock(row);
-    if (!shown.current || result.message === '') return;
+    if (controller.disposed || result.message === '') return;
     if (result.ok) ToastUtils.showSuccess(result.message);
     else ToastUtils.showError(result.message);
   };
