@@ -112,7 +112,7 @@ describe('PaginatedListController', () => {
   it('keeps everything after a failed next page, reports it, and asks for the same page again', async () => {
     const { fetch, calls } = scriptedFetch();
     const reported: unknown[] = [];
-    const c = new PaginatedListController(fetch, (e) => reported.push(e));
+    const c = new PaginatedListController(fetch, { onNextPageError: (e) => reported.push(e) });
     const first = c.loadFirst();
     calls[0]!.answer.resolve(page(['a'], 'c1'));
     await first;

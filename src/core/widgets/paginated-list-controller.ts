@@ -90,12 +90,11 @@ export class PaginatedListController<T> extends Notifier<PaginatedListState<T>> 
 
   constructor(
     private fetchPage: PageFetcher<T>,
-    options: PaginatedListOptions<T> | ((error: unknown) => void) = {},
+    { onNextPageError = reportUncaught, append = plainAppend }: PaginatedListOptions<T> = {},
   ) {
     super(initialState);
-    const o = typeof options === 'function' ? { onNextPageError: options } : options;
-    this.onNextPageError = o.onNextPageError ?? reportUncaught;
-    this.append = o.append ?? plainAppend;
+    this.onNextPageError = onNextPageError;
+    this.append = append;
   }
 
   /** Counts the first-page loads started: it changes whenever a load replaces the list. */
