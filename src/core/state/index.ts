@@ -12,3 +12,4 @@ export type { AnyFamily, AnyProvider, Ref } from './providers';
 export { ProviderContainer } from './container';
 export { ProviderScope, useContainer, useListen, useProviderRef, useWatch } from './react';
 export type { ProviderRefHandle } from './react';
+export { useOwnedNotifier } from './use-owned-notifier';

@@ -13,3 +13,6 @@ export { useShown } from './use-shown';
 export { usePainted } from './use-painted';
 export { useObjectUrl } from './use-object-url';
 export { VirtualRows } from './virtual-rows';
+export { PaginatedListController, ignoreNextPageError, type PaginatedListState } from './paginated-list-controller';
+export { usePaginatedList } from './use-paginated-list';
+export { nearScrollEnd } from './virtual-rows';

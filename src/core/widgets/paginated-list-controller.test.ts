@@ -1,4 +1,4 @@
-import { PaginatedListController, type Page } from './paginated-list-controller';
+import { ignoreNextPageError, PaginatedListController, type Page } from './paginated-list-controller';
 import { deferred, type Deferred } from '../../test/deferred';
 
 const page = (items: string[], nextCursor?: string, hasMore = nextCursor !== undefined): Page<string> => ({
@@ -64,6 +64,30 @@ describe('PaginatedListController', () => {
     expect(c.state.items).toEqual(first.nextCursor ? ['a', 'b'] : ['a']);
   });
 
+  it('never asks for more when a page says more without a cursor, or says none', async () => {
+    for (const first of [page(['a'], undefined, true), page(['a'], 'c1', false)]) {
+      const fetch = vi.fn().mockResolvedValueOnce(first);
+      const c = new PaginatedListController<string>(fetch);
+      await c.loadFirst();
+      await c.loadMore();
+      expect(fetch).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('a list that ignores next-page failures says nothing of one and tries the same cursor again', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fetch = vi.fn().mockResolvedValueOnce(page(['a', 'b'], 'c2')).mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(page(['c']));
+    const c = new PaginatedListController<string>(fetch, { onNextPageError: ignoreNextPageError });
+    await c.loadFirst();
+    await c.loadMore();
+    expect(c.state).toMatchObject({ items: ['a', 'b'], loadingMore: false, failed: false, error: undefined });
+    await c.loadMore();
+    expect(fetch.mock.calls.map((call: unknown[]) => call[0])).toEqual([undefined, 'c2', 'c2']);
+    expect(c.state).toMatchObject({ items: ['a', 'b', 'c'], hasMore: false });
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
   it('drops a next page overtaken by a refresh', async () => {
     const { fetch, calls } = scriptedFetch();
     const c = new PaginatedListController(fetch);
@@ -88,7 +112,7 @@ describe('PaginatedListController', () => {
   it('keeps everything after a failed next page, reports it, and asks for the same page again', async () => {
     const { fetch, calls } = scriptedFetch();
     const reported: unknown[] = [];
-    const c = new PaginatedListController(fetch, (e) => reported.push(e));
+    const c = new PaginatedListController(fetch, { onNextPageError: (e) => reported.push(e) });
     const first = c.loadFirst();
     calls[0]!.answer.resolve(page(['a'], 'c1'));
     await first;

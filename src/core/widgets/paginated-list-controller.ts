@@ -1,3 +1,5 @@
+import { Notifier } from '../state/notifier';
+
 /** One page of a cursor-paged list, as the bindings return it. */
 export interface Page<T> {
   readonly items: readonly T[];
@@ -15,8 +17,10 @@ export interface PaginatedListState<T> {
   readonly cursor: string | undefined;
   /** Whether a further page exists, as the last page said. */
   readonly hasMore: boolean;
-  /** A fetch is in flight. */
+  /** A first-page load (the opening, a refresh, a retry) is due or in flight. */
   readonly loading: boolean;
+  /** A next page is in flight. */
+  readonly loadingMore: boolean;
   /** A first page has been loaded successfully at least once. */
   readonly loadedOnce: boolean;
   /** Whether the last first-page load failed; `error` then holds its failure. */
@@ -24,11 +28,27 @@ export interface PaginatedListState<T> {
   readonly error: unknown;
 }
 
+export interface PaginatedListOptions<T> {
+  /** Told of a failed next page; the app's reporter of uncaught errors hears of it when missing. */
+  onNextPageError?: (error: unknown) => void;
+  /** Puts a page after the items listed (the first page after none); plain appending when missing. */
+  append?: (items: readonly T[], page: readonly T[]) => readonly T[];
+}
+
+export interface LoadFirstOptions<T> {
+  /**
+   * Pages on within the same load until this holds for the items listed or the list ends (a link
+   * into the list opening at an item further down).
+   */
+  until?: (items: readonly T[]) => boolean;
+}
+
 const initialState: PaginatedListState<never> = Object.freeze({
-  items: [],
+  items: Object.freeze([]),
   cursor: undefined,
   hasMore: true,
-  loading: false,
+  loading: true,
+  loadingMore: false,
   loadedOnce: false,
   failed: false,
   error: undefined,
@@ -48,30 +68,38 @@ function continuation(page: Page<unknown>): { cursor: string | undefined; hasMor
 export function reportUncaught(error: unknown): void {
   const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
   if (typeof report === 'function') report(error);
-  else console.error('PaginatedListView._loadMore: 加载下一页失败: ', error);
+  else console.error('PaginatedListController.loadMore: 加载下一页失败: ', error);
 }
 
+/** For lists whose failed next page stays silent: the next scroll near the end asks for it again. */
+export function ignoreNextPageError(): void {}
+
+const plainAppend = <T>(items: readonly T[], page: readonly T[]): readonly T[] => [...items, ...page];
+
 /**
- * The paging state machine behind `PaginatedListView`, free of any view.
+ * The paging state of every cursor-paged list, free of any view.
  *
- * Every first-page load starts a new generation; a result that arrives for an
- * older generation (a next page overtaken by a refresh, or an earlier refresh
- * overtaken by a later one) is dropped, so a stale page never lands on the
- * list that replaced it.
+ * Every first-page load starts a new generation; a result that arrives for an older generation (a
+ * next page overtaken by a refresh, or an earlier refresh overtaken by a later one) is dropped, so a
+ * stale page never lands on the list that replaced it. After disposal nothing more is published.
  */
-export class PaginatedListController<T> {
-  private current: PaginatedListState<T> = initialState;
-  private readonly listeners = new Set<() => void>();
+export class PaginatedListController<T> extends Notifier<PaginatedListState<T>> {
   private generation = 0;
-  private disposed = false;
+  private readonly onNextPageError: (error: unknown) => void;
+  private readonly append: (items: readonly T[], page: readonly T[]) => readonly T[];
 
   constructor(
     private fetchPage: PageFetcher<T>,
-    private readonly onNextPageError: (error: unknown) => void = reportUncaught,
-  ) {}
+    { onNextPageError = reportUncaught, append = plainAppend }: PaginatedListOptions<T> = {},
+  ) {
+    super(initialState);
+    this.onNextPageError = onNextPageError;
+    this.append = append;
+  }
 
-  get state(): PaginatedListState<T> {
-    return this.current;
+  /** Counts the first-page loads started: it changes whenever a load replaces the list. */
+  get loads(): number {
+    return this.generation;
   }
 
   /** The caller may hand a new fetch function on every render; the latest one is used. */
@@ -79,73 +107,61 @@ export class PaginatedListController<T> {
     this.fetchPage = fetch;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): PaginatedListState<T> => this.current;
-
-  /** Loads the first page; used at start and by every refresh. Never rejects. */
-  async loadFirst(): Promise<void> {
+  /**
+   * Loads the first page; used at start and by every refresh. The items shown stay until it lands,
+   * and stay when it fails. Never rejects.
+   */
+  async loadFirst({ until }: LoadFirstOptions<T> = {}): Promise<void> {
     const generation = ++this.generation;
-    this.update({ loading: true, failed: false, error: undefined });
+    this.patch({ loading: true, loadingMore: false, failed: false, error: undefined });
     try {
       const page = await this.fetchPage(undefined);
       if (!this.isCurrent(generation)) return;
-      this.update({ items: page.items, ...continuation(page), loadedOnce: true });
+      this.patch({ items: this.append([], page.items), ...continuation(page), loadedOnce: true });
+      for (let cursor = this.state.cursor; until && this.state.hasMore && cursor !== undefined && !until(this.state.items); cursor = this.state.cursor) {
+        const next = await this.fetchPage(cursor);
+        if (!this.isCurrent(generation)) return;
+        this.patch({ items: this.append(this.state.items, next.items), ...continuation(next) });
+      }
     } catch (error) {
       if (!this.isCurrent(generation)) return;
-      this.update({ failed: true, error });
+      this.patch({ failed: true, error });
     } finally {
-      if (this.isCurrent(generation)) this.update({ loading: false });
+      if (this.isCurrent(generation)) this.patch({ loading: false });
     }
   }
 
   /**
-   * Loads the page after the current cursor. Does nothing while a fetch is in
-   * flight or when no further page exists (also when the last page gave no cursor). A failure changes nothing, so the
+   * Loads the page after the current cursor. Does nothing while a fetch is in flight or when no
+   * further page exists (also when the last page gave no cursor). A failure changes nothing, so the
    * same page is asked for again the next time the user nears the end.
    */
   async loadMore(): Promise<void> {
-    const { loading, hasMore, cursor } = this.current;
-    if (loading || !hasMore || cursor === undefined || this.disposed) return;
+    const { loading, loadingMore, hasMore, cursor } = this.state;
+    if (loading || loadingMore || !hasMore || cursor === undefined || this.disposed) return;
     const generation = this.generation;
-    this.update({ loading: true });
+    this.patch({ loadingMore: true });
     try {
       const page = await this.fetchPage(cursor);
       if (!this.isCurrent(generation)) return;
-      this.update({ items: [...this.current.items, ...page.items], ...continuation(page) });
+      this.patch({ items: this.append(this.state.items, page.items), ...continuation(page) });
     } catch (error) {
       if (this.isCurrent(generation)) this.onNextPageError(error);
     } finally {
-      if (this.isCurrent(generation)) this.update({ loading: false });
+      if (this.isCurrent(generation)) this.patch({ loadingMore: false });
     }
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
-  /** Marks the list as shown again (a remount of the same component instance). */
-  activate(): void {
-    this.disposed = false;
-  }
-
-  /** The list is no longer shown: results still in flight are dropped. */
-  dispose(): void {
-    this.disposed = true;
+  /** Changes the items listed in place of a reload (a row removed, a sent item added). */
+  editItems(edit: (items: readonly T[]) => readonly T[]): void {
+    this.patch({ items: edit(this.state.items) });
   }
 
   private isCurrent(generation: number): boolean {
     return !this.disposed && generation === this.generation;
   }
 
-  private update(patch: Partial<PaginatedListState<T>>): void {
-    if (this.disposed) return;
-    this.current = Object.freeze({ ...this.current, ...patch });
-    for (const listener of [...this.listeners]) listener();
+  private patch(changes: Partial<PaginatedListState<T>>): void {
+    this.setState(Object.freeze({ ...this.state, ...changes }));
   }
 }

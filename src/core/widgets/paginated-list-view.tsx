@@ -2,11 +2,9 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
@@ -18,7 +16,8 @@ import { EmptyState } from './empty-state';
 import { LoadingState } from './loading-state';
 import { PaginatedListController, type PageFetcher } from './paginated-list-controller';
 import { PullToRefresh } from './pull-to-refresh';
-import { VirtualRows } from './virtual-rows';
+import { usePaginatedList } from './use-paginated-list';
+import { nearScrollEnd, VirtualRows } from './virtual-rows';
 
 /** Load the next page once the user is this close to the end. */
 export const LOAD_MORE_THRESHOLD_PX = 200;
@@ -64,8 +63,10 @@ export function PaginatedListView<T>({
   estimatedItemHeight = 72,
 }: PaginatedListViewProps<T>) {
   const colors = useAppColors();
-  const [controller] = useState(() => new PaginatedListController<T>(fetch));
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  // `fetch` reaches the list on every render through `setFetch`, so one list serves the view's life.
+  const firstFetch = useRef(fetch);
+  const create = useCallback(() => new PaginatedListController<T>(firstFetch.current), []);
+  const [controller, state] = usePaginatedList(create);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const refreshRuns = useRef(0);
@@ -76,27 +77,17 @@ export function PaginatedListView<T>({
     controller.setFetch(fetch);
   });
 
-  useEffect(() => {
-    controller.activate();
-    void controller.loadFirst();
-    return () => controller.dispose();
-  }, [controller]);
-
   const refresh = useCallback(async () => {
     const run = ++refreshRuns.current;
     setRefreshing(true);
     await controller.loadFirst();
-    if (run === refreshRuns.current && !controller.isDisposed) setRefreshing(false);
+    if (run === refreshRuns.current && !controller.disposed) setRefreshing(false);
   }, [controller]);
 
   const onScroll = useCallback(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const { hasMore, loading } = controller.state;
-    const maxOffset = el.scrollHeight - el.clientHeight;
-    if (el.scrollTop >= maxOffset - LOAD_MORE_THRESHOLD_PX && hasMore && !loading) {
-      void controller.loadMore();
-    }
+    if (nearScrollEnd(el, LOAD_MORE_THRESHOLD_PX)) void controller.loadMore();
   }, [controller]);
 
   const { items } = state;
@@ -110,7 +101,7 @@ export function PaginatedListView<T>({
   });
 
   let content: ReactNode;
-  if (!state.loadedOnce && (state.loading || !state.failed)) {
+  if (!state.loadedOnce && !state.failed) {
     content = <LoadingState />;
   } else if (state.failed && items.length === 0) {
     content = (
@@ -140,7 +131,7 @@ export function PaginatedListView<T>({
             </>
           )}
         />
-        <Footer loading={state.loading} hasMore={state.hasMore} color={colors.textSecondary} />
+        <Footer loading={state.loading || state.loadingMore} hasMore={state.hasMore} color={colors.textSecondary} />
         {pad.bottom > 0 ? <Box sx={{ height: `${pad.bottom}px` }} /> : null}
       </>
     );

@@ -15,6 +15,15 @@ function renderPage(api: ReturnType<typeof fakeCallApi>) {
 const record = (id: string, json: Record<string, unknown> = {}) => CallRecord.fromJson({ id, type: 'voice', connectedSeconds: 125, initiatedAt: '2026-01-02T03:04:05Z', ...json });
 
 describe('CallRecordsPage', () => {
+  beforeEach(() => {
+    // jsdom lays nothing out; the list's virtualizer needs a viewport to place rows in.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it('a failed first page shows the failure with a retry that loads it', async () => {
     const api = fakeCallApi();
     api.listCalls.mockRejectedValue(networkError());

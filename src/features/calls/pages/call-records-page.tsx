@@ -3,14 +3,19 @@ import CallRounded from '@mui/icons-material/CallRounded';
 import VideocamRounded from '@mui/icons-material/VideocamRounded';
 import PhoneInTalkRounded from '@mui/icons-material/PhoneInTalkRounded';
 import { Box, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useRef, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNavigator } from '@core/navigation';
 import { useProviderRef } from '@core/state';
 import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
 import { AppDateUtils } from '@core/utils/app-date-utils';
 import { ErrorState } from '@core/widgets/error-state';
 import { LoadingState } from '@core/widgets/loading-state';
+import { ignoreNextPageError, PaginatedListController } from '@core/widgets/paginated-list-controller';
+import { LOAD_MORE_THRESHOLD_PX, PaginatedListVirtualizerContext } from '@core/widgets/paginated-list-view';
 import { ScreenMain } from '@core/widgets/screen-main';
+import { usePaginatedList } from '@core/widgets/use-paginated-list';
+import { nearScrollEnd, VirtualRows } from '@core/widgets/virtual-rows';
 import { CallType, type CallRecord } from '@data/models/call';
 import { callProvider } from '../providers/call-provider';
 import { formatBillDuration, missedIsAlarming, missedLabel } from '../widgets/call-view-model';
@@ -45,90 +50,34 @@ export function CallRecordTile({ record }: { record: CallRecord }) {
   );
 }
 
-/** Load the next page once the user is this close to the end. */
-const loadMoreWithinPx = 200;
-
-interface RecordsState {
-  readonly records: readonly CallRecord[];
-  readonly nextCursor: string | undefined;
-  readonly hasMore: boolean;
-  readonly loading: boolean;
-  readonly error: unknown;
-}
-
-const initial: RecordsState = { records: [], nextCursor: undefined, hasMore: true, loading: false, error: undefined };
-
 /** "通话记录": the user's calls, newest first as the service sends them, 20 at a time. */
 export function CallRecordsPage() {
   const colors = useAppColors();
   const navigator = useNavigator();
   const ref = useProviderRef();
-  const [state, setState] = useState<RecordsState>(initial);
-  const current = useRef(state);
-  const shown = useRef(false);
-  /** Only the newest load of the first page applies (a retry, or the development double mount). */
-  const firstRun = useRef(0);
+  const create = useCallback(
+    // With rows on screen a failed next page stays silent: the next scroll near the end tries again.
+    () => new PaginatedListController<CallRecord>((cursor) => ref.read(callProvider.notifier).listCalls(cursor), { onNextPageError: ignoreNextPageError }),
+    [ref],
+  );
+  const [pages, state] = usePaginatedList(create);
   const scroller = useRef<HTMLDivElement | null>(null);
+  const overrides = useContext(PaginatedListVirtualizerContext);
 
-  const update = useCallback((change: Partial<RecordsState>) => {
-    current.current = { ...current.current, ...change };
-    if (shown.current) setState(current.current);
-  }, []);
-
-  const loadInitial = useCallback(async () => {
-    const run = ++firstRun.current;
-    update({ loading: true, error: undefined });
-    try {
-      const page = await ref.read(callProvider.notifier).listCalls();
-      if (run !== firstRun.current) return;
-      update({ records: page.items, nextCursor: page.nextCursor, hasMore: page.hasMore, loading: false });
-    } catch (e) {
-      if (run !== firstRun.current) return;
-      // The rows held so far stay.
-      update({ error: e, loading: false });
-    }
-  }, [ref, update]);
-
-  const loadMore = useCallback(async () => {
-    const cursor = current.current.nextCursor;
-    // A page without a next cursor ends the list, whatever its has-more flag says.
-    if (cursor === undefined || cursor === '') return;
-    const run = firstRun.current;
-    update({ loading: true });
-    try {
-      const page = await ref.read(callProvider.notifier).listCalls(cursor);
-      if (run !== firstRun.current) return;
-      update({ records: [...current.current.records, ...page.items], nextCursor: page.nextCursor, hasMore: page.hasMore, loading: false });
-    } catch (e) {
-      if (run !== firstRun.current) return;
-      // With rows on screen the failure stays silent: the next scroll near the end tries again.
-      update({ error: e, loading: false });
-    }
-  }, [ref, update]);
-
-  useEffect(() => {
-    shown.current = true;
-    void loadInitial();
-    return () => {
-      shown.current = false;
-      firstRun.current += 1;
-    };
-  }, [loadInitial]);
+  const virtualizer = useVirtualizer({ count: state.items.length, getScrollElement: () => scroller.current, estimateSize: () => 72, overscan: 4, ...overrides });
 
   const onScroll = () => {
     const el = scroller.current;
-    if (!el) return;
-    const { loading, hasMore } = current.current;
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - loadMoreWithinPx && !loading && hasMore) void loadMore();
+    if (el && nearScrollEnd(el, LOAD_MORE_THRESHOLD_PX)) void pages.loadMore();
   };
 
-  const { records, loading, error } = state;
+  const { items: records, loading, failed, error } = state;
   let body: ReactNode;
   if (loading && records.length === 0) body = <LoadingState />;
-  else if (error !== undefined && records.length === 0) {
+  else if (failed && records.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ErrorState message={String(error)} onRetry={() => void loadInitial()} />
+        <ErrorState message={String(error)} onRetry={() => void pages.loadFirst()} />
       </Box>
     );
   }
@@ -142,15 +91,17 @@ export function CallRecordsPage() {
   } else {
     body = (
       <Box ref={scroller} onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box role="list">
-          {records.map((record, i) => (
-            <Box role="listitem" key={`${i}-${record.id}`}>
+        <VirtualRows
+          virtualizer={virtualizer}
+          items={records}
+          row={(record, i) => (
+            <>
               {i > 0 ? <Divider sx={{ borderColor: colors.outlineVariant }} /> : null}
               <CallRecordTile record={record} />
-            </Box>
-          ))}
-        </Box>
-        {loading ? (
+            </>
+          )}
+        />
+        {loading || state.loadingMore ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
             <CircularProgress size={24} aria-label="加载中" />
           </Box>

@@ -1,7 +1,7 @@
-import { memo, useCallback, useContext, useDeferredValue, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useContext, useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { LOAD_MORE_THRESHOLD_PX, PaginatedListVirtualizerContext, usePainted } from '@core/widgets';
+import { LOAD_MORE_THRESHOLD_PX, nearScrollEnd, PaginatedListVirtualizerContext, usePainted, VirtualRows } from '@core/widgets';
 import { PullToRefresh } from '@core/widgets/pull-to-refresh';
 
 export interface VirtualFeedProps<T> {
@@ -87,7 +87,7 @@ export function VirtualFeed<T>({
   const onScroll = () => {
     const el = scrollRef.current;
     if (!el || !onNearEnd) return;
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - nearEndPx) onNearEnd();
+    if (nearScrollEnd(el, nearEndPx)) onNearEnd();
   };
 
   return (
@@ -101,33 +101,13 @@ export function VirtualFeed<T>({
         tabIndex={0}
         sx={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
-        <div role="list" style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => {
-            const item = shown.items[row.index];
-            if (item === undefined) return null;
-            // The offset is a plain inline style: a styled class per offset would add a CSS rule for
-            // every position a row passes while scrolling.
-            return (
-              <div
-                key={row.key}
-                role="listitem"
-                data-index={row.index}
-                ref={virtualizer.measureElement}
-                style={{ ...rowStyle, left: paddingX, right: paddingX, transform: `translateY(${row.start}px)` }}
-              >
-                <RowContent item={item} index={row.index} render={shown.renderItem} />
-              </div>
-            );
-          })}
-        </div>
+        <VirtualRows virtualizer={virtualizer} items={shown.items} row={shown.renderItem} inset={{ left: paddingX, right: paddingX }} />
         {pending ? null : footer}
         <Box sx={{ height: `${paddingBottom}px` }} />
       </Box>
     </PullToRefresh>
   );
 }
-
-const rowStyle: CSSProperties = { position: 'absolute', top: 0 };
 
 interface Rows<T> {
   readonly items: readonly T[];
@@ -136,10 +116,3 @@ interface Rows<T> {
 }
 const noRows: Rows<unknown> = { items: [], itemKey: () => '', renderItem: () => null };
 
-/**
- * A row's content, rendered again only when its item, its index or the render function changes: a
- * scroll moves the rows (their offsets change on every frame) but leaves what they show alone.
- */
-const RowContent = memo(function RowContent({ item, index, render }: { item: unknown; index: number; render: (item: never, index: number) => ReactNode }) {
-  return <>{render(item as never, index)}</>;
-});

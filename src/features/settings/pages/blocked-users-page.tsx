@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -8,15 +8,15 @@ import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import { useNavigator } from '@core/navigation';
-import { useProviderRef } from '@core/state';
+import { useOwnedNotifier, useProviderRef } from '@core/state';
 import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
 import { resolveImageUrl, ToastUtils } from '@core/utils';
-import { ErrorState, LoadingState } from '@core/widgets';
+import { ErrorState, LOAD_MORE_THRESHOLD_PX, LoadingState, nearScrollEnd, VirtualRows } from '@core/widgets';
 import { PullToRefresh } from '@core/widgets/pull-to-refresh';
 import { userApiProvider } from '@data/apis/user/user-api';
 import type { BlockedUser } from '@data/models/user';
 import { AccountTopBar } from '@features/profile';
-import { blockDate, BlockedUsersController } from '../services/blocked-users-controller';
+import { blockDate, BlockedUsersController, type BlockedUsersState } from '../services/blocked-users-controller';
 
 const INFO = '被加入黑名单的用户将无法查看你的动态、给你发送消息。';
 
@@ -33,53 +33,36 @@ export function BlockedUsersPage() {
       }),
     [providers],
   );
-  const [controller, setController] = useState(create);
-  const [disposed] = useState(() => new WeakSet<BlockedUsersController>());
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const [controller, state] = useOwnedNotifier<BlockedUsersState, BlockedUsersController>(create, (c) => void c.load());
+  const list = state.list;
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const shown = useRef(false);
 
-  useEffect(() => {
-    // A development remount cleans up once before the page is really shown; a disposed controller
-    // publishes nothing more, so the page starts a fresh one, which loads.
-    if (disposed.has(controller)) {
-      setController(create());
-      return;
-    }
-    shown.current = true;
-    void controller.load();
-    return () => {
-      shown.current = false;
-      disposed.add(controller);
-      controller.dispose();
-    };
-  }, [controller, create, disposed]);
-
-  const virtualizer = useVirtualizer({ count: state.rows.length, getScrollElement: () => scrollRef.current, estimateSize: () => 88, overscan: 4 });
+  // Keyed by block record, so a row that moves up after an unblock keeps its own measurements.
+  const virtualizer = useVirtualizer({ count: list.items.length, getScrollElement: () => scrollRef.current, estimateSize: () => 88, overscan: 4, getItemKey: (i) => list.items[i]!.id });
 
   const onScroll = () => {
     const el = scrollRef.current;
-    if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - 200) void controller.loadMore();
+    if (el && nearScrollEnd(el, LOAD_MORE_THRESHOLD_PX)) void controller.loadMore();
   };
 
   const unblock = async (row: BlockedUser) => {
     const result = await controller.unblock(row);
-    if (!shown.current || result.message === '') return;
+    if (controller.disposed || result.message === '') return;
     if (result.ok) ToastUtils.showSuccess(result.message);
     else ToastUtils.showError(result.message);
   };
 
   let body;
-  if (state.loading && state.rows.length === 0 && state.error === undefined) {
+  if (list.loading && list.items.length === 0 && !list.failed) {
     body = <LoadingState />;
-  } else if (state.error !== undefined && !state.loading) {
-    body = <ErrorState message={state.error} onRetry={() => void controller.load()} />;
+  } else if (list.failed && !list.loading) {
+    body = <ErrorState message={String(list.error)} onRetry={() => void controller.load()} />;
   } else {
     body = (
-      <PullToRefresh scrollRef={scrollRef} refreshing={state.loading} onRefresh={() => void controller.load()}>
+      <PullToRefresh scrollRef={scrollRef} refreshing={list.loading} onRefresh={() => void controller.load()}>
         <Box ref={scrollRef} onScroll={onScroll} sx={{ flex: 1, overflowY: 'auto', px: '16px' }}>
           <Typography sx={{ ...AppTextStyles.bodyMd(colors.textSecondary), py: '12px' }}>{INFO}</Typography>
-          {state.rows.length === 0 ? (
+          {list.items.length === 0 ? (
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', pt: '48px', textAlign: 'center' }}>
               <Box sx={{ width: 96, height: 96, borderRadius: '50%', backgroundColor: withOpacity(colors.primary, 0.08), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 <ShieldRounded aria-hidden sx={{ fontSize: 52, color: colors.primary }} />
@@ -90,18 +73,18 @@ export function BlockedUsersPage() {
               <Typography sx={{ ...AppTextStyles.bodyMd(colors.textSecondary), px: '24px' }}>你目前没有拉黑任何人，享受轻松、清爽的社交环境。</Typography>
             </Box>
           ) : (
-            <Box role="list" aria-label="黑名单" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-              {virtualizer.getVirtualItems().map((v) => {
-                const row = state.rows[v.index]!;
-                return (
-                  <Box key={row.id} role="listitem" data-index={v.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0, pb: '16px' }} style={{ transform: `translateY(${v.start}px)` }}>
-                    <BlockedRow row={row} busy={state.unblocking.has(row.id)} onUnblock={() => void unblock(row)} />
-                  </Box>
-                );
-              })}
-            </Box>
+            <VirtualRows
+              virtualizer={virtualizer}
+              items={list.items}
+              label="黑名单"
+              row={(row) => (
+                <Box sx={{ pb: '16px' }}>
+                  <BlockedRow row={row} busy={state.unblocking.has(row.id)} onUnblock={() => void unblock(row)} />
+                </Box>
+              )}
+            />
           )}
-          {state.loadingMore ? (
+          {list.loadingMore ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
               <CircularProgress size={20} aria-label="加载更多" />
             </Box>

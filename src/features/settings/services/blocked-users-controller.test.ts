@@ -37,8 +37,8 @@ describe('BlockedUsersController', () => {
     await refresh;
     lists[1]!.resolve(page(['stale']));
     await more;
-    expect(c.getSnapshot().rows.map((r) => r.id)).toEqual(['x']);
-    expect(c.getSnapshot().loadingMore).toBe(false);
+    expect(c.state.list.items.map((r) => r.id)).toEqual(['x']);
+    expect(c.state.list.loadingMore).toBe(false);
   });
 
   it('keeps each row its own unblock mark and removes only the finished row', async () => {
@@ -46,18 +46,18 @@ describe('BlockedUsersController', () => {
     const first = c.load();
     lists[0]!.resolve(page(['a', 'b', 'c']));
     await first;
-    const [a, b] = c.getSnapshot().rows;
+    const [a, b] = c.state.list.items;
     const ua = c.unblock(a!);
     const ub = c.unblock(b!);
-    expect([...c.getSnapshot().unblocking]).toEqual(['a', 'b']);
+    expect([...c.state.unblocking]).toEqual(['a', 'b']);
     unblocks[1]!.resolve();
     expect(await ub).toEqual({ ok: true, message: '已解除拉黑 b' });
     // The first row's button stays busy until its own request ends.
-    expect([...c.getSnapshot().unblocking]).toEqual(['a']);
+    expect([...c.state.unblocking]).toEqual(['a']);
     unblocks[0]!.reject(new Error('boom'));
     expect(await ua).toEqual({ ok: false, message: '操作失败' });
-    expect(c.getSnapshot().rows.map((r) => r.id)).toEqual(['a', 'c']);
-    expect(c.getSnapshot().unblocking.size).toBe(0);
+    expect(c.state.list.items.map((r) => r.id)).toEqual(['a', 'c']);
+    expect(c.state.unblocking.size).toBe(0);
   });
 
   it.each([

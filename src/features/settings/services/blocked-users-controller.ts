@@ -1,15 +1,12 @@
 import type { Paginated } from '@core/network/paginated';
+import { Notifier } from '@core/state';
 import { paddedInteger, readableMessage } from '@core/utils';
+import { ignoreNextPageError, PaginatedListController, type PaginatedListState } from '@core/widgets/paginated-list-controller';
 import type { BlockedUser } from '@data/models/user';
 
 export interface BlockedUsersState {
-  readonly rows: readonly BlockedUser[];
-  readonly loading: boolean;
-  readonly loadingMore: boolean;
-  /** The text form of the last first-page failure. */
-  readonly error: string | undefined;
-  readonly cursor: string | undefined;
-  readonly hasMore: boolean;
+  /** The blocklist page by page; a failed next page stays silent and is asked for again. */
+  readonly list: PaginatedListState<BlockedUser>;
   /** Block record ids whose unblock runs; each row keeps its own mark. */
   readonly unblocking: ReadonlySet<string>;
 }
@@ -19,83 +16,49 @@ export interface BlockedUsersPort {
   unblock(userId: string): Promise<void>;
 }
 
-/**
- * The blocklist page by page. A first-page load starts a new generation: a later page asked for before it
- * is dropped when it arrives, so no stale rows are appended.
- */
-export class BlockedUsersController {
-  private current: BlockedUsersState = { rows: [], loading: true, loadingMore: false, error: undefined, cursor: undefined, hasMore: true, unblocking: new Set() };
-  private readonly listeners = new Set<() => void>();
-  private generation = 0;
-  private disposed = false;
+/** The blocklist and the unblocks running on it. */
+export class BlockedUsersController extends Notifier<BlockedUsersState> {
+  private readonly pages: PaginatedListController<BlockedUser>;
 
-  constructor(private readonly port: BlockedUsersPort) {}
-
-  getSnapshot = (): BlockedUsersState => this.current;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private set(changes: Partial<BlockedUsersState>): void {
-    if (this.disposed) return;
-    this.current = { ...this.current, ...changes };
-    for (const l of [...this.listeners]) l();
+  constructor(private readonly port: BlockedUsersPort) {
+    const pages = new PaginatedListController<BlockedUser>((cursor) => port.list(cursor), { onNextPageError: ignoreNextPageError });
+    super({ list: pages.state, unblocking: new Set() });
+    this.pages = pages;
+    pages.subscribe(() => this.patch({ list: pages.state }));
   }
 
-  async load(): Promise<void> {
-    const gen = ++this.generation;
-    this.set({ loading: true, error: undefined });
-    try {
-      const page = await this.port.list();
-      if (gen !== this.generation) return;
-      this.set({ rows: page.items, cursor: page.nextCursor, hasMore: page.hasMore });
-    } catch (e) {
-      if (gen === this.generation) this.set({ error: String(e) });
-    } finally {
-      if (gen === this.generation) this.set({ loading: false });
-    }
+  private patch(changes: Partial<BlockedUsersState>): void {
+    this.setState({ ...this.state, ...changes });
   }
 
-  async loadMore(): Promise<void> {
-    const s = this.current;
-    if (s.loadingMore || s.loading || !s.hasMore || s.cursor === undefined) return;
-    const gen = this.generation;
-    this.set({ loadingMore: true });
-    try {
-      const page = await this.port.list(s.cursor);
-      if (gen !== this.generation) return;
-      this.set({ rows: [...this.current.rows, ...page.items], cursor: page.nextCursor, hasMore: page.hasMore });
-    } catch {
-      // Not shown: the next scroll near the end asks for the same page again.
-    } finally {
-      this.set({ loadingMore: false });
-    }
+  load(): Promise<void> {
+    return this.pages.loadFirst();
+  }
+
+  loadMore(): Promise<void> {
+    return this.pages.loadMore();
   }
 
   /** Lifts one block; resolves with the toast to show (success or failure). */
   async unblock(row: BlockedUser): Promise<{ ok: boolean; message: string }> {
-    if (this.current.unblocking.has(row.id)) return { ok: false, message: '' };
-    this.set({ unblocking: new Set([...this.current.unblocking, row.id]) });
+    if (this.state.unblocking.has(row.id)) return { ok: false, message: '' };
+    this.patch({ unblocking: new Set([...this.state.unblocking, row.id]) });
     try {
       await this.port.unblock(row.blockedId);
-      this.set({ rows: this.current.rows.filter((r) => r.id !== row.id) });
+      this.pages.editItems((rows) => rows.filter((r) => r.id !== row.id));
       return { ok: true, message: `已解除拉黑 ${row.nickname}` };
     } catch (e) {
       return { ok: false, message: readableMessage(e, '操作失败') };
     } finally {
-      const rest = new Set(this.current.unblocking);
+      const rest = new Set(this.state.unblocking);
       rest.delete(row.id);
-      this.set({ unblocking: rest });
+      this.patch({ unblocking: rest });
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+  override dispose(): void {
+    this.pages.dispose();
+    super.dispose();
   }
 }
 

@@ -9,55 +9,27 @@ import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRound
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { useNavigator } from '@core/navigation';
-import { useProviderRef } from '@core/state';
+import { useOwnedNotifier, useProviderRef } from '@core/state';
 import { useAppColors } from '@core/theme';
 import { ToastUtils } from '@core/utils';
-import { ErrorState, LoadingState, ScreenMain } from '@core/widgets';
+import { ErrorState, LOAD_MORE_THRESHOLD_PX, LoadingState, nearScrollEnd, ScreenMain } from '@core/widgets';
 import { showConfirmDialog } from '@core/widgets/modal';
 import { PostAuditStatus } from '@core/constants';
-import { IdempotentSubmitState } from '@core/services/idempotent-submit-state';
 import { userApiProvider } from '@data/apis/user/user-api';
 import { Routes } from '@core/navigation/routes';
 import { GiftSendSheet } from '@features/gifts';
 import { userProfileProvider } from '@features/user-profile';
 import { PullToRefresh } from '@core/widgets/pull-to-refresh';
-import { commentBody, socialApiProvider } from '@data/apis/social/social-api';
+import { socialApiProvider } from '@data/apis/social/social-api';
 import type { Comment } from '@data/models/social/comment';
 import type { Post } from '@data/models/social/post';
 import { failureText } from '@features/common/providers/feed-notifier';
-import { completeReply, mergeSentComment } from '../services/comment-merge';
-import { firstRootList, focusedRootIdOf, loadUntilRoot, withRootPage, type RootList } from '../services/comment-focus';
+import { PostDetailController, type PostDetailState } from '../providers/post-detail-controller';
+import { focusedRootIdOf } from '../services/comment-focus';
 import { RootCommentTile } from '../widgets/comment-tile';
 import { PostCard } from '../widgets/post-card';
 import { AuditBanner, DetailLikeBar, DetailMenu, TakenDownView } from '../widgets/post-detail-actions';
-
-
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
-
-const USER_SCROLL_EVENTS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
-
-/**
- * Scrolls `box` to `top` over `durationMs`, fast at first and settling gently; answers a function that
- * stops it. The user taking hold of the list (a touch, the wheel, a key) stops it where it is.
- */
-function easeScroll(box: HTMLElement, top: number, durationMs: number): () => void {
-  const from = box.scrollTop;
-  const start = performance.now();
-  let frame = 0;
-  const stop = () => {
-    cancelAnimationFrame(frame);
-    for (const type of USER_SCROLL_EVENTS) box.removeEventListener(type, stop);
-  };
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / durationMs);
-    box.scrollTop = from + (top - from) * easeOutCubic(t);
-    if (t < 1 && box.isConnected) frame = requestAnimationFrame(step);
-    else stop();
-  };
-  for (const type of USER_SCROLL_EVENTS) box.addEventListener(type, stop, { passive: true });
-  frame = requestAnimationFrame(step);
-  return stop;
-}
+import { useReveal } from '../widgets/use-reveal';
 
 /** One post in full with its comments, replies and the composer. */
 export function PostDetailPage({
@@ -76,47 +48,31 @@ export function PostDetailPage({
   const colors = useAppColors();
   const navigator = useNavigator();
   const ref = useProviderRef();
-  const api = useCallback(() => ref.read(socialApiProvider), [ref]);
-  const [post, setPost] = useState<Post | null>(initialPost ?? null);
-  const [list, setList] = useState<RootList>({ comments: [], cursor: null, hasMore: true });
-  const [loading, setLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [error, setError] = useState<unknown>(null);
-  const [text, setText] = useState('');
-  const [target, setTarget] = useState<{ comment: Comment; rootId: string } | null>(null);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const [commentSubmission] = useState(() => new IdempotentSubmitState());
-  const mounted = useRef(true);
-  const generation = useRef(0);
-  const listRef = useRef(list);
-  listRef.current = list;
-  const moreBusy = useRef(false);
+  const create = useCallback(
+    () =>
+      new PostDetailController(
+        { postId, initialPost, focusedRootId },
+        {
+          social: () => ref.read(socialApiProvider),
+          blockUser: async (userId) => {
+            await ref.read(userApiProvider).blockUser(userId);
+            ref.invalidate(userProfileProvider(userId));
+          },
+        },
+      ),
+    [ref, postId, initialPost, focusedRootId],
+  );
+  const [controller, state] = useOwnedNotifier<PostDetailState, PostDetailController>(create, (c) => void c.load(!initialPost));
+  const { post, loading, error, draft: text, target, sending, liking } = state;
+  const comments = state.comments;
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
-  const [liking, setLiking] = useState(false);
-  const likingRef = useRef(false);
   const rootEls = useRef(new Map<string, HTMLElement>());
-  const focusScheduled = useRef(false);
-
-  const stopScroll = useRef<(() => void) | null>(null);
-  useEffect(() => () => stopScroll.current?.(), []);
-  const reveal = useCallback((el: HTMLElement, align: number, durationMs: number) => {
-    const box = scrollRef.current;
-    if (!box) return;
-    const top = el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop - box.clientHeight * align;
-    // A later reveal (the reply after its root) takes over from one still running.
-    stopScroll.current?.();
-    stopScroll.current = easeScroll(box, Math.max(0, Math.min(top, box.scrollHeight - box.clientHeight)), durationMs);
-  }, []);
+  const reveal = useReveal(scrollRef);
 
   // Once per screen, after the first full load has been painted: bring the linked comment's root into view.
   const [focusPending, setFocusPending] = useState(false);
-  const scheduleFocusScroll = useCallback(() => {
-    if (focusScheduled.current || !focusedRootId) return;
-    focusScheduled.current = true;
-    setFocusPending(true);
-  }, [focusedRootId]);
+  if (!loading && !focusPending && focusedRootId) setFocusPending(true);
   useEffect(() => {
     if (!focusPending || !focusedRootId) return;
     const frame = requestAnimationFrame(() => {
@@ -126,130 +82,27 @@ export function PostDetailPage({
     return () => cancelAnimationFrame(frame);
   }, [focusPending, focusedRootId, reveal]);
 
-  const load = useCallback(
-    async (withPost: boolean) => {
-      const g = ++generation.current;
-      setLoading(true);
-      setError(null);
-      try {
-        const [p, page] = await Promise.all([withPost ? api().getPost(postId) : Promise.resolve(null), api().listComments(postId)]);
-        if (!mounted.current || g !== generation.current) return;
-        if (p) setPost(p);
-        const first = firstRootList(page);
-        setList(first);
-        // A link to a comment: page on until its root is listed or the list ends.
-        const live = () => mounted.current && g === generation.current;
-        await loadUntilRoot(first, focusedRootId, (cursor) => api().listComments(postId, { cursor }), (next) => {
-          if (live()) setList(next);
-          return live();
-        });
-      } catch (e) {
-        if (mounted.current && g === generation.current) setError(e ?? new Error('failed'));
-      }
-      if (mounted.current && g === generation.current) {
-        setLoading(false);
-        scheduleFocusScroll();
-      }
-    },
-    [api, postId, focusedRootId, scheduleFocusScroll],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    void load(!initialPost);
-    return () => {
-      mounted.current = false;
-    };
-  }, [load, initialPost]);
-
-  const loadMore = async () => {
-    const s = listRef.current;
-    if (moreBusy.current || !s.hasMore || !s.cursor) return;
-    moreBusy.current = true;
-    // A page asked for before a refresh started belongs to the list that refresh replaces.
-    const g = generation.current;
-    setLoadingMore(true);
-    try {
-      const page = await api().listComments(postId, { cursor: s.cursor });
-      if (mounted.current && g === generation.current)
-        setList((cur) => withRootPage(cur, page));
-    } catch {
-      // The next scroll to the end tries again.
-    } finally {
-      moreBusy.current = false;
-      if (mounted.current) setLoadingMore(false);
-    }
-  };
-
   const onScroll = () => {
     const el = scrollRef.current;
-    if (el && el.scrollTop >= el.scrollHeight - el.clientHeight - 200) void loadMore();
+    if (el && nearScrollEnd(el, LOAD_MORE_THRESHOLD_PX)) void controller.loadMore();
   };
 
   const startReply = (comment: Comment, rootId: string) => {
-    setTarget({ comment, rootId });
+    controller.replyTo(comment, rootId);
     inputRef.current?.focus();
   };
 
   const send = async () => {
-    // The keyboard's send action fires even while the button is disabled.
-    if (sendingRef.current) return;
-    const content = text.trim();
-    if (content === '') return;
-    if (post && !post.allowComment) {
-      ToastUtils.showWarning('该动态已关闭评论');
-      return;
-    }
-    sendingRef.current = true;
-    setSending(true);
-    const replying = target;
-    const replyTo = replying?.comment.id ?? null;
-    // Kept while the same comment is sent again after a lost reply, so the service stores it once.
-    const idempotencyKey = commentSubmission.begin({ postId, ...commentBody(content, replyTo) });
-    try {
-      let created: Comment;
-      try {
-        created = await api().createComment(postId, content, replyTo, { idempotencyKey });
-        commentSubmission.succeed();
-      } catch (e) {
-        commentSubmission.fail();
-        throw e;
-      }
-      if (replying) created = completeReply(created, replying.comment, replying.rootId);
-      if (!mounted.current) return;
-      setList((cur) => ({ ...cur, comments: mergeSentComment(cur.comments, created) }));
-      // Only while the field still holds what was sent: what was typed since stays.
-      setText((now) => (now.trim() === content ? '' : now));
-      setTarget(null);
-      setPost((p) => (p ? p.copyWith({ commentCount: p.commentCount + 1 }) : p));
-      inputRef.current?.blur();
-    } catch (e) {
-      if (mounted.current) ToastUtils.showError(ToastUtils.readableMessage(e, { fallback: '评论失败' }));
-    } finally {
-      sendingRef.current = false;
-      if (mounted.current) setSending(false);
-    }
+    const outcome = await controller.send();
+    if (outcome.kind === 'closed') ToastUtils.showWarning('该动态已关闭评论');
+    else if (controller.disposed) return;
+    else if (outcome.kind === 'sent') inputRef.current?.blur();
+    else if (outcome.kind === 'failed') ToastUtils.showError(ToastUtils.readableMessage(outcome.error, { fallback: '评论失败' }));
   };
 
   const toggleLike = async () => {
-    if (!post || likingRef.current) return;
-    likingRef.current = true;
-    const snapshot = post;
-    const wasLiked = snapshot.liked;
-    setPost(snapshot.copyWith({ liked: !wasLiked, likeCount: snapshot.likeCount + (wasLiked ? -1 : 1) }));
-    setLiking(true);
-    try {
-      if (wasLiked) await api().unlike(snapshot.id);
-      else await api().like(snapshot.id);
-    } catch (e) {
-      if (mounted.current) {
-        setPost((cur) => (cur ? cur.copyWith({ liked: wasLiked, likeCount: snapshot.likeCount }) : cur));
-        ToastUtils.showError(ToastUtils.readableMessage(e, { fallback: '操作失败' }));
-      }
-    } finally {
-      likingRef.current = false;
-      if (mounted.current) setLiking(false);
-    }
+    const outcome = await controller.toggleLike();
+    if (outcome && !controller.disposed) ToastUtils.showError(ToastUtils.readableMessage(outcome.failed, { fallback: '操作失败' }));
   };
 
   const sendGift = () => {
@@ -258,13 +111,11 @@ export function PostDetailPage({
   };
 
   const blockAuthor = async () => {
-    const authorId = post?.authorId;
-    if (!authorId) return;
+    if (!post?.authorId) return;
     const ok = await showConfirmDialog({ title: '拉黑作者', message: '拉黑后将不再看到该用户的动态，确定继续吗？', confirmText: '确定拉黑', cancelText: '取消', destructive: true });
-    if (!ok || !mounted.current) return;
+    if (!ok || controller.disposed) return;
     try {
-      await ref.read(userApiProvider).blockUser(authorId);
-      ref.invalidate(userProfileProvider(authorId));
+      await controller.blockAuthor();
       ToastUtils.showSuccess('已拉黑');
     } catch (e) {
       ToastUtils.showError(ToastUtils.readableMessage(e, { fallback: '拉黑失败' }));
@@ -294,7 +145,7 @@ export function PostDetailPage({
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         {bar}
         <ScreenMain>
-          <ErrorState message={failureText(error)} onRetry={() => void load(true)} />
+          <ErrorState message={failureText(error)} onRetry={() => void controller.load(true)} />
         </ScreenMain>
       </Box>
     );
@@ -315,13 +166,13 @@ export function PostDetailPage({
       {bar}
       <ScreenMain>
         <AuditBanner status={status} />
-        <PullToRefresh scrollRef={scrollRef} refreshing={loading} onRefresh={() => void load(false)}>
+        <PullToRefresh scrollRef={scrollRef} refreshing={loading} onRefresh={() => void controller.load(false)}>
           <Box ref={scrollRef} onScroll={onScroll} role="region" aria-label="评论列表" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', p: '12px' }}>
             {post ? <PostCard post={post} showActions={false} onTap={() => undefined} imagesOpenViewer /> : null}
             <Box sx={{ my: '16px' }}>{post ? <DetailLikeBar post={post} liking={liking} onLike={() => void toggleLike()} onGift={sendGift} /> : null}</Box>
             <Typography component="h2" sx={{ mb: '8px', fontWeight: 700, fontSize: 16 }}>{`评论 ${post?.commentCount ?? 0}`}</Typography>
-            {list.comments.length > 0 || loading ? (
-              list.comments.map((c) => (
+            {comments.items.length > 0 || loading ? (
+              comments.items.map((c) => (
                 <div
                   key={c.id}
                   ref={(el) => {
@@ -338,11 +189,11 @@ export function PostDetailPage({
                 <Typography component="p">还没有评论，快来抢沙发</Typography>
               </Box>
             )}
-            {loadingMore ? (
+            {comments.loadingMore ? (
               <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
                 <CircularProgress size={24} aria-label="正在加载更多" />
               </Box>
-            ) : !list.hasMore && list.comments.length > 0 ? (
+            ) : !comments.hasMore && comments.items.length > 0 ? (
               <Typography component="p" sx={{ textAlign: 'center', py: '12px', fontSize: 12, color: colors.textSecondary }}>
                 没有更多评论了
               </Typography>
@@ -358,7 +209,7 @@ export function PostDetailPage({
             {target ? (
               <Box sx={{ display: 'flex', alignItems: 'center', fontSize: 12, color: colors.textSecondary }}>
                 <span style={{ flex: 1 }}>{`回复 @${targetName}`}</span>
-                <IconButton size="small" aria-label="取消回复" onClick={() => setTarget(null)}>
+                <IconButton size="small" aria-label="取消回复" onClick={() => controller.cancelReply()}>
                   <CloseRounded fontSize="small" />
                 </IconButton>
               </Box>
@@ -368,7 +219,7 @@ export function PostDetailPage({
                 multiline
                 maxRows={4}
                 value={text}
-                onChange={(e) => setText(e.target.value)}
+                onChange={(e) => controller.setDraft(e.target.value)}
                 onKeyDown={(e) => {
                   if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
                     e.preventDefault();

@@ -1,4 +1,5 @@
 import { Notifier } from '@core/state';
+import { ignoreNextPageError, PaginatedListController, type PaginatedListState } from '@core/widgets/paginated-list-controller';
 import type { SocialApi } from '@data/apis/social/social-api';
 import type { TopicApi, TopicPostSort } from '@data/apis/topic/topic-api';
 import type { Post, PostPoll } from '@data/models/social/post';
@@ -18,25 +19,32 @@ export interface TopicDetailState {
 }
 
 /**
- * One topic's page: the topic and its posts in the chosen order. Full loads and sort changes are
- * numbered; a page of an older load or sort is dropped.
+ * One topic's page: the topic and its posts in the chosen order, paged through the shared paged list.
+ * Full loads and sort changes start the list again; a page of an older load or sort is dropped, and a
+ * failed next page stays silent until the next scroll near the end asks again.
  */
 export class TopicDetailController extends Notifier<TopicDetailState> {
-  #generation = 0;
   readonly likes: LocalPostList;
+  readonly #posts: PaginatedListController<Post>;
+  /** The next first page brings the topic along; a sort change asks for the posts alone. */
+  #withTopic = false;
 
   constructor(
     private readonly topicId: string,
     private readonly topics: () => TopicApi,
     social: () => SocialApi,
   ) {
-    super(
-      Object.freeze({ topic: null, posts: [], nextCursor: null, hasMore: true, loading: true, loadingMore: false, error: null, sort: 'latest', votedPolls: new Map() }),
-    );
+    const posts = new PaginatedListController<Post>((cursor) => this.#fetch(cursor), { onNextPageError: ignoreNextPageError });
+    super(Object.freeze({ topic: null, ...fromList(posts.state), sort: 'latest', votedPolls: new Map() }));
+    this.#posts = posts;
+    posts.subscribe(() => this.patch(fromList(posts.state)));
     this.likes = new LocalPostList(social, {
       read: () => this.state,
-      write: (s) => this.patch(s),
-      version: () => this.#generation,
+      write: ({ posts: changed, votedPolls }) => {
+        if (changed) this.#posts.editItems(() => changed);
+        if (votedPolls) this.patch({ votedPolls });
+      },
+      version: () => this.#posts.loads,
     });
   }
 
@@ -44,46 +52,47 @@ export class TopicDetailController extends Notifier<TopicDetailState> {
     if (!this.disposed) this.setState(Object.freeze({ ...this.state, ...changes }));
   }
 
-  async loadAll(): Promise<void> {
-    const generation = ++this.#generation;
-    this.patch({ loading: true, error: null });
-    try {
-      const [topic, page] = await Promise.all([this.topics().getTopic(this.topicId), this.topics().getTopicPosts(this.topicId, this.state.sort)]);
-      if (generation !== this.#generation) return;
-      this.patch({ topic, posts: page.items, nextCursor: page.nextCursor ?? null, hasMore: page.hasMore, votedPolls: new Map() });
-    } catch (error) {
-      if (generation !== this.#generation) return;
-      this.patch({ error: error ?? new Error('failed') });
-    }
-    if (generation === this.#generation) this.patch({ loading: false });
+  async #fetch(cursor: string | undefined) {
+    const { sort } = this.state;
+    if (cursor !== undefined) return this.topics().getTopicPosts(this.topicId, sort, { cursor });
+    if (!this.#withTopic) return this.topics().getTopicPosts(this.topicId, sort);
+    // Both or neither: posts without their topic are not shown.
+    const load = this.#posts.loads;
+    const [topic, page] = await Promise.all([this.topics().getTopic(this.topicId), this.topics().getTopicPosts(this.topicId, sort)]);
+    if (load === this.#posts.loads) this.patch({ topic, votedPolls: new Map() });
+    return page;
+  }
+
+  loadAll(): Promise<void> {
+    this.#withTopic = true;
+    return this.#posts.loadFirst();
   }
 
   async switchSort(sort: TopicPostSort): Promise<void> {
     if (sort === this.state.sort) return;
-    const generation = ++this.#generation;
-    this.patch({ sort, loading: true, error: null, posts: [], nextCursor: null, hasMore: true, votedPolls: new Map() });
-    try {
-      const page = await this.topics().getTopicPosts(this.topicId, sort);
-      if (generation !== this.#generation) return;
-      this.patch({ posts: page.items, nextCursor: page.nextCursor ?? null, hasMore: page.hasMore });
-    } catch (error) {
-      if (generation !== this.#generation) return;
-      this.patch({ error: error ?? new Error('failed') });
-    }
-    if (generation === this.#generation) this.patch({ loading: false });
+    this.patch({ sort, votedPolls: new Map() });
+    this.#withTopic = false;
+    this.#posts.editItems(() => []);
+    await this.#posts.loadFirst();
   }
 
-  async loadMore(): Promise<void> {
-    const s = this.state;
-    if (s.loadingMore || !s.hasMore) return;
-    const generation = this.#generation;
-    this.patch({ loadingMore: true });
-    try {
-      const page = await this.topics().getTopicPosts(this.topicId, s.sort, s.nextCursor ? { cursor: s.nextCursor } : {});
-      if (generation === this.#generation) this.patch({ posts: [...this.state.posts, ...page.items], nextCursor: page.nextCursor ?? null, hasMore: page.hasMore });
-    } catch {
-      // The next scroll near the end asks again.
-    }
-    this.patch({ loadingMore: false });
+  loadMore(): Promise<void> {
+    return this.#posts.loadMore();
   }
+
+  override dispose(): void {
+    this.#posts.dispose();
+    super.dispose();
+  }
+}
+
+function fromList(list: PaginatedListState<Post>) {
+  return {
+    posts: list.items,
+    nextCursor: list.cursor ?? null,
+    hasMore: list.hasMore,
+    loading: list.loading,
+    loadingMore: list.loadingMore,
+    error: list.failed ? (list.error ?? new Error('failed')) : null,
+  };
 }

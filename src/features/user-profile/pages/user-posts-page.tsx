@@ -18,7 +18,7 @@ import { useNavigator } from '@core/navigation';
 import { useProviderRef } from '@core/state';
 import { useAppColors } from '@core/theme';
 import { ToastUtils } from '@core/utils';
-import { EmptyState, ErrorState, LoadingState } from '@core/widgets';
+import { EmptyState, ErrorState, ignoreNextPageError, LoadingState, PaginatedListController, usePaginatedList } from '@core/widgets';
 import { showSheet } from '@core/widgets/modal';
 import { socialApiProvider } from '@data/apis/social/social-api';
 import type { Post, PostPoll } from '@data/models/social/post';
@@ -30,15 +30,6 @@ import { LocalPostList } from '@features/common/providers/local-post-list';
 import { VirtualFeed } from '@features/common/widgets/virtual-feed';
 import { FeedLoadingMore } from '@features/common/widgets/feed-footer';
 
-interface ListState {
-  posts: readonly Post[];
-  votedPolls: ReadonlyMap<string, PostPoll>;
-  nextCursor: string | null;
-  loading: boolean;
-  loadingMore: boolean;
-  error: unknown;
-}
-
 /** The next page is asked for once less than this is left below the visible part. */
 const NEXT_PAGE_WITHIN_PX = 320;
 
@@ -48,62 +39,39 @@ export function UserPostsPage({ userId }: { userId: string }) {
   const navigator = useNavigator();
   const ref = useProviderRef();
   const isSelf = ref.read(tokenStoreProvider.notifier).userId === userId;
-  const [s, setS] = useState<ListState>({ posts: [], votedPolls: new Map(), nextCursor: null, loading: true, loadingMore: false, error: null });
-  const current = useRef(s);
-  current.current = s;
-  const generation = useRef(0);
-  const loadingMore = useRef(false);
-  const mounted = useRef(true);
   const api = useCallback(() => ref.read(socialApiProvider), [ref]);
+  const create = useCallback(
+    // A failed next page stays silent: the next scroll near the end asks for it again.
+    () => new PaginatedListController<Post>((cursor) => (cursor ? api().listUserPosts(userId, { cursor }) : api().listUserPosts(userId)), { onNextPageError: ignoreNextPageError }),
+    [api, userId],
+  );
+  const [pages, s] = usePaginatedList(create);
+  const [votedPolls, setVotedPolls] = useState<ReadonlyMap<string, PostPoll>>(() => new Map());
+  const current = useRef({ pages, votedPolls });
+  current.current = { pages, votedPolls };
+  const mounted = useRef(true);
   const [local] = useState(
     () =>
       new LocalPostList(() => ref.read(socialApiProvider), {
-        read: () => current.current,
-        write: (changes) => {
-          current.current = { ...current.current, ...changes };
-          if (mounted.current) setS((p) => ({ ...p, ...changes }));
+        read: () => ({ posts: current.current.pages.state.items, votedPolls: current.current.votedPolls }),
+        write: ({ posts, votedPolls: polls }) => {
+          if (posts) current.current.pages.editItems(() => posts);
+          if (polls) {
+            current.current = { ...current.current, votedPolls: polls };
+            if (mounted.current) setVotedPolls(polls);
+          }
         },
-        version: () => generation.current,
+        version: () => current.current.pages.loads,
       }),
   );
-
-  const loadFull = useCallback(async () => {
-    const g = ++generation.current;
-    setS((p) => ({ ...p, loading: true, error: null }));
-    try {
-      const page = await api().listUserPosts(userId);
-      if (!mounted.current || g !== generation.current) return;
-      setS((p) => ({ ...p, posts: page.items, nextCursor: page.nextCursor ?? null, loading: false }));
-    } catch (error) {
-      if (mounted.current && g === generation.current) setS((p) => ({ ...p, error: error ?? new Error('failed'), loading: false }));
-    }
-  }, [api, userId]);
-
-  const loadMore = async () => {
-    const cursor = current.current.nextCursor;
-    if (!cursor || loadingMore.current) return;
-    loadingMore.current = true;
-    // A page asked for before a full load started belongs to the list that load replaces.
-    const g = generation.current;
-    setS((p) => ({ ...p, loadingMore: true }));
-    try {
-      const page = await api().listUserPosts(userId, { cursor });
-      if (mounted.current && g === generation.current) setS((p) => ({ ...p, posts: [...p.posts, ...page.items], nextCursor: page.nextCursor ?? null }));
-    } catch (error) {
-      if (mounted.current && g === generation.current) setS((p) => ({ ...p, error }));
-    } finally {
-      loadingMore.current = false;
-      if (mounted.current) setS((p) => ({ ...p, loadingMore: false }));
-    }
-  };
+  const loadFull = () => pages.loadFirst();
 
   useEffect(() => {
     mounted.current = true;
-    void loadFull();
     return () => {
       mounted.current = false;
     };
-  }, [loadFull]);
+  }, []);
 
   const manage = async (post: Post) => {
     const selfOnly = post.auditStatus === PostAuditStatus.selfOnly;
@@ -136,22 +104,22 @@ export function UserPostsPage({ userId }: { userId: string }) {
 
   let body;
   if (s.loading) body = <LoadingState />;
-  else if (s.error !== null && s.posts.length === 0) body = <ErrorState message={failureText(s.error)} onRetry={() => void loadFull()} />;
-  else if (s.posts.length === 0) body = <EmptyState icon={InboxOutlined} message="暂无动态" />;
+  else if (s.failed && s.items.length === 0) body = <ErrorState message={failureText(s.error)} onRetry={() => void loadFull()} />;
+  else if (s.items.length === 0) body = <EmptyState icon={InboxOutlined} message="暂无动态" />;
   else
     body = (
       <VirtualFeed<Post>
         label="动态列表"
-        items={s.posts}
+        items={s.items}
         itemKey={(p, i) => `${p.id}#${i}`}
         gap={12}
         onRefresh={() => loadFull()}
-        onNearEnd={() => void loadMore()}
+        onNearEnd={() => void pages.loadMore()}
         nearEndPx={NEXT_PAGE_WITHIN_PX}
         footer={s.loadingMore ? <FeedLoadingMore /> : null}
         renderItem={(p) => (
           <Box>
-            <PostCard post={p} showActions imagesOpenViewer={false} onTap={() => void navigator.push(Routes.postDetail(p.id), p)} onToggleLike={(id) => void local.toggleLike(id)} votedPoll={s.votedPolls.get(p.id)} onVoted={(id, poll) => local.rememberVote(id, poll)} />
+            <PostCard post={p} showActions imagesOpenViewer={false} onTap={() => void navigator.push(Routes.postDetail(p.id), p)} onToggleLike={(id) => void local.toggleLike(id)} votedPoll={votedPolls.get(p.id)} onVoted={(id, poll) => local.rememberVote(id, poll)} />
             {isSelf ? (
               <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
                 <Button size="small" startIcon={<MoreHorizRounded />} onClick={() => void manage(p)} sx={{ color: colors.textSecondary }}>
