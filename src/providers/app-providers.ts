@@ -1,7 +1,8 @@
 import { ChatWallpaperStorage } from '@core/storage/chat-wallpaper-storage';
 import { asyncProvider, Notifier, notifierProvider, provider } from '@core/state';
-import { MessageNewEvent, wsClientProvider } from '@core/ws';
+import { wsClientProvider } from '@data/apis/realtime';
 import { walletApiProvider } from '@data/apis/wallet';
+import { wsEventHandler } from '@data/models/realtime';
 import type { Wallet } from '@data/models/wallet/wallet';
 import { platformProvider } from './platform-provider';
 import { registerUserScoped, UserScopeRank } from './user-scope';
@@ -35,9 +36,13 @@ export const chatWallpaperVersionProvider = notifierProvider<ChatWallpaperVersio
 export const messageSoundListenerProvider = provider<void>(
   (ref) => {
     const sound = ref.watch(platformProvider).alertSound;
-    const unsubscribe = ref.watch(wsClientProvider).events.subscribe((event) => {
-      if (event instanceof MessageNewEvent && event.data['withdrawn'] !== true) sound.play();
-    });
+    const unsubscribe = ref.watch(wsClientProvider).events.subscribe(
+      wsEventHandler('messageSound', {
+        'message:new': (event) => {
+          if (!event.withdrawn) sound.play();
+        },
+      }),
+    );
     ref.onDispose(unsubscribe);
   },
   { name: 'messageSoundListenerProvider' },

@@ -1,9 +1,6 @@
 export { WsConnectionState } from './ws-connection-state';
 export { LazyWsClient } from './lazy-ws-client';
-export type { RealtimeClient } from './lazy-ws-client';
-export { WsClient, globalWsTimers, reconnectDelayMs, socketAddress } from './ws-client';
-export type { CallEventFrame, WsClientOptions, WsSocket, WsSocketFactory, WsTimers } from './ws-client';
-export * from './ws-event';
-export type { JsonObject } from './json-getters';
+export type { RealtimeClient, WsClientMaker } from './lazy-ws-client';
+export { WsClient, reconnectDelayMs, socketAddress } from './ws-client';
+export type { CallEventFrame, WsClientOptions, WsConnectionOptions, WsEventReader, WsSocket, WsSocketFactory } from './ws-client';
 export type { ReadonlyObservable, Unsubscribe } from './event-stream';
-export { wsClientProvider } from './ws-client-provider';

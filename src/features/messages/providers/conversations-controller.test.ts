@@ -1,15 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Paginated } from '@core/network/paginated';
-import {
-  ConversationUpdateEvent,
-  GiftReceivedEvent,
-  MessageNewEvent,
-  MessageReadEvent,
-  NotificationNewEvent,
-  RelationshipUpdateEvent,
-  UnreadSummaryEvent,
-  type WsEvent,
-} from '@core/ws';
+import type { WsEvent } from '@data/models/realtime';
+import { wsEvent } from '@data/models/realtime/testing/ws-events';
 import type { ConversationApi } from '@data/apis/conversation/conversation-api';
 import type { Conversation } from '@data/models/conversation';
 import { ConversationsController } from './conversations-controller';
@@ -75,14 +67,14 @@ describe('ConversationsController loading', () => {
 
 describe('ConversationsController socket events', () => {
   it.each<[string, WsEvent, boolean]>([
-    ['message:new for a known conversation', new MessageNewEvent({ conversationId: 'c1' }), true],
-    ['message:new for an unknown conversation', new MessageNewEvent({ conversationId: 'c9' }), true],
-    ['conversation:update', new ConversationUpdateEvent({}), true],
-    ['gift:received', new GiftReceivedEvent({}), true],
-    ['message:read', new MessageReadEvent({ conversationId: 'c1' }), false],
-    ['notification:new', new NotificationNewEvent({}), false],
-    ['unread.summary', new UnreadSummaryEvent({ totalUnreadCount: 4 }), false],
-    ['relationship:update', new RelationshipUpdateEvent({}), false],
+    ['message:new for a known conversation', wsEvent('message:new', { conversationId: 'c1' }), true],
+    ['message:new for an unknown conversation', wsEvent('message:new', { conversationId: 'c9' }), true],
+    ['conversation:update', wsEvent('conversation:update', {}), true],
+    ['gift:received', wsEvent('gift:received', {}), true],
+    ['message:read', wsEvent('message:read', { conversationId: 'c1' }), false],
+    ['notification:new', wsEvent('notification:new', {}), false],
+    ['unread.summary', wsEvent('unread.summary', { totalUnreadCount: 4 }), false],
+    ['relationship:update', wsEvent('relationship:update', {}), false],
   ])('%s reloads the list: %s', async (_name, event, reloads) => {
     const t = setup();
     await flush();
@@ -95,11 +87,11 @@ describe('ConversationsController socket events', () => {
 
   it('ignores events before the first list and after a failed first load', async () => {
     const t = setup(undefined, true);
-    t.events.emit(new MessageNewEvent({ conversationId: 'c1' }));
+    t.events.emit(wsEvent('message:new', { conversationId: 'c1' }));
     expect(t.list.calls).toBe(1);
     t.firstLoad?.reject(new Error('down'));
     await flush();
-    t.events.emit(new ConversationUpdateEvent({}));
+    t.events.emit(wsEvent('conversation:update', {}));
     await flush();
     expect(t.list.calls).toBe(1);
     expect(t.controller.state.status).toBe('error');

@@ -1,14 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Paginated } from '@core/network/paginated';
-import {
-  ConversationUpdateEvent,
-  GiftReceivedEvent,
-  MessageNewEvent,
-  MessageReadEvent,
-  NotificationNewEvent,
-  UnreadSummaryEvent,
-  type WsEvent,
-} from '@core/ws';
+import type { WsEvent } from '@data/models/realtime';
+import { wsEvent } from '@data/models/realtime/testing/ws-events';
 import type { NotificationApi } from '@data/apis/notification/notification-api';
 import { HostInviteStatus, type NotificationItem } from '@data/models/notification';
 import { NotificationsController } from './notifications-controller';
@@ -47,12 +40,12 @@ function setup(holdFirst = false) {
 
 describe('NotificationsController socket events', () => {
   it.each<[string, WsEvent, boolean]>([
-    ['notification:new', new NotificationNewEvent({}), true],
-    ['gift:received', new GiftReceivedEvent({}), true],
-    ['message:new', new MessageNewEvent({ conversationId: 'c1' }), false],
-    ['message:read', new MessageReadEvent({}), false],
-    ['conversation:update', new ConversationUpdateEvent({}), false],
-    ['unread.summary', new UnreadSummaryEvent({ totalUnreadCount: 1 }), false],
+    ['notification:new', wsEvent('notification:new', {}), true],
+    ['gift:received', wsEvent('gift:received', {}), true],
+    ['message:new', wsEvent('message:new', { conversationId: 'c1' }), false],
+    ['message:read', wsEvent('message:read', {}), false],
+    ['conversation:update', wsEvent('conversation:update', {}), false],
+    ['unread.summary', wsEvent('unread.summary', { totalUnreadCount: 1 }), false],
   ])('%s reloads: %s', async (_name, event, reloads) => {
     const t = setup();
     await flush();
@@ -66,7 +59,7 @@ describe('NotificationsController socket events', () => {
     t.firstLoad?.reject(new Error('down'));
     await flush();
     expect(String(t.controller.state.error)).toBe('加载通知失败：Error: down');
-    t.events.emit(new NotificationNewEvent({}));
+    t.events.emit(wsEvent('notification:new', {}));
     await flush();
     expect(t.controller.state.status).toBe('data');
     expect(t.controller.state.value).toHaveLength(3);

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  ConversationUpdateEvent,
-  GiftReceivedEvent,
-  MessageNewEvent,
-  MessageReadEvent,
-  NotificationNewEvent,
-  UnreadSummaryEvent,
-  type WsEvent,
-} from '@core/ws';
+import type { WsEvent } from '@data/models/realtime';
+import { wsEvent } from '@data/models/realtime/testing/ws-events';
 import type { NotificationApi } from '@data/apis/notification/notification-api';
 import type { UnreadSummary } from '@data/models/notification';
 import { UnreadSummaryController } from './unread-summary-controller';
@@ -34,11 +27,11 @@ function setup(holdFirst = false) {
 
 describe('UnreadSummaryController', () => {
   it.each<[string, WsEvent, boolean]>([
-    ['message:new', new MessageNewEvent({ conversationId: 'c1' }), true],
-    ['message:read', new MessageReadEvent({ conversationId: 'c1' }), true],
-    ['notification:new', new NotificationNewEvent({}), true],
-    ['gift:received', new GiftReceivedEvent({}), false],
-    ['conversation:update', new ConversationUpdateEvent({}), false],
+    ['message:new', wsEvent('message:new', { conversationId: 'c1' }), true],
+    ['message:read', wsEvent('message:read', { conversationId: 'c1' }), true],
+    ['notification:new', wsEvent('notification:new', {}), true],
+    ['gift:received', wsEvent('gift:received', {}), false],
+    ['conversation:update', wsEvent('conversation:update', {}), false],
   ])('%s reloads the total: %s', async (_name, event, reloads) => {
     const t = setup();
     await flush();
@@ -55,7 +48,7 @@ describe('UnreadSummaryController', () => {
   ])('"unread.summary" %j sets the total %i without a request', async (data, expected) => {
     const t = setup();
     await flush();
-    t.events.emit(new UnreadSummaryEvent(data));
+    t.events.emit(wsEvent('unread.summary', data));
     expect(t.total()).toBe(expected);
     expect(t.reads.calls).toBe(1);
   });
@@ -65,8 +58,8 @@ describe('UnreadSummaryController', () => {
     const inFlight = t.reads.hold();
     // Under way: the first load and a reload a user asked for; the event's reload joins them.
     const reload = t.controller.refresh();
-    t.events.emit(new MessageNewEvent({}));
-    t.events.emit(new UnreadSummaryEvent({ totalUnreadCount: 9 }));
+    t.events.emit(wsEvent('message:new', {}));
+    t.events.emit(wsEvent('unread.summary', { totalUnreadCount: 9 }));
     t.firstLoad?.resolve(summary(1));
     inFlight.resolve(summary(2));
     await reload;

@@ -1,5 +1,6 @@
 import type { Paginated } from '@core/network/paginated';
-import type { Unsubscribe, WsEvent } from '@core/ws';
+import type { Unsubscribe } from '@core/ws';
+import type { WsEvent } from '@data/models/realtime';
 import { Conversation } from '@data/models/conversation';
 import { NotificationItem, UnreadSummary } from '@data/models/notification';
 import type { JsonMap } from '@data/models/common/json-readers';
