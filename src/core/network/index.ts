@@ -1,6 +1,6 @@
 export { ApiClient, assertRelativePath, defaultConnectTimeoutMs, defaultReceiveTimeoutMs } from './api-client';
 export type { ApiClientOptions, ExtraHeaders, QueryParameters, QueryValue } from './api-client';
-export { isJsonMap, requireJsonMap } from './json';
+export { isJsonObject, requireJsonMap } from './json';
 export type { FromJson, JsonMap } from './json';
 export { decodePage } from './paginated';
 export type { Paginated } from './paginated';

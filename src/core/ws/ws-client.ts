@@ -1,5 +1,5 @@
 import { BroadcastStream, ObservableValue, type ReadonlyObservable, type Unsubscribe } from './event-stream';
-import { isJsonMap } from '../network/json';
+import { isJsonObject } from '../network/json';
 import { globalTimers, type Timers } from '../utils/timers';
 
 import { WsConnectionState } from './ws-connection-state';
@@ -296,7 +296,7 @@ export class WsClient<E> {
     } catch {
       return;
     }
-    if (!isJsonMap(decoded)) return;
+    if (!isJsonObject(decoded)) return;
     if (decoded.type === 'pong') {
       this.lastPong = this.timers.now();
       return;

@@ -199,7 +199,7 @@ export class CallController extends Notifier<CallUiState> {
     // A frame of another call (an old call's late answer or candidates) never reaches this peer connection.
     if (event.callId !== undefined && event.callId !== this.machine.state.id) return;
     if (!this.machine.shouldProcessSignalingEvent(event.eventId)) return;
-    apply(event.payload).catch((e: unknown) => console.debug('CallController.signaling: 信令处理失败: ', describe(e)));
+    apply(event.payload).catch((e: unknown) => console.debug('CallController.onSignal: 信令处理失败: ', describe(e)));
   }
 
   private async createOfferAfterAccept(): Promise<void> {
