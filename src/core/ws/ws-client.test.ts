@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reconnectDelayMs, stableConnectionMs, WsClient, WsConnectionState, type WsSocket } from './ws-client';
+import { reconnectDelayMs, stableConnectionMs, WsClient, WsConnectionState, type WsClientOptions, type WsSocket } from './ws-client';
 
 /** An event as the tests' reader gives it: the envelope's name and data. */
 interface TestEvent {
@@ -79,7 +79,8 @@ let sockets: FakeSocket[];
 let token: string | undefined;
 let client: WsClient<TestEvent>;
 
-function makeClient(): WsClient<TestEvent> {
+/** A client on the test's sockets; `options` replaces the defaults it names. */
+function makeClient(options: Partial<WsClientOptions<TestEvent>> = {}): WsClient<TestEvent> {
   return new WsClient({
     url: 'wss://im.test/ws',
     readEvent,
@@ -91,6 +92,7 @@ function makeClient(): WsClient<TestEvent> {
       sockets.push(s);
       return s as unknown as WsSocket;
     },
+    ...options,
   });
 }
 
@@ -253,17 +255,7 @@ describe('WsClient reconnection', () => {
 
   it('the client draws each wait from its random source: the lowest draw reconnects after 0.8 s', async () => {
     client.dispose();
-    client = new WsClient({
-      url: 'wss://im.test/ws',
-      readEvent,
-      accessToken: () => token,
-      random: () => 0,
-      createSocket: (url) => {
-        const s = new FakeSocket(url);
-        sockets.push(s);
-        return s as unknown as WsSocket;
-      },
-    });
+    client = makeClient({ random: () => 0 });
     (await connected()).drop();
     await vi.advanceTimersByTimeAsync(799);
     expect(sockets).toHaveLength(1);
@@ -306,18 +298,7 @@ describe('WsClient reconnection', () => {
       token = `renewed-${refresh.mock.calls.length}`;
     });
     client.dispose();
-    client = new WsClient({
-      url: 'wss://im.test/ws',
-      readEvent,
-      accessToken: () => token,
-      refreshSession: refresh,
-      random: () => 0.5,
-      createSocket: (url) => {
-        const s = new FakeSocket(url);
-        sockets.push(s);
-        return s as unknown as WsSocket;
-      },
-    });
+    client = makeClient({ refreshSession: refresh });
     const first = await connected('dead');
     first.closeBy(1000);
     const gaps: number[] = [];
@@ -345,18 +326,7 @@ describe('WsClient reconnection', () => {
       token = undefined;
     });
     client.dispose();
-    client = new WsClient({
-      url: 'wss://im.test/ws',
-      readEvent,
-      accessToken: () => token,
-      refreshSession: refresh,
-      random: () => 0.5,
-      createSocket: (url) => {
-        const s = new FakeSocket(url);
-        sockets.push(s);
-        return s as unknown as WsSocket;
-      },
-    });
+    client = makeClient({ refreshSession: refresh });
     const s = await connected();
     await vi.advanceTimersByTimeAsync(stableConnectionMs * 2);
     s.closeBy(code);

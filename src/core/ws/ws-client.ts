@@ -166,10 +166,7 @@ export class WsClient<E> {
   async reconnect(): Promise<void> {
     if (this.disposed || this.token === undefined) return;
     this.generation += 1;
-    this.cancelReconnectTimer();
-    this.stopHeartbeat();
-    const old = this.socket;
-    this.socket = undefined;
+    const old = this.detachSocket();
     if (old) closeQuietly(old);
     this.state.set(WsConnectionState.reconnecting);
     await this.runAttempt(this.generation);
@@ -181,10 +178,7 @@ export class WsClient<E> {
     const generation = this.generation;
     this.token = undefined;
     this.pendingConnect = undefined;
-    this.cancelReconnectTimer();
-    this.stopHeartbeat();
-    const old = this.socket;
-    this.socket = undefined;
+    const old = this.detachSocket();
     if (old) await this.closeAndWait(old);
     if (generation === this.generation) this.state.set(WsConnectionState.disconnected);
   }
@@ -195,10 +189,7 @@ export class WsClient<E> {
     this.generation += 1;
     this.token = undefined;
     this.pendingConnect = undefined;
-    this.cancelReconnectTimer();
-    this.stopHeartbeat();
-    const old = this.socket;
-    this.socket = undefined;
+    const old = this.detachSocket();
     if (old) closeQuietly(old);
     this.state.set(WsConnectionState.disconnected);
     this.eventStream.close();
@@ -372,6 +363,15 @@ export class WsClient<E> {
         // A socket failing to send reports its close on its own.
       }
     }
+  }
+
+  /** Stops the connection's timers and forgets its socket, which the caller closes. */
+  private detachSocket(): WsSocket | undefined {
+    this.cancelReconnectTimer();
+    this.stopHeartbeat();
+    const old = this.socket;
+    this.socket = undefined;
+    return old;
   }
 
   private stopHeartbeat(): void {

@@ -72,20 +72,6 @@ export interface GiftReceivedEvent {
   readonly createdAt: string | undefined;
 }
 
-export const callStatusKinds = [
-  'call.incoming',
-  'call.accepted',
-  'call.rejected',
-  'call.canceled',
-  'call.connected',
-  'call.reconnecting',
-  'call.balance_warning',
-  'call.ended',
-  'call.error',
-] as const;
-
-export const callSignalKinds = ['call.sdp_offer', 'call.sdp_answer', 'call.ice_candidate'] as const;
-
 /** What every call status event carries: the call and the sender's running number. */
 interface CallStatusBase {
   readonly callId: string | undefined;
@@ -124,7 +110,7 @@ export type CallStatusEvent = CallIncomingEvent | CallBalanceWarningEvent | Call
 
 /** A signalling event; its whole `payload` goes to the call media engine. */
 export interface CallSignalEvent {
-  readonly kind: (typeof callSignalKinds)[number];
+  readonly kind: 'call.sdp_offer' | 'call.sdp_answer' | 'call.ice_candidate';
   /** Undefined when missing or not a text. */
   readonly callId: string | undefined;
   readonly eventId: string | undefined;
