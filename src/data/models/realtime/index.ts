@@ -1,2 +1,10 @@
-export type * from './ws-event';
-export { wsEventHandler, wsEventHandlers, type WsEventHandlersOf, type WsEventSubscriber, type WsEventsOf } from './ws-event-handlers';
+export type {
+  CallIncomingEvent,
+  CallSignalEvent,
+  CallStatusEvent,
+  GiftReceivedEvent,
+  MessageNewEvent,
+  MessageReadEvent,
+  WsEvent,
+} from './ws-event';
+export { wsEventHandler } from './ws-event-handlers';
