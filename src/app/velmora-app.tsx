@@ -6,7 +6,7 @@ import { useContainer, useListen, useProviderRef, useWatch } from '@core/state';
 import { AppColors, AppGradients, appTheme } from '@core/theme';
 import { ToastHost } from '@core/widgets/toast';
 import { afterFirstScreen } from '@core/utils/after-first-screen';
-import { wsClientProvider } from '@core/ws/ws-client-provider';
+import { wsClientProvider } from '@data/apis/realtime';
 import { appLinksProvider, franchiseDeepLinkProvider, referralDeepLinkProvider } from '@providers/deep-link-providers';
 import { tokenStoreProvider } from '@core/services/core-providers';
 import { sessionUsableProvider } from '@core/services/session-usable';

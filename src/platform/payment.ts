@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { isJsonObject } from './json-object';
 
 /**
  * The payment SDK: hands the service's order string to the Alipay app and reads back its result.
@@ -54,9 +55,6 @@ export function checkoutOrigin(host: string): string | null {
   return isLoopback(url.hostname) ? `http://${h}` : `https://${h}`;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The result a window message carries, when it comes from the checkout frame's own window and origin. */
 export function checkoutResultOf(
@@ -66,7 +64,7 @@ export function checkoutResultOf(
 ): PayResult | undefined {
   if (!frameWindow || event.source !== frameWindow || event.origin !== origin) return undefined;
   const data: unknown = event.data;
-  if (!isObject(data) || typeof data.resultStatus !== 'string') return undefined;
+  if (!isJsonObject(data) || typeof data.resultStatus !== 'string') return undefined;
   return Object.freeze({ resultStatus: data.resultStatus });
 }
 

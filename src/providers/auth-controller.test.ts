@@ -4,7 +4,7 @@ import { TokenPair } from '@core/network/token-pair';
 import { asyncProvider, provider, ProviderContainer } from '@core/state';
 import { SecureKeys } from '@core/storage/secure-keys';
 import { TokenStore } from '@core/storage/token-store';
-import { wsClientProvider, type WsClient } from '@core/ws';
+import { wsClientProvider, type AppRealtimeClient } from '@data/apis/realtime';
 import { authApiProvider, type AuthApi } from '@data/apis/auth';
 import { CaptchaChallenge, LoginResponse } from '@data/models/auth';
 import { MemorySecureStore } from '@platform/secure-store';
@@ -58,7 +58,7 @@ function setUp(api: Partial<Record<keyof AuthApi, unknown>> = {}) {
       platformProvider.overrideWithValue({ files } as unknown as Platform),
       tokenStoreProvider.overrideWithValue(store),
       authApiProvider.overrideWithValue(fakeApi as unknown as AuthApi),
-      wsClientProvider.overrideWithValue(ws as unknown as WsClient),
+      wsClientProvider.overrideWithValue(ws as unknown as AppRealtimeClient),
     ],
   });
   container.listen(ownDataProvider, () => {});

@@ -1,7 +1,7 @@
 import { ApiError, isApiError } from '@core/error';
 import { notifierProvider, Notifier, type Ref } from '@core/state';
 import type { TokenStore } from '@core/storage/token-store';
-import { wsClientProvider } from '@core/ws/ws-client-provider';
+import { wsClientProvider } from '@data/apis/realtime';
 import { authApiProvider } from '@data/apis/auth';
 import type { CaptchaChallenge, LoginResponse } from '@data/models/auth';
 import { tokenStoreProvider } from '@core/services/core-providers';

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ProviderContainer } from '@core/state';
 import { BroadcastStream } from '@core/ws/event-stream';
-import { MessageNewEvent, NotificationNewEvent, wsClientProvider, type WsClient, type WsEvent } from '@core/ws';
+import { wsClientProvider, type AppRealtimeClient } from '@data/apis/realtime';
+import type { WsEvent } from '@data/models/realtime';
+import { wsEvent } from '@data/models/realtime/testing/ws-events';
 import { FakeAlertSound, getPlatform } from '../platform';
 import { messageSoundListenerProvider } from './message-sound-provider';
 import { platformProvider } from './platform-provider';
@@ -14,7 +16,7 @@ describe('messageSoundListenerProvider', () => {
     const sound = new FakeAlertSound();
     const container = new ProviderContainer({
       overrides: [
-        wsClientProvider.overrideWithValue({ events } as unknown as WsClient),
+        wsClientProvider.overrideWithValue({ events } as unknown as AppRealtimeClient),
         platformProvider.overrideWithValue({ ...getPlatform(), alertSound: sound }),
       ],
     });
@@ -23,10 +25,10 @@ describe('messageSoundListenerProvider', () => {
   }
 
   it.each([
-    ['no withdrawn key', new MessageNewEvent({ messageId: 'm1' }), 1],
-    ['withdrawn false', new MessageNewEvent({ messageId: 'm1', withdrawn: false }), 1],
-    ['withdrawn true', new MessageNewEvent({ messageId: 'm1', withdrawn: true }), 0],
-    ['a notification', new NotificationNewEvent({}), 0],
+    ['no withdrawn key', wsEvent('message:new', { messageId: 'm1' }), 1],
+    ['withdrawn false', wsEvent('message:new', { messageId: 'm1', withdrawn: false }), 1],
+    ['withdrawn true', wsEvent('message:new', { messageId: 'm1', withdrawn: true }), 0],
+    ['a notification', wsEvent('notification:new', {}), 0],
   ])('%s → %i sounds', async (_label, event, plays) => {
     const t = setUp();
     t.events.add(event);
@@ -38,7 +40,7 @@ describe('messageSoundListenerProvider', () => {
   it('stops listening when disposed', async () => {
     const t = setUp();
     t.container.dispose();
-    t.events.add(new MessageNewEvent({}));
+    t.events.add(wsEvent('message:new', {}));
     await tick();
     expect(t.sound.plays).toBe(0);
   });

@@ -1,5 +1,6 @@
 import { provider } from '@core/state';
-import { MessageNewEvent, wsClientProvider } from '@core/ws';
+import { wsClientProvider } from '@data/apis/realtime';
+import { wsEventHandler } from '@data/models/realtime';
 import { platformProvider } from './platform-provider';
 
 /**
@@ -9,9 +10,13 @@ import { platformProvider } from './platform-provider';
 export const messageSoundListenerProvider = provider<void>(
   (ref) => {
     const sound = ref.watch(platformProvider).alertSound;
-    const unsubscribe = ref.watch(wsClientProvider).events.subscribe((event) => {
-      if (event instanceof MessageNewEvent && event.data['withdrawn'] !== true) sound.play();
-    });
+    const unsubscribe = ref.watch(wsClientProvider).events.subscribe(
+      wsEventHandler('messageSound', {
+        'message:new': (event) => {
+          if (!event.withdrawn) sound.play();
+        },
+      }),
+    );
     ref.onDispose(unsubscribe);
   },
   { name: 'messageSoundListenerProvider' },

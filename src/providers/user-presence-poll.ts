@@ -45,7 +45,7 @@ export function pollPresence(
     try {
       online = (await source.isOnline(userId)) === true;
     } catch (error) {
-      console.debug('userPresenceProvider.poll: 在线状态查询失败，按离线处理: ', error);
+      console.debug('pollPresence: 在线状态查询失败，按离线处理: ', error);
       online = false;
     }
     asking = false;

@@ -1,7 +1,7 @@
 import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig, CreateAxiosDefaults } from 'axios';
 import { AppConfig } from '../constants/app-config';
 import { ApiError } from '../error/api-error';
-import { isJsonMap, requireJsonMap, type FromJson, type JsonMap } from './json';
+import { isJsonObject, requireJsonMap, type FromJson, type JsonMap } from './json';
 import { decodeItems, decodePage, type Paginated } from './paginated';
 import { RequestInterceptor, type SessionMarkedConfig } from './request-interceptor';
 import { isAxiosFailure, ResponseInterceptor, type RefreshOutcome } from './response-interceptor';
@@ -222,7 +222,7 @@ export function assertRelativePath(path: string): void {
 const dotSegment = /^(?:\.|%2e){1,2}$/i;
 
 function mapOrEmpty(data: unknown): JsonMap {
-  return isJsonMap(data) ? data : {};
+  return isJsonObject(data) ? data : {};
 }
 
 function ignore(): void {

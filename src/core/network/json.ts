@@ -1,16 +1,16 @@
+import { isJsonObject } from '@platform/json-object';
+
 /** A JSON object: a map of string keys to JSON values. */
 export type JsonMap = Record<string, unknown>;
 
 /** A caller's decoder from one JSON object to its own type. */
 export type FromJson<T> = (json: JsonMap) => T;
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject } from '@platform/json-object';
 
 /** The value as a JSON object, failing with a type error otherwise. */
 export function requireJsonMap(value: unknown, what: string): JsonMap {
-  if (!isJsonMap(value)) {
+  if (!isJsonObject(value)) {
     throw new TypeError(`${what}: expected a JSON object, got ${describeJson(value)}`);
   }
   return value;

@@ -1,4 +1,4 @@
-import { describeJson, isJsonMap, requireJsonMap, type FromJson } from './json';
+import { describeJson, isJsonObject, requireJsonMap, type FromJson } from './json';
 
 /** One page of a cursor-paged list. */
 export interface Paginated<T> {
@@ -30,7 +30,7 @@ export function decodeItems<T>(raw: readonly unknown[], fromJson: FromJson<T>, l
  * present".
  */
 export function decodePage<T>(data: unknown, fromJson: FromJson<T>, model = 'Paginated'): Paginated<T> {
-  const body = isJsonMap(data) ? data : {};
+  const body = isJsonObject(data) ? data : {};
   const rawItems = body.items;
   const items = Array.isArray(rawItems) ? decodeItems(rawItems, fromJson, `${model}.items`) : Object.freeze([] as T[]);
   const rawCursor = body.nextCursor;

@@ -1,6 +1,6 @@
 import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 import { ApiError } from '../error/api-error';
-import { isJsonMap } from './json';
+import { isJsonObject } from './json';
 import { envelopeCode, optionalText, readReplyBody } from './reply-body';
 import type { SessionMarkedConfig } from './request-interceptor';
 import type { SessionTokens } from './session-tokens';
@@ -55,7 +55,7 @@ export class ResponseInterceptor {
       throw new ApiError({ code: ApiError.networkCode, message: ApiError.networkMessage, status });
     }
     // JSON that is not an envelope object is handed on as it came.
-    if (!isJsonMap(body.value)) {
+    if (!isJsonObject(body.value)) {
       response.data = body.value;
       return response;
     }
@@ -131,7 +131,7 @@ export class ResponseInterceptor {
       if (outcome.kind === 'renewed') await this.store.updateTokens(outcome.pair, generation);
       if (outcome.kind === 'refused') await this.store.clear();
     } catch (e) {
-      console.debug('ResponseInterceptor._refresh: 会话存储写入失败: ', describeError(e));
+      console.debug('ResponseInterceptor.runRefresh: 会话存储写入失败: ', describeError(e));
     }
     return outcome;
   }
@@ -146,7 +146,7 @@ export class ResponseInterceptor {
       return status !== undefined && status >= 400 && status < 500 ? { kind: 'refused' } : { kind: 'unreachable' };
     }
     const body = readReplyBody(response.data);
-    if (body.kind !== 'json' || !isJsonMap(body.value)) return { kind: 'unreachable' };
+    if (body.kind !== 'json' || !isJsonObject(body.value)) return { kind: 'unreachable' };
     const envelope = body.value;
     if (envelopeCode(envelope.code) !== 0) return { kind: 'refused' };
     const pair = TokenPair.tryFromJson(envelope.data);
@@ -160,7 +160,7 @@ function failureOf(error: AxiosError): ApiError {
   if (!response) return ApiError.network();
   const status = response.status;
   const parsed = readReplyBody(response.data);
-  const body = parsed.kind === 'json' && isJsonMap(parsed.value) ? parsed.value : undefined;
+  const body = parsed.kind === 'json' && isJsonObject(parsed.value) ? parsed.value : undefined;
   return new ApiError({
     code: envelopeCode(body?.code) ?? (status || -1),
     message: optionalText(body?.message) ?? `请求失败 (${status})`,

@@ -21,7 +21,7 @@ export async function runSignOutSteps(container: ProviderContainer): Promise<voi
         new Promise<void>((resolve) => {
           const timer = setTimeout(resolve, stepLimitMs);
           step(container)
-            .catch((e: unknown) => console.debug('SignOut: 退出前步骤失败: ', e instanceof Error ? e.name : typeof e))
+            .catch((e: unknown) => console.debug('runSignOutSteps: 退出前步骤失败: ', e instanceof Error ? e.name : typeof e))
             .finally(() => {
               clearTimeout(timer);
               resolve();

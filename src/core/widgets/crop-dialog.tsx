@@ -38,7 +38,7 @@ function CropScreen({ image, title, aspect, quality = 0.9, maxOutputSize, close 
     try {
       close(await renderCrop(url, rect, quality, maxOutputSize));
     } catch (e) {
-      console.debug('CropDialog.finish: encoding failed', e);
+      console.debug('CropScreen.finish: encoding failed', e);
       close(null);
     }
   };

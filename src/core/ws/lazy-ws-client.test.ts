@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LazyWsClient } from './lazy-ws-client';
 import type { WsSocket } from './ws-client';
-import { MessageNewEvent, type WsEvent } from './ws-event';
+
+/** The envelope as the tests' reader gives it. */
+interface Envelope {
+  readonly name: string;
+  readonly data: unknown;
+}
 
 type Listener = (event: { data?: unknown }) => void;
 
@@ -39,7 +44,7 @@ function setup({ failFirstLoad = false, usable }: { failFirstLoad?: boolean; usa
   let release!: () => void;
   let gate = new Promise<void>((r) => (release = r));
   let loads = 0;
-  const client = new LazyWsClient(
+  const client = new LazyWsClient<Envelope>(
     {
       url: 'wss://im.test/ws',
       accessToken: () => 'tok',
@@ -53,7 +58,8 @@ function setup({ failFirstLoad = false, usable }: { failFirstLoad?: boolean; usa
       loads += 1;
       await gate;
       if (failFirstLoad && loads === 1) throw new Error('chunk failed');
-      return import('./ws-client');
+      const { WsClient } = await import('./ws-client');
+      return (options) => new WsClient({ ...options, readEvent: (name, data) => ({ name, data }) });
     },
     usable,
   );
@@ -88,8 +94,8 @@ describe('LazyWsClient', () => {
   it('delivers events to listeners that subscribed before the client arrived, and mirrors its state', async () => {
     const t = setup();
     dispose = () => t.client.dispose();
-    const early: WsEvent[] = [];
-    const dropped: WsEvent[] = [];
+    const early: Envelope[] = [];
+    const dropped: Envelope[] = [];
     t.client.events.subscribe((e) => early.push(e));
     const off = t.client.events.subscribe((e) => dropped.push(e));
     const states: string[] = [];
@@ -103,12 +109,12 @@ describe('LazyWsClient', () => {
     await connecting;
     expect(t.client.isConnected).toBe(true);
 
-    const late: WsEvent[] = [];
+    const late: Envelope[] = [];
     t.client.events.subscribe((e) => late.push(e));
     t.sockets[0]!.receive('{"event":"message:new","data":{"conversationId":"c1","messageId":"m1"}}');
     await flush();
     await vi.waitFor(() => expect(early).toHaveLength(1));
-    expect(early[0]).toBeInstanceOf(MessageNewEvent);
+    expect(early[0]?.name).toBe('message:new');
     expect(late).toHaveLength(1);
     expect(dropped).toHaveLength(0);
     expect(states).toEqual(['connecting', 'connected']);

@@ -1,13 +1,13 @@
 import { ObservableValue, type ReadonlyObservable, type Unsubscribe } from './event-stream';
-import type { CallEventFrame, WsClient, WsClientOptions } from './ws-client';
+import type { CallEventFrame, WsClient, WsConnectionOptions } from './ws-client';
 import { WsConnectionState } from './ws-connection-state';
-import type { WsEvent } from './ws-event';
 
-type WsClientModule = typeof import('./ws-client');
+/** Makes the client once its code (and its event reader's) has been fetched. */
+export type WsClientMaker<E> = (options: WsConnectionOptions) => WsClient<E>;
 
 /** What the app uses of its socket client (`WsClient` and its lazily fetched stand-in alike). */
-export interface RealtimeClient {
-  readonly events: { subscribe(listener: (event: WsEvent) => void): Unsubscribe };
+export interface RealtimeClient<E> {
+  readonly events: { subscribe(listener: (event: E) => void): Unsubscribe };
   readonly connectionState: ReadonlyObservable<WsConnectionState>;
   readonly isConnected: boolean;
   connect(token: string): Promise<void>;
@@ -18,15 +18,15 @@ export interface RealtimeClient {
 }
 
 /**
- * The app's socket client with the same face as `WsClient`, whose code (the client and every event
- * model) is fetched with the first connection: the first screen shows without it. Listeners and the
+ * The app's socket client with the same face as `WsClient`, whose code (the client and its event
+ * reader) is fetched with the first connection: the first screen shows without it. Listeners and the
  * connection state can be had at once; until the client is there it is disconnected and sends nothing.
  */
-export class LazyWsClient implements RealtimeClient {
-  private client: WsClient | undefined;
-  private loading: Promise<WsClient> | undefined;
+export class LazyWsClient<E> implements RealtimeClient<E> {
+  private client: WsClient<E> | undefined;
+  private loading: Promise<WsClient<E>> | undefined;
   /** Each listener's wrapper, with its subscription on the loaded client. */
-  private readonly listeners = new Map<(event: WsEvent) => void, Unsubscribe | undefined>();
+  private readonly listeners = new Map<(event: E) => void, Unsubscribe | undefined>();
   private readonly state = new ObservableValue<WsConnectionState>(WsConnectionState.disconnected, 'LazyWsClient.connectionState');
   private disposed = false;
   /** Counts connects and disconnects, so a connect held back meanwhile knows it was overtaken. */
@@ -37,15 +37,15 @@ export class LazyWsClient implements RealtimeClient {
    * has ended first (false); the connection opens only after a true.
    */
   constructor(
-    private readonly options: WsClientOptions,
-    private readonly load: () => Promise<WsClientModule> = () => import('./ws-client'),
+    private readonly options: WsConnectionOptions,
+    private readonly load: () => Promise<WsClientMaker<E>>,
     private readonly usable: () => Promise<boolean> = () => Promise.resolve(true),
   ) {}
 
   readonly events = {
-    subscribe: (listener: (event: WsEvent) => void): Unsubscribe => {
+    subscribe: (listener: (event: E) => void): Unsubscribe => {
       if (this.disposed) return () => {};
-      const entry = (event: WsEvent) => listener(event);
+      const entry = (event: E) => listener(event);
       this.listeners.set(entry, this.client?.events.subscribe(entry));
       return () => {
         this.listeners.get(entry)?.();
@@ -104,9 +104,9 @@ export class LazyWsClient implements RealtimeClient {
   }
 
   /** The loaded client; undefined once disposed, or when its code could not be fetched (tried again next time). */
-  private async ready(): Promise<WsClient | undefined> {
+  private async ready(): Promise<WsClient<E> | undefined> {
     this.loading ??= this.load().then(
-      (m) => this.attach(new m.WsClient(this.options)),
+      (make) => this.attach(make(this.options)),
       (e: unknown) => {
         this.loading = undefined;
         throw e;
@@ -121,7 +121,7 @@ export class LazyWsClient implements RealtimeClient {
     }
   }
 
-  private attach(client: WsClient): WsClient {
+  private attach(client: WsClient<E>): WsClient<E> {
     if (this.disposed) {
       client.dispose();
       return client;

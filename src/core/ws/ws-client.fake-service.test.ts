@@ -3,19 +3,25 @@ import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setupFakeService } from '../../test/fake-service-harness';
 import { WsClient, type WsSocket } from './ws-client';
-import { MessageNewEvent, type WsEvent } from './ws-event';
+
+/** The envelope as the client hands it over, its data unread. */
+interface Envelope {
+  readonly name: string;
+  readonly data: unknown;
+}
 
 const h = setupFakeService({ resetEachTest: false });
-let client: WsClient | undefined;
+let client: WsClient<Envelope> | undefined;
 
 afterEach(() => {
   client?.dispose();
   client = undefined;
 });
 
-function makeClient(token: () => string | undefined): WsClient {
+function makeClient(token: () => string | undefined): WsClient<Envelope> {
   return new WsClient({
     url: h.svc.wsUrl,
+    readEvent: (name, data) => ({ name, data }),
     accessToken: token,
     createSocket: (url) => new WebSocket(url) as unknown as WsSocket,
   });
@@ -30,10 +36,10 @@ async function until(check: () => boolean, ms = 3000): Promise<void> {
 }
 
 describe('WsClient against the fake service', () => {
-  it('connects with the session token and receives pushed events as typed events', async () => {
+  it('connects with the session token and receives pushed events', async () => {
     const { accessToken } = h.svc.ctx.tokens.issue('u_1001');
     client = makeClient(() => accessToken);
-    const seen: WsEvent[] = [];
+    const seen: Envelope[] = [];
     client.events.subscribe((e) => seen.push(e));
     await client.connect(accessToken);
     expect(client.isConnected).toBe(true);
@@ -41,8 +47,7 @@ describe('WsClient against the fake service', () => {
 
     h.svc.ctx.ws.push('u_1001', 'message:new', { conversationId: 'c1', messageId: 'm1', withdrawn: false });
     await until(() => seen.length === 1);
-    expect(seen[0]).toBeInstanceOf(MessageNewEvent);
-    expect((seen[0] as MessageNewEvent).messageId).toBe('m1');
+    expect(seen[0]).toEqual({ name: 'message:new', data: { conversationId: 'c1', messageId: 'm1', withdrawn: false } });
 
     const sent = client.sendCallEvent({ callId: 'k1', eventId: 'e1', sequence: 1, type: 'call.heartbeat', payload: {} });
     expect(sent).toBe(true);

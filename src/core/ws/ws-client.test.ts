@@ -1,28 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reconnectDelayMs, stableConnectionMs, WsClient, WsConnectionState, type WsSocket } from './ws-client';
-import {
-  CallAcceptedEvent,
-  CallBalanceWarningEvent,
-  CallCanceledEvent,
-  CallConnectedEvent,
-  CallEndedEvent,
-  CallErrorEvent,
-  CallIceCandidateEvent,
-  CallIncomingEvent,
-  CallReconnectingEvent,
-  CallRejectedEvent,
-  CallSdpAnswerEvent,
-  CallSdpOfferEvent,
-  ConversationUpdateEvent,
-  GiftReceivedEvent,
-  MessageNewEvent,
-  MessageReadEvent,
-  NotificationNewEvent,
-  RelationshipUpdateEvent,
-  RiskLimitedEvent,
-  UnreadSummaryEvent,
-  type WsEvent,
-} from './ws-event';
+import { reconnectDelayMs, stableConnectionMs, WsClient, WsConnectionState, type WsClientOptions, type WsSocket } from './ws-client';
+
+/** An event as the tests' reader gives it: the envelope's name and data. */
+interface TestEvent {
+  readonly name: string;
+  readonly data: Record<string, unknown>;
+}
+
+const knownNames = new Set(['message:new', 'notification:new', 'conversation:update']);
+const readEvent = vi.fn((name: string, data: unknown): TestEvent | undefined =>
+  knownNames.has(name) ? { name, data: data as Record<string, unknown> } : undefined,
+);
 
 type Listener = (event: { data?: unknown; code?: number }) => void;
 
@@ -89,12 +77,13 @@ class FakeSocket {
 
 let sockets: FakeSocket[];
 let token: string | undefined;
-let client: WsClient;
+let client: WsClient<TestEvent>;
 
-/** A client over fake sockets, with `options` over the defaults. */
-function makeClient(options: Partial<ConstructorParameters<typeof WsClient>[0]> = {}): WsClient {
+/** A client on the test's sockets; `options` replaces the defaults it names. */
+function makeClient(options: Partial<WsClientOptions<TestEvent>> = {}): WsClient<TestEvent> {
   return new WsClient({
     url: 'wss://im.test/ws',
+    readEvent,
     accessToken: () => token,
     // The sequence's own steps; the spread around them is tested on its own.
     random: () => 0.5,
@@ -124,8 +113,8 @@ async function connected(t = 'tok-1'): Promise<FakeSocket> {
   return last();
 }
 
-function collect(): WsEvent[] {
-  const seen: WsEvent[] = [];
+function collect(): TestEvent[] {
+  const seen: TestEvent[] = [];
   client.events.subscribe((e) => seen.push(e));
   return seen;
 }
@@ -411,11 +400,12 @@ describe('WsClient frames', () => {
     s.receive(new ArrayBuffer(4));
     s.receive('[1,2]');
     s.receive('{"event":5,"data":{}}');
+    s.receive('{"data":{}}');
     s.receive('{"event":"call.cancelled","data":{}}');
     s.receive('{"event":"notification:new","data":{"id":"n1"}}');
     await flush();
     expect(seen).toHaveLength(1);
-    expect(seen[0]).toBeInstanceOf(NotificationNewEvent);
+    expect(seen[0]?.name).toBe('notification:new');
     expect(client.isConnected).toBe(true);
   });
 
@@ -436,7 +426,7 @@ describe('WsClient frames', () => {
     const s = await connected();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     client.events.subscribe((e) => {
-      if (e instanceof MessageNewEvent) void e.withdrawn.valueOf();
+      if (e.data.withdrawn !== true && e.data.withdrawn !== false) throw new TypeError('withdrawn should be a boolean');
     });
     const after = collect();
     s.receive('{"event":"message:new","data":{"withdrawn":"no"}}');
@@ -446,35 +436,20 @@ describe('WsClient frames', () => {
     debug.mockRestore();
   });
 
-  const frame = (event: string, data: unknown) => JSON.stringify({ event, data });
-  it.each<[string, new (...a: never[]) => WsEvent, unknown, (e: never) => unknown, unknown]>([
-    ['message:new', MessageNewEvent, { conversationId: 'c1', messageId: 'm1', senderId: 'u2', type: 'text', content: '你好', createdAt: '2024-05-01T08:30:00Z' }, (e: MessageNewEvent) => [e.messageId, e.content, e.withdrawn], ['m1', '你好', false]],
-    ['message:read', MessageReadEvent, { conversationId: 'c1' }, (e: MessageReadEvent) => e.conversationId, 'c1'],
-    ['conversation:update', ConversationUpdateEvent, { conversationId: 'c1' }, (e: ConversationUpdateEvent) => e.data.conversationId, 'c1'],
-    ['relationship:update', RelationshipUpdateEvent, { id: 'r1' }, (e: RelationshipUpdateEvent) => e.data.id, 'r1'],
-    ['notification:new', NotificationNewEvent, { id: 'n1' }, (e: NotificationNewEvent) => e.data.id, 'n1'],
-    ['unread.summary', UnreadSummaryEvent, { totalUnreadCount: 5, messageUnreadCount: 3, notificationUnreadCount: 2 }, (e: UnreadSummaryEvent) => [e.totalUnreadCount, e.messageUnreadCount, e.notificationUnreadCount], [5, 3, 2]],
-    ['gift:received', GiftReceivedEvent, { giftName: '玫瑰' }, (e: GiftReceivedEvent) => e.data.giftName, '玫瑰'],
-    ['risk:limited', RiskLimitedEvent, { reason: 'spam' }, (e: RiskLimitedEvent) => e.data.reason, 'spam'],
-    ['call.incoming', CallIncomingEvent, { callId: 'k1', sequence: 1, payload: { callerId: 'u2', type: 'video', conversationId: 'c1', callerSummary: { nickname: '林' } } }, (e: CallIncomingEvent) => [e.callId, e.sequence, e.callerId, e.type, e.conversationId, e.callerSummary], ['k1', 1, 'u2', 'video', 'c1', { nickname: '林' }]],
-    ['call.accepted', CallAcceptedEvent, { callId: 'k1', sequence: 2 }, (e: CallAcceptedEvent) => [e.callId, e.sequence], ['k1', 2]],
-    ['call.rejected', CallRejectedEvent, { callId: 'k1', sequence: 2 }, (e: CallRejectedEvent) => [e.callId, e.sequence], ['k1', 2]],
-    ['call.canceled', CallCanceledEvent, { callId: 'k1', sequence: 2 }, (e: CallCanceledEvent) => [e.callId, e.sequence], ['k1', 2]],
-    ['call.connected', CallConnectedEvent, { callId: 'k1', sequence: 3 }, (e: CallConnectedEvent) => [e.callId, e.sequence], ['k1', 3]],
-    ['call.reconnecting', CallReconnectingEvent, { callId: 'k1', sequence: 4 }, (e: CallReconnectingEvent) => [e.callId, e.sequence], ['k1', 4]],
-    ['call.balance_warning', CallBalanceWarningEvent, { callId: 'k1', sequence: 5, payload: { remainingCoin: 12 } }, (e: CallBalanceWarningEvent) => [e.callId, e.remainingCoin], ['k1', 12]],
-    ['call.ended', CallEndedEvent, { callId: 'k1', sequence: 6.7 }, (e: CallEndedEvent) => [e.callId, e.sequence], ['k1', 6]],
-    ['call.error', CallErrorEvent, { callId: 'k1', sequence: 7, payload: { message: '对方忙' } }, (e: CallErrorEvent) => [e.callId, e.message], ['k1', '对方忙']],
-    ['call.sdp_offer', CallSdpOfferEvent, { eventId: 'e1', payload: { sdp: 'v=0' } }, (e: CallSdpOfferEvent) => [e.eventId, e.payload], ['e1', { sdp: 'v=0' }]],
-    ['call.sdp_answer', CallSdpAnswerEvent, { eventId: 'e2', payload: { sdp: 'v=0' } }, (e: CallSdpAnswerEvent) => [e.eventId, e.payload], ['e2', { sdp: 'v=0' }]],
-    ['call.ice_candidate', CallIceCandidateEvent, { eventId: 'e3', payload: { candidate: 'c' } }, (e: CallIceCandidateEvent) => [e.eventId, e.payload], ['e3', { candidate: 'c' }]],
-  ])('reads "%s" from a frame', async (name, cls, data, read, expected) => {
+  it("reads each frame once, with the envelope's name and data, and hands every listener what the reader gave", async () => {
     const s = await connected();
-    const seen = collect();
-    s.receive(frame(name, data));
+    const first = collect();
+    const second = collect();
+    readEvent.mockClear();
+    s.receive('{"event":"message:new","data":{"messageId":"m1"}}');
+    s.receive('{"event":"conversation:update","data":"text"}');
     await flush();
-    expect(seen).toHaveLength(1);
-    expect(seen[0]).toBeInstanceOf(cls);
-    expect(read(seen[0] as never)).toEqual(expected);
+    expect(readEvent.mock.calls).toEqual([
+      ['message:new', { messageId: 'm1' }],
+      ['conversation:update', 'text'],
+    ]);
+    expect(first).toEqual(second);
+    expect(first[0]).toBe(second[0]);
+    expect(first.map((e) => e.name)).toEqual(['message:new', 'conversation:update']);
   });
 });

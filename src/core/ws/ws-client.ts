@@ -1,6 +1,6 @@
 import { BroadcastStream, ObservableValue, type ReadonlyObservable, type Unsubscribe } from './event-stream';
-import { isJsonObject } from './json-getters';
-import { WsEvent } from './ws-event';
+import { isJsonObject } from '../network/json';
+import { globalTimers, type Timers } from '../utils/timers';
 
 import { WsConnectionState } from './ws-connection-state';
 
@@ -17,24 +17,11 @@ export interface WsSocket {
 
 export type WsSocketFactory = (url: string) => WsSocket;
 
-export interface WsTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-  now(): number;
-}
+/** Reads one inbound event from its envelope's name and data; undefined for an event the app does not know. */
+export type WsEventReader<E> = (name: string, data: unknown) => E | undefined;
 
-/** The global timers, looked up at each call so that test clocks installed later are honoured. */
-export const globalWsTimers: WsTimers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
-  now: () => Date.now(),
-};
-
-export interface WsClientOptions {
+/** How a client connects; `WsClientOptions` adds how it reads its events. */
+export interface WsConnectionOptions {
   /** The socket address without the token, such as "wss://host/ws". */
   readonly url: string | (() => string);
   /**
@@ -43,7 +30,7 @@ export interface WsClientOptions {
    */
   readonly accessToken?: () => string | null | undefined;
   readonly createSocket?: WsSocketFactory;
-  readonly timers?: WsTimers;
+  readonly timers?: Timers;
   /** How long `disconnect` waits for a socket to report its close (a dead network may never). */
   readonly closeWaitMs?: number;
   /**
@@ -54,6 +41,11 @@ export interface WsClientOptions {
   readonly refreshSession?: () => Promise<unknown>;
   /** A number in [0, 1) for each reconnect wait's spread (Math.random unless a test fixes it). */
   readonly random?: () => number;
+}
+
+export interface WsClientOptions<E> extends WsConnectionOptions {
+  /** Each event is read here once, and every listener gets what it gives. */
+  readonly readEvent: WsEventReader<E>;
 }
 
 export interface CallEventFrame {
@@ -91,17 +83,18 @@ export function reconnectDelayMs(attempt: number, random: () => number = Math.ra
 }
 
 /**
- * The app's one realtime connection: typed inbound events, a 25 s heartbeat, reconnection with
+ * The app's one realtime connection: inbound events, each read once by `readEvent`, a 25 s heartbeat, reconnection with
  * growing delays, and the outbound call-signalling frames. Every asynchronous step carries the
  * generation it started under, so late callbacks of a replaced connection do nothing.
  */
-export class WsClient {
-  private readonly eventStream = new BroadcastStream<WsEvent>('WsClient.events');
+export class WsClient<E> {
+  private readonly eventStream = new BroadcastStream<E>('WsClient.events');
   private readonly state = new ObservableValue<WsConnectionState>(WsConnectionState.disconnected, 'WsClient.connectionState');
   private readonly urlOf: () => string;
   private readonly tokenSource: (() => string | null | undefined) | undefined;
   private readonly createSocket: WsSocketFactory;
-  private readonly timers: WsTimers;
+  private readonly timers: Timers;
+  private readonly readEvent: WsEventReader<E>;
   private readonly closeWaitMs: number;
   private readonly refreshSession: (() => Promise<unknown>) | undefined;
   private readonly random: () => number;
@@ -122,19 +115,20 @@ export class WsClient {
   private pendingConnect: Promise<void> | undefined;
   private disposed = false;
 
-  constructor(options: WsClientOptions) {
+  constructor(options: WsClientOptions<E>) {
     const { url } = options;
     this.urlOf = typeof url === 'function' ? url : () => url;
     this.tokenSource = options.accessToken;
     this.createSocket = options.createSocket ?? ((address) => new WebSocket(address));
-    this.timers = options.timers ?? globalWsTimers;
+    this.timers = options.timers ?? globalTimers;
+    this.readEvent = options.readEvent;
     this.closeWaitMs = options.closeWaitMs ?? 3_000;
     this.refreshSession = options.refreshSession;
     this.random = options.random ?? Math.random;
   }
 
   /** Every recognised inbound event, in arrival order. */
-  get events(): { subscribe(listener: (event: WsEvent) => void): Unsubscribe } {
+  get events(): { subscribe(listener: (event: E) => void): Unsubscribe } {
     return this.eventStream;
   }
 
@@ -172,10 +166,7 @@ export class WsClient {
   async reconnect(): Promise<void> {
     if (this.disposed || this.token === undefined) return;
     this.generation += 1;
-    this.cancelReconnectTimer();
-    this.stopHeartbeat();
-    const old = this.socket;
-    this.socket = undefined;
+    const old = this.detachSocket();
     if (old) closeQuietly(old);
     this.state.set(WsConnectionState.reconnecting);
     await this.runAttempt(this.generation);
@@ -187,10 +178,7 @@ export class WsClient {
     const generation = this.generation;
     this.token = undefined;
     this.pendingConnect = undefined;
-    this.cancelReconnectTimer();
-    this.stopHeartbeat();
-    const old = this.socket;
-    this.socket = undefined;
+    const old = this.detachSocket();
     if (old) await this.closeAndWait(old);
     if (generation === this.generation) this.state.set(WsConnectionState.disconnected);
   }
@@ -201,10 +189,7 @@ export class WsClient {
     this.generation += 1;
     this.token = undefined;
     this.pendingConnect = undefined;
-    this.cancelReconnectTimer();
-    this.stopHeartbeat();
-    const old = this.socket;
-    this.socket = undefined;
+    const old = this.detachSocket();
     if (old) closeQuietly(old);
     this.state.set(WsConnectionState.disconnected);
     this.eventStream.close();
@@ -308,9 +293,9 @@ export class WsClient {
       return;
     }
     const name = decoded.event;
-    if (name !== undefined && name !== null && typeof name !== 'string') return;
-    const event = WsEvent.fromEnvelope(name, decoded.data);
-    if (event) this.eventStream.add(event);
+    if (typeof name !== 'string') return;
+    const event = this.readEvent(name, decoded.data);
+    if (event !== undefined) this.eventStream.add(event);
   }
 
   private onClose(socket: WsSocket, generation: number, code: number | undefined): void {
@@ -378,6 +363,15 @@ export class WsClient {
         // A socket failing to send reports its close on its own.
       }
     }
+  }
+
+  /** Stops the connection's timers and forgets its socket, which the caller closes. */
+  private detachSocket(): WsSocket | undefined {
+    this.cancelReconnectTimer();
+    this.stopHeartbeat();
+    const old = this.socket;
+    this.socket = undefined;
+    return old;
   }
 
   private stopHeartbeat(): void {

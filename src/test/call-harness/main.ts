@@ -6,7 +6,7 @@
 import { ProviderContainer } from '../../core/state';
 import { tokenStoreProvider } from '@core/services/core-providers';
 import { sessionUsableProvider } from '../../core/services/session-usable';
-import { wsClientProvider } from '../../core/ws';
+import { wsClientProvider } from '../../data/apis/realtime';
 import { CallStatus, CallType } from '../../data/models/call';
 import { callProvider } from '../../features/calls';
 import { CallRole } from '../../features/calls/models/call-ui-state';

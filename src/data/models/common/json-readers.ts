@@ -14,7 +14,7 @@
  * Optional fields use the `...Opt` readers, which give `undefined` where the others give a default.
  * Keys that are read and type-checked but kept by no field go through `discard`.
  */
-import type { FromJson, JsonMap } from '@core/network/json';
+import { isJsonObject, type FromJson, type JsonMap } from '@core/network/json';
 import { decodeItems } from '@core/network/paginated';
 
 export type { FromJson, JsonMap } from '@core/network/json';
@@ -41,9 +41,7 @@ export function pick(json: JsonMap, keys: Keys): { readonly key: string; readonl
   return undefined;
 }
 
-export function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject };
 
 /** The JSON type of a value, for messages. */
 export function jsonKindOf(value: unknown): string {
@@ -128,13 +126,17 @@ export function truncate(n: number): number {
   return t === 0 ? 0 : t;
 }
 
+/** `lenientInt`'s option for replies whose numbers are never sent as text: a text counts as missing. */
+export const numbersOnly = { fromText: false } as const;
+
 /**
  * A lenient integer: an integer as it is, another number cut towards zero, a string holding an
- * integer parsed; anything else (an unparsable string too) is `undefined`. Never throws.
+ * integer parsed (unless `fromText` is false); anything else (an unparsable string too) is
+ * `undefined`. Never throws.
  */
-export function lenientInt(value: unknown): number | undefined {
+export function lenientInt(value: unknown, { fromText = true }: { readonly fromText?: boolean } = {}): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? truncate(value) : undefined;
-  if (typeof value === 'string') {
+  if (typeof value === 'string' && fromText) {
     const t = value.trim();
     if (!/^[-+]?\d+$/.test(t)) return undefined;
     const n = Number(t);
@@ -197,6 +199,11 @@ export function readArray(json: JsonMap, keys: Keys): readonly unknown[] {
   return (readKind(json, keys, 'array') as unknown[] | undefined) ?? [];
 }
 
+/** The object elements of `value` when it is a list; anything else holds none. Never throws. */
+export function objectsOf(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
 /** The first present value when it is an array, otherwise an empty list (never throws). */
 export function readArrayOrEmpty(json: JsonMap, keys: Keys): readonly unknown[] {
   const v = pick(json, keys)?.value;
@@ -244,12 +251,6 @@ export function readListItems<T>(json: JsonMap, keys: Keys, fromJson: FromJson<T
  */
 export function readListRows<T>(json: JsonMap, keys: Keys, fromJson: FromJson<T>, model: string): readonly T[] {
   return decodeItems(readArray(json, keys), fromJson, `${model}.${firstKey(keys)}`);
-}
-
-/** A strict nested object read by `fromJson`; absent gives `undefined`. */
-export function readModelOpt<T>(json: JsonMap, keys: Keys, fromJson: FromJson<T>): T | undefined {
-  const obj = readObjectOpt(json, keys);
-  return obj === undefined ? undefined : fromJson(obj);
 }
 
 /** A strict array whose elements must all be strings; absent gives an empty list. */
@@ -308,14 +309,6 @@ export function required<T>(json: JsonMap, keys: Keys, read: (json: JsonMap, key
 
 export function requireString(json: JsonMap, keys: Keys): string {
   return required(json, keys, readStringOpt);
-}
-
-export function requireInt(json: JsonMap, keys: Keys): number {
-  return required(json, keys, readIntOpt);
-}
-
-export function requireObject(json: JsonMap, keys: Keys): JsonMap {
-  return required(json, keys, readObjectOpt);
 }
 
 // ---- read, not kept ----

@@ -1,4 +1,4 @@
-import type { JsonMap } from '@core/network/json';
+import { isJsonObject, type JsonMap } from '@core/network/json';
 
 const LEADING_MARK = /^\s*(?:[-*•]|\d+[.)、])\s*/;
 const MAX_OPTIONS = 3;
@@ -7,9 +7,6 @@ function clean(candidate: string): string {
   return candidate.replace(LEADING_MARK, '').replace(/\s+/g, ' ').trim();
 }
 
-function isObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The assistant's suggestions in a reply: the texts of "options", else the texts of "suggestions",
@@ -20,7 +17,7 @@ export function parseAssistOptions(data: JsonMap): string[] {
   let candidates: string[] = [];
   const options = data.options;
   if (Array.isArray(options)) {
-    candidates = options.flatMap((o) => (isObject(o) && typeof o.text === 'string' ? [o.text] : []));
+    candidates = options.flatMap((o) => (isJsonObject(o) && typeof o.text === 'string' ? [o.text] : []));
   }
   const suggestions = data.suggestions;
   if (candidates.length === 0 && Array.isArray(suggestions)) {

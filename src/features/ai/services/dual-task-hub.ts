@@ -1,15 +1,12 @@
-import type { JsonMap } from '@core/network/json';
+import { isJsonObject, type JsonMap } from '@core/network/json';
 import { uuidV4 } from '@core/network/uuid';
 
-function isObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function objectsOf(data: JsonMap, key: string): JsonMap[] {
   const value = data[key];
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new TypeError(`${key}: expected a list`);
-  return value.filter(isObject);
+  return value.filter(isJsonObject);
 }
 
 export interface TaskHub {
@@ -20,7 +17,7 @@ export interface TaskHub {
 /** The task hub reply, read as raw JSON: the task objects and the AI host session. */
 export function readTaskHub(data: JsonMap): TaskHub {
   const session = data.hostSession;
-  return { tasks: objectsOf(data, 'items'), hostSession: isObject(session) ? session : {} };
+  return { tasks: objectsOf(data, 'items'), hostSession: isJsonObject(session) ? session : {} };
 }
 
 /** The proposals of a generation: the objects of "tasks". */

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope, useContainer } from '@core/state';
 import { SecureKeys } from '@core/storage/secure-keys';
 import { TokenStore } from '@core/storage/token-store';
-import { wsClientProvider, type WsClient } from '@core/ws';
+import { wsClientProvider, type AppRealtimeClient } from '@data/apis/realtime';
 import { authApiProvider, type AuthApi } from '@data/apis/auth';
 import { MemorySecureStore } from '@platform/secure-store';
 import { tokenStoreProvider } from '@core/services/core-providers';
@@ -28,7 +28,7 @@ async function start(secure: MemorySecureStore) {
   const container = new ProviderContainer({
     overrides: [
       tokenStoreProvider.overrideWithValue(store),
-      wsClientProvider.overrideWithValue(ws as unknown as WsClient),
+      wsClientProvider.overrideWithValue(ws as unknown as AppRealtimeClient),
       authApiProvider.overrideWithValue({} as AuthApi),
     ],
   });

@@ -1,6 +1,6 @@
 import { provider, type Listenable } from '@core/state';
 import { preloadHttpTransport } from '@core/network/api-client';
-import { wsClientProvider } from '@core/ws/ws-client-provider';
+import { wsClientProvider } from '@data/apis/realtime';
 import { authControllerProvider } from '@providers/auth-controller';
 import { tokenStoreProvider } from '@core/services/core-providers';
 

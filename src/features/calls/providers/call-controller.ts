@@ -1,22 +1,12 @@
 import { ApiError, isApiError } from '@core/error';
 import type { Paginated } from '@core/network/paginated';
 import { Notifier } from '@core/state';
-import {
-  CallAcceptedEvent,
-  CallIceCandidateEvent,
-  CallSdpAnswerEvent,
-  CallSdpOfferEvent,
-  CallSignalEvent,
-  CallStatusEvent,
-  WsConnectionState,
-  type CallEventFrame,
-  type ReadonlyObservable,
-  type Unsubscribe,
-  type WsEvent,
-} from '@core/ws';
+import { WsConnectionState, type CallEventFrame, type ReadonlyObservable, type Unsubscribe } from '@core/ws';
 import { uuidV4 } from '@core/network/uuid';
+import { globalTimers, type Timers } from '@core/utils/timers';
 import { newCallId, type CallAction, type CallApi, type CallIdempotencyManager } from '@data/apis/call';
 import { CallStatus, CallType, type CallAvailability, type CallDetail, type CallRecord, type IceServerConfig } from '@data/models/call';
+import { wsEventHandler, type CallSignalEvent, type CallStatusEvent, type WsEvent } from '@data/models/realtime';
 import type { AudioRoute, PeerConnectionFactory } from '../../../platform';
 import { CallRole, CallUiState, StateError } from '../models/call-ui-state';
 import { CallHeartbeatManager } from '../services/call-heartbeat';
@@ -32,22 +22,6 @@ export interface CallSocket {
   sendCallEvent(frame: CallEventFrame): boolean;
 }
 
-export interface CallTimers {
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  now(): number;
-}
-
-export const globalCallTimers: CallTimers = {
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-  now: () => Date.now(),
-};
-
 export interface CallControllerDeps {
   readonly api: CallApi;
   readonly ws: CallSocket;
@@ -55,7 +29,7 @@ export interface CallControllerDeps {
   /** The signed-in session: read at every use. */
   readonly session: { userId(): string | undefined; accessToken(): string | undefined };
   readonly platform: { readonly peerConnections: PeerConnectionFactory; readonly audioRoute: AudioRoute };
-  readonly timers?: CallTimers;
+  readonly timers?: Timers;
 }
 
 const pollIntervalMs = 3_000;
@@ -87,7 +61,7 @@ export class CallController extends Notifier<CallUiState> {
   private readonly api: CallApi;
   private readonly ws: CallSocket;
   private readonly idempotency: CallIdempotencyManager;
-  private readonly timers: CallTimers;
+  private readonly timers: Timers;
   private readonly machine: CallStateMachine;
   private readonly heartbeat: CallHeartbeatManager;
   private engine: CallMediaEngine;
@@ -105,7 +79,7 @@ export class CallController extends Notifier<CallUiState> {
     this.api = deps.api;
     this.ws = deps.ws;
     this.idempotency = deps.idempotency;
-    this.timers = deps.timers ?? globalCallTimers;
+    this.timers = deps.timers ?? globalTimers;
     this.machine = new CallStateMachine(
       this.api,
       () => this.userId,
@@ -115,7 +89,7 @@ export class CallController extends Notifier<CallUiState> {
     this.engine = this.newEngine();
     this.heartbeat = new CallHeartbeatManager(this.ws, this.machine, this.timers);
     this.unsubscribers.push(this.machine.subscribe((s) => this.onMachineState(s)));
-    this.unsubscribers.push(this.ws.events.subscribe((e) => this.onWsEvent(e)));
+    this.unsubscribers.push(this.ws.events.subscribe((e: WsEvent) => this.onWsEvent(e)));
     this.unsubscribers.push(this.ws.connectionState.subscribe((next, previous) => this.onWsConnectionChanged(next, previous)));
     this.pollTimer = this.timers.setInterval(() => void this.synchronizeAuthoritativeState(), pollIntervalMs);
     // An invitation pushed before this controller listened (during start-up, say) is found here.
@@ -197,28 +171,35 @@ export class CallController extends Notifier<CallUiState> {
     );
   }
 
-  private onWsEvent(event: WsEvent): void {
-    if (this.disposed) return;
-    if (event instanceof CallStatusEvent) {
-      this.machine.handleEvent(event);
+  private readonly onWsEvent = wsEventHandler('call', {
+    'call.incoming': (event) => this.onCallStatus(event),
+    'call.accepted': (event) => {
+      this.onCallStatus(event);
       // Only this call's acceptance lets its caller make the first offer.
-      if (event instanceof CallAcceptedEvent && event.callId !== undefined && event.callId === this.machine.state.id) {
-        void this.createOfferAfterAccept();
-      }
-      return;
-    }
-    if (event instanceof CallSignalEvent) {
-      // A frame of another call (an old call's late answer or candidates) never reaches this peer connection.
-      const callId = event.data.callId;
-      if (typeof callId === 'string' && callId !== this.machine.state.id) return;
-      if (!this.machine.shouldProcessSignalingEvent(event.eventId)) return;
-      const engine = this.engine;
-      let work: Promise<void> | undefined;
-      if (event instanceof CallSdpOfferEvent) work = engine.handleOffer(event.payload);
-      else if (event instanceof CallSdpAnswerEvent) work = engine.handleAnswer(event.payload);
-      else if (event instanceof CallIceCandidateEvent) work = engine.handleRemoteCandidate(event.payload);
-      work?.catch((e: unknown) => console.debug('CallController.signaling: 信令处理失败: ', describe(e)));
-    }
+      if (!this.disposed && event.callId !== undefined && event.callId === this.machine.state.id) void this.createOfferAfterAccept();
+    },
+    'call.rejected': (event) => this.onCallStatus(event),
+    'call.canceled': (event) => this.onCallStatus(event),
+    'call.connected': (event) => this.onCallStatus(event),
+    'call.reconnecting': (event) => this.onCallStatus(event),
+    'call.balance_warning': (event) => this.onCallStatus(event),
+    'call.ended': (event) => this.onCallStatus(event),
+    'call.error': (event) => this.onCallStatus(event),
+    'call.sdp_offer': (event) => this.onSignal(event, (payload) => this.engine.handleOffer(payload)),
+    'call.sdp_answer': (event) => this.onSignal(event, (payload) => this.engine.handleAnswer(payload)),
+    'call.ice_candidate': (event) => this.onSignal(event, (payload) => this.engine.handleRemoteCandidate(payload)),
+  });
+
+  private onCallStatus(event: CallStatusEvent): void {
+    if (!this.disposed) this.machine.handleEvent(event);
+  }
+
+  private onSignal(event: CallSignalEvent, apply: (payload: CallSignalEvent['payload']) => Promise<void>): void {
+    if (this.disposed) return;
+    // A frame of another call (an old call's late answer or candidates) never reaches this peer connection.
+    if (event.callId !== undefined && event.callId !== this.machine.state.id) return;
+    if (!this.machine.shouldProcessSignalingEvent(event.eventId)) return;
+    apply(event.payload).catch((e: unknown) => console.debug('CallController.onSignal: 信令处理失败: ', describe(e)));
   }
 
   private async createOfferAfterAccept(): Promise<void> {

@@ -2,7 +2,7 @@ import { notifierProvider } from '@core/state';
 import { tokenStoreProvider } from '@core/services/core-providers';
 import { registerSignOutStep } from '@core/services/sign-out-steps';
 import { registerUserScoped, UserScopeRank } from '@core/services/user-scope';
-import { wsClientProvider } from '@core/ws';
+import { wsClientProvider } from '@data/apis/realtime';
 import { callApiProvider, callIdempotencyProvider } from '@data/apis/call';
 import type { CallUiState } from '../models/call-ui-state';
 import { getPlatform } from '../../../platform';

@@ -1,13 +1,9 @@
 import { uuidV4 } from '@core/network/uuid';
+import type { Timers } from '@core/utils/timers';
 import { CallStatus } from '@data/models/call';
 import type { CallUiState } from '../models/call-ui-state';
 import type { CallFrameSink } from './call-media-engine';
 import type { CallStateMachine } from './call-state-machine';
-
-export interface IntervalTimers {
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
 
 const heartbeatIntervalMs = 5_000;
 
@@ -19,7 +15,7 @@ export class CallHeartbeatManager {
   constructor(
     private readonly ws: CallFrameSink,
     private readonly machine: CallStateMachine,
-    private readonly timers: IntervalTimers,
+    private readonly timers: Pick<Timers, 'setInterval' | 'clearInterval'>,
   ) {}
 
   get isRunning(): boolean {

@@ -1,4 +1,5 @@
 import { uuidV4 } from '@core/network/uuid';
+import { globalTimers, type Timers } from '@core/utils/timers';
 import type { CallEventFrame } from '@core/ws';
 import type { CallApi } from '@data/apis/call';
 import { CallStatus, CallType, type IceServerConfig } from '@data/models/call';
@@ -8,13 +9,11 @@ import { CallRecovery } from './call-recovery';
 import { CallSignalling } from './call-signalling';
 import type { CallStateMachine } from './call-state-machine';
 import { CallConnectionPath, statsReportsOf, type StatsReport } from './connection-path';
-import { globalTimers, type EngineTimers } from './engine-timers';
 import { iceServersOf, peerConnectionConfig } from './ice-servers';
 import { LocalMedia } from './local-media';
 import { releaseMedia } from './media-release';
 import { VideoRenderer } from './video-renderer';
 
-export type { EngineTimers } from './engine-timers';
 
 export interface CallFrameSink {
   sendCallEvent(frame: CallEventFrame): boolean;
@@ -50,7 +49,7 @@ export class CallMediaEngine {
     private readonly machine: CallStateMachine,
     private readonly ws: CallFrameSink,
     private readonly platform: { readonly peerConnections: PeerConnectionFactory; readonly audioRoute: AudioRoute },
-    private readonly timers: EngineTimers = globalTimers,
+    private readonly timers: Timers = globalTimers,
   ) {
     const part = {
       pc: () => this.pc,

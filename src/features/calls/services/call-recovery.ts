@@ -1,6 +1,7 @@
 import type { PeerConnectionPort } from '../../../platform';
 import { CallConnectionPath, classifyConnectionPath, statsReportsOf } from './connection-path';
-import { bounded, type EngineTimers } from './engine-timers';
+import type { Timers } from '@core/utils/timers';
+import { bounded } from './engine-timers';
 
 const disconnectGraceMs = 2_000;
 const reconnectSpacingMs = 5_000;
@@ -17,7 +18,7 @@ export interface CallRecoveryDeps {
   readonly disposed: () => boolean;
   /** Numbers and sends one frame; false when it did not go out. */
   readonly send: (type: string, payload: Readonly<Record<string, unknown>>) => boolean;
-  readonly timers: EngineTimers;
+  readonly timers: Timers;
   /** Fetches fresh ICE servers for the peer connection. */
   readonly refreshIceServers: () => Promise<unknown>;
   /** The media flows: tell the service, once per connection. */

@@ -1,7 +1,7 @@
 import { ApiError } from '@core/error';
 import { deferred } from '../../../test/deferred';
 import { CallStatus, CallType } from '@data/models/call';
-import type { CallStatusEvent } from '@core/ws';
+import type { CallStatusEvent } from '@data/models/realtime';
 import { CallRole } from '../models/call-ui-state';
 import { conflictError, detail, event, fakeCallApi, networkError } from '../testing/fakes';
 import { CallStateMachine } from './call-state-machine';
@@ -26,7 +26,7 @@ describe('CallStateMachine events and guards', () => {
     m.handleEvent(ev('call.accepted', { callId: 'x' }));
     m.handleEvent(ev('call.incoming', { callId: '' }));
     expect(published).toEqual([]);
-    expect(debug).toHaveBeenCalledWith('[CallStateMachine] CallIncomingEvent missing callId, ignored');
+    expect(debug).toHaveBeenCalledWith('[CallStateMachine] call.incoming without a callId, ignored');
     m.handleEvent(incoming('k1'));
     expect(m.state).toMatchObject({ id: 'k1', role: CallRole.callee, type: CallType.video, peerId: 'u_2', peerNickname: '陈屿', peerAvatarUrl: '/a.svg', conversationId: 'c_1' });
   });

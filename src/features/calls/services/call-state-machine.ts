@@ -1,18 +1,7 @@
 import { isApiError } from '@core/error';
-import {
-  CallAcceptedEvent,
-  CallBalanceWarningEvent,
-  CallCanceledEvent,
-  CallConnectedEvent,
-  CallEndedEvent,
-  CallErrorEvent,
-  CallIncomingEvent,
-  CallReconnectingEvent,
-  CallRejectedEvent,
-  CallStatusEvent,
-} from '@core/ws';
 import type { CallApi } from '@data/apis/call';
 import { CallBill, CallStatus, CallType, type CallDetail } from '@data/models/call';
+import type { CallIncomingEvent, CallStatusEvent } from '@data/models/realtime';
 import { CallRole, CallUiState, StateError } from '../models/call-ui-state';
 
 const reconnectGraceMs = 15_000;
@@ -93,7 +82,7 @@ export class CallStateMachine {
   }
 
   handleEvent(event: CallStatusEvent): void {
-    if (event instanceof CallIncomingEvent) {
+    if (event.kind === 'call.incoming') {
       this.onIncoming(event);
       return;
     }
@@ -102,29 +91,40 @@ export class CallStateMachine {
     if (!this.isForCurrentCall(event.callId, event.sequence)) return;
     // Ended is final: nothing the socket says later reopens the call.
     if (state.status === CallStatus.ended) return;
-    if (event instanceof CallAcceptedEvent) {
-      this.publish(state.copyWith({ status: CallStatus.connecting }));
-    } else if (event instanceof CallConnectedEvent) {
-      this.publish(state.copyWith({ status: CallStatus.connected, connectedAt: this.now() }));
-    } else if (event instanceof CallReconnectingEvent) {
-      this.publish(state.copyWith({ status: CallStatus.reconnecting, reconnectDeadline: this.now() + reconnectGraceMs, mediaReady: false }));
-    } else if (event instanceof CallBalanceWarningEvent) {
-      const remaining = event.remainingCoin;
-      this.publish(state.copyWith(remaining === undefined ? {} : { balanceWarningRemaining: remaining }));
-    } else if (event instanceof CallErrorEvent) {
-      this.publish(state.copyWith({ error: event.message ?? '通话错误' }));
-    } else if (event instanceof CallCanceledEvent) {
-      this.publish(state.copyWith({ status: CallStatus.ended, bill: CallBill.unanswered('cancel', state.peerId) }));
-    } else if (event instanceof CallRejectedEvent) {
-      this.publish(state.copyWith({ status: CallStatus.ended, bill: CallBill.unanswered('reject', state.peerId) }));
-    } else if (event instanceof CallEndedEvent) {
-      const payload = event.payload;
-      if (Object.keys(payload).length > 0) {
-        this.publish(state.copyWith({ status: CallStatus.ended, bill: CallBill.fromEndedPayload(payload) }));
-      } else {
-        debugLog('CallEndedEvent missing payload, recovering from server');
-        this.publish(state.copyWith({ status: CallStatus.ended }));
-        void this.recoverFromServer();
+    switch (event.kind) {
+      case 'call.accepted':
+        this.publish(state.copyWith({ status: CallStatus.connecting }));
+        break;
+      case 'call.connected':
+        this.publish(state.copyWith({ status: CallStatus.connected, connectedAt: this.now() }));
+        break;
+      case 'call.reconnecting':
+        this.publish(state.copyWith({ status: CallStatus.reconnecting, reconnectDeadline: this.now() + reconnectGraceMs, mediaReady: false }));
+        break;
+      case 'call.balance_warning': {
+        const remaining = event.remainingCoin;
+        this.publish(state.copyWith(remaining === undefined ? {} : { balanceWarningRemaining: remaining }));
+        break;
+      }
+      case 'call.error':
+        this.publish(state.copyWith({ error: event.message ?? '通话错误' }));
+        break;
+      case 'call.canceled':
+        this.publish(state.copyWith({ status: CallStatus.ended, bill: CallBill.unanswered('cancel', state.peerId) }));
+        break;
+      case 'call.rejected':
+        this.publish(state.copyWith({ status: CallStatus.ended, bill: CallBill.unanswered('reject', state.peerId) }));
+        break;
+      case 'call.ended': {
+        const payload = event.payload;
+        if (Object.keys(payload).length > 0) {
+          this.publish(state.copyWith({ status: CallStatus.ended, bill: CallBill.fromEndedPayload(payload) }));
+        } else {
+          debugLog('call.ended without a payload, recovering from server');
+          this.publish(state.copyWith({ status: CallStatus.ended }));
+          void this.recoverFromServer();
+        }
+        break;
       }
     }
   }
@@ -132,7 +132,7 @@ export class CallStateMachine {
   private onIncoming(event: CallIncomingEvent): void {
     const callId = event.callId;
     if (callId === undefined || callId === '') {
-      debugLog('CallIncomingEvent missing callId, ignored');
+      debugLog('call.incoming without a callId, ignored');
       return;
     }
     const state = this.current;

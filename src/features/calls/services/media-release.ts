@@ -1,5 +1,6 @@
 import type { PeerConnectionPort } from '../../../platform';
-import { bounded, type EngineTimers } from './engine-timers';
+import type { Timers } from '@core/utils/timers';
+import { bounded } from './engine-timers';
 import type { VideoRenderer } from './video-renderer';
 
 const releaseStepLimitMs = 1_000;
@@ -16,7 +17,7 @@ export interface HeldMedia {
 }
 
 /** Mutes every track at once. Each release step then gets a bounded time, so a hung platform cannot hold the release. */
-export async function releaseMedia(held: HeldMedia, t: EngineTimers): Promise<void> {
+export async function releaseMedia(held: HeldMedia, t: Timers): Promise<void> {
   const { pc, local, remote, localRenderer, remoteRenderer } = held;
   for (const track of [...(local?.getTracks() ?? []), ...(remote?.getTracks() ?? [])]) {
     try {

@@ -1,6 +1,8 @@
 import { vi } from 'vitest';
 import { ApiError } from '@core/error';
-import { WsConnectionState, WsEvent, type CallEventFrame, type WsEvent as WsEventType } from '@core/ws';
+import { WsConnectionState, type CallEventFrame } from '@core/ws';
+import type { WsEvent as WsEventType } from '@data/models/realtime';
+import { wsEvent } from '@data/models/realtime/testing/ws-events';
 import { ObservableValue } from '@core/ws/event-stream';
 import { CallIdempotencyManager, type CallApi } from '@data/apis/call';
 import { CallDetail, IceServerConfig } from '@data/models/call';
@@ -33,9 +35,7 @@ export const conflictError = (): ApiError => new ApiError({ code: 400019, messag
 
 /** Makes an event as the socket would hand it over. */
 export function event(name: string, data: Record<string, unknown>): WsEventType {
-  const e = WsEvent.fromEnvelope(name, data);
-  if (!e) throw new Error(`unknown event ${name}`);
-  return e;
+  return wsEvent(name as WsEventType['kind'], data);
 }
 
 /** A socket whose events, state and accepted frames the test controls. */

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@core/network/json';
 import { pathSegment } from '@core/network/path-segment';
 // Only the type: the route table reads these arguments at start, before any call model is needed.
 import type { CallType } from '@data/models/call';
@@ -23,7 +24,7 @@ function text(extra: Record<string, unknown>, key: string): string | undefined {
 
 /** The call screen's arguments from its route: exact query words, and the peer from an extra map. */
 export function callPageArgsOf(params: Readonly<Record<string, string>>, query: URLSearchParams, extra: unknown): CallPageArgs {
-  const map = typeof extra === 'object' && extra !== null && !Array.isArray(extra) ? (extra as Record<string, unknown>) : {};
+  const map = isJsonObject(extra) ? extra : {};
   return {
     callId: params.callId ?? '',
     type: (query.get('type') ?? 'voice') === 'video' ? 'video' : 'voice',

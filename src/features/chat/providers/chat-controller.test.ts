@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@core/error/api-error';
 import type { Paginated } from '@core/network/paginated';
-import { GiftReceivedEvent, MessageNewEvent, WsConnectionState, type WsEvent } from '@core/ws';
+import { WsConnectionState } from '@core/ws';
+import type { WsEvent } from '@data/models/realtime';
+import { wsEvent } from '@data/models/realtime/testing/ws-events';
 import { ObservableValue } from '@core/ws/event-stream';
 import { BillingSummary, Conversation, Message, SendMessageResponse } from '@data/models/conversation';
 import { deferred } from '../../../test/deferred';
@@ -163,7 +165,7 @@ describe('ChatController: loading and sending', () => {
     const held = deferred<SendMessageResponse>();
     api.sendMessage.mockReturnValueOnce(held.promise);
     const sending = controller.sendMessage('hi', 'text');
-    emit(new MessageNewEvent({ conversationId: 'c1', messageId: 'm_new', senderId: ME, content: 'hi' }));
+    emit(wsEvent('message:new', { conversationId: 'c1', messageId: 'm_new', senderId: ME, content: 'hi' }));
     held.resolve(reply());
     await sending;
     expect(ids(state()).filter((i) => i === 'm_new')).toHaveLength(1);
@@ -222,7 +224,7 @@ describe('ChatController: pages and rollbacks', () => {
     api.deleteForMe.mockReturnValueOnce(held.promise);
     const deleting = controller.deleteMessageForMe('m1');
     expect(ids(state())).toEqual(['m2']);
-    emit(new MessageNewEvent({ conversationId: 'c1', messageId: 'm3', senderId: PEER, content: 'new' }));
+    emit(wsEvent('message:new', { conversationId: 'c1', messageId: 'm3', senderId: PEER, content: 'new' }));
     held.reject(apiError(404000, '消息不存在'));
     await deleting;
     expect(ids(state())).toEqual(['m1', 'm2', 'm3']);
@@ -236,7 +238,7 @@ describe('ChatController: pages and rollbacks', () => {
     api.withdraw.mockReturnValueOnce(held.promise);
     const withdrawing = controller.withdrawMessage('m2');
     expect(state().messages[1]).toMatchObject({ withdrawn: true, content: '' });
-    emit(new MessageNewEvent({ conversationId: 'c1', messageId: 'm3', senderId: PEER, content: 'new' }));
+    emit(wsEvent('message:new', { conversationId: 'c1', messageId: 'm3', senderId: PEER, content: 'new' }));
     held.reject(apiError(400000, '超时'));
     await withdrawing;
     expect(state().messages[1]).toMatchObject({ withdrawn: false, content: 'm2' });
@@ -246,7 +248,7 @@ describe('ChatController: pages and rollbacks', () => {
   it('local ids are never sent to the service', async () => {
     const { controller, api, emit } = setup();
     await flush();
-    emit(new MessageNewEvent({ conversationId: 'c1', senderId: PEER, content: 'no id' }));
+    emit(wsEvent('message:new', { conversationId: 'c1', senderId: PEER, content: 'no id' }));
     controller.addLocalGiftMessage({ giftName: '玫瑰', giftIconUrl: '', quantity: 1 });
     for (const m of controller.state.value!.messages.slice(2)) {
       await controller.deleteMessageForMe(m.id);
@@ -274,10 +276,10 @@ describe('ChatController: socket events', () => {
   it('id-less messages get distinct local ids; an id-less withdrawal is dropped', async () => {
     const { state, emit } = setup();
     await flush();
-    emit(new MessageNewEvent({ conversationId: 'c1', senderId: PEER, content: 'a' }));
-    emit(new MessageNewEvent({ conversationId: 'c1', senderId: PEER, content: 'b' }));
-    emit(new MessageNewEvent({ conversationId: 'c1', senderId: PEER, content: 'c', withdrawn: true }));
-    emit(new MessageNewEvent({ conversationId: 'other', messageId: 'x', senderId: PEER, content: 'elsewhere' }));
+    emit(wsEvent('message:new', { conversationId: 'c1', senderId: PEER, content: 'a' }));
+    emit(wsEvent('message:new', { conversationId: 'c1', senderId: PEER, content: 'b' }));
+    emit(wsEvent('message:new', { conversationId: 'c1', senderId: PEER, content: 'c', withdrawn: true }));
+    emit(wsEvent('message:new', { conversationId: 'other', messageId: 'x', senderId: PEER, content: 'elsewhere' }));
     const added = state().messages.slice(2);
     expect(added.map((m) => m.content)).toEqual(['a', 'b']);
     expect(added[0]!.id).toMatch(/^local_ws_/);
@@ -287,14 +289,14 @@ describe('ChatController: socket events', () => {
   it('marks peer messages read only while viewed, and once on return after one arrived', async () => {
     const { controller, api, emit } = setup();
     await flush();
-    emit(new MessageNewEvent({ conversationId: 'c1', messageId: 'p1', senderId: PEER, content: 'away' }));
+    emit(wsEvent('message:new', { conversationId: 'c1', messageId: 'p1', senderId: PEER, content: 'away' }));
     await flush();
     expect(api.markRead).not.toHaveBeenCalled();
     controller.setViewing(true);
     await flush();
     expect(api.markRead).toHaveBeenCalledTimes(1);
-    emit(new MessageNewEvent({ conversationId: 'c1', messageId: 'p2', senderId: PEER, content: 'here' }));
-    emit(new MessageNewEvent({ conversationId: 'c1', messageId: 'p3', senderId: ME, content: 'mine' }));
+    emit(wsEvent('message:new', { conversationId: 'c1', messageId: 'p2', senderId: PEER, content: 'here' }));
+    emit(wsEvent('message:new', { conversationId: 'c1', messageId: 'p3', senderId: ME, content: 'mine' }));
     await flush();
     expect(api.markRead).toHaveBeenCalledTimes(2);
     controller.setViewing(false);
@@ -306,9 +308,9 @@ describe('ChatController: socket events', () => {
     const { state, emit } = setup({ first: page([msg('h', 0, { type: 'ai_host', metadata: { hostStatus: 'pending' } }), msg('m2', 1)]) });
     await flush();
     const before = state();
-    emit(new MessageNewEvent({ conversationId: 'c1', messageId: 'm2', senderId: PEER, content: 'changed' }));
+    emit(wsEvent('message:new', { conversationId: 'c1', messageId: 'm2', senderId: PEER, content: 'changed' }));
     expect(state()).toBe(before);
-    emit(new MessageNewEvent({ conversationId: 'c1', messageId: 'h', type: 'ai_host', senderId: PEER, metadata: { hostStatus: 'accepted' } }));
+    emit(wsEvent('message:new', { conversationId: 'c1', messageId: 'h', type: 'ai_host', senderId: PEER, metadata: { hostStatus: 'accepted' } }));
     expect(ids(state())).toEqual(['h', 'm2']);
     expect(state().messages[0]!.aiHostStatus).toBe('accepted');
   });
@@ -318,21 +320,21 @@ describe('ChatController: socket events', () => {
     await flush();
     const content = JSON.stringify({ message: null, giftName: '咖啡', giftIconUrl: null, giftQuantity: 3 });
     for (const n of [1, 2]) {
-      emit(new MessageNewEvent({ conversationId: 'c1', messageId: `gm${n}`, senderId: PEER, type: 'gift', content, giftName: '咖啡', giftQuantity: 3 }));
-      emit(new GiftReceivedEvent({ conversationId: 'c1', senderId: PEER, giftName: '咖啡', quantity: 3, giftRecordId: `gr${n}` }));
+      emit(wsEvent('message:new', { conversationId: 'c1', messageId: `gm${n}`, senderId: PEER, type: 'gift', content, giftName: '咖啡', giftQuantity: 3 }));
+      emit(wsEvent('gift:received', { conversationId: 'c1', senderId: PEER, giftName: '咖啡', quantity: 3, giftRecordId: `gr${n}` }));
     }
-    emit(new GiftReceivedEvent({ conversationId: 'c1', senderId: PEER, giftName: '咖啡', quantity: 3, giftRecordId: 'gr3' }));
+    emit(wsEvent('gift:received', { conversationId: 'c1', senderId: PEER, giftName: '咖啡', quantity: 3, giftRecordId: 'gr3' }));
     expect(ids(state()).slice(2)).toEqual(['gm1', 'gm2', 'gr3']);
   });
 
   it('the service’s gift replaces only the own local echo, never an earlier id-less received gift', async () => {
     const { controller, state, emit } = setup();
     await flush();
-    emit(new GiftReceivedEvent({ conversationId: 'c1', senderId: PEER, giftName: '玫瑰', quantity: 1 }));
+    emit(wsEvent('gift:received', { conversationId: 'c1', senderId: PEER, giftName: '玫瑰', quantity: 1 }));
     controller.addLocalGiftMessage({ giftName: '玫瑰', giftIconUrl: '', quantity: 2 });
-    emit(new GiftReceivedEvent({ conversationId: 'c1', senderId: PEER, giftName: '玫瑰', quantity: 1, giftRecordId: 'g2' }));
-    emit(new GiftReceivedEvent({ conversationId: 'c1', senderId: ME, giftName: '玫瑰', quantity: 2, giftRecordId: 'g3' }));
-    emit(new GiftReceivedEvent({ conversationId: 'c1', senderId: ME, giftName: '玫瑰', quantity: 2, giftRecordId: 'g3' }));
+    emit(wsEvent('gift:received', { conversationId: 'c1', senderId: PEER, giftName: '玫瑰', quantity: 1, giftRecordId: 'g2' }));
+    emit(wsEvent('gift:received', { conversationId: 'c1', senderId: ME, giftName: '玫瑰', quantity: 2, giftRecordId: 'g3' }));
+    emit(wsEvent('gift:received', { conversationId: 'c1', senderId: ME, giftName: '玫瑰', quantity: 2, giftRecordId: 'g3' }));
     expect(ids(state()).slice(2)).toEqual([expect.stringMatching(/^local_gift_received_/), 'g2', 'g3']);
   });
 
@@ -343,7 +345,7 @@ describe('ChatController: socket events', () => {
     const held = deferred<Paginated<Message>>();
     api.listMessages.mockReturnValueOnce(held.promise);
     connection.set(WsConnectionState.connected);
-    emit(new MessageNewEvent({ conversationId: 'c1', messageId: 'live', senderId: PEER, content: 'live', createdAt: '2026-01-01T10:09:00Z' }));
+    emit(wsEvent('message:new', { conversationId: 'c1', messageId: 'live', senderId: PEER, content: 'live', createdAt: '2026-01-01T10:09:00Z' }));
     held.resolve(page([msg('m2', 1), msg('missed', 5)]));
     await flush();
     expect(ids(state())).toEqual(['m1', 'm2', 'missed', 'live']);

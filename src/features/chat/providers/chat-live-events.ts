@@ -1,16 +1,14 @@
 import { uuidV4 } from '@core/network/uuid';
-import {
-  GiftReceivedEvent,
-  MessageNewEvent,
-  MessageReadEvent,
-  WsConnectionState,
-  type ReadonlyObservable,
-  type Unsubscribe,
-  type WsEvent,
-} from '@core/ws';
+import { WsConnectionState, type ReadonlyObservable, type Unsubscribe } from '@core/ws';
 import type { ConversationApi } from '@data/apis/conversation/conversation-api';
 import { Message, MessageType } from '@data/models/conversation';
-import { isJsonObject } from '@data/models/common/json-readers';
+import {
+  wsEventHandler,
+  type GiftReceivedEvent,
+  type MessageNewEvent,
+  type MessageReadEvent,
+  type WsEvent,
+} from '@data/models/realtime';
 import type { ChatState } from './chat-state';
 import type { ChatStateAccess } from './chat-state-access';
 import { LOCAL_GIFT_PREFIX, LOCAL_RECEIVED_GIFT_PREFIX, LOCAL_WS_PREFIX, mapById, sortByCreatedAt, unseen } from './message-list';
@@ -49,8 +47,13 @@ export class ChatLiveEvents {
 
   constructor(private readonly deps: ChatLiveEventsDeps) {
     const socket = deps.socket;
+    const handle = wsEventHandler('chat', {
+      'message:new': (event) => this.withState((s) => this.onMessageNew(s, event)),
+      'message:read': (event) => this.withState((s) => this.onMessageRead(s, event)),
+      'gift:received': (event) => this.withState((s) => this.onGiftReceived(s, event)),
+    });
     this.unsubscribeEvents = socket.events.subscribe((event) => {
-      if (!deps.chat.isDisposed()) this.onWsEvent(event);
+      if (!deps.chat.isDisposed()) handle(event);
     });
     this.ensureConnected();
     this.connected = socket.connectionState.value === WsConnectionState.connected;
@@ -103,45 +106,28 @@ export class ChatLiveEvents {
     return conversationId !== undefined && (conversationId === this.deps.chat.key || conversationId === s.conversation?.id);
   }
 
-  private onWsEvent(event: WsEvent): void {
+  /** Runs `apply` on the chat's state once it has one. */
+  private withState(apply: (s: ChatState) => void): void {
     const s = this.deps.chat.current();
-    if (s === undefined) return;
-    try {
-      if (event instanceof MessageNewEvent) this.onMessageNew(s, event);
-      else if (event instanceof MessageReadEvent) this.onMessageRead(s, event);
-      else if (event instanceof GiftReceivedEvent) this.onGiftReceived(s, event);
-    } catch (error) {
-      // A malformed event is dropped; the chat stays as it was.
-      console.debug('ChatController.onWsEvent: 事件无法读取: ', error);
-    }
+    if (s !== undefined) apply(s);
   }
 
   private onMessageNew(s: ChatState, event: MessageNewEvent): void {
+    // A message whose fields could not be read is left out; the chat stays as it was.
+    const detail = event.detail;
+    if (detail === undefined) return;
     const chat = this.deps.chat;
-    const conversationId = event.conversationId;
-    if (!this.belongs(s, conversationId)) return;
-    const messageId = event.messageId;
-    if (event.withdrawn) {
+    if (!this.belongs(s, detail.conversationId)) return;
+    const messageId = detail.messageId;
+    if (detail.withdrawn) {
       // A withdrawal without an id names nothing to withdraw.
       if (messageId === undefined) return;
       const messages = mapById(s.messages, messageId, (m) => m.copyWith({ withdrawn: true, content: '' }));
       if (messages !== s.messages) chat.publish(s.copyWith({ messages }));
       return;
     }
-    const metadata = isJsonObject(event.data.metadata) ? event.data.metadata : {};
-    const message = Message.fromJson({
-      id: messageId ?? `${LOCAL_WS_PREFIX}${uuidV4()}`,
-      conversationId: conversationId ?? '',
-      senderId: event.senderId ?? '',
-      type: event.type ?? 'text',
-      content: event.content ?? '',
-      ...(event.mediaUrl !== undefined ? { mediaUrl: event.mediaUrl } : {}),
-      ...(event.relatedCallId !== undefined ? { relatedCallId: event.relatedCallId } : {}),
-      ...(event.createdAt !== undefined ? { createdAt: event.createdAt } : {}),
-      metadata,
-    });
-    const rawSender = event.data.senderId;
-    const fromPeer = typeof rawSender === 'string' && rawSender !== this.deps.userId();
+    const message = messageId === undefined ? new Message({ ...detail.message, id: `${LOCAL_WS_PREFIX}${uuidV4()}` }) : detail.message;
+    const fromPeer = detail.senderId !== undefined && detail.senderId !== this.deps.userId();
     const index = messageId === undefined ? -1 : s.messages.findIndex((m) => m.id === messageId);
     if (index < 0) {
       const c = s.conversation;
@@ -170,15 +156,12 @@ export class ChatLiveEvents {
   }
 
   private onGiftReceived(s: ChatState, event: GiftReceivedEvent): void {
-    const d = event.data;
-    const conversationId = typeof d.conversationId === 'string' ? d.conversationId : undefined;
+    const conversationId = event.conversationId;
     if (!this.belongs(s, conversationId)) return;
-    const text = (k: string): string | undefined => (typeof d[k] === 'string' ? (d[k] as string) : undefined);
-    const sender = text('senderId') ?? '';
-    const name = text('giftName') ?? text('name') ?? '礼物';
-    const icon = text('giftIconUrl') ?? text('iconUrl') ?? text('icon');
-    const q = d.quantity;
-    const quantity = typeof q === 'number' && Number.isInteger(q) ? q : 1;
+    const sender = event.senderId ?? '';
+    const name = event.giftName ?? '礼物';
+    const icon = event.giftIconUrl;
+    const quantity = event.quantity;
     const now = this.deps.now();
     const shown = s.messages.find(
       (m) => this.giftMessagesAwaitingEvent.has(m.id) && m.senderId === sender && m.giftName === name && (m.giftQuantity ?? 1) === quantity,
@@ -187,17 +170,17 @@ export class ChatLiveEvents {
       this.giftMessagesAwaitingEvent.delete(shown.id);
       return;
     }
-    const id = text('giftRecordId') ?? text('id') ?? `${LOCAL_RECEIVED_GIFT_PREFIX}${now.getTime()}`;
+    const id = event.recordId ?? `${LOCAL_RECEIVED_GIFT_PREFIX}${now.getTime()}`;
     if (s.messages.some((m) => m.id === id)) return;
     const gift = new Message({
       id,
       conversationId: conversationId ?? '',
       senderId: sender,
       type: MessageType.gift,
-      content: text('message') ?? '',
+      content: event.message ?? '',
       mediaUrl: undefined,
       aiAssisted: false,
-      createdAt: text('createdAt') ?? now.toISOString(),
+      createdAt: event.createdAt ?? now.toISOString(),
       withdrawn: false,
       giftName: name,
       giftIconUrl: icon,

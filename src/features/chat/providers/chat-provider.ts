@@ -1,5 +1,5 @@
 import { notifierProvider, type AsyncValue } from '@core/state';
-import { wsClientProvider } from '@core/ws';
+import { wsClientProvider } from '@data/apis/realtime';
 import { conversationApiProvider } from '@data/apis/conversation/conversation-api';
 import { userApiProvider } from '@data/apis/user/user-api';
 import { tokenStoreProvider } from '@core/services/core-providers';

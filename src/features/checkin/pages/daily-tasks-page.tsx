@@ -6,12 +6,12 @@ import type { ProviderRefHandle } from '@core/state';
 import { useAppColors } from '@core/theme';
 import { PullToRefresh } from '@core/widgets/pull-to-refresh';
 import { dailyTaskApiProvider } from '@data/apis/daily-task';
-import { mapsOf, type LooseMap } from '../services/loose-json';
+import { type JsonMap, objectsOf } from '@data/models/common/json-readers';
 import { taskTile, type IsAppRoute } from '../services/task-readings';
 import { DailyTaskTile } from '../widgets/daily-task-tile';
 import { CheckinScreen, useCheckinData } from '../widgets/checkin-screen';
 
-const readTasks = (providers: ProviderRefHandle): Promise<LooseMap> => providers.read(dailyTaskApiProvider).listToday();
+const readTasks = (providers: ProviderRefHandle): Promise<JsonMap> => providers.read(dailyTaskApiProvider).listToday();
 
 export interface DailyTasksPageProps {
   isAppRoute: IsAppRoute;
@@ -34,7 +34,7 @@ export function DailyTasksPage({ isAppRoute }: DailyTasksPageProps) {
   return (
     <CheckinScreen title="每日任务" data={data} error={error} onRetry={() => void load()}>
       {(loaded) => {
-        const tasks = mapsOf(loaded.items);
+        const tasks = objectsOf(loaded.items);
         return (
           <PullToRefresh scrollRef={scrollRef} refreshing={refreshing} onRefresh={() => void refresh()}>
             <Box ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', p: '8px 16px 32px' }}>

@@ -17,9 +17,9 @@ import { ToastUtils, groupedInteger } from '@core/utils';
 import { signinApiProvider } from '@data/apis/signin';
 import { walletProvider } from '@providers/wallet-provider';
 import { makeupOffer, monthGrid, monthSignedCount, monthTitle, totalCoinsOf } from '../services/calendar-readings';
-import type { LooseMap } from '../services/loose-json';
 import { CalendarCard } from '../widgets/calendar-card';
 import { CheckinScreen, useCheckinData } from '../widgets/checkin-screen';
+import type { JsonMap } from '@data/models/common/json-readers';
 
 function StatCard({ label, children }: { label: string; children: ReactNode }) {
   const colors = useAppColors();
@@ -31,7 +31,7 @@ function StatCard({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-const readCampaign = (providers: ProviderRefHandle): Promise<LooseMap> => providers.read(signinApiProvider).campaign();
+const readCampaign = (providers: ProviderRefHandle): Promise<JsonMap> => providers.read(signinApiProvider).campaign();
 
 /** "/signin/calendar": the month grid of check-ins and making up the most recent missed day. */
 export function SigninCalendarPage() {

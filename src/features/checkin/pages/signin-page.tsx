@@ -14,7 +14,7 @@ import { membershipStatusProvider } from '@data/apis/membership';
 import { signinApiProvider } from '@data/apis/signin';
 import { walletProvider } from '@providers/wallet-provider';
 import { readProgressMap, readTodayEstimate, readTotalRewards, rewardText } from '../services/campaign-readings';
-import { mapsOf, type LooseMap } from '../services/loose-json';
+import { type JsonMap, objectsOf } from '@data/models/common/json-readers';
 import type { IsAppRoute } from '../services/task-readings';
 import { showCheckinSuccessDialog } from '../widgets/checkin-success-dialog';
 import { DailyTasksSection } from '../widgets/daily-tasks-section';
@@ -23,7 +23,7 @@ import { ProgressMap } from '../widgets/progress-map';
 import { RewardHeader } from '../widgets/reward-header';
 
 /** The campaign with today's tasks folded in, so one answer draws the whole screen. */
-async function readCampaignAndTasks(providers: ProviderRefHandle): Promise<LooseMap> {
+async function readCampaignAndTasks(providers: ProviderRefHandle): Promise<JsonMap> {
   const [loaded, tasks] = await Promise.all([providers.read(signinApiProvider).campaign(), providers.read(dailyTaskApiProvider).listToday()]);
   return { ...loaded, dailyTasks: tasks.items ?? null };
 }
@@ -78,7 +78,7 @@ export function SigninPage({ isAppRoute }: SigninPageProps) {
           <Box sx={{ flex: 1, overflowY: 'auto', p: '8px 16px 32px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
             <RewardHeader totalRewards={readTotalRewards(loaded)} todayEstimate={readTodayEstimate(loaded)} onExchange={() => open('/wallet')} />
             <ProgressMap map={readProgressMap(loaded)} checkingIn={checkingIn} onCheckIn={() => void checkIn()} />
-            <DailyTasksSection tasks={mapsOf(loaded.dailyTasks)} isAppRoute={isAppRoute} onOpen={open} />
+            <DailyTasksSection tasks={objectsOf(loaded.dailyTasks)} isAppRoute={isAppRoute} onOpen={open} />
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', justifyContent: 'center', px: '8px', color: colors.textSecondary }}>
               <LocalFloristRounded aria-hidden sx={{ color: colors.primary, fontSize: 20 }} />
               <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>"关系如同植物，需要每日细心灌溉。感谢你今天也在这里。"</Typography>

@@ -1,14 +1,14 @@
 import { addDays, format, getDaysInMonth, getISODay, isSameMonth, startOfDay, startOfMonth, subDays } from 'date-fns';
 import { AppDateUtils } from '@core/utils';
-import { intOf, mapsOf, type LooseMap } from './loose-json';
 import { streakOf, versionOf } from './campaign-readings';
+import { lenientInt, numbersOnly, objectsOf, type JsonMap } from '@data/models/common/json-readers';
 
 const MIN_CELLS = 35;
 const DEFAULT_MAKEUP_PRICE = 10;
 const DEFAULT_MAKEUP_WINDOW = 7;
 
 /** A record's "signDate" when it is a text; a number or anything else marks no day. */
-const signDateOf = (record: LooseMap): string | undefined => (typeof record.signDate === 'string' ? record.signDate : undefined);
+const signDateOf = (record: JsonMap): string | undefined => (typeof record.signDate === 'string' ? record.signDate : undefined);
 
 /** A local calendar date as the service writes it. */
 export function dayKey(date: Date): string {
@@ -25,10 +25,10 @@ export interface CalendarCell {
   readonly isFuture: boolean;
 }
 
-function signDates(campaign: LooseMap): { signed: Set<string>; rewarded: Set<string> } {
+function signDates(campaign: JsonMap): { signed: Set<string>; rewarded: Set<string> } {
   const signed = new Set<string>();
   const rewarded = new Set<string>();
-  for (const record of mapsOf(campaign.records)) {
+  for (const record of objectsOf(campaign.records)) {
     const date = signDateOf(record);
     if (!date) continue;
     signed.add(date);
@@ -45,7 +45,7 @@ function outOfMonth(date: Date): CalendarCell {
  * The grid of one month, Sunday first: the tail of the previous month, the month's days, then days of
  * the next month until there are at least 35 cells (a month needing 36 or 37 ends in a partial row).
  */
-export function monthGrid(month: Date, campaign: LooseMap, now: Date): CalendarCell[] {
+export function monthGrid(month: Date, campaign: JsonMap, now: Date): CalendarCell[] {
   const first = startOfMonth(month);
   const { signed, rewarded } = signDates(campaign);
   const cells: CalendarCell[] = [];
@@ -76,16 +76,16 @@ export function monthGrid(month: Date, campaign: LooseMap, now: Date): CalendarC
 }
 
 /** Records whose sign date falls in the displayed month, consecutive or not. */
-export function monthSignedCount(campaign: LooseMap, month: Date): number {
-  return mapsOf(campaign.records).filter((r) => {
+export function monthSignedCount(campaign: JsonMap, month: Date): number {
+  return objectsOf(campaign.records).filter((r) => {
     const date = AppDateUtils.parse(signDateOf(r));
     return date !== null && isSameMonth(date, month);
   }).length;
 }
 
 /** "totalCoins", or five coins for each day of the streak when the service sends none. */
-export function totalCoinsOf(campaign: LooseMap): number {
-  return intOf(campaign.totalCoins) ?? 5 * streakOf(campaign);
+export function totalCoinsOf(campaign: JsonMap): number {
+  return lenientInt(campaign.totalCoins, numbersOnly) ?? 5 * streakOf(campaign);
 }
 
 export interface MakeupOffer {
@@ -99,16 +99,16 @@ export interface MakeupOffer {
  * The make-up section: the days from yesterday back through the window that have no record. Days
  * step back by calendar days, so a day is never skipped or counted twice across a clock change.
  */
-export function makeupOffer(campaign: LooseMap, now: Date): MakeupOffer {
+export function makeupOffer(campaign: JsonMap, now: Date): MakeupOffer {
   const version = versionOf(campaign);
-  const window = intOf(version.makeupWithinDays) ?? DEFAULT_MAKEUP_WINDOW;
+  const window = lenientInt(version.makeupWithinDays, numbersOnly) ?? DEFAULT_MAKEUP_WINDOW;
   const { signed } = signDates(campaign);
   const missed: string[] = [];
   for (let j = 1; j <= window; j++) {
     const key = dayKey(subDays(now, j));
     if (!signed.has(key)) missed.push(key);
   }
-  return { allowed: version.allowMakeup === true, price: intOf(version.makeupCostCoin) ?? DEFAULT_MAKEUP_PRICE, missed };
+  return { allowed: version.allowMakeup === true, price: lenientInt(version.makeupCostCoin, numbersOnly) ?? DEFAULT_MAKEUP_PRICE, missed };
 }
 
 /** "2025年3月". */

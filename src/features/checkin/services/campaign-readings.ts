@@ -1,5 +1,4 @@
-import { textOf } from '@data/models/common/json-readers';
-import { intOf, isMap, mapsOf, type LooseMap } from './loose-json';
+import { isJsonObject, lenientInt, numbersOnly, objectsOf, textOf, type JsonMap } from '@data/models/common/json-readers';
 
 const DEFAULT_CYCLE_DAYS = 7;
 
@@ -18,49 +17,49 @@ export function rewardTypeLabel(type: unknown): string {
 }
 
 /** A reward's "rewardName" trimmed, or its type label when the name is missing or blank. */
-export function rewardNameOf(entry: LooseMap): string {
+export function rewardNameOf(entry: JsonMap): string {
   const name = entry.rewardName;
   const text = name === undefined || name === null ? '' : String(name).trim();
   return text !== '' ? text : rewardTypeLabel(entry.rewardType);
 }
 
-export function versionOf(campaign: LooseMap): LooseMap {
-  return isMap(campaign.version) ? campaign.version : {};
+export function versionOf(campaign: JsonMap): JsonMap {
+  return isJsonObject(campaign.version) ? campaign.version : {};
 }
 
-export function cycleLengthOf(campaign: LooseMap): number {
-  return intOf(versionOf(campaign).cycleDays) ?? DEFAULT_CYCLE_DAYS;
+export function cycleLengthOf(campaign: JsonMap): number {
+  return lenientInt(versionOf(campaign).cycleDays, numbersOnly) ?? DEFAULT_CYCLE_DAYS;
 }
 
-export function streakOf(campaign: LooseMap): number {
-  return intOf(campaign.streak) ?? 0;
+export function streakOf(campaign: JsonMap): number {
+  return lenientInt(campaign.streak, numbersOnly) ?? 0;
 }
 
-export function signedTodayOf(campaign: LooseMap): boolean {
+export function signedTodayOf(campaign: JsonMap): boolean {
   return campaign.signedToday === true;
 }
 
 /** The number of reward ledgers over all records. */
-export function readTotalRewards(campaign: LooseMap): number {
-  return mapsOf(campaign.records).reduce((sum, r) => sum + (Array.isArray(r.rewardLedgers) ? r.rewardLedgers.length : 0), 0);
+export function readTotalRewards(campaign: JsonMap): number {
+  return objectsOf(campaign.records).reduce((sum, r) => sum + (Array.isArray(r.rewardLedgers) ? r.rewardLedgers.length : 0), 0);
 }
 
 /**
  * The reward of the cycle day after the highest recorded one (at least day 1, at most the cycle's last
  * day). It does not look at whether today is signed: after a check-in it shows the following day's.
  */
-export function readTodayEstimate(campaign: LooseMap): number {
+export function readTodayEstimate(campaign: JsonMap): number {
   if (!Array.isArray(campaign.rewards)) return 0;
   let next = 1;
-  for (const record of mapsOf(campaign.records)) {
-    const n = intOf(record.cycleDay);
+  for (const record of objectsOf(campaign.records)) {
+    const n = lenientInt(record.cycleDay, numbersOnly);
     if (n !== undefined && n >= next) next = n + 1;
   }
   const target = Math.min(next, cycleLengthOf(campaign));
   let sum = 0;
-  for (const entry of mapsOf(campaign.rewards)) {
-    const day = intOf(entry.cycleDay);
-    const amount = intOf(entry.amount);
+  for (const entry of objectsOf(campaign.rewards)) {
+    const day = lenientInt(entry.cycleDay, numbersOnly);
+    const amount = lenientInt(entry.amount, numbersOnly);
     if (day === target && amount !== undefined) sum += amount;
   }
   return sum;
@@ -91,22 +90,22 @@ export interface ProgressMap {
 }
 
 /** The cycle card: one tile per cycle day, each in the first state that applies. */
-export function readProgressMap(campaign: LooseMap): ProgressMap {
+export function readProgressMap(campaign: JsonMap): ProgressMap {
   const cycleLength = cycleLengthOf(campaign);
   const streak = streakOf(campaign);
   const signedToday = signedTodayOf(campaign);
   const signedDays = new Set<number>();
-  for (const record of mapsOf(campaign.records)) {
-    const day = intOf(record.cycleDay) ?? 0;
+  for (const record of objectsOf(campaign.records)) {
+    const day = lenientInt(record.cycleDay, numbersOnly) ?? 0;
     if (day >= 1) signedDays.add(day);
   }
   const todayTile = signedToday ? undefined : streak + 1;
   const amounts = new Map<number, number>();
   const names = new Map<number, string[]>();
-  for (const entry of mapsOf(campaign.rewards)) {
-    const day = intOf(entry.cycleDay) ?? 0;
+  for (const entry of objectsOf(campaign.rewards)) {
+    const day = lenientInt(entry.cycleDay, numbersOnly) ?? 0;
     if (day < 1) continue;
-    amounts.set(day, (amounts.get(day) ?? 0) + (intOf(entry.amount) ?? 0));
+    amounts.set(day, (amounts.get(day) ?? 0) + (lenientInt(entry.amount, numbersOnly) ?? 0));
     const list = names.get(day) ?? [];
     list.push(rewardNameOf(entry));
     names.set(day, list);
@@ -135,27 +134,27 @@ export function readProgressMap(campaign: LooseMap): ProgressMap {
   };
 }
 
-function sumAmounts(items: readonly LooseMap[]): number {
-  return items.reduce((s, item) => s + (intOf(item.amount) ?? 0), 0);
+function sumAmounts(items: readonly JsonMap[]): number {
+  return items.reduce((s, item) => s + (lenientInt(item.amount, numbersOnly) ?? 0), 0);
 }
 
 /** The amount a check-in reply granted, by the first rule that applies. */
-export function extractRewardAmount(reply: LooseMap): number {
-  if (Array.isArray(reply.rewardLedgers) && reply.rewardLedgers.length > 0) return sumAmounts(mapsOf(reply.rewardLedgers));
-  if (isMap(reply.reward)) {
-    const amount = intOf(reply.reward.amount);
+export function extractRewardAmount(reply: JsonMap): number {
+  if (Array.isArray(reply.rewardLedgers) && reply.rewardLedgers.length > 0) return sumAmounts(objectsOf(reply.rewardLedgers));
+  if (isJsonObject(reply.reward)) {
+    const amount = lenientInt(reply.reward.amount, numbersOnly);
     if (amount !== undefined) return amount;
   }
   if (Array.isArray(reply.rewards)) {
-    const sum = sumAmounts(mapsOf(reply.rewards));
+    const sum = sumAmounts(objectsOf(reply.rewards));
     if (sum > 0) return sum;
   }
-  return intOf(reply.amount) ?? 0;
+  return lenientInt(reply.amount, numbersOnly) ?? 0;
 }
 
 /** What the success dialog says was granted: "+10 金币、+1 礼物", or "+N 奖励". */
-export function rewardText(reply: LooseMap): string {
-  const ledgers = mapsOf(reply.rewardLedgers);
-  if (ledgers.length > 0) return ledgers.map((l) => `+${intOf(l.amount) ?? 0} ${rewardNameOf(l)}`).join('、');
+export function rewardText(reply: JsonMap): string {
+  const ledgers = objectsOf(reply.rewardLedgers);
+  if (ledgers.length > 0) return ledgers.map((l) => `+${lenientInt(l.amount, numbersOnly) ?? 0} ${rewardNameOf(l)}`).join('、');
   return `+${extractRewardAmount(reply)} 奖励`;
 }

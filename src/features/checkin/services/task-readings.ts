@@ -1,6 +1,5 @@
-import { textOf } from '@data/models/common/json-readers';
 import { safeNotificationRoute } from '@data/models/notification';
-import { intOf, isMap, type LooseMap } from './loose-json';
+import { isJsonObject, lenientInt, numbersOnly, textOf, type JsonMap } from '@data/models/common/json-readers';
 
 export const TASKS_ROUTE = '/signin/tasks';
 
@@ -18,27 +17,27 @@ const UNITS: Readonly<Record<string, { section: string; page: string }>> = {
 };
 
 /** The amount and the unit of the task's reward type; the bare amount for an unknown type. */
-export function taskRewardText(task: LooseMap, view: TaskView): string {
-  const reward = isMap(task.reward) ? task.reward : {};
-  const amount = intOf(reward.amount) ?? 0;
+export function taskRewardText(task: JsonMap, view: TaskView): string {
+  const reward = isJsonObject(task.reward) ? task.reward : {};
+  const amount = lenientInt(reward.amount, numbersOnly) ?? 0;
   const type = textOf(reward.type);
   const unit = type !== undefined && Object.hasOwn(UNITS, type) ? UNITS[type]?.[view] : undefined;
   return `${amount}${unit ?? ''}`;
 }
 
-export function taskTitle(task: LooseMap): string {
+export function taskTitle(task: JsonMap): string {
   return textOf(task.title) ?? '每日任务';
 }
 
-export function taskProgress(task: LooseMap): { progress: number; target: number } {
-  return { progress: intOf(task.progress) ?? 0, target: intOf(task.target) ?? 1 };
+export function taskProgress(task: JsonMap): { progress: number; target: number } {
+  return { progress: lenientInt(task.progress, numbersOnly) ?? 0, target: lenientInt(task.target, numbersOnly) ?? 1 };
 }
 
 /**
  * The service's "actionRoute" as a location safe to open: one of the app's own routes, or undefined
  * (an outside address, a scheme, or a path the app does not have).
  */
-export function taskRoute(task: LooseMap, isAppRoute: IsAppRoute): string | undefined {
+export function taskRoute(task: JsonMap, isAppRoute: IsAppRoute): string | undefined {
   return safeNotificationRoute(textOf(task.actionRoute), isAppRoute);
 }
 
@@ -54,7 +53,7 @@ export interface TaskItem {
 }
 
 /** A task as the check-in page's compact card shows it. */
-export function taskItem(task: LooseMap, isAppRoute: IsAppRoute): TaskItem {
+export function taskItem(task: JsonMap, isAppRoute: IsAppRoute): TaskItem {
   const { progress, target } = taskProgress(task);
   const status: TaskStatus = task.rewarded === true ? 'done' : progress <= 0 ? 'todo' : 'inProgress';
   return {
@@ -79,7 +78,7 @@ export interface TaskTile {
 }
 
 /** A task as the tasks page's card shows it. */
-export function taskTile(task: LooseMap, isAppRoute: IsAppRoute): TaskTile {
+export function taskTile(task: JsonMap, isAppRoute: IsAppRoute): TaskTile {
   const { progress, target } = taskProgress(task);
   const raw = target === 0 ? (progress > 0 ? 1 : 0) : progress / target;
   // Shown only when the service sent a text: a number or a list is no line of explanation.

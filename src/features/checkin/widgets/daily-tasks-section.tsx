@@ -9,7 +9,7 @@ import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import ModeCommentOutlined from '@mui/icons-material/ModeCommentOutlined';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import { useAppColors, withOpacity } from '@core/theme';
-import type { LooseMap } from '../services/loose-json';
+import type { JsonMap } from '@data/models/common/json-readers';
 import { TASKS_ROUTE, taskItem, type IsAppRoute, type TaskItem } from '../services/task-readings';
 
 const SECTION_TASKS = 3;
@@ -61,7 +61,7 @@ function StatusAction({ item, onOpen }: { item: TaskItem; onOpen: (route: string
 }
 
 export interface DailyTasksSectionProps {
-  tasks: readonly LooseMap[];
+  tasks: readonly JsonMap[];
   isAppRoute: IsAppRoute;
   onOpen: (route: string) => void;
 }

@@ -27,7 +27,7 @@ export function ConsentPage({ controller }: { controller: LegalConsentController
     try {
       await controller.accept();
     } catch (error) {
-      console.debug('LegalConsentGate._accept: 同意提交失败: ', error);
+      console.debug('ConsentPage.accept: 同意提交失败: ', error);
       ToastUtils.showError(readableMessage(error));
     }
   };

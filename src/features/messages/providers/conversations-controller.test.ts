@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { WsEvent } from '@core/ws';
+import type { Paginated } from '@core/network/paginated';
+import type { WsEvent } from '@data/models/realtime';
+import { wsEvent } from '@data/models/realtime/testing/ws-events';
 import type { ConversationApi } from '@data/apis/conversation/conversation-api';
 import type { Conversation } from '@data/models/conversation';
 import { ConversationsController } from './conversations-controller';
 import { LoadFailure } from './load-failure';
-import { conversation, FakeEvents, flush, page, servedReads, wsEvent } from './testing/fakes';
+import { conversation, FakeEvents, flush, page, servedReads } from './testing/fakes';
 
 function setup(first: readonly Conversation[] = [conversation({ id: 'c1', unreadCount: 3 })], holdFirst = false) {
   const events = new FakeEvents();
@@ -55,12 +57,12 @@ describe('ConversationsController socket events', () => {
   it.each<[string, WsEvent, boolean]>([
     ['message:new for a known conversation', wsEvent('message:new', { conversationId: 'c1' }), true],
     ['message:new for an unknown conversation', wsEvent('message:new', { conversationId: 'c9' }), true],
-    ['conversation:update', wsEvent('conversation:update'), true],
-    ['gift:received', wsEvent('gift:received'), true],
+    ['conversation:update', wsEvent('conversation:update', {}), true],
+    ['gift:received', wsEvent('gift:received', {}), true],
     ['message:read', wsEvent('message:read', { conversationId: 'c1' }), false],
-    ['notification:new', wsEvent('notification:new'), false],
+    ['notification:new', wsEvent('notification:new', {}), false],
     ['unread.summary', wsEvent('unread.summary', { totalUnreadCount: 4 }), false],
-    ['relationship:update', wsEvent('relationship:update'), false],
+    ['relationship:update', wsEvent('relationship:update', {}), false],
   ])('%s reloads the list: %s', async (_name, event, reloads) => {
     const t = setup();
     await flush();
@@ -77,7 +79,7 @@ describe('ConversationsController socket events', () => {
     expect(t.list.calls).toBe(1);
     t.firstLoad?.reject(new Error('down'));
     await flush();
-    t.events.emit(wsEvent('conversation:update'));
+    t.events.emit(wsEvent('conversation:update', {}));
     await flush();
     expect(t.list.calls).toBe(1);
     expect(t.controller.state.status).toBe('error');

@@ -1,7 +1,7 @@
-import { ConversationUpdateEvent, GiftReceivedEvent, MessageNewEvent, type WsEvent } from '@core/ws';
 import type { AsyncValue } from '@core/state';
 import type { ConversationApi } from '@data/apis/conversation/conversation-api';
 import type { Conversation } from '@data/models/conversation';
+import { wsEventHandler, type WsEvent } from '@data/models/realtime';
 import { sortConversations } from './conversation-order';
 import { LoadFailure } from './load-failure';
 import { ReloadingController, type WsEventSource } from './reloading-controller';
@@ -33,11 +33,18 @@ export class ConversationsController extends ReloadingController<readonly Conver
   }
 
   /** Events reload the list only once it has been shown; before that the first load brings them. */
+  private reloadShown(): void {
+    if (this.state.hasValue) void this.refresh();
+  }
+
+  private readonly handle = wsEventHandler('conversations', {
+    'message:new': () => this.reloadShown(),
+    'conversation:update': () => this.reloadShown(),
+    'gift:received': () => this.reloadShown(),
+  });
+
   protected onWsEvent(event: WsEvent): void {
-    if (!this.state.hasValue) return;
-    if (event instanceof MessageNewEvent || event instanceof ConversationUpdateEvent || event instanceof GiftReceivedEvent) {
-      void this.refresh();
-    }
+    this.handle(event);
   }
 
   /**

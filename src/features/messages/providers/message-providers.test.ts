@@ -3,7 +3,8 @@ import { TokenPair } from '@core/network/token-pair';
 import type { Paginated } from '@core/network/paginated';
 import { ProviderContainer } from '@core/state';
 import { TokenStore } from '@core/storage/token-store';
-import { ConversationUpdateEvent, UnreadSummaryEvent, wsClientProvider, type WsClient } from '@core/ws';
+import { wsClientProvider, type AppRealtimeClient } from '@data/apis/realtime';
+import { wsEvent } from '@data/models/realtime/testing/ws-events';
 import { conversationApiProvider, type ConversationApi } from '@data/apis/conversation/conversation-api';
 import { notificationApiProvider, type NotificationApi } from '@data/apis/notification/notification-api';
 import type { Conversation } from '@data/models/conversation';
@@ -31,7 +32,7 @@ async function setup() {
   const container = new ProviderContainer({
     overrides: [
       tokenStoreProvider.overrideWithValue(store),
-      wsClientProvider.overrideWithValue({ events } as unknown as WsClient),
+      wsClientProvider.overrideWithValue({ events } as unknown as AppRealtimeClient),
       conversationApiProvider.overrideWithValue(conversationApi),
       notificationApiProvider.overrideWithValue(notificationApi),
     ],
@@ -48,7 +49,7 @@ describe('message providers', () => {
     await flush();
     expect(container.read(conversationsProvider).value?.[0]?.peerUserId).toBe('u_2002');
     expect(container.read(unreadSummaryProvider).value?.totalUnreadCount).toBe(4);
-    events.emit(new UnreadSummaryEvent({ totalUnreadCount: 8 }));
+    events.emit(wsEvent('unread.summary', { totalUnreadCount: 8 }));
     expect(container.read(unreadSummaryProvider).value?.totalUnreadCount).toBe(8);
     expect(seen).toEqual(['data', 'data']);
   });
@@ -69,7 +70,7 @@ describe('message providers', () => {
     reload.resolve(page([conversation({ id: 'c2' })]));
     await flush();
     expect(container.read(conversationsProvider).value?.map((c) => c.id)).toEqual(['c2']);
-    events.emit(new ConversationUpdateEvent({}));
+    events.emit(wsEvent('conversation:update', {}));
     await flush();
     expect(lists.calls).toBe(3);
   });

@@ -1,5 +1,5 @@
 import { notifierProvider, type AsyncValue, type Notifier, type Ref } from '@core/state';
-import { wsClientProvider } from '@core/ws';
+import { wsClientProvider } from '@data/apis/realtime';
 import { conversationApiProvider } from '@data/apis/conversation/conversation-api';
 import { notificationApiProvider } from '@data/apis/notification/notification-api';
 import type { Conversation } from '@data/models/conversation';

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Paginated } from '@core/network/paginated';
-import type { WsEvent } from '@core/ws';
+import type { WsEvent } from '@data/models/realtime';
+import { wsEvent } from '@data/models/realtime/testing/ws-events';
 import type { NotificationApi } from '@data/apis/notification/notification-api';
 import { HostInviteStatus, type NotificationItem } from '@data/models/notification';
 import { NotificationsController } from './notifications-controller';
-import { FakeEvents, flush, notification, page, servedReads, wsEvent } from './testing/fakes';
+import { FakeEvents, flush, notification, page, servedReads } from './testing/fakes';
 
 const seed = [
   notification({ id: 'n1', type: 'system' }),
@@ -25,11 +26,11 @@ function setup(holdFirst = false) {
 
 describe('NotificationsController socket events', () => {
   it.each<[string, WsEvent, boolean]>([
-    ['notification:new', wsEvent('notification:new'), true],
-    ['gift:received', wsEvent('gift:received'), true],
+    ['notification:new', wsEvent('notification:new', {}), true],
+    ['gift:received', wsEvent('gift:received', {}), true],
     ['message:new', wsEvent('message:new', { conversationId: 'c1' }), false],
-    ['message:read', wsEvent('message:read'), false],
-    ['conversation:update', wsEvent('conversation:update'), false],
+    ['message:read', wsEvent('message:read', {}), false],
+    ['conversation:update', wsEvent('conversation:update', {}), false],
     ['unread.summary', wsEvent('unread.summary', { totalUnreadCount: 1 }), false],
   ])('%s reloads: %s', async (_name, event, reloads) => {
     const t = setup();
@@ -44,7 +45,7 @@ describe('NotificationsController socket events', () => {
     t.firstLoad?.reject(new Error('down'));
     await flush();
     expect(String(t.controller.state.error)).toBe('加载通知失败：Error: down');
-    t.events.emit(wsEvent('notification:new'));
+    t.events.emit(wsEvent('notification:new', {}));
     await flush();
     expect(t.controller.state.status).toBe('data');
     expect(t.controller.state.value).toHaveLength(3);

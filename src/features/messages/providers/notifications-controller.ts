@@ -1,7 +1,7 @@
-import { GiftReceivedEvent, NotificationNewEvent, type WsEvent } from '@core/ws';
 import type { AsyncValue } from '@core/state';
 import type { NotificationApi } from '@data/apis/notification/notification-api';
 import type { HostInviteStatus, NotificationItem } from '@data/models/notification';
+import { wsEventHandler, type WsEvent } from '@data/models/realtime';
 import { LoadFailure } from './load-failure';
 import { ReloadingController, type WsEventSource } from './reloading-controller';
 
@@ -44,8 +44,13 @@ export class NotificationsController extends ReloadingController<Items> {
   }
 
   /** Reloads whatever the state, so a new notice also replaces a failed first load. */
+  private readonly handle = wsEventHandler('notifications', {
+    'notification:new': () => void this.refresh(),
+    'gift:received': () => void this.refresh(),
+  });
+
   protected onWsEvent(event: WsEvent): void {
-    if (event instanceof NotificationNewEvent || event instanceof GiftReceivedEvent) void this.refresh();
+    this.handle(event);
   }
 
   /**

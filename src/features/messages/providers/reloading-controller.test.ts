@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MessageNewEvent, UnreadSummaryEvent, type WsEvent } from '@core/ws';
+import type { WsEvent } from '@data/models/realtime';
+import { wsEvent } from '@data/models/realtime/testing/ws-events';
 import type { AsyncValue } from '@core/state';
 import { deferred, FakeEvents, flush, type Deferred } from './testing/fakes';
 import { ReloadingController } from './reloading-controller';
@@ -49,8 +50,8 @@ class CountController extends ReloadingController<number> {
   }
 
   protected onWsEvent(event: WsEvent): void {
-    if (event instanceof UnreadSummaryEvent) this.setPushed(event.totalUnreadCount);
-    else if (event instanceof MessageNewEvent) {
+    if (event.kind === 'unread.summary') this.setPushed(event.totalUnreadCount);
+    else if (event.kind === 'message:new') {
       if (this.perEvent) queueMicrotask(() => void this.refresh());
       else void this.refresh();
     }
@@ -63,7 +64,7 @@ function setup(perEvent = false) {
   const controller = new CountController(service, events, perEvent);
   const message = () => {
     service.count += 1;
-    events.emit(new MessageNewEvent({ conversationId: 'c1' }));
+    events.emit(wsEvent('message:new', { conversationId: 'c1' }));
   };
   return { service, events, controller, message, value: () => valueOf(controller.state) };
 }
@@ -94,7 +95,7 @@ async function play(script: string, seed: number, perEvent: boolean) {
     if (step === 'm') t.message();
     else if (step === 'p') {
       t.service.count += 1;
-      t.events.emit(new UnreadSummaryEvent({ totalUnreadCount: t.service.count }));
+      t.events.emit(wsEvent('unread.summary', { totalUnreadCount: t.service.count }));
     } else t.service.answer(open(), step === 'f');
     await flush();
   }
@@ -145,12 +146,12 @@ describe('ReloadingController: reloads asked for by socket events', () => {
   it('a pushed value answers the reloads events asked for before it; an event after it reloads again', async () => {
     const t = setup();
     t.message();
-    t.events.emit(new UnreadSummaryEvent({ totalUnreadCount: 7 }));
+    t.events.emit(wsEvent('unread.summary', { totalUnreadCount: 7 }));
     t.service.answer(0);
     await flush();
     expect([t.value(), t.service.calls]).toEqual([7, 1]);
     t.message();
-    t.events.emit(new UnreadSummaryEvent({ totalUnreadCount: 8 }));
+    t.events.emit(wsEvent('unread.summary', { totalUnreadCount: 8 }));
     t.message();
     t.service.count = 9;
     t.service.answer(0);

@@ -1,4 +1,5 @@
-import type { Unsubscribe, WsEvent } from '@core/ws';
+import type { Unsubscribe } from '@core/ws';
+import type { WsEvent } from '@data/models/realtime';
 import { AsyncValue, Notifier } from '@core/state';
 import { LoadSequence, LocalEdits } from './load-sequence';
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { WsEvent } from '@core/ws';
+import type { WsEvent } from '@data/models/realtime';
+import { wsEvent } from '@data/models/realtime/testing/ws-events';
 import type { NotificationApi } from '@data/apis/notification/notification-api';
 import type { UnreadSummary } from '@data/models/notification';
 import { UnreadSummaryController } from './unread-summary-controller';
-import { FakeEvents, flush, servedReads, summary, wsEvent } from './testing/fakes';
+import { FakeEvents, flush, servedReads, summary } from './testing/fakes';
 
 function setup(holdFirst = false) {
   const events = new FakeEvents();
@@ -17,9 +18,9 @@ describe('UnreadSummaryController', () => {
   it.each<[string, WsEvent, boolean]>([
     ['message:new', wsEvent('message:new', { conversationId: 'c1' }), true],
     ['message:read', wsEvent('message:read', { conversationId: 'c1' }), true],
-    ['notification:new', wsEvent('notification:new'), true],
-    ['gift:received', wsEvent('gift:received'), false],
-    ['conversation:update', wsEvent('conversation:update'), false],
+    ['notification:new', wsEvent('notification:new', {}), true],
+    ['gift:received', wsEvent('gift:received', {}), false],
+    ['conversation:update', wsEvent('conversation:update', {}), false],
   ])('%s reloads the total: %s', async (_name, event, reloads) => {
     const t = setup();
     await flush();
@@ -46,7 +47,7 @@ describe('UnreadSummaryController', () => {
     const inFlight = t.reads.hold();
     // Under way: the first load and a reload a user asked for; the event's reload joins them.
     const reload = t.controller.refresh();
-    t.events.emit(wsEvent('message:new'));
+    t.events.emit(wsEvent('message:new', {}));
     t.events.emit(wsEvent('unread.summary', { totalUnreadCount: 9 }));
     t.firstLoad?.resolve(summary(1));
     inFlight.resolve(summary(2));

@@ -1,7 +1,7 @@
-import { MessageNewEvent, MessageReadEvent, NotificationNewEvent, UnreadSummaryEvent, type WsEvent } from '@core/ws';
 import type { AsyncValue } from '@core/state';
 import type { NotificationApi } from '@data/apis/notification/notification-api';
 import { UnreadSummary } from '@data/models/notification';
+import { wsEventHandler, type WsEvent } from '@data/models/realtime';
 import { ReloadingController, type WsEventSource } from './reloading-controller';
 
 export interface UnreadSummaryControllerDeps {
@@ -22,12 +22,15 @@ export class UnreadSummaryController extends ReloadingController<UnreadSummary> 
     return this.deps.api().unreadSummary();
   }
 
+  private readonly handle = wsEventHandler('unreadSummary', {
+    // The pushed total is the service's newest word: reads already under way must not replace it.
+    'unread.summary': (event) => this.setPushed(new UnreadSummary({ totalUnreadCount: event.totalUnreadCount })),
+    'notification:new': () => void this.refresh(),
+    'message:read': () => void this.refresh(),
+    'message:new': () => void this.refresh(),
+  });
+
   protected onWsEvent(event: WsEvent): void {
-    if (event instanceof UnreadSummaryEvent) {
-      // The pushed total is the service's newest word: reads already under way must not replace it.
-      this.setPushed(new UnreadSummary({ totalUnreadCount: event.totalUnreadCount }));
-    } else if (event instanceof NotificationNewEvent || event instanceof MessageReadEvent || event instanceof MessageNewEvent) {
-      void this.refresh();
-    }
+    this.handle(event);
   }
 }

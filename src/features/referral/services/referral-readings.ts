@@ -1,13 +1,12 @@
+import { isJsonObject } from '@core/network/json';
+
 type Json = Readonly<Record<string, unknown>>;
 
-function isMap(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The object elements of a reply's "items"; a missing or odd list holds none. */
 export function itemsOf(reply: unknown): Json[] {
-  const items = isMap(reply) ? reply.items : undefined;
-  return Array.isArray(items) ? items.filter(isMap) : [];
+  const items = isJsonObject(reply) ? reply.items : undefined;
+  return Array.isArray(items) ? items.filter(isJsonObject) : [];
 }
 
 const STAGE_LABELS: Readonly<Record<string, string>> = {
@@ -45,7 +44,7 @@ export interface StageRow {
 }
 
 function stageRow(entry: Json): StageRow {
-  const rewards = Array.isArray(entry.rewards) ? entry.rewards.filter(isMap) : [];
+  const rewards = Array.isArray(entry.rewards) ? entry.rewards.filter(isJsonObject) : [];
   const done = rewards.some((r) => r.status === 'paid' || r.status === 'insufficient_funds');
   const sum = rewards.reduce((s, r) => s + (typeof r.amount === 'number' && Number.isFinite(r.amount) ? Math.trunc(r.amount) : 0), 0);
   const statuses = rewards.map((r) => asShown(r.status, '')).join('/');
@@ -55,13 +54,13 @@ function stageRow(entry: Json): StageRow {
 /** The page's reading of GET "/me/referral"; none loaded yet reads as an empty, unbound answer. */
 export function readReferral(answer: Json | undefined): ReferralSummary {
   const a = answer ?? {};
-  const campaign = isMap(a.campaign)
+  const campaign = isJsonObject(a.campaign)
     ? {
         name: typeof a.campaign.name === 'string' ? a.campaign.name : '当前邀请活动',
         currency: a.campaign.currency === 'coin' ? '金币' : '人民币',
       }
     : undefined;
-  const stages = Array.isArray(a.stageProgress) ? a.stageProgress.filter(isMap).map(stageRow) : [];
+  const stages = Array.isArray(a.stageProgress) ? a.stageProgress.filter(isJsonObject).map(stageRow) : [];
   return {
     inviteCode: typeof a.inviteCode === 'string' ? a.inviteCode : '',
     campaign,
@@ -71,8 +70,8 @@ export function readReferral(answer: Json | undefined): ReferralSummary {
 }
 
 export function inviteRow(invite: Json): { title: string; subtitle: string } {
-  const invitee = isMap(invite.invitee) ? invite.invitee : {};
-  const profile = isMap(invitee.profile) ? invitee.profile : {};
+  const invitee = isJsonObject(invite.invitee) ? invite.invitee : {};
+  const profile = isJsonObject(invitee.profile) ? invitee.profile : {};
   const nickname = typeof profile.nickname === 'string' && profile.nickname !== '' ? profile.nickname : '受邀用户';
   return { title: nickname, subtitle: `UUID：${asShown(invitee.publicUuid, '-')}` };
 }

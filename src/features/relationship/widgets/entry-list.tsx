@@ -44,7 +44,7 @@ export function EntryList({ relationshipId, isShown }: EntryListProps) {
       else ToastUtils.showError(ToastUtils.readableMessage(outcome.error, { fallback: '关系意向设置失败' }));
     } catch (error) {
       // Not a refusal of the service: nothing to tell the user, the screen stays as it was.
-      console.debug('RelationshipDetailPage.setIntention: ', error);
+      console.debug('EntryList.showIntentionDialog: ', error);
     }
   };
 

@@ -1,4 +1,4 @@
-import type { JsonMap } from '@core/network/json';
+import { isJsonObject, type JsonMap } from '@core/network/json';
 
 /** One support channel the service publishes. */
 export interface Channel {
@@ -12,15 +12,12 @@ export interface Channel {
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
-function isObject(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The reply's "items": its objects, in order; anything that is not a list is no channels. */
 export function readChannels(data: JsonMap): Channel[] {
   const items = data.items;
   if (!Array.isArray(items)) return [];
-  return items.filter(isObject).map((j) => ({
+  return items.filter(isJsonObject).map((j) => ({
     name: text(j.name) ?? '',
     type: text(j.type) ?? 'other',
     contactValue: text(j.contactValue) ?? '',

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@core/network/json';
 import type { CaptchaConfig } from '@data/models/auth/captcha-config';
 
 /** The name of the channel the puzzle page posts its result through. */
@@ -51,9 +52,6 @@ export function captchaPageAddress(page: URL, config: CaptchaConfig, captchaRequ
   return url.href;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The proof carried by a window message, when the message comes from the captcha frame's own
@@ -68,14 +66,14 @@ export function captchaProofOf(
   if (!frameWindow || event.source !== frameWindow) return undefined;
   if (!frameOrigins.includes(event.origin)) return undefined;
   const data: unknown = event.data;
-  if (!isObject(data) || data.channel !== captchaResultChannel || typeof data.message !== 'string') return undefined;
+  if (!isJsonObject(data) || data.channel !== captchaResultChannel || typeof data.message !== 'string') return undefined;
   let message: unknown;
   try {
     message = JSON.parse(data.message);
   } catch {
     return undefined;
   }
-  if (!isObject(message)) return undefined;
+  if (!isJsonObject(message)) return undefined;
   const proof = message.captchaVerifyParam;
   return typeof proof === 'string' && proof !== '' ? proof : undefined;
 }

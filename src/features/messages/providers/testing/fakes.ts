@@ -1,18 +1,12 @@
 import type { Paginated } from '@core/network/paginated';
-import { WsEvent, type Unsubscribe } from '@core/ws';
+import type { Unsubscribe } from '@core/ws';
+import type { WsEvent } from '@data/models/realtime';
 import { Conversation } from '@data/models/conversation';
 import { NotificationItem, UnreadSummary } from '@data/models/notification';
 import type { JsonMap } from '@data/models/common/json-readers';
 import { deferred, type Deferred } from '../../../../test/deferred';
 
 export { deferred, type Deferred };
-
-/** An event as the socket hands it over, read from its name and data. */
-export function wsEvent(name: string, data: Record<string, unknown> = {}): WsEvent {
-  const e = WsEvent.fromEnvelope(name, data);
-  if (!e) throw new Error(`unknown event ${name}`);
-  return e;
-}
 
 /** An event stream the test drives by hand; delivery is synchronous. */
 export class FakeEvents {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { TokenPair } from '../network/token-pair';
-import { ProviderContainer } from '../state';
-import { TokenStore } from '../storage/token-store';
+import { TokenPair } from '@core/network/token-pair';
+import { ProviderContainer } from '@core/state';
+import { TokenStore } from '@core/storage/token-store';
 import { MemorySecureStore } from '@platform/secure-store';
-import { tokenStoreProvider } from '../services/core-providers';
+import { tokenStoreProvider } from '@core/services/core-providers';
 import { wsClientProvider } from './ws-client-provider';
 
 describe('wsClientProvider', () => {

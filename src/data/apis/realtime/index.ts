@@ -1,0 +1,1 @@
+export { wsClientProvider, type AppRealtimeClient } from './ws-client-provider';
