@@ -11,8 +11,6 @@ export {
   parseCssColor,
   composite,
   contrastRatio,
-  readableShade,
-  onTint,
   TEXT_CONTRAST,
   LARGE_TEXT_CONTRAST,
 } from './color';

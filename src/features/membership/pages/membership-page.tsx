@@ -13,7 +13,7 @@ import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '@core/navigation';
 import { asyncProvider, useProviderRef, useWatch } from '@core/state';
-import { type AppColorValues, readableShade, useAppColors, withOpacity } from '@core/theme';
+import { type AppColorValues, useAppColors, withOpacity } from '@core/theme';
 import { ToastUtils } from '@core/utils/toast-utils';
 import { Avatar } from '@core/widgets/avatar';
 import { ErrorState } from '@core/widgets/error-state';
@@ -208,7 +208,7 @@ function StatusContent({ status }: { status: MembershipStatus }) {
             <Typography noWrap sx={{ fontSize: 17, fontWeight: 700 }}>
               {profile?.nickname || '会员用户'}
             </Typography>
-            <Box component="span" sx={{ flex: 'none', px: '8px', borderRadius: '10px', fontSize: 11, lineHeight: '20px', color: '#fff', backgroundColor: readableShade(colors.gold, '#fff') }}>
+            <Box component="span" sx={{ flex: 'none', px: '8px', borderRadius: '10px', fontSize: 11, lineHeight: '20px', color: '#fff', backgroundColor: colors.goldFill }}>
               {badge}
             </Box>
           </Box>
