@@ -18,6 +18,7 @@ import { EmptyState } from '@core/widgets/empty-state';
 import { ErrorState } from '@core/widgets/error-state';
 import { GradientButton } from '@core/widgets/gradient-button';
 import { LoadingState } from '@core/widgets/loading-state';
+import { PlanTile } from '@core/widgets/plan-tile';
 import { PullToRefresh } from '@core/widgets/pull-to-refresh';
 import { exposureApiProvider, exposureOrderBody } from '@data/apis/exposure/exposure-api';
 import { signinApiProvider } from '@data/apis/signin';
@@ -244,12 +245,10 @@ function PlanCard({ plan, selected, onSelect }: { plan: ExposurePlan; selected: 
   const colors = useAppColors();
   const ink = selected ? colors.primary : colors.textPrimary;
   return (
-    <ButtonBase
-      role="radio"
-      aria-checked={selected}
-      onClick={onSelect}
+    <PlanTile
+      selected={selected}
+      onSelect={onSelect}
       sx={{
-        flexDirection: 'column',
         p: '10px 4px',
         borderRadius: '14px',
         textAlign: 'center',
@@ -260,7 +259,7 @@ function PlanCard({ plan, selected, onSelect }: { plan: ExposurePlan; selected: 
       <Typography sx={{ fontSize: 14, fontWeight: 600, color: ink }}>{planTitle(plan)}</Typography>
       <Typography sx={{ fontSize: 11, color: selected ? colors.primary : colors.textSecondary }}>{`${sceneLabel(plan.scene)} · ${plan.exposureCount} 次曝光`}</Typography>
       <Typography sx={{ fontSize: 13, fontWeight: 600, color: ink, mt: '2px' }}>{`${plan.priceCoin} 金币`}</Typography>
-    </ButtonBase>
+    </PlanTile>
   );
 }
 

@@ -18,6 +18,7 @@ import { ToastUtils } from '@core/utils/toast-utils';
 import { Avatar } from '@core/widgets/avatar';
 import { ErrorState } from '@core/widgets/error-state';
 import { LoadingState } from '@core/widgets/loading-state';
+import { PlanTile } from '@core/widgets/plan-tile';
 import { ScreenMain } from '@core/widgets';
 import { membershipPlansProvider, membershipStatusProvider } from '@data/apis/membership';
 import { userApiProvider } from '@data/apis/user/user-api';
@@ -95,7 +96,7 @@ export function MembershipPage() {
           </Box>
           <Box role="radiogroup" aria-label="订阅套餐" sx={{ display: 'grid', gridTemplateColumns: `repeat(${list.length}, 1fr)`, gap: '12px' }}>
             {list.map((p, i) => (
-              <PlanTile key={p.id || i} plan={p} selected={i === index} onSelect={() => setStored(i)} />
+              <MembershipPlanTile key={p.id || i} plan={p} selected={i === index} onSelect={() => setStored(i)} />
             ))}
           </Box>
           <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
@@ -235,16 +236,14 @@ function MiniStat({ label, value, divided }: { label: string; value: string; div
   );
 }
 
-function PlanTile({ plan, selected, onSelect }: { plan: MembershipPlan; selected: boolean; onSelect: () => void }) {
+function MembershipPlanTile({ plan, selected, onSelect }: { plan: MembershipPlan; selected: boolean; onSelect: () => void }) {
   const colors = useAppColors();
   const sub = tileSubline(plan);
   return (
-    <ButtonBase
-      role="radio"
-      aria-checked={selected}
-      onClick={onSelect}
+    <PlanTile
+      selected={selected}
+      onSelect={onSelect}
       sx={{
-        flexDirection: 'column',
         gap: '4px',
         py: '14px',
         px: '4px',
@@ -264,7 +263,7 @@ function PlanTile({ plan, selected, onSelect }: { plan: MembershipPlan; selected
       </Typography>
       <Typography sx={{ fontSize: 22, fontWeight: 700, color: colors.textPrimary }}>{wholeYuanText(plan.price)}</Typography>
       {sub ? <Typography sx={{ fontSize: 11, color: colors.textSecondary }}>{sub}</Typography> : null}
-    </ButtonBase>
+    </PlanTile>
   );
 }
 
