@@ -9,9 +9,7 @@ export {
   withOpacity,
   lerpColor,
   parseCssColor,
-  composite,
   contrastRatio,
   TEXT_CONTRAST,
-  LARGE_TEXT_CONTRAST,
 } from './color';
 export { FontFamilies } from './font-families';
