@@ -230,31 +230,13 @@ export class AppColors implements AppColorValues {
   /** The light palette of the design. */
   static readonly light: AppColors = new AppColors(fromArgb(APP_COLORS_ARGB));
 
-  /** See `APP_READABLE`. */
-  get brandFill(): string {
-    return APP_READABLE.brandFill;
-  }
-
-  get brandFillEnd(): string {
-    return APP_READABLE.brandFillEnd;
-  }
-
-  get coralFill(): string {
-    return APP_READABLE.coralFill;
-  }
-
-  get brandInk(): string {
-    return APP_READABLE.brandInk;
-  }
-
-  get secondaryPurpleInk(): string {
-    return APP_READABLE.secondaryPurpleInk;
-  }
-
-  get secondaryTintEnd(): string {
-    return APP_READABLE.secondaryTintEnd;
-  }
-
+  // The readable tokens: see `APP_READABLE`.
+  readonly brandFill = APP_READABLE.brandFill;
+  readonly brandFillEnd = APP_READABLE.brandFillEnd;
+  readonly coralFill = APP_READABLE.coralFill;
+  readonly brandInk = APP_READABLE.brandInk;
+  readonly secondaryPurpleInk = APP_READABLE.secondaryPurpleInk;
+  readonly secondaryTintEnd = APP_READABLE.secondaryTintEnd;
   readonly successInk = APP_READABLE.successInk;
   readonly warningInk = APP_READABLE.warningInk;
   readonly errorInk = APP_READABLE.errorInk;
