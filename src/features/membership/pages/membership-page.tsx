@@ -239,20 +239,9 @@ function MiniStat({ label, value, divided }: { label: string; value: string; div
 function MembershipPlanTile({ plan, selected, onSelect }: { plan: MembershipPlan; selected: boolean; onSelect: () => void }) {
   const colors = useAppColors();
   const sub = tileSubline(plan);
+  const look = selected ? { border: `2px solid ${colors.primary}`, boxShadow: `0 6px 16px ${withOpacity(colors.primary, 0.15)}` } : { border: `1px solid ${colors.outlineVariant}`, boxShadow: 'none' };
   return (
-    <PlanTile
-      selected={selected}
-      onSelect={onSelect}
-      sx={{
-        gap: '4px',
-        py: '14px',
-        px: '4px',
-        borderRadius: '16px',
-        backgroundColor: colors.surface,
-        border: selected ? `2px solid ${colors.primary}` : `1px solid ${colors.outlineVariant}`,
-        boxShadow: selected ? `0 6px 16px ${withOpacity(colors.primary, 0.15)}` : 'none',
-      }}
-    >
+    <PlanTile selected={selected} onSelect={onSelect} sx={{ gap: '4px', py: '14px', px: '4px', borderRadius: '16px', backgroundColor: colors.surface, ...look }}>
       {plan.popular ? (
         <Box component="span" sx={{ px: '8px', borderRadius: '10px', fontSize: 10, lineHeight: '18px', color: '#fff', backgroundColor: colors.brandFill }}>
           最受推荐
