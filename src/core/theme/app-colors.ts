@@ -1,4 +1,4 @@
-import { argbToCss, composite, lerpColor, TEXT_CONTRAST, withOpacity } from './color';
+import { argbToCss, composite, LARGE_TEXT_CONTRAST, lerpColor, TEXT_CONTRAST, withOpacity } from './color';
 
 /** The 27 colour slots of the design, in their declared order. */
 export const APP_COLOR_SLOTS = [
@@ -88,12 +88,64 @@ export const APP_READABLE = {
   secondaryPurpleInk: '#6446D8',
   /** The light purple a purple gradient under dark labels runs to, where the full purple would leave them faint. */
   secondaryTintEnd: '#B9A8FB',
+
+  // The status colours, the gold and the rose as texts on white, or as fills under a white text: each the
+  // lightest shade of the design colour (mixed with black, so its hue stays) that reads at 4.5:1.
+  /** The green as a text on white, or under a white one (the toasts). */
+  successInk: '#1E8757',
+  /** The orange as a text on white, or under a white one. */
+  warningInk: '#A4692C',
+  /** The red as a text on white, or under a white one: the design's own red already reads there. */
+  errorInk: '#BA1A1A',
+  /** The gold under a white label: the member badge, the best-value tag. */
+  goldFill: '#937133',
+  /** The rose under a white count: the unread pills. */
+  brandBadgeFill: '#CB4961',
+  /** The rose where 3:1 is enough (a large figure, a switch's thumb): a hair darker than the design's. */
+  brandLargeInk: '#FE5B79',
+
+  // Texts drawn faded keep the look of their faded colour, in the lightest shade that still reads.
+  /** The secondary text at half strength on white: a step still to come. */
+  textFaint: '#7E7476',
+  /** The secondary text at 60 % on the page's background: a footnote. */
+  textFaintOnPage: '#7D7074',
+  /** Another month's day, or a day still to come, on the calendar card. */
+  dayFaint: '#7C7576',
+  /** The primary at 30 % on the page's background, as a small text. */
+  primaryFaint: '#876C75',
+  /** The primary at 30 % on the page's background, as a large title (3:1). */
+  primaryFaintLarge: '#AA8894',
+  /** The primary at 40 % on the container surface: the error pages' wordmark. */
+  wordmarkFaint: '#876170',
+  /** The white-at-20 % chip on the rose welcome card, deep enough under its white text. */
+  welcomeChipFill: '#CB466F',
+
+  // Labels on a tint of their own colour (the design's colour at 12 %, or at 10 %, laid over white or
+  // over the page): the tint as the design gives it, the label in the lightest shade that reads on it.
+  /** The green on its 12 % tint over white. */
+  successOnTint: '#1C7D51',
+  /** The orange on its 12 % tint over white. */
+  warningOnTint: '#9B642A',
+  /** The red on its 12 % tint over white: the design's red reads there as it is. */
+  errorOnTint: '#BA1A1A',
+  /** The rose on its 12 % tint over white. */
+  brandOnTint: '#BB435A',
+  /** The rose on its 10 % tint over white. */
+  brandOnSoftTint: '#BE455B',
+  /** The purple on its 12 % tint over white. */
+  purpleOnTint: '#6F51E6',
+  /** The green on its 10 % tint over the page's background: the banners. */
+  successOnBanner: '#1C7B4F',
+  /** The orange on its 10 % tint over the page's background. */
+  warningOnBanner: '#996229',
+  /** The red on its 10 % tint over the page's background: the design's red reads there as it is. */
+  errorOnBanner: '#BA1A1A',
 } as const;
 
 /** Which backgrounds each readable token is drawn on (as text, or as the fill under a text) and the ratio it keeps there. */
 export interface ReadablePair {
-  /** The colour of the text. */
-  readonly text: (c: AppColors) => string;
+  /** The colour of the text, or of several texts that sit on the same backgrounds. */
+  readonly text: (c: AppColors) => string | readonly string[];
   /** Every background the text sits on: each stop of a gradient, each tint. */
   readonly backgrounds: (c: AppColors) => readonly string[];
   readonly ratio: number;
@@ -176,30 +228,35 @@ export class AppColors implements AppColorValues {
   /** The light palette of the design. */
   static readonly light: AppColors = new AppColors(fromArgb(APP_COLORS_ARGB));
 
-  /** See `APP_READABLE`. */
-  get brandFill(): string {
-    return APP_READABLE.brandFill;
-  }
-
-  get brandFillEnd(): string {
-    return APP_READABLE.brandFillEnd;
-  }
-
-  get coralFill(): string {
-    return APP_READABLE.coralFill;
-  }
-
-  get brandInk(): string {
-    return APP_READABLE.brandInk;
-  }
-
-  get secondaryPurpleInk(): string {
-    return APP_READABLE.secondaryPurpleInk;
-  }
-
-  get secondaryTintEnd(): string {
-    return APP_READABLE.secondaryTintEnd;
-  }
+  // The readable tokens: see `APP_READABLE`.
+  readonly brandFill = APP_READABLE.brandFill;
+  readonly brandFillEnd = APP_READABLE.brandFillEnd;
+  readonly coralFill = APP_READABLE.coralFill;
+  readonly brandInk = APP_READABLE.brandInk;
+  readonly secondaryPurpleInk = APP_READABLE.secondaryPurpleInk;
+  readonly secondaryTintEnd = APP_READABLE.secondaryTintEnd;
+  readonly successInk = APP_READABLE.successInk;
+  readonly warningInk = APP_READABLE.warningInk;
+  readonly errorInk = APP_READABLE.errorInk;
+  readonly goldFill = APP_READABLE.goldFill;
+  readonly brandBadgeFill = APP_READABLE.brandBadgeFill;
+  readonly brandLargeInk = APP_READABLE.brandLargeInk;
+  readonly textFaint = APP_READABLE.textFaint;
+  readonly textFaintOnPage = APP_READABLE.textFaintOnPage;
+  readonly dayFaint = APP_READABLE.dayFaint;
+  readonly primaryFaint = APP_READABLE.primaryFaint;
+  readonly primaryFaintLarge = APP_READABLE.primaryFaintLarge;
+  readonly wordmarkFaint = APP_READABLE.wordmarkFaint;
+  readonly welcomeChipFill = APP_READABLE.welcomeChipFill;
+  readonly successOnTint = APP_READABLE.successOnTint;
+  readonly warningOnTint = APP_READABLE.warningOnTint;
+  readonly errorOnTint = APP_READABLE.errorOnTint;
+  readonly brandOnTint = APP_READABLE.brandOnTint;
+  readonly brandOnSoftTint = APP_READABLE.brandOnSoftTint;
+  readonly purpleOnTint = APP_READABLE.purpleOnTint;
+  readonly successOnBanner = APP_READABLE.successOnBanner;
+  readonly warningOnBanner = APP_READABLE.warningOnBanner;
+  readonly errorOnBanner = APP_READABLE.errorOnBanner;
 
   /**
    * Diagonal gradient, top-left to bottom-right, from the rose to the pink. It carries white text (buttons,
@@ -265,5 +322,34 @@ export const APP_READABLE_PAIRS: readonly ReadablePair[] = [
       [0.06, 0.08, 0.12].flatMap((o) => [c.background, c.surface, c.surfaceContainerLow].map((base) => composite(withOpacity(c.secondaryPurple, o), base))),
     ratio: TEXT_CONTRAST,
   },
+  { what: 'status texts on white', text: (c) => [c.successInk, c.warningInk, c.errorInk], backgrounds: (c) => [c.surface], ratio: TEXT_CONTRAST },
+  { what: 'white on the gold and rose badges', text: (c) => c.onPrimary, backgrounds: (c) => [c.goldFill, c.brandBadgeFill, c.welcomeChipFill], ratio: TEXT_CONTRAST },
+  { what: 'the large rose on white', text: (c) => c.brandLargeInk, backgrounds: (c) => [c.surface], ratio: LARGE_TEXT_CONTRAST },
+  { what: 'faded texts on white', text: (c) => [c.textFaint, c.dayFaint], backgrounds: (c) => [c.surface], ratio: TEXT_CONTRAST },
+  { what: 'faded texts on the page', text: (c) => [c.textFaintOnPage, c.primaryFaint], backgrounds: (c) => [c.background], ratio: TEXT_CONTRAST },
+  { what: 'the faded large title on the page', text: (c) => c.primaryFaintLarge, backgrounds: (c) => [c.background], ratio: LARGE_TEXT_CONTRAST },
+  { what: 'the wordmark on the container surface', text: (c) => c.wordmarkFaint, backgrounds: (c) => [c.surfaceContainer], ratio: TEXT_CONTRAST },
+  ...(
+    [
+      ['success', 'successOnTint', 0.12, 'surface'],
+      ['warning', 'warningOnTint', 0.12, 'surface'],
+      ['error', 'errorOnTint', 0.12, 'surface'],
+      ['primary', 'primary', 0.12, 'surface'],
+      ['textSecondary', 'textSecondary', 0.12, 'surface'],
+      ['brandPrimary', 'brandOnTint', 0.12, 'surface'],
+      ['brandPrimary', 'brandOnSoftTint', 0.1, 'surface'],
+      ['secondaryPurple', 'purpleOnTint', 0.12, 'surface'],
+      ['success', 'successOnBanner', 0.1, 'background'],
+      ['warning', 'warningOnBanner', 0.1, 'background'],
+      ['error', 'errorOnBanner', 0.1, 'background'],
+    ] as const
+  ).map(
+    ([tint, label, opacity, base]): ReadablePair => ({
+      what: `${label} on ${tint} at ${opacity} over ${base}`,
+      text: (c) => c[label],
+      backgrounds: (c) => [composite(withOpacity(c[tint], opacity), c[base])],
+      ratio: TEXT_CONTRAST,
+    }),
+  ),
 ];
 

@@ -45,9 +45,9 @@ describe('AppColors', () => {
 
   it.each(APP_READABLE_PAIRS.map((p) => [p.what, p] as const))('%s reaches its ratio on every background', (_, pair) => {
     const c = AppColors.light;
-    const text = pair.text(c);
-    const low = pair.backgrounds(c).map((bg) => [bg, contrastRatio(text, bg)] as const).filter(([, r]) => r < pair.ratio);
-    expect(low, `${text} falls short on`).toEqual([]);
+    const texts = [pair.text(c)].flat();
+    const low = texts.flatMap((text) => pair.backgrounds(c).map((bg) => [text, bg, contrastRatio(text, bg)] as const)).filter(([, , r]) => r < pair.ratio);
+    expect(low, 'falls short').toEqual([]);
   });
 
   it('keeps the readable fills bright and in the rose to pink range, never brown', () => {

@@ -1,7 +1,7 @@
 import { createTheme, useTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
 import { AppColors } from './app-colors';
 import { AppTextStyles, type AppTextStyle } from './app-text-styles';
-import { argbToCss, LARGE_TEXT_CONTRAST, readableShade, withOpacity } from './color';
+import { argbToCss, withOpacity } from './color';
 import { FontFamilies } from './font-families';
 import { materialLocaleZhCN } from './material-locale';
 
@@ -68,7 +68,7 @@ const textTheme = AppTextStyles.textTheme(c);
 
 /** The fill of filled buttons: the design's rose carries a white label at under 3:1, so they take the readable rose. */
 const filledButton = c.brandFill;
-const switchOn = readableShade(c.brandPrimary, white, LARGE_TEXT_CONTRAST);
+const switchOn = c.brandLargeInk;
 
 /** The app's one theme (light), with the material components' texts in zh_CN. */
 export const appTheme: Theme = createTheme({

@@ -7,9 +7,8 @@ export { appTheme, appColors, useAppColors } from './app-theme';
 export {
   withOpacity,
   composite,
+  lerpColor,
+  parseCssColor,
   contrastRatio,
-  readableShade,
-  onTint,
   TEXT_CONTRAST,
-  LARGE_TEXT_CONTRAST,
 } from './color';

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { AppTextStyles, readableShade, useAppColors } from '../../theme';
+import { AppTextStyles, useAppColors } from '../../theme';
 import { toastStore as defaultStore, type ToastKind, type ToastStore } from './toast-store';
 import { useKeyboardInset } from './use-keyboard-inset';
 
@@ -20,11 +20,11 @@ export function ToastHost({ store = defaultStore }: ToastHostProps) {
   const colors = useAppColors();
   const keyboard = useKeyboardInset();
   if (toast === null || typeof document === 'undefined') return null;
-  // The kind colours as fills under the white message, each in the lightest shade that carries it at 4.5:1.
+  // The kind colours as fills under the white message, in the shades that carry it at 4.5:1.
   const background: Record<ToastKind, string> = {
-    success: readableShade(colors.success, '#FFFFFF'),
-    warning: readableShade(colors.warning, '#FFFFFF'),
-    error: readableShade(colors.error, '#FFFFFF'),
+    success: colors.successInk,
+    warning: colors.warningInk,
+    error: colors.errorInk,
   };
   return createPortal(
     <div

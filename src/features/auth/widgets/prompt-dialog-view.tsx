@@ -1,12 +1,9 @@
-import { useId, useState } from 'react';
-import Button from '@mui/material/Button';
+import { useId } from 'react';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useBackLayer } from '@core/navigation';
 import { AppTextStyles, useAppColors } from '@core/theme';
+import { PromptForm } from '@core/widgets/prompt-form';
 
 export interface PromptDialogViewProps {
   title: string;
@@ -16,7 +13,6 @@ export interface PromptDialogViewProps {
 
 export function PromptDialogView({ title, obscure, onClose }: PromptDialogViewProps) {
   const colors = useAppColors();
-  const [text, setText] = useState('');
   const titleId = useId();
   // Drawn by the login screen itself, not by the dialog host: back dismisses it here.
   useBackLayer(true, () => onClose(undefined));
@@ -29,17 +25,16 @@ export function PromptDialogView({ title, obscure, onClose }: PromptDialogViewPr
       maxWidth="xs"
       slotProps={{ paper: { sx: { borderRadius: '16px', mx: '24px', width: 'calc(100% - 48px)' } } }}
     >
-      <DialogTitle id={titleId} sx={{ ...AppTextStyles.headlineMd(colors.textPrimary), pb: '12px' }}>
-        {title}
-      </DialogTitle>
-      <form
-        onSubmit={(e) => {
-          e.preventDefault();
-          onClose(text.trim());
-        }}
-      >
-        <DialogContent sx={{ pt: '4px' }}>
-          {/* The bare outlined input: the text field's label and helper machinery would load with the login screen. */}
+      <PromptForm
+        title={title}
+        titleId={titleId}
+        dismiss={{ label: '取消' }}
+        confirm="确定"
+        close={onClose}
+        submitOnEnter
+        sx={{ title: { ...AppTextStyles.headlineMd(colors.textPrimary), pb: '12px' }, content: { pt: '4px' }, actions: { px: '16px', pb: '12px', pt: '4px' }, button: { minHeight: 40 } }}
+        field={(text, setText) => (
+          // The bare outlined input: the text field's label and helper machinery would load with the login screen.
           <OutlinedInput
             autoFocus
             fullWidth
@@ -53,16 +48,8 @@ export function PromptDialogView({ title, obscure, onClose }: PromptDialogViewPr
                 : { autoComplete: 'off' }),
             }}
           />
-        </DialogContent>
-        <DialogActions sx={{ px: '16px', pb: '12px', pt: '4px' }}>
-          <Button variant="text" onClick={() => onClose(undefined)} sx={{ minHeight: 40 }}>
-            取消
-          </Button>
-          <Button variant="text" type="submit" sx={{ minHeight: 40 }}>
-            确定
-          </Button>
-        </DialogActions>
-      </form>
+        )}
+      />
     </Dialog>
   );
 }

@@ -26,7 +26,7 @@ import VolumeUpOutlined from '@mui/icons-material/VolumeUpOutlined';
 import WallpaperOutlined from '@mui/icons-material/WallpaperOutlined';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import { EnumLabels, type RelationshipStage } from '@core/constants';
-import { onTint, useAppColors, withOpacity } from '@core/theme';
+import { useAppColors, withOpacity } from '@core/theme';
 import { Avatar, visuallyHidden } from '@core/widgets';
 import { useLongPress } from '@core/widgets/long-press/use-long-press';
 import { companionDays } from '../logic/chat-settings';
@@ -149,7 +149,7 @@ export function UserProfileCard(props: {
           ) : null}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '6px' }}>
-          <Box component="span" sx={{ px: '8px', py: '1px', borderRadius: '10px', fontSize: 12, color: onTint(colors.brandPrimary, colors.surface, 0.1).text, bgcolor: withOpacity(colors.brandPrimary, 0.1), whiteSpace: 'nowrap' }}>
+          <Box component="span" sx={{ px: '8px', py: '1px', borderRadius: '10px', fontSize: 12, color: colors.brandOnSoftTint, bgcolor: withOpacity(colors.brandPrimary, 0.1), whiteSpace: 'nowrap' }}>
             {stageLabel}
           </Box>
           <Typography variant="labelSmall" sx={{ color: colors.textSecondary }}>{`陪伴 ${companionDays(stageLabel)} 天`}</Typography>

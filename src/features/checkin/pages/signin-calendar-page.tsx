@@ -12,7 +12,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { CoinIcon } from '@core/widgets/coin-icon';
 import { addMonths, format, isSameMonth, startOfMonth } from 'date-fns';
 import type { ProviderRefHandle } from '@core/state';
-import { readableShade, useAppColors, withOpacity } from '@core/theme';
+import { useAppColors, withOpacity } from '@core/theme';
 import { ToastUtils, groupedInteger } from '@core/utils';
 import { signinApiProvider } from '@data/apis/signin';
 import { walletProvider } from '@providers/wallet-provider';
@@ -116,7 +116,7 @@ export function SigninCalendarPage() {
                 <Typography sx={{ fontSize: 14, color: colors.textPrimary }}>当前签到状态良好，继续保持哦</Typography>
               </Box>
             )}
-            <Typography sx={{ textAlign: 'center', fontSize: 12, color: readableShade(withOpacity(colors.textSecondary, 0.6), colors.background) }}>每日 00:00 更新签到状态</Typography>
+            <Typography sx={{ textAlign: 'center', fontSize: 12, color: colors.textFaintOnPage }}>每日 00:00 更新签到状态</Typography>
           </Box>
         );
       }}

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { keyframes } from '@emotion/react';
-import { readableShade, useAppColors, withOpacity, type AppColors } from '@core/theme';
+import { useAppColors, withOpacity, type AppColors } from '@core/theme';
 import { visuallyHidden } from '@core/widgets/visually-hidden';
 import type { CalendarCell } from '../services/calendar-readings';
 
@@ -15,14 +15,6 @@ const halo = keyframes`
   to { opacity: 0.15; }
 `;
 
-/**
- * Day numbers drawn dimmed (another month's days, days still to come) keep their design tint but take the
- * lightest shade of it that stays readable on the card.
- */
-function dimmed(color: string, opacity: number, colors: AppColors): string {
-  return readableShade(withOpacity(color, opacity), colors.surface);
-}
-
 function Cell({ cell, colors }: { cell: CalendarCell; colors: AppColors }) {
   const day = cell.date.getDate();
   const box = { position: 'relative', height: 40, display: 'grid', placeItems: 'center' } as const;
@@ -30,7 +22,7 @@ function Cell({ cell, colors }: { cell: CalendarCell; colors: AppColors }) {
     // A neighbouring month's day keeps its column but is not read out.
     return (
       <Box sx={box} role="cell">
-        <Typography aria-hidden sx={{ fontSize: 14, color: dimmed(colors.outlineVariant, 0.4, colors) }}>
+        <Typography aria-hidden sx={{ fontSize: 14, color: colors.dayFaint }}>
           {day}
         </Typography>
       </Box>
@@ -63,7 +55,7 @@ function Cell({ cell, colors }: { cell: CalendarCell; colors: AppColors }) {
   }
   return (
     <Box sx={box} role="cell" aria-label={`${day}日`}>
-      <Typography aria-hidden sx={{ fontSize: 14, color: cell.isFuture ? dimmed(colors.textSecondary, 0.4, colors) : colors.textPrimary }}>
+      <Typography aria-hidden sx={{ fontSize: 14, color: cell.isFuture ? colors.dayFaint : colors.textPrimary }}>
         {day}
       </Typography>
     </Box>

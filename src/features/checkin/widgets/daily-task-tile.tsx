@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { readableShade, useAppColors, withOpacity } from '@core/theme';
+import { useAppColors, withOpacity } from '@core/theme';
 import type { TaskTile } from '../services/task-readings';
 
 /** One task of the tasks page: progress, description, bar, reward and where it stands. */
@@ -29,9 +29,9 @@ export function DailyTaskTile({ tile, onOpen }: { tile: TaskTile; onOpen: (route
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: '12px', minHeight: 32 }}>
         <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>{`奖励：${tile.rewardText}`}</Typography>
         {trailing.kind === 'rewarded' ? (
-          <Typography sx={{ fontSize: 13, fontWeight: 600, color: readableShade(colors.success, colors.surface) }}>已完成并发奖</Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 600, color: colors.successInk }}>已完成并发奖</Typography>
         ) : trailing.kind === 'processing' ? (
-          <Typography sx={{ fontSize: 13, fontWeight: 600, color: readableShade(colors.warning, colors.surface) }}>奖励处理中</Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 600, color: colors.warningInk }}>奖励处理中</Typography>
         ) : trailing.kind === 'action' ? (
           <Button
             size="small"

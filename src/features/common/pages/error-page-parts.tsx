@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import BubbleChartRounded from '@mui/icons-material/BubbleChartRounded';
-import { type AppTextStyle, AppTextStyles, readableShade, useAppColors, withOpacity } from '@core/theme';
+import { type AppTextStyle, AppTextStyles, useAppColors, withOpacity } from '@core/theme';
 
 /** A decorative filled circle partly outside the screen; it takes no touches. */
 export function BlurCircle({ color, diameter, sx }: { color: string; diameter: number; sx: SxProps<Theme> }) {
@@ -45,7 +45,7 @@ export function BrandFooter() {
     >
       <BubbleChartRounded aria-hidden sx={{ fontSize: 20, mr: '8px' }} />
       {/* The faded mark's word takes the lightest shade of that faded rose that reads over the pale circles behind it. */}
-      <span style={AppTextStyles.headlineMd(readableShade(withOpacity(colors.primary, 0.4), colors.surfaceContainer))}>Velmora</span>
+      <span style={AppTextStyles.headlineMd(colors.wordmarkFaint)}>Velmora</span>
     </Box>
   );
 }

@@ -4,22 +4,25 @@ import Typography from '@mui/material/Typography';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import { useNavigator } from '@core/navigation';
-import { type AppColors, onTint, useAppColors, withOpacity } from '@core/theme';
+import { alpha } from '@mui/material/styles';
+import { type AppColors, useAppColors, withOpacity } from '@core/theme';
 import { resolveImageUrl } from '@core/utils';
 import type { CityEvent } from '@data/models/community/city-event';
 import { Routes } from '@core/navigation/routes';
 import { cardTimeRange, eventStatus, type EventStatus } from './event-time';
 
-export function statusColour(status: EventStatus, colors: AppColors): string {
-  if (status === '已结束') return colors.textSecondary;
-  if (status === '即将开始') return colors.primary;
-  return colors.success;
+/** The status's colour, and the label colour that reads on its 12 % tint over white. */
+export function statusColour(status: EventStatus, colors: AppColors): { tint: string; label: string } {
+  if (status === '已结束') return { tint: colors.textSecondary, label: colors.textSecondary };
+  if (status === '即将开始') return { tint: colors.primary, label: colors.primary };
+  return { tint: colors.success, label: colors.successOnTint };
 }
 
 export function StatusBadge({ event }: { event: CityEvent }) {
   const colors = useAppColors();
   const status = eventStatus(event);
-  const pill = onTint(statusColour(status, colors), colors.surface, 0.12);
+  const { tint, label } = statusColour(status, colors);
+  const pill = { fill: alpha(tint, 0.12), text: label };
   return (
     <Box component="span" sx={{ alignSelf: 'flex-start', px: '8px', py: '2px', borderRadius: '999px', fontSize: 11, fontWeight: 600, color: pill.text, bgcolor: pill.fill, whiteSpace: 'nowrap' }}>
       {status}

@@ -18,6 +18,7 @@ import { EmptyState } from '@core/widgets/empty-state';
 import { ErrorState } from '@core/widgets/error-state';
 import { GradientButton } from '@core/widgets/gradient-button';
 import { LoadingState } from '@core/widgets/loading-state';
+import { PlanTile } from '@core/widgets/plan-tile';
 import { PullToRefresh } from '@core/widgets/pull-to-refresh';
 import { exposureApiProvider, exposureOrderBody } from '@data/apis/exposure/exposure-api';
 import { signinApiProvider } from '@data/apis/signin';
@@ -243,24 +244,15 @@ export function ExposurePage() {
 function PlanCard({ plan, selected, onSelect }: { plan: ExposurePlan; selected: boolean; onSelect: () => void }) {
   const colors = useAppColors();
   const ink = selected ? colors.primary : colors.textPrimary;
+  const look = selected
+    ? { border: `1.5px solid ${colors.brandPrimary}`, backgroundColor: colors.primaryFixed }
+    : { border: `1px solid ${colors.surfaceContainerHigh}`, backgroundColor: colors.surfaceContainerLow };
   return (
-    <ButtonBase
-      role="radio"
-      aria-checked={selected}
-      onClick={onSelect}
-      sx={{
-        flexDirection: 'column',
-        p: '10px 4px',
-        borderRadius: '14px',
-        textAlign: 'center',
-        border: selected ? `1.5px solid ${colors.brandPrimary}` : `1px solid ${colors.surfaceContainerHigh}`,
-        backgroundColor: selected ? colors.primaryFixed : colors.surfaceContainerLow,
-      }}
-    >
+    <PlanTile selected={selected} onSelect={onSelect} sx={{ p: '10px 4px', borderRadius: '14px', textAlign: 'center', ...look }}>
       <Typography sx={{ fontSize: 14, fontWeight: 600, color: ink }}>{planTitle(plan)}</Typography>
       <Typography sx={{ fontSize: 11, color: selected ? colors.primary : colors.textSecondary }}>{`${sceneLabel(plan.scene)} · ${plan.exposureCount} 次曝光`}</Typography>
       <Typography sx={{ fontSize: 13, fontWeight: 600, color: ink, mt: '2px' }}>{`${plan.priceCoin} 金币`}</Typography>
-    </ButtonBase>
+    </PlanTile>
   );
 }
 

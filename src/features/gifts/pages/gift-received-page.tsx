@@ -7,7 +7,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AcUnitRounded from '@mui/icons-material/AcUnitRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -22,6 +21,7 @@ import { AppTextStyles, useAppColors } from '@core/theme';
 import { AppDateUtils } from '@core/utils/app-date-utils';
 import { Avatar } from '@core/widgets/avatar';
 import { showDialog } from '@core/widgets/modal';
+import { showTextPrompt } from '@core/widgets/modal/text-prompt';
 import { PaginatedListView } from '@core/widgets/paginated-list-view';
 import { ScreenMain, useShown } from '@core/widgets';
 import { giftApiProvider, type GiftSort } from '@data/apis/gift/gift-api';
@@ -59,7 +59,7 @@ export function GiftReceivedPage({ userId }: GiftReceivedPageProps) {
   );
 
   const search = async () => {
-    const text = await showDialog<string>((close) => <SearchDialog initial={keyword} close={close} />, { ariaLabel: '搜索礼物' });
+    const text = await showTextPrompt({ title: '搜索礼物', fieldLabel: '礼物名称', placeholder: '输入礼物名称', initial: keyword, dismiss: { label: '清除', value: '' }, confirm: '搜索' });
     if (text === undefined || !shown.current) return;
     setKeyword(text);
   };
@@ -242,28 +242,4 @@ function showRecordDetails(record: GiftRecord, own: boolean): Promise<void> {
     ),
     { ariaLabel: name },
   ).then(() => undefined);
-}
-
-function SearchDialog({ initial, close }: { initial: string; close: (value?: string) => void }) {
-  const [text, setText] = useState(initial);
-  return (
-    <>
-      <DialogTitle>搜索礼物</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          variant="standard"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          placeholder="输入礼物名称"
-          slotProps={{ htmlInput: { 'aria-label': '礼物名称' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close('')}>清除</Button>
-        <Button onClick={() => close(text.trim())}>搜索</Button>
-      </DialogActions>
-    </>
-  );
 }

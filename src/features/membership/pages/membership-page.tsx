@@ -13,11 +13,12 @@ import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '@core/navigation';
 import { asyncProvider, useProviderRef, useWatch } from '@core/state';
-import { type AppColorValues, readableShade, useAppColors, withOpacity } from '@core/theme';
+import { type AppColorValues, useAppColors, withOpacity } from '@core/theme';
 import { ToastUtils } from '@core/utils/toast-utils';
 import { Avatar } from '@core/widgets/avatar';
 import { ErrorState } from '@core/widgets/error-state';
 import { LoadingState } from '@core/widgets/loading-state';
+import { PlanTile } from '@core/widgets/plan-tile';
 import { ScreenMain } from '@core/widgets';
 import { membershipPlansProvider, membershipStatusProvider } from '@data/apis/membership';
 import { userApiProvider } from '@data/apis/user/user-api';
@@ -95,7 +96,7 @@ export function MembershipPage() {
           </Box>
           <Box role="radiogroup" aria-label="订阅套餐" sx={{ display: 'grid', gridTemplateColumns: `repeat(${list.length}, 1fr)`, gap: '12px' }}>
             {list.map((p, i) => (
-              <PlanTile key={p.id || i} plan={p} selected={i === index} onSelect={() => setStored(i)} />
+              <MembershipPlanTile key={p.id || i} plan={p} selected={i === index} onSelect={() => setStored(i)} />
             ))}
           </Box>
           <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
@@ -208,7 +209,7 @@ function StatusContent({ status }: { status: MembershipStatus }) {
             <Typography noWrap sx={{ fontSize: 17, fontWeight: 700 }}>
               {profile?.nickname || '会员用户'}
             </Typography>
-            <Box component="span" sx={{ flex: 'none', px: '8px', borderRadius: '10px', fontSize: 11, lineHeight: '20px', color: '#fff', backgroundColor: readableShade(colors.gold, '#fff') }}>
+            <Box component="span" sx={{ flex: 'none', px: '8px', borderRadius: '10px', fontSize: 11, lineHeight: '20px', color: '#fff', backgroundColor: colors.goldFill }}>
               {badge}
             </Box>
           </Box>
@@ -235,25 +236,12 @@ function MiniStat({ label, value, divided }: { label: string; value: string; div
   );
 }
 
-function PlanTile({ plan, selected, onSelect }: { plan: MembershipPlan; selected: boolean; onSelect: () => void }) {
+function MembershipPlanTile({ plan, selected, onSelect }: { plan: MembershipPlan; selected: boolean; onSelect: () => void }) {
   const colors = useAppColors();
   const sub = tileSubline(plan);
+  const look = selected ? { border: `2px solid ${colors.primary}`, boxShadow: `0 6px 16px ${withOpacity(colors.primary, 0.15)}` } : { border: `1px solid ${colors.outlineVariant}`, boxShadow: 'none' };
   return (
-    <ButtonBase
-      role="radio"
-      aria-checked={selected}
-      onClick={onSelect}
-      sx={{
-        flexDirection: 'column',
-        gap: '4px',
-        py: '14px',
-        px: '4px',
-        borderRadius: '16px',
-        backgroundColor: colors.surface,
-        border: selected ? `2px solid ${colors.primary}` : `1px solid ${colors.outlineVariant}`,
-        boxShadow: selected ? `0 6px 16px ${withOpacity(colors.primary, 0.15)}` : 'none',
-      }}
-    >
+    <PlanTile selected={selected} onSelect={onSelect} sx={{ gap: '4px', py: '14px', px: '4px', borderRadius: '16px', backgroundColor: colors.surface, ...look }}>
       {plan.popular ? (
         <Box component="span" sx={{ px: '8px', borderRadius: '10px', fontSize: 10, lineHeight: '18px', color: '#fff', backgroundColor: colors.brandFill }}>
           最受推荐
@@ -264,7 +252,7 @@ function PlanTile({ plan, selected, onSelect }: { plan: MembershipPlan; selected
       </Typography>
       <Typography sx={{ fontSize: 22, fontWeight: 700, color: colors.textPrimary }}>{wholeYuanText(plan.price)}</Typography>
       {sub ? <Typography sx={{ fontSize: 11, color: colors.textSecondary }}>{sub}</Typography> : null}
-    </ButtonBase>
+    </PlanTile>
   );
 }
 

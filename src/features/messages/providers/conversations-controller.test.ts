@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Paginated } from '@core/network/paginated';
 import type { WsEvent } from '@data/models/realtime';
 import { wsEvent } from '@data/models/realtime/testing/ws-events';
 import type { ConversationApi } from '@data/apis/conversation/conversation-api';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { readableShade, useAppColors, withOpacity } from '@core/theme';
+import { useAppColors, withOpacity } from '@core/theme';
 
 /** A white rounded card; tappable when given an action, and then named by what it shows. */
 export function WhiteCard({ children, onClick }: { children: ReactNode; onClick?: () => void }) {
@@ -25,12 +25,12 @@ export function IconCircle({ color, children, size = 44 }: { color: string; chil
 }
 
 /**
- * A pill with a count, white on the given colour (in the lightest shade of it that carries the white
- * figure). Drawn only: the card says the count in its name.
+ * A pill with a count, white on the given colour (one that carries the white figure at 4.5:1). Drawn
+ * only: the card says the count in its name.
  */
 export function CountPill({ count, color }: { count: number; color: string }) {
   return (
-    <Box component="span" aria-hidden sx={{ minWidth: 20, height: 20, px: '6px', borderRadius: '10px', bgcolor: readableShade(color, '#fff'), color: '#fff', fontSize: 12, lineHeight: '20px', textAlign: 'center', flexShrink: 0 }}>
+    <Box component="span" aria-hidden sx={{ minWidth: 20, height: 20, px: '6px', borderRadius: '10px', bgcolor: color, color: '#fff', fontSize: 12, lineHeight: '20px', textAlign: 'center', flexShrink: 0 }}>
       {count}
     </Box>
   );

@@ -45,7 +45,7 @@ export function ConversationCard({ conversation: c, onOpen, onActions }: { conve
           <Typography variant="bodyMedium" noWrap sx={{ flex: 1, minWidth: 0, color: colors.textSecondary, fontSize: 13 }}>
             {c.lastMessagePreview ?? '开始聊天吧'}
           </Typography>
-          {c.unreadCount > 0 ? <CountPill count={c.unreadCount} color={c.muted ? colors.textSecondary : colors.brandPrimary} /> : null}
+          {c.unreadCount > 0 ? <CountPill count={c.unreadCount} color={c.muted ? colors.textSecondary : colors.brandBadgeFill} /> : null}
         </Box>
         <Box>
           <StageTag stage={c.relationshipStage} />

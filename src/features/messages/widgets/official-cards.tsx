@@ -23,7 +23,7 @@ export function SystemOfficialCard({ latestTitle, unreadCount, onTap }: { latest
             Velmora官方
             {unreadCount > 0 ? <span style={visuallyHidden}>{`，${unreadCount} 条未读`}</span> : null}
           </Typography>
-          {unreadCount > 0 ? <CountPill count={unreadCount} color={colors.brandPrimary} /> : null}
+          {unreadCount > 0 ? <CountPill count={unreadCount} color={colors.brandBadgeFill} /> : null}
         </Box>
         <Typography variant="bodyMedium" noWrap sx={{ color: colors.textSecondary, fontSize: 13, mt: '4px' }}>
           {latestTitle !== undefined && latestTitle !== '' ? latestTitle : '官方公告与法律文书更新'}

@@ -12,7 +12,7 @@ import MailOutline from '@mui/icons-material/MailOutlined';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ChatRounded from '@mui/icons-material/ChatRounded';
-import { readableShade, useAppColors, withOpacity } from '@core/theme';
+import { useAppColors, withOpacity } from '@core/theme';
 import { GradientButton } from '@core/widgets';
 import type { ContactUnlockAction } from '@data/apis/relationship/relationship-api';
 import type { ContactUnlockRequest, ContactUnlockStatus } from '@data/models/relationship';
@@ -150,7 +150,7 @@ export function WechatBody({ status, userId, onRequest, onHandle, busy, revealed
         <PeopleAltRounded sx={{ color: colors.secondaryPurple, fontSize: 40 }} />
         {text(`当前关系阶段：${stageLabel(status.stage)}`, colors.textPrimary, 600)}
         {hint(`申请微信需达到：${minStageLabel(status.minStage)} 阶段`)}
-        {status.stageMet ? text('已达到有效门槛', readableShade(colors.success, colors.surface)) : text('尚未达到有效门槛', readableShade(colors.warning, colors.surface))}
+        {status.stageMet ? text('已达到有效门槛', colors.successInk) : text('尚未达到有效门槛', colors.warningInk)}
       </Card>
       {content}
     </Box>

@@ -11,7 +11,8 @@ import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
 import RateReviewRounded from '@mui/icons-material/RateReviewRounded';
 import { useNavigator } from '@core/navigation';
 import { useProviderRef } from '@core/state';
-import { AppTextStyles, onTint, useAppColors, withOpacity } from '@core/theme';
+import { alpha } from '@mui/material/styles';
+import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
 import { AppDateUtils, resolveImageUrl } from '@core/utils';
 import { PaginatedListView } from '@core/widgets';
 import { moderationApiProvider } from '@data/apis/moderation';
@@ -41,7 +42,7 @@ function ReportCard({ record }: { record: ReportRecord }) {
   const navigator = useNavigator();
   const [expanded, setExpanded] = useState(false);
   const status = REPORT_STATUS[record.status];
-  const pill = onTint(status ? colors[status.tone] : colors.textSecondary, colors.surface, 0.12);
+  const pill = status ? { fill: alpha(colors[status.tone], 0.12), text: colors[`${status.tone}OnTint`] } : { fill: alpha(colors.textSecondary, 0.12), text: colors.textSecondary };
   const description = descriptionWithoutEvidenceLinks(record.description, record.images);
   const when = record.createdAt ? AppDateUtils.tryParse(record.createdAt) : null;
   const Arrow = expanded ? KeyboardArrowUpRounded : KeyboardArrowDownRounded;

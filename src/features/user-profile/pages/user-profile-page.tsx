@@ -22,7 +22,8 @@ import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded
 import { EnumLabels } from '@core/constants';
 import { useBackLayer, useNavigator } from '@core/navigation';
 import { useProviderRef, useWatch } from '@core/state';
-import { onTint, useAppColors, withOpacity } from '@core/theme';
+import { alpha } from '@mui/material/styles';
+import { useAppColors, withOpacity } from '@core/theme';
 import { resolveImageUrl, ToastUtils } from '@core/utils';
 import { ErrorState, GradientButton, LoadingState, ScreenMain } from '@core/widgets';
 import { showConfirmDialog } from '@core/widgets/modal';
@@ -252,7 +253,7 @@ function BottomBar({ state }: { state: UserProfileState }) {
       (error: unknown) => ToastUtils.showError(ToastUtils.readableMessage(error)),
     );
   // The rose label reads on the pill's rose tint (and so on the bar's white).
-  const followTint = onTint(colors.brandPrimary, colors.surface, 0.1);
+  const followTint = { fill: alpha(colors.brandPrimary, 0.1), text: colors.brandOnSoftTint };
   return wrap(
     <>
       <ButtonBase

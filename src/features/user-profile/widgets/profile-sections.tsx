@@ -148,7 +148,7 @@ export function CommonPointsSection({ points }: { points: readonly string[] }) {
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         {points.map((p, i) => (
-          <TagChip key={`${p}-${i}`} label={p} color={colors.secondaryPurple} />
+          <TagChip key={`${p}-${i}`} label={p} tone="purple" />
         ))}
       </Box>
     </Box>

@@ -18,7 +18,7 @@ import SyncRounded from '@mui/icons-material/SyncRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { useNavigator } from '@core/navigation';
 import { useProviderRef } from '@core/state';
-import { type AppColors, composite, LARGE_TEXT_CONTRAST, readableShade, useAppColors, withOpacity } from '@core/theme';
+import { type AppColors, useAppColors, withOpacity } from '@core/theme';
 import { LoadingState, useShown } from '@core/widgets';
 import { verificationApiProvider } from '@data/apis/verification/verification-api';
 import type { VerificationStatus } from '@data/models/verification';
@@ -140,10 +140,10 @@ function StatusActionView({ card, status, reason, onOpen }: { card: CardDef; sta
 /** "/verification": the status of the three verifications, each leading to its submission page. */
 export function VerificationPage() {
   const colors = useAppColors();
-  // The welcome card's rose and its chips' white-at-20 % fill, each in the lightest shade under which
-  // their small white texts read.
+  // The welcome card's rose and its chips' white-at-20 % fill, each in the shade under which their small
+  // white texts read.
   const welcomeFill = colors.brandFill;
-  const chipFill = readableShade(composite('rgba(255,255,255,0.2)', welcomeFill), '#fff');
+  const chipFill = colors.welcomeChipFill;
   const navigator = useNavigator();
   const providers = useProviderRef();
   const shown = useShown(() => void load());
@@ -251,8 +251,8 @@ export function VerificationPage() {
         </Box>
         <Box sx={{ textAlign: 'center', color: withOpacity(colors.primary, 0.3), mt: '12px' }}>
           <BubbleChartRounded aria-hidden />
-          <Typography sx={{ fontSize: 32, fontWeight: 800, letterSpacing: 4, color: readableShade(withOpacity(colors.primary, 0.3), colors.background, LARGE_TEXT_CONTRAST) }}>Velmora认证</Typography>
-          <Typography sx={{ fontSize: 11, color: readableShade(withOpacity(colors.primary, 0.3), colors.background) }}>Real people, warm connections.</Typography>
+          <Typography sx={{ fontSize: 32, fontWeight: 800, letterSpacing: 4, color: colors.primaryFaintLarge }}>Velmora认证</Typography>
+          <Typography sx={{ fontSize: 11, color: colors.primaryFaint }}>Real people, warm connections.</Typography>
         </Box>
       </Box>
     </Box>

@@ -11,7 +11,7 @@ import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { keyframes } from '@emotion/react';
 import type { ReactNode } from 'react';
 import { useNavigator } from '@core/navigation';
-import { readableShade, useAppColors, withOpacity } from '@core/theme';
+import { useAppColors, withOpacity } from '@core/theme';
 import { PageTopBar } from '@features/checkin';
 import { REVIEW_TEXTS, reviewState } from '../services/verification-readings';
 
@@ -27,9 +27,9 @@ const breathe = keyframes`
 
 function Step({ indicator, circle, title, subtitle, titleColor, dimmed }: { indicator: ReactNode; circle: string; title: string; subtitle: string; titleColor: string; dimmed: boolean }) {
   const colors = useAppColors();
-  // A step still to come is drawn at half strength; its texts take the lightest shade of that faded
-  // colour that still reads on the white card.
-  const ink = (color: string) => (dimmed ? readableShade(withOpacity(color, 0.5), '#fff') : color);
+  // A step still to come is drawn at half strength; its texts take the shade of that faded colour that
+  // still reads on the white card.
+  const ink = (color: string) => (dimmed ? colors.textFaint : color);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }} role="listitem" aria-label={title}>
       <Box sx={{ width: 28, height: 28, borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: circle, opacity: dimmed ? 0.5 : 1, border: dimmed ? 'none' : `1px solid ${withOpacity(colors.primary, 0.2)}`, boxSizing: 'border-box', '& svg': { fontSize: 16 } }}>

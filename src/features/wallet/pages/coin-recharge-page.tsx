@@ -8,7 +8,7 @@ import { CoinIcon } from '@core/widgets/coin-icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '@core/navigation';
 import { useProviderRef, useWatch } from '@core/state';
-import { AppTextStyles, LARGE_TEXT_CONTRAST, readableShade, useAppColors, withOpacity } from '@core/theme';
+import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
 import { ToastUtils } from '@core/utils/toast-utils';
 import { GradientButton } from '@core/widgets/gradient-button';
 import { ScreenMain } from '@core/widgets/screen-main';
@@ -164,7 +164,7 @@ export function CoinRechargePage() {
         >
           <Box sx={{ flex: 1 }}>
             <Typography sx={AppTextStyles.labelSm(colors.textSecondary)}>应付金额</Typography>
-            <Typography data-testid="recharge-due" sx={{ fontSize: 22, fontWeight: 700, color: readableShade(colors.brandPrimary, colors.surface, LARGE_TEXT_CONTRAST) }}>
+            <Typography data-testid="recharge-due" sx={{ fontSize: 22, fontWeight: 700, color: colors.brandLargeInk }}>
               {yuanText(selected?.priceFen ?? 0)}
             </Typography>
           </Box>
@@ -216,7 +216,7 @@ function PackageCard({ pkg, selected, onSelect }: { pkg: CoinPackage; selected: 
             fontSize: 10,
             lineHeight: '18px',
             color: colors.onPrimary,
-            backgroundColor: best ? readableShade(colors.gold, colors.onPrimary) : colors.primary,
+            backgroundColor: best ? colors.goldFill : colors.primary,
           }}
         >
           {pkg.tag}

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useProviderRef } from '@core/state';
-import { AppTextStyles, useAppColors, readableShade } from '@core/theme';
+import { AppTextStyles, useAppColors } from '@core/theme';
 import { ToastUtils } from '@core/utils/toast-utils';
 import { PullToRefresh } from '@core/widgets/pull-to-refresh';
 import { membershipApiProvider } from '@data/apis/membership';
@@ -106,7 +106,7 @@ function OrderCard({ order }: { order: PaymentOrder }) {
         <Typography noWrap sx={{ fontSize: 15, fontWeight: 600, color: colors.textPrimary, flex: 1 }}>
           {order.title}
         </Typography>
-        <Typography sx={{ fontSize: 13, fontWeight: 600, color: readableShade(colors[orderStatusColor(order.status)], colors.surface), whiteSpace: 'nowrap' }}>{orderStatusLabel(order.status)}</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 600, color: colors[`${orderStatusColor(order.status)}Ink`], whiteSpace: 'nowrap' }}>{orderStatusLabel(order.status)}</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '8px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -9,7 +9,8 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useCallback, useId, useRef, useState } from 'react';
 import { useProviderRef } from '@core/state';
-import { AppTextStyles, onTint, readableShade, useAppColors, withOpacity } from '@core/theme';
+import { alpha } from '@mui/material/styles';
+import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
 import { AppDateUtils } from '@core/utils/app-date-utils';
 import { ToastUtils } from '@core/utils/toast-utils';
 import { GradientButton } from '@core/widgets/gradient-button';
@@ -158,7 +159,7 @@ export function WithdrawalPage() {
             {rateEnabled(wallet) && estimate !== undefined ? (
               <Typography sx={{ mt: '8px', fontSize: 14, color: colors.textPrimary }}>{`预计到账：¥${fenDecimal(estimate)}`}</Typography>
             ) : (
-              <Typography sx={{ mt: '8px', fontSize: 14, color: rateEnabled(wallet) ? colors.textPrimary : readableShade(colors.warning, colors.surface) }}>提现兑换比例尚未启用</Typography>
+              <Typography sx={{ mt: '8px', fontSize: 14, color: rateEnabled(wallet) ? colors.textPrimary : colors.warningInk }}>提现兑换比例尚未启用</Typography>
             )}
             <Typography sx={{ ...AppTextStyles.labelSm(colors.textSecondary), mt: '4px' }}>{rateLine(wallet)}</Typography>
           </Card>
@@ -216,17 +217,17 @@ export function WithdrawalPage() {
 function VerificationBanner({ status }: { status: VerificationStatus }) {
   const colors = useAppColors();
   const ok = status.canWithdraw;
-  // Texts in the state colours take the lightest shade of them that reads on the banner's tint.
-  const onBanner = (color: string) => onTint(color, colors.background, 0.1);
-  const { fill, text: tint } = onBanner(ok ? colors.success : colors.warning);
+  // Texts in the state colours take the shades of them that read on the banner's tint.
+  const fill = alpha(ok ? colors.success : colors.warning, 0.1);
+  const tint = ok ? colors.successOnBanner : colors.warningOnBanner;
   const row = (label: string, value: string, reason: string | undefined) => {
     const l = verificationLabel(value);
     return (
       <Box sx={{ display: 'flex', gap: '8px', mt: '6px', fontSize: 13 }}>
         <Typography sx={{ fontSize: 13, color: colors.textSecondary, width: 64, flex: 'none', whiteSpace: 'nowrap' }}>{label}</Typography>
         {/* The status is a word or two and keeps its line; a long reject reason wraps beside it instead. */}
-        <Typography sx={{ fontSize: 13, color: onBanner(colors[l.color]).text, flex: 'none', whiteSpace: 'nowrap' }}>{l.label}</Typography>
-        {value === 'rejected' && reason ? <Typography sx={{ fontSize: 13, color: onBanner(colors.error).text, flex: 1, minWidth: 0 }}>{reason}</Typography> : null}
+        <Typography sx={{ fontSize: 13, color: colors[`${l.color}OnBanner`], flex: 'none', whiteSpace: 'nowrap' }}>{l.label}</Typography>
+        {value === 'rejected' && reason ? <Typography sx={{ fontSize: 13, color: colors.errorOnBanner, flex: 1, minWidth: 0 }}>{reason}</Typography> : null}
       </Box>
     );
   };
@@ -244,7 +245,8 @@ function VerificationBanner({ status }: { status: VerificationStatus }) {
 
 function WithdrawalTile({ w }: { w: Withdrawal }) {
   const colors = useAppColors();
-  const pill = onTint(colors[withdrawalStatusColor(w.status)], colors.surface, 0.12);
+  const tone = withdrawalStatusColor(w.status);
+  const pill = { fill: alpha(colors[tone], 0.12), text: colors[`${tone}OnTint`] };
   const payout = w.payoutAmount >= 1 ? ` → ¥${fenDecimal(w.payoutAmount)}` : '';
   return (
     <Card sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>

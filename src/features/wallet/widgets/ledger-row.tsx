@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
 import VolunteerActivismRounded from '@mui/icons-material/VolunteerActivismRounded';
-import { AppTextStyles, useAppColors, withOpacity, readableShade } from '@core/theme';
+import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
 import { AppDateUtils } from '@core/utils/app-date-utils';
 import type { LedgerEntry } from '@data/models/wallet/ledger-entry';
 import { isGain, ledgerAmountText } from '../services/money';
@@ -20,7 +20,7 @@ export function LedgerRow({ entry, variant, onClick }: LedgerRowProps) {
   const gain = isGain(entry.changeAmount);
   const Icon = gain ? VolunteerActivismRounded : ShoppingBagRounded;
   const when = variant === 'full' ? AppDateUtils.full(AppDateUtils.tryParse(entry.createdAt)) : AppDateUtils.relative(AppDateUtils.tryParse(entry.createdAt));
-  const amountColor = gain ? (variant === 'full' ? readableShade(colors.success, colors.surface) : colors.tertiary) : colors.textPrimary;
+  const amountColor = gain ? (variant === 'full' ? colors.successInk : colors.tertiary) : colors.textPrimary;
   const icon =
     variant === 'full' ? (
       <Box
