@@ -1,4 +1,4 @@
-export { ToastUtils, readableMessage, DEFAULT_FAILURE_TEXT } from './toast-utils';
+export { ToastUtils } from './toast-utils';
 export { AppDateUtils } from './app-date-utils';
 export type { DateInput } from './app-date-utils';
 export { resolveImageUrl } from './image-url';

@@ -11,6 +11,7 @@ import { AppDateUtils } from '@core/utils/app-date-utils';
 import { ErrorState } from '@core/widgets/error-state';
 import { LoadingState } from '@core/widgets/loading-state';
 import { ScreenMain } from '@core/widgets/screen-main';
+import { failureText } from '@core/error/failure-text';
 import { CallType, type CallRecord } from '@data/models/call';
 import { callProvider } from '../providers/call-provider';
 import { formatBillDuration, missedIsAlarming, missedLabel } from '../widgets/call-view-model';
@@ -128,7 +129,7 @@ export function CallRecordsPage() {
   else if (error !== undefined && records.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ErrorState message={String(error)} onRetry={() => void loadInitial()} />
+        <ErrorState message={failureText(error)} onRetry={() => void loadInitial()} />
       </Box>
     );
   }

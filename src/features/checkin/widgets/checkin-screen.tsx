@@ -4,6 +4,7 @@ import { useRouteActive } from '@core/navigation';
 import { useProviderRef, type ProviderRefHandle } from '@core/state';
 import { useAppColors } from '@core/theme';
 import { ErrorState, LoadingState, ScreenMain, useShown } from '@core/widgets';
+import { failureText } from '@core/error/failure-text';
 import { PageTopBar } from './page-top-bar';
 import { useBack } from './use-back';
 
@@ -60,7 +61,7 @@ export function CheckinScreen<T>({ title, action, data, error, onRetry, children
   const colors = useAppColors();
   const onBack = useBack();
   let body: ReactNode;
-  if (data === null) body = error === null ? <LoadingState /> : <ErrorState message={String(error)} onRetry={onRetry} />;
+  if (data === null) body = error === null ? <LoadingState /> : <ErrorState message={failureText(error)} onRetry={onRetry} />;
   else body = children(data);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>

@@ -12,7 +12,7 @@ import { EmptyState, ErrorState, LoadingState } from '@core/widgets';
 import { userApiProvider } from '@data/apis/user/user-api';
 import type { CityEvent } from '@data/models/community/city-event';
 import type { City } from '@data/models/user/city';
-import { failureText } from '@features/common/providers/feed-notifier';
+import { failureText } from '@core/error/failure-text';
 import { VirtualFeed } from '@features/common/widgets/virtual-feed';
 import { FeedEndText, FeedLoadingMore } from '@features/common/widgets/feed-footer';
 import type { CityEventsState } from '../providers/city-events-controller';

@@ -65,7 +65,7 @@ describe('NotificationsController socket events', () => {
     const t = setup(true);
     t.firstLoad?.reject(new Error('down'));
     await flush();
-    expect(String(t.controller.state.error)).toBe('加载通知失败：Error: down');
+    expect(String(t.controller.state.error)).toBe('加载通知失败：down');
     t.events.emit(new NotificationNewEvent({}));
     await flush();
     expect(t.controller.state.status).toBe('data');

@@ -20,6 +20,7 @@ import { useProviderRef, useWatch } from '@core/state';
 import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
 import { ToastUtils } from '@core/utils';
 import { ErrorState, FormCard, GradientButton, LoadingState, useShown } from '@core/widgets';
+import { failureMessage } from '@core/error/failure-text';
 import type { Preferences } from '@data/models/user';
 import { preferencesControllerProvider } from '../providers/preferences-controller';
 import { AccountTopBar } from '../widgets/account-top-bar';
@@ -75,7 +76,7 @@ export function PreferencesPage() {
 
   let body: ReactNode;
   if (state.status === 'error') {
-    body = <ErrorState message={String(state.error)} onRetry={() => void controller.refresh().catch(() => {})} />;
+    body = <ErrorState message={failureMessage(state.error)} onRetry={() => void controller.refresh().catch(() => {})} />;
   } else if (!state.hasValue) {
     body = <LoadingState />;
   } else if (!working) {

@@ -21,6 +21,7 @@ import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
 import { characterCounter, characterLimit, ToastUtils } from '@core/utils';
 import { ErrorState, FormCard, GradientButton, LoadingState, useShown } from '@core/widgets';
 import { showDialog } from '@core/widgets/modal';
+import { failureMessage } from '@core/error/failure-text';
 import { mediaApiProvider } from '@data/apis/media/media-api';
 import { userApiProvider } from '@data/apis/user/user-api';
 import { MediaPurpose } from '@data/models/media';
@@ -227,7 +228,7 @@ export function ProfileEditPage() {
 
   let body: ReactNode;
   if (state.status === 'error') {
-    body = <ErrorState message={String(state.error)} onRetry={() => void controller.refresh().catch(() => {})} />;
+    body = <ErrorState message={failureMessage(state.error)} onRetry={() => void controller.refresh().catch(() => {})} />;
   } else if (!state.hasValue) {
     body = <LoadingState />;
   } else if (!state.value?.profile && !onboarding) {

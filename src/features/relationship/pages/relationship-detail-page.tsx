@@ -3,7 +3,7 @@ import { useProviderRef, useWatch } from '@core/state';
 import { ErrorState, LoadingState, useShown } from '@core/widgets';
 import { tokenStoreProvider } from '@providers/core-providers';
 import { relationshipProvider } from '../providers/relationship-providers';
-import { relationshipErrorText } from '../providers/relationship-failure';
+import { failureMessage } from '@core/error/failure-text';
 import { BindingSection } from '../widgets/binding-section';
 import { EntryList } from '../widgets/entry-list';
 import { PageScaffold } from '../widgets/page-scaffold';
@@ -26,7 +26,7 @@ export function RelationshipDetailPage({ relationshipId }: RelationshipDetailPag
 
   let body;
   if (state.status === 'error') {
-    body = <ErrorState message={relationshipErrorText(state.error)} onRetry={() => providers.invalidate(p)} />;
+    body = <ErrorState message={failureMessage(state.error)} onRetry={() => providers.invalidate(p)} />;
   } else if (state.value === undefined) {
     body = <LoadingState />;
   } else {

@@ -10,7 +10,7 @@ import { Avatar, EmptyState, ErrorState, LoadingState } from '@core/widgets';
 import type { Relationship } from '@data/models/relationship';
 import { Routes } from '@core/navigation/routes';
 import { relationshipListProvider } from '../providers/relationship-providers';
-import { relationshipErrorText } from '../providers/relationship-failure';
+import { failureMessage } from '@core/error/failure-text';
 import { PageScaffold } from '../widgets/page-scaffold';
 import { RefreshableScroll } from '../widgets/refreshable-scroll';
 import { stageLabel } from '../widgets/relationship-labels';
@@ -22,7 +22,7 @@ export function RelationshipListPage() {
 
   let body;
   if (state.status === 'error') {
-    body = <ErrorState message={relationshipErrorText(state.error)} onRetry={() => providers.invalidate(relationshipListProvider)} />;
+    body = <ErrorState message={failureMessage(state.error)} onRetry={() => providers.invalidate(relationshipListProvider)} />;
   } else if (!state.hasValue || state.value === undefined) {
     body = <LoadingState />;
   } else if (state.value.length === 0) {

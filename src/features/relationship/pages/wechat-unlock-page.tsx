@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useProviderRef } from '@core/state';
 import { ToastUtils } from '@core/utils';
 import { ErrorState, LoadingState, useShown } from '@core/widgets';
+import { failureText } from '@core/error/failure-text';
 import { relationshipApiProvider, type ContactUnlockAction } from '@data/apis/relationship/relationship-api';
 import type { ContactUnlockStatus } from '@data/models/relationship';
 import { tokenStoreProvider } from '@providers/core-providers';
@@ -31,7 +32,7 @@ export function WechatUnlockPage({ relationshipId }: WechatUnlockPageProps) {
       const status = await providers.read(relationshipApiProvider).getContactUnlockStatus(relationshipId);
       if (shown.current && ticket === sequence.current) setLoad({ kind: 'data', status });
     } catch (error) {
-      if (shown.current && ticket === sequence.current) setLoad({ kind: 'error', text: String(error) });
+      if (shown.current && ticket === sequence.current) setLoad({ kind: 'error', text: failureText(error) });
     }
   }, [providers, relationshipId, shown]);
 

@@ -1,4 +1,3 @@
 export { relationshipListProvider, relationshipProvider } from './relationship-providers';
 export { RelationshipListController } from './relationship-list-controller';
 export { RelationshipController, type IntentionOutcome } from './relationship-controller';
-export { relationshipErrorText } from './relationship-failure';

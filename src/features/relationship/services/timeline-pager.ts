@@ -1,5 +1,6 @@
 import type { Paginated } from '@core/network/paginated';
 import { Notifier } from '@core/state';
+import { failureText } from '@core/error/failure-text';
 import type { TimelineEvent } from '@data/models/relationship';
 
 export interface TimelineState {
@@ -49,7 +50,7 @@ export class TimelinePager extends Notifier<TimelineState> {
     } catch (error) {
       if (generation !== this.generation) return;
       // Events, cursor and has-more stay as they were.
-      this.patch({ error: String(error), loading: false });
+      this.patch({ error: failureText(error), loading: false });
     }
   }
 

@@ -1,5 +1,5 @@
 import type { Paginated } from '@core/network/paginated';
-import { readableMessage } from '@core/utils';
+import { failureText, readableMessage } from '@core/error/failure-text';
 import type { BlockedUser } from '@data/models/user';
 
 export interface BlockedUsersState {
@@ -54,7 +54,7 @@ export class BlockedUsersController {
       if (gen !== this.generation) return;
       this.set({ rows: page.items, cursor: page.nextCursor, hasMore: page.hasMore });
     } catch (e) {
-      if (gen === this.generation) this.set({ error: String(e) });
+      if (gen === this.generation) this.set({ error: failureText(e) });
     } finally {
       if (gen === this.generation) this.set({ loading: false });
     }

@@ -24,7 +24,7 @@ import { PullToRefresh } from '@core/widgets/pull-to-refresh';
 import { commentBody, socialApiProvider } from '@data/apis/social/social-api';
 import type { Comment } from '@data/models/social/comment';
 import type { Post } from '@data/models/social/post';
-import { failureText } from '@features/common/providers/feed-notifier';
+import { failureText } from '@core/error/failure-text';
 import { completeReply, mergeSentComment } from '../services/comment-merge';
 import { firstRootList, focusedRootIdOf, loadUntilRoot, withRootPage, type RootList } from '../services/comment-focus';
 import { RootCommentTile } from '../widgets/comment-tile';

@@ -22,7 +22,7 @@ import { NotificationBell } from '../widgets/notification-bell';
 import { PostCard } from '../widgets/post-card';
 import { VirtualFeed } from '@features/common/widgets/virtual-feed';
 import { FeedEndText, FeedLoadingMore } from '@features/common/widgets/feed-footer';
-import { failureText } from '@features/common/providers/feed-notifier';
+import { failureText } from '@core/error/failure-text';
 
 const CHANNELS = [
   { channel: PostChannel.recommend, label: '推荐' },
