@@ -20,15 +20,19 @@ export function GiftListPage() {
       <PageBar title="礼物商城" />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <AsyncView value={value} onRetry={() => ref.invalidate(giftsProvider)} failureHidesValue empty={<EmptyState message="暂无礼物" />} isEmpty={(gifts) => gifts.length === 0}>
-          {(gifts) => (
-            <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '12px', alignContent: 'start' }}>
-              {gifts.map((g) => (
-                <GiftTile key={g.id} gift={g} />
-              ))}
-            </Box>
-          )}
+          {(gifts) => <GiftGrid gifts={gifts} />}
         </AsyncView>
       </Box>
+    </Box>
+  );
+}
+
+function GiftGrid({ gifts }: { gifts: readonly Gift[] }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '12px', alignContent: 'start' }}>
+      {gifts.map((g) => (
+        <GiftTile key={g.id} gift={g} />
+      ))}
     </Box>
   );
 }
