@@ -5,7 +5,7 @@ export { GradientButton, GradientButtonVariant, type GradientButtonProps } from 
 export { EmptyState, type EmptyStateProps } from './empty-state';
 export { ErrorState, type ErrorStateProps } from './error-state';
 export { LoadingState } from './loading-state';
-export { AsyncView, type AsyncViewProps } from './async-view';
+export { AsyncView } from './async-view';
 export { TagChip, type TagChipProps } from './tag-chip';
 export { FormCard, type FormCardProps } from './form-card';
 export {
