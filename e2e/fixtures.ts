@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { ASYNC_BANNER, FRAMEWORK_BANNER, ZONE_BANNER } from '../src/app/error-reporters';
 
 const fakePort = Number(process.env.E2E_FAKE_PORT ?? 8797);
 export const fakeUrl = `http://127.0.0.1:${fakePort}`;
@@ -13,7 +14,10 @@ export async function fakeControl(path: string, body: unknown = {}): Promise<unk
   return ((await res.json()) as { data: unknown }).data;
 }
 
-const BANNERS = ['=== ReactRenderError ===', '=== 未捕获异步异常 ===', '=== Zone 未捕获异常 ==='];
+/** The app's report of an uncaught error starts with one of its reporters' banners. */
+export function isErrorReport(text: string): boolean {
+  return [FRAMEWORK_BANNER, ASYNC_BANNER, ZONE_BANNER].some((banner) => text.startsWith(banner));
+}
 
 /**
  * Every test starts from a freshly seeded fake service, and fails when the page reports an uncaught
@@ -25,7 +29,7 @@ export const test = base.extend<{ page: Page }>({
     const reports: string[] = [];
     page.on('console', (msg) => {
       const text = msg.text();
-      if (BANNERS.some((b) => text.startsWith(b))) reports.push(text);
+      if (isErrorReport(text)) reports.push(text);
     });
     page.on('pageerror', (err) => reports.push(`pageerror: ${err.message}`));
     await provide(page);

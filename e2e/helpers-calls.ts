@@ -1,6 +1,6 @@
 import { execSync } from 'node:child_process';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { expect, fakeUrl, storeSession } from './fixtures';
+import { expect, fakeUrl, isErrorReport, storeSession } from './fixtures';
 import { socketCount } from './helpers-app';
 
 export const LIN = 'u_1001';
@@ -23,14 +23,12 @@ export async function callContext(browser: Browser, userId: string): Promise<{ c
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
-    if (BANNERS.some((b) => msg.text().startsWith(b))) errors.push(msg.text());
+    if (isErrorReport(msg.text())) errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
   await storeSession(page, userId);
   return { context, page, errors };
 }
-
-const BANNERS = ['=== ReactRenderError ===', '=== 未捕获异步异常 ===', '=== Zone 未捕获异常 ==='];
 
 /** Closes the contexts and fails when a page reported an uncaught error. */
 export async function closeAll(...sides: { context: BrowserContext; errors: string[] }[]): Promise<void> {

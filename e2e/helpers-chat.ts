@@ -1,8 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, openByHistory, storeSession } from './fixtures';
+import { expect, isErrorReport, openByHistory, storeSession } from './fixtures';
 import { expectHome, expectSockets } from './helpers-app';
-
-const BANNERS = ['=== ReactRenderError ===', '=== 未捕获异步异常 ===', '=== Zone 未捕获异常 ==='];
 
 /** A second signed-in browser for a seeded user, under the same banner check as the fixture's page. */
 export async function secondUser(browser: Browser, userId: string): Promise<{ page: Page; done: () => Promise<void> }> {
@@ -17,7 +15,7 @@ export async function secondUser(browser: Browser, userId: string): Promise<{ pa
   const reports: string[] = [];
   page.on('console', (msg) => {
     const text = msg.text();
-    if (BANNERS.some((b) => text.startsWith(b))) reports.push(text);
+    if (isErrorReport(text)) reports.push(text);
   });
   page.on('pageerror', (err) => reports.push(`pageerror: ${err.message}`));
   await storeSession(page, userId);

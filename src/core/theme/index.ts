@@ -6,9 +6,6 @@ export { AppGradients, AppShadows } from './app-gradients';
 export { appTheme, appColors, useAppColors } from './app-theme';
 export {
   withOpacity,
-  composite,
-  lerpColor,
-  parseCssColor,
   contrastRatio,
   TEXT_CONTRAST,
 } from './color';

@@ -1,4 +1,4 @@
-export { ToastUtils, readableMessage } from './toast-utils';
+export { ToastUtils } from './toast-utils';
 export { AppDateUtils } from './app-date-utils';
 export { fixedDecimals, groupedInteger, paddedInteger } from './number-format';
 export { resolveImageUrl } from './image-url';

@@ -3,6 +3,7 @@ export { GradientButton } from './gradient-button';
 export { EmptyState } from './empty-state';
 export { ErrorState } from './error-state';
 export { LoadingState } from './loading-state';
+export { AsyncView } from './async-view';
 export { TagChip } from './tag-chip';
 export { FormCard } from './form-card';
 export { PaginatedListView, PaginatedListVirtualizerContext, LOAD_MORE_THRESHOLD_PX } from './paginated-list-view';

@@ -16,6 +16,7 @@ import { LOAD_MORE_THRESHOLD_PX, PaginatedListVirtualizerContext } from '@core/w
 import { ScreenMain } from '@core/widgets/screen-main';
 import { usePaginatedList } from '@core/widgets/use-paginated-list';
 import { nearScrollEnd, VirtualRows } from '@core/widgets/virtual-rows';
+import { failureText } from '@core/error/failure-text';
 import { CallType, type CallRecord } from '@data/models/call';
 import { callProvider } from '../providers/call-provider';
 import { formatBillDuration, missedIsAlarming, missedLabel } from '../widgets/call-view-model';
@@ -77,7 +78,7 @@ export function CallRecordsPage() {
   else if (failed && records.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ErrorState message={String(error)} onRetry={() => void pages.loadFirst()} />
+        <ErrorState message={failureText(error)} onRetry={() => void pages.loadFirst()} />
       </Box>
     );
   }

@@ -11,11 +11,13 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNavigator } from '@core/navigation';
 import { useProviderRef, useWatch } from '@core/state';
 import { useAppColors } from '@core/theme';
-import { ErrorState, LoadingState, ScreenMain } from '@core/widgets';
+import { AsyncView, ScreenMain } from '@core/widgets';
+import { failureMessage } from '@core/error/failure-text';
 import type { Message } from '@data/models/conversation';
 import { tokenStoreProvider } from '@core/services/core-providers';
 import { LegalTitleBar } from '@features/common/widgets/legal-title-bar';
 import { chatProvider } from '../providers/chat-provider';
+import type { ChatState } from '../providers/chat-state';
 import { HistoryTile } from '../widgets/history-tile';
 
 /** Whether a message matches the query (already trimmed and lower-cased): its text or its gift's name. */
@@ -41,28 +43,23 @@ export function ChatHistoryPage({ conversationId }: { conversationId: string }) 
   const labelOf = (m: Message) => (me !== '' && m.senderId === me ? '我' : peerName !== '' ? peerName : '对方');
   const controller = () => providers.read(chatProvider(conversationId).notifier);
 
-  let body: React.ReactNode;
-  if (!chat.hasValue && chat.status !== 'error') body = <LoadingState />;
-  else if (!state) body = <ErrorState message={String(chat.error)} onRetry={() => providers.invalidate(chatProvider(conversationId))} />;
-  else if (matches.length === 0)
-    body = (
+  const body = (loaded: ChatState) =>
+    matches.length === 0 ? (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Typography variant="bodyMedium" sx={{ color: colors.textSecondary }}>
           {query !== '' ? '当前已加载记录中没有匹配内容' : '暂无聊天记录'}
         </Typography>
       </Box>
-    );
-  else
-    body = (
+    ) : (
       <HistoryList
         messages={matches}
         labelOf={labelOf}
         onDelete={(m) => void controller().deleteMessageForMe(m.id)}
         more={
-          state.hasMoreMessages ? (
+          loaded.hasMoreMessages ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
-              <Button variant="outlined" disabled={state.loadingMore} onClick={() => void controller().loadMoreMessages().catch(() => {})}>
-                {state.loadingMore ? '加载中…' : '加载更早记录'}
+              <Button variant="outlined" disabled={loaded.loadingMore} onClick={() => void controller().loadMoreMessages().catch(() => {})}>
+                {loaded.loadingMore ? '加载中…' : '加载更早记录'}
               </Button>
             </Box>
           ) : null
@@ -92,7 +89,11 @@ export function ChatHistoryPage({ conversationId }: { conversationId: string }) 
             ) : null}
           </Box>
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <AsyncView value={chat} onRetry={() => providers.invalidate(chatProvider(conversationId))} errorText={failureMessage}>
+            {body}
+          </AsyncView>
+        </Box>
       </ScreenMain>
     </Box>
   );

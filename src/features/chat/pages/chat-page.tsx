@@ -11,6 +11,7 @@ import type { Message } from '@data/models/conversation';
 import { appForegroundProvider } from '@providers/app-foreground-provider';
 import { tokenStoreProvider } from '@core/services/core-providers';
 import { Routes } from '@core/navigation/routes';
+import { failureMessage } from '@core/error/failure-text';
 import { GiftSendSheet } from '@features/gifts';
 import { formatMessageTime } from '../logic/format-time';
 import { inputGate } from '../logic/input-gate';
@@ -207,7 +208,7 @@ export function ChatPage({ conversationId, targetUserId, initialText }: ChatPage
   if (loading) {
     body = <LoadingState />;
   } else if (!chat.hasValue) {
-    body = <ErrorState message={String(chat.error)} onRetry={() => providers.invalidate(chatProvider(key))} />;
+    body = <ErrorState message={failureMessage(chat.error)} onRetry={() => providers.invalidate(chatProvider(key))} />;
   } else {
     body = (
       <>

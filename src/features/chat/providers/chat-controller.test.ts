@@ -82,11 +82,12 @@ describe('ChatController: loading and sending', () => {
   });
 
   it('a failed first load carries the service message; operations then fail with it', async () => {
-    const { controller } = setup({ loadError: apiError(404000, '会话不存在') });
+    const refused = apiError(404000, '会话不存在');
+    const { controller } = setup({ loadError: refused });
     await flush();
     expect(controller.state.status).toBe('error');
-    expect(controller.state.error).toBe('会话不存在');
-    await expect(controller.sendMessage('hi', 'text')).rejects.toBe('会话不存在');
+    expect(controller.state.error).toBe(refused);
+    await expect(controller.sendMessage('hi', 'text')).rejects.toBe(refused);
   });
 
   it('reuses the idempotency key for the same body until it succeeds, and makes a fresh one for another', async () => {

@@ -163,7 +163,7 @@ export class ChatController extends Notifier<AsyncValue<ChatState>> {
       this.setState(AsyncValue.data(state));
     } catch (error) {
       if (this.disposed) return;
-      this.setState(AsyncValue.error(error instanceof ApiError ? error.message : error));
+      this.setState(AsyncValue.error(error));
     }
   }
 

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useRouteActive } from '@core/navigation';
-import { useProviderRef, type ProviderRefHandle } from '@core/state';
+import { AsyncValue, useProviderRef, type ProviderRefHandle } from '@core/state';
 import { useAppColors } from '@core/theme';
-import { ErrorState, LoadingState, ScreenMain, useShown } from '@core/widgets';
+import { AsyncView, ScreenMain, useShown } from '@core/widgets';
 import { PageTopBar } from './page-top-bar';
 import { useBack } from './use-back';
 
@@ -59,13 +59,15 @@ export interface CheckinScreenProps<T> {
 export function CheckinScreen<T>({ title, action, data, error, onRetry, children }: CheckinScreenProps<T>) {
   const colors = useAppColors();
   const onBack = useBack();
-  let body: ReactNode;
-  if (data === null) body = error === null ? <LoadingState /> : <ErrorState message={String(error)} onRetry={onRetry} />;
-  else body = children(data);
+  const value = data !== null ? AsyncValue.data(data) : error !== null ? AsyncValue.error<T>(error) : AsyncValue.loading<T>();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
       <PageTopBar title={title} onBack={onBack} action={action} />
-      <ScreenMain>{body}</ScreenMain>
+      <ScreenMain>
+        <AsyncView value={value} onRetry={onRetry}>
+          {children}
+        </AsyncView>
+      </ScreenMain>
     </Box>
   );
 }

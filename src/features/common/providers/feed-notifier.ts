@@ -1,12 +1,4 @@
-import { isApiError } from '@core/error/api-error';
 import { AsyncValue, Notifier } from '@core/state';
-
-/** The text form of a failure: an `ApiError`'s own form (code, message, status), else its string. */
-export function failureText(error: unknown): string {
-  if (isApiError(error)) return error.toString();
-  if (error instanceof Error) return error.message || String(error);
-  return String(error);
-}
 
 /**
  * Base of the paged list controllers: an asynchronous value that is loading only until its first

@@ -13,7 +13,7 @@ import { useNavigator } from '@core/navigation';
 import { useProviderRef, useWatch } from '@core/state';
 import { useAppColors } from '@core/theme';
 import { resolveImageUrl } from '@core/utils';
-import { ErrorState, LoadingState } from '@core/widgets';
+import { AsyncView, LoadingState } from '@core/widgets';
 import type { CityEvent } from '@data/models/community/city-event';
 import { VirtualFeed } from '@features/common/widgets/virtual-feed';
 import { cityEventDetailProvider } from '../providers/city-events-provider';
@@ -28,27 +28,25 @@ export function CityEventDetailPage({ eventId }: { eventId: string }) {
   const provider = cityEventDetailProvider(eventId);
   const value = useWatch(provider);
   if (!value.hasValue && value.status === 'loading') return <LoadingState />;
-  let body;
-  if (value.hasValue) {
-    const event = value.value as CityEvent;
-    body = (
-      <VirtualFeed<CityEvent>
-        label="活动详情"
-        items={[event]}
-        itemKey={(e) => e.id}
-        onRefresh={() => {
-          ref.invalidate(provider);
-          return ref.read(provider.future).then(
-            () => undefined,
-            () => undefined,
-          );
-        }}
-        renderItem={(e) => <DetailCard event={e} />}
-      />
-    );
-  } else {
-    body = <ErrorState message={eventErrorText(value.error)} onRetry={() => ref.invalidate(provider)} />;
-  }
+  const body = (
+    <AsyncView value={value} onRetry={() => ref.invalidate(provider)} errorText={eventErrorText}>
+      {(event) => (
+        <VirtualFeed<CityEvent>
+          label="活动详情"
+          items={[event]}
+          itemKey={(e) => e.id}
+          onRefresh={() => {
+            ref.invalidate(provider);
+            return ref.read(provider.future).then(
+              () => undefined,
+              () => undefined,
+            );
+          }}
+          renderItem={(e) => <DetailCard event={e} />}
+        />
+      )}
+    </AsyncView>
+  );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
       <TopBar />

@@ -8,11 +8,11 @@ import EventBusyOutlined from '@mui/icons-material/EventBusyOutlined';
 import { useNavigator } from '@core/navigation';
 import { useProviderRef, useWatch } from '@core/state';
 import { useAppColors, withOpacity } from '@core/theme';
-import { EmptyState, ErrorState, LoadingState } from '@core/widgets';
+import { AsyncView, EmptyState, ErrorState } from '@core/widgets';
 import { userApiProvider } from '@data/apis/user/user-api';
 import type { CityEvent } from '@data/models/community/city-event';
 import type { City } from '@data/models/user/city';
-import { failureText } from '@features/common/providers/feed-notifier';
+import { failureText } from '@core/error/failure-text';
 import { VirtualFeed } from '@features/common/widgets/virtual-feed';
 import { FeedEndText, FeedLoadingMore } from '@features/common/widgets/feed-footer';
 import type { CityEventsState } from '../providers/city-events-controller';
@@ -26,23 +26,16 @@ export function CityEventsPage() {
   const ref = useProviderRef();
   const value = useWatch(cityEventsProvider);
 
-  let body;
-  if (!value.hasValue) {
-    body =
-      value.status === 'error' ? (
-        <ErrorState message={`加载失败：${failureText(value.error)}`} onRetry={() => ref.invalidate(cityEventsProvider)} />
-      ) : (
-        <LoadingState />
-      );
-  } else {
-    const state = value.value as CityEventsState;
-    body = (
-      <>
-        <CityFilterBar cityCode={state.cityCode} />
-        <EventsContent state={state} />
-      </>
-    );
-  }
+  const body = (
+    <AsyncView value={value} onRetry={() => ref.invalidate(cityEventsProvider)} errorText={(e) => `加载失败：${failureText(e)}`}>
+      {(state) => (
+        <>
+          <CityFilterBar cityCode={state.cityCode} />
+          <EventsContent state={state} />
+        </>
+      )}
+    </AsyncView>
+  );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '4px', py: '6px', bgcolor: colors.surface }}>

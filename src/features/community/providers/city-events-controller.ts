@@ -1,7 +1,8 @@
 import type { Paginated } from '@core/network/paginated';
 import type { CommunityApi } from '@data/apis/community/community-api';
 import type { CityEvent } from '@data/models/community/city-event';
-import { FeedNotifier, failureText } from '@features/common/providers/feed-notifier';
+import { failureText } from '@core/error/failure-text';
+import { FeedNotifier } from '@features/common/providers/feed-notifier';
 
 export interface CityEventsState {
   /** Null lists the events of every city ("全国"). */

@@ -1,5 +1,5 @@
 import { isApiError } from '@core/error/api-error';
-import { failureText } from '@features/common/providers/feed-notifier';
+import { failureText } from '@core/error/failure-text';
 
 /**
  * "活动不存在或已下架" for a missing event: an HTTP 404, or "404" in the service's own message.

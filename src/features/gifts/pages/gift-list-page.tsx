@@ -2,9 +2,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useProviderRef, useWatch } from '@core/state';
 import { useAppColors } from '@core/theme';
+import { AsyncView } from '@core/widgets/async-view';
 import { EmptyState } from '@core/widgets/empty-state';
-import { ErrorState } from '@core/widgets/error-state';
-import { LoadingState } from '@core/widgets/loading-state';
 import type { Gift } from '@data/models/gift/gift';
 import { PageBar } from '@features/wallet';
 import { giftsProvider } from '../providers/gift-providers';
@@ -16,24 +15,24 @@ export function GiftListPage() {
   const colors = useAppColors();
   const ref = useProviderRef();
   const value = useWatch(giftsProvider);
-  let body;
-  if (value.status === 'error') body = <ErrorState message={String(value.error)} onRetry={() => ref.invalidate(giftsProvider)} />;
-  else if (!value.hasValue || !value.value) body = <LoadingState />;
-  else if (value.value.length === 0) body = <EmptyState message="暂无礼物" />;
-  else
-    body = (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '12px', alignContent: 'start' }}>
-        {value.value.map((g) => (
-          <GiftTile key={g.id} gift={g} />
-        ))}
-      </Box>
-    );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', backgroundColor: colors.background }}>
       <PageBar title="礼物商城" />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {body}
+        <AsyncView value={value} onRetry={() => ref.invalidate(giftsProvider)} failureHidesValue empty={<EmptyState message="暂无礼物" />} isEmpty={(gifts) => gifts.length === 0}>
+          {(gifts) => <GiftGrid gifts={gifts} />}
+        </AsyncView>
       </Box>
+    </Box>
+  );
+}
+
+function GiftGrid({ gifts }: { gifts: readonly Gift[] }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '12px', alignContent: 'start' }}>
+      {gifts.map((g) => (
+        <GiftTile key={g.id} gift={g} />
+      ))}
     </Box>
   );
 }

@@ -17,7 +17,7 @@ import type { RecommendationUser } from '@data/models/recommendation/recommendat
 import { tokenStoreProvider } from '@core/services/core-providers';
 import { Routes } from '@core/navigation/routes';
 import { resolveImageUrl } from '@core/utils';
-import { failureText } from '@features/common/providers/feed-notifier';
+import { failureText } from '@core/error/failure-text';
 import { VirtualFeed } from '@features/common/widgets/virtual-feed';
 import { FeedEndText, FeedLoadingMore } from '@features/common/widgets/feed-footer';
 import type { HomeFeedType, HomeState } from '../providers/home-feed-controller';

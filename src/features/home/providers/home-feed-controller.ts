@@ -1,8 +1,8 @@
 import type { RecommendationApi, RecommendationChannel } from '@data/apis/recommendation/recommendation-api';
 import type { ContactQuota } from '@data/models/conversation';
 import type { RecommendationUser } from '@data/models/recommendation/recommendation-user';
-import { isApiError } from '@core/error/api-error';
-import { FeedNotifier, failureText } from '@features/common/providers/feed-notifier';
+import { failureMessage, failureText } from '@core/error/failure-text';
+import { FeedNotifier } from '@features/common/providers/feed-notifier';
 
 export type HomeFeedType = RecommendationChannel;
 
@@ -68,7 +68,7 @@ export class HomeFeedController extends FeedNotifier<HomeState> {
     const failed = results.find((r) => r.status === 'rejected');
     if (failed) {
       const error: unknown = failed.reason;
-      this.publish(with_(initialHomeState, { error: isApiError(error) ? error.message : failureText(error) }));
+      this.publish(with_(initialHomeState, { error: failureMessage(error) }));
       return;
     }
     const page = (results[1] as PromiseFulfilledResult<Awaited<ReturnType<RecommendationApi['getFeed']>>>).value;

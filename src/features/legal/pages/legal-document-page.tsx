@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { failureText } from '@core/error/failure-text';
 import { useNavigator } from '@core/navigation';
 import { useProviderRef, useWatch } from '@core/state';
 import { AppTextStyles, useAppColors } from '@core/theme';
@@ -15,11 +16,6 @@ import { legalScrollMemory } from './legal-scroll-memory';
 export interface LegalDocumentPageProps {
   /** The document type, such as "privacy_policy". */
   type: string;
-}
-
-/** The text form of a failure, as shown after "加载失败：" (an `ApiError` gives its own text form). */
-export function errorText(error: unknown): string {
-  return String(error);
 }
 
 /** The version line: "版本 3 · 2025-06-01生效", or "版本 3" without an effective date. */
@@ -50,7 +46,7 @@ export function LegalDocumentPage({ type }: LegalDocumentPageProps) {
     body = (
       <Centered>
         <Typography sx={{ ...AppTextStyles.bodyMd(colors.textSecondary), textAlign: 'center', px: '24px' }}>
-          {`加载失败：${errorText(value.error)}`}
+          {`加载失败：${failureText(value.error)}`}
         </Typography>
       </Centered>
     );

@@ -4,10 +4,9 @@ import Typography from '@mui/material/Typography';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { useProviderRef, useWatch } from '@core/state';
 import { AppTextStyles, useAppColors } from '@core/theme';
-import { ToastUtils } from '@core/utils/toast-utils';
-import { ErrorState } from '@core/widgets/error-state';
+import { readableMessage } from '@core/error/failure-text';
+import { AsyncView } from '@core/widgets/async-view';
 import { GradientButton } from '@core/widgets/gradient-button';
-import { LoadingState } from '@core/widgets/loading-state';
 import { membershipApiProvider, membershipPlansProvider, membershipStatusProvider } from '@data/apis/membership';
 import type { MembershipPlan } from '@data/models/membership/membership-plan';
 import { ALIPAY_PROVIDER, PageBar, paymentSdkProvider, runCheckout, useCheckoutPage } from '@features/wallet';
@@ -46,43 +45,42 @@ export function MembershipOrderPage({ planId }: MembershipOrderPageProps) {
     });
   };
 
-  let body;
-  if (plans.status === 'error' && !plans.hasValue) {
-    body = <ErrorState message={ToastUtils.readableMessage(plans.error, { fallback: '会员套餐加载失败' })} onRetry={() => ref.invalidate(membershipPlansProvider)} />;
-  } else if (!plans.hasValue || !plans.value) {
-    body = <LoadingState />;
-  } else {
-    const plan = orderPlan(plans.value, planId);
-    body = plan ? (
-      <Box sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-        <Box sx={{ backgroundColor: colors.surface, borderRadius: '16px', p: '16px' }}>
-          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, mb: '8px' }}>
-            {plan.name}
-          </Typography>
-          {plan.benefits.map((b, i) => (
-            <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: '6px', py: '2px' }}>
-              <CheckRounded aria-hidden sx={{ fontSize: 16, color: colors.success }} />
-              <Typography sx={{ fontSize: 14 }}>{b}</Typography>
+  const body = (
+    <AsyncView value={plans} onRetry={() => ref.invalidate(membershipPlansProvider)} errorText={(e) => readableMessage(e, '会员套餐加载失败')}>
+      {(list) => {
+        const plan = orderPlan(list, planId);
+        return plan ? (
+          <Box sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+            <Box sx={{ backgroundColor: colors.surface, borderRadius: '16px', p: '16px' }}>
+              <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, mb: '8px' }}>
+                {plan.name}
+              </Typography>
+              {plan.benefits.map((b, i) => (
+                <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: '6px', py: '2px' }}>
+                  <CheckRounded aria-hidden sx={{ fontSize: 16, color: colors.success }} />
+                  <Typography sx={{ fontSize: 14 }}>{b}</Typography>
+                </Box>
+              ))}
             </Box>
-          ))}
-        </Box>
-        <PriceRow label="套餐价格" value={exactYuanText(plan.price)} />
-        {plan.originalPrice !== undefined ? <PriceRow label="原价" value={exactYuanText(plan.originalPrice)} struck /> : null}
-        <PriceRow label="实付" value={exactYuanText(plan.price)} strong />
-        {busy ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
-            <CircularProgress aria-label="正在支付" />
+            <PriceRow label="套餐价格" value={exactYuanText(plan.price)} />
+            {plan.originalPrice !== undefined ? <PriceRow label="原价" value={exactYuanText(plan.originalPrice)} struck /> : null}
+            <PriceRow label="实付" value={exactYuanText(plan.price)} strong />
+            {busy ? (
+              <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
+                <CircularProgress aria-label="正在支付" />
+              </Box>
+            ) : (
+              <GradientButton fullWidth height={48} label="支付宝开通" onPressed={() => pay(plan)} />
+            )}
           </Box>
         ) : (
-          <GradientButton fullWidth height={48} label="支付宝开通" onPressed={() => pay(plan)} />
-        )}
-      </Box>
-    ) : (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={AppTextStyles.bodyMd(colors.textSecondary)}>套餐不存在</Typography>
-      </Box>
-    );
-  }
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography sx={AppTextStyles.bodyMd(colors.textSecondary)}>套餐不存在</Typography>
+          </Box>
+        );
+      }}
+    </AsyncView>
+  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', backgroundColor: colors.background }}>

@@ -14,11 +14,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '@core/navigation';
 import { asyncProvider, useProviderRef, useWatch } from '@core/state';
 import { type AppColorValues, useAppColors, withOpacity } from '@core/theme';
-import { ToastUtils } from '@core/utils/toast-utils';
 import { Avatar } from '@core/widgets/avatar';
-import { ErrorState } from '@core/widgets/error-state';
-import { LoadingState } from '@core/widgets/loading-state';
 import { PlanTile } from '@core/widgets/plan-tile';
+import { readableMessage } from '@core/error/failure-text';
+import { AsyncView } from '@core/widgets/async-view';
 import { ScreenMain } from '@core/widgets';
 import { membershipPlansProvider, membershipStatusProvider } from '@data/apis/membership';
 import { userApiProvider } from '@data/apis/user/user-api';
@@ -72,18 +71,15 @@ export function MembershipPage() {
     ref.invalidate(membershipStatusProvider);
   };
 
-  let body: ReactNode;
-  if (plans.status === 'error' && !plans.hasValue) {
-    body = <ErrorState message={ToastUtils.readableMessage(plans.error, { fallback: '会员套餐加载失败' })} onRetry={() => ref.invalidate(membershipPlansProvider)} />;
-  } else if (!list) {
-    body = <LoadingState />;
-  } else if (list.length === 0) {
+  // The view of the loaded plans; before them the frame shows the spinner or the failure.
+  let body: ReactNode = null;
+  if (list?.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Typography sx={{ color: colors.textSecondary }}>暂无可用的会员套餐</Typography>
       </Box>
     );
-  } else {
+  } else if (list) {
     body = (
       <>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '120px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
@@ -161,7 +157,11 @@ export function MembershipPage() {
           </IconButton>
         }
       />
-      <ScreenMain>{body}</ScreenMain>
+      <ScreenMain>
+        <AsyncView value={plans} onRetry={() => ref.invalidate(membershipPlansProvider)} errorText={(e) => readableMessage(e, '会员套餐加载失败')}>
+          {() => body}
+        </AsyncView>
+      </ScreenMain>
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 import { ApiError } from '@core/error/api-error';
-import { readableMessage } from '@core/utils/toast-utils';
+import { readableMessage } from '@core/error/failure-text';
 import type { HostInviteStatus, NotificationItem } from '@data/models/notification';
 import { hostRespondOutcome } from './notification-logic';
 

@@ -41,7 +41,7 @@ describe('ConversationsController loading', () => {
     await flush();
     expect(controller.state.status).toBe('error');
     expect(controller.state.error).toBeInstanceOf(LoadFailure);
-    expect(String(controller.state.error)).toBe('加载会话失败：Error: boom');
+    expect(String(controller.state.error)).toBe('加载会话失败：boom');
 
     const t = setup();
     await flush();

@@ -1,7 +1,9 @@
+import { failureText } from '@core/error/failure-text';
+
 /** A failed first load of a list: the screen's text ("加载会话失败：…") with the failure as its cause. */
 export class LoadFailure extends Error {
   constructor(prefix: string, cause: unknown) {
-    super(`${prefix}${String(cause)}`, { cause });
+    super(`${prefix}${failureText(cause)}`, { cause });
     this.name = 'LoadFailure';
   }
 

@@ -44,7 +44,7 @@ describe('NotificationsController socket events', () => {
     const t = setup(true);
     t.firstLoad?.reject(new Error('down'));
     await flush();
-    expect(String(t.controller.state.error)).toBe('加载通知失败：Error: down');
+    expect(String(t.controller.state.error)).toBe('加载通知失败：down');
     t.events.emit(wsEvent('notification:new', {}));
     await flush();
     expect(t.controller.state.status).toBe('data');

@@ -27,7 +27,7 @@ import { useNavigator } from '@core/navigation';
 import { pathSegment } from '@core/network/endpoints';
 import { useProviderRef, useWatch, type AsyncValue, type Listenable } from '@core/state';
 import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
-import { Avatar, ErrorState, LoadingState } from '@core/widgets';
+import { AsyncView, Avatar } from '@core/widgets';
 import type { UserSummary } from '@data/models/user';
 import { walletProvider } from '@providers/wallet-provider';
 import { authControllerProvider } from '@providers/auth-controller';
@@ -41,11 +41,13 @@ export function MinePage() {
   const me = useWatch(mineMeProvider);
   const providers = useProviderRef();
   const colors = useAppColors();
-  let body: ReactNode;
-  if (me.status === 'loading') body = <LoadingState />;
-  else if (me.status === 'error') body = <ErrorState message={String(me.error)} onRetry={() => providers.invalidate(mineMeProvider)} />;
-  else body = <MineBody me={me.value} />;
-  return <Box sx={{ minHeight: '100%', backgroundColor: colors.background, display: 'flex', flexDirection: 'column' }}>{body}</Box>;
+  return (
+    <Box sx={{ minHeight: '100%', backgroundColor: colors.background, display: 'flex', flexDirection: 'column' }}>
+      <AsyncView value={me} onRetry={() => providers.invalidate(mineMeProvider)} failureHidesValue reloadHidesValue>
+        {(value) => <MineBody me={value} />}
+      </AsyncView>
+    </Box>
+  );
 }
 
 function MineBody({ me }: { me: UserSummary }) {

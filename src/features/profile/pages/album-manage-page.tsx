@@ -26,7 +26,7 @@ import { AccountTopBar } from '../widgets/account-top-bar';
 export const ALBUM_LIMIT = 9;
 
 /** The service's own message, else the fallback (also for a service failure that carries no text). */
-function failureText(e: unknown, fallback: string): string {
+function albumFailureText(e: unknown, fallback: string): string {
   if (isApiError(e) && e.code >= 0 && e.message.trim() === '') return fallback;
   return ToastUtils.readableMessage(e, { fallback });
 }
@@ -94,7 +94,7 @@ export function AlbumManagePage() {
           setAlbums((list) => [...list, album]);
         }
       } catch (e) {
-        if (shown.current) ToastUtils.showError(failureText(e, stored > 0 ? '部分照片添加失败' : '添加失败'));
+        if (shown.current) ToastUtils.showError(albumFailureText(e, stored > 0 ? '部分照片添加失败' : '添加失败'));
       } finally {
         if (shown.current) setBusy(false);
       }
@@ -110,7 +110,7 @@ export function AlbumManagePage() {
       await providers.read(userApiProvider).deleteAlbum(album.id);
       if (shown.current) setAlbums((list) => list.filter((a) => a.id !== album.id));
     } catch (e) {
-      if (shown.current) ToastUtils.showError(failureText(e, '删除失败'));
+      if (shown.current) ToastUtils.showError(albumFailureText(e, '删除失败'));
     }
   };
 

@@ -19,7 +19,8 @@ import { useNavigator } from '@core/navigation';
 import { useProviderRef, useWatch } from '@core/state';
 import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
 import { ToastUtils } from '@core/utils';
-import { ErrorState, FormCard, GradientButton, LoadingState, useShown } from '@core/widgets';
+import { AsyncView, FormCard, GradientButton, useShown } from '@core/widgets';
+import { failureMessage } from '@core/error/failure-text';
 import type { Preferences } from '@data/models/user';
 import { preferencesControllerProvider } from '../providers/preferences-controller';
 import { AccountTopBar } from '../widgets/account-top-bar';
@@ -73,20 +74,19 @@ export function PreferencesPage() {
     }
   };
 
-  let body: ReactNode;
-  if (state.status === 'error') {
-    body = <ErrorState message={String(state.error)} onRetry={() => void controller.refresh().catch(() => {})} />;
-  } else if (!state.hasValue) {
-    body = <LoadingState />;
-  } else if (!working) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: '24px' }}>
-        <Typography sx={{ ...AppTextStyles.bodyMd(colors.textSecondary), textAlign: 'center' }}>{state.value?.error ?? '加载失败'}</Typography>
-      </Box>
-    );
-  } else {
-    body = <PreferencesForm prefs={working} change={change} />;
-  }
+  const body = (
+    <AsyncView value={state} onRetry={() => void controller.refresh().catch(() => {})} errorText={failureMessage} failureHidesValue>
+      {(loaded) =>
+        working ? (
+          <PreferencesForm prefs={working} change={change} />
+        ) : (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: '24px' }}>
+            <Typography sx={{ ...AppTextStyles.bodyMd(colors.textSecondary), textAlign: 'center' }}>{loaded.error ?? '加载失败'}</Typography>
+          </Box>
+        )
+      }
+    </AsyncView>
+  );
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>

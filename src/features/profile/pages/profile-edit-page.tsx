@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -19,8 +19,9 @@ import { tokenStoreProvider } from '@core/services/core-providers';
 import { useProviderRef, useWatch } from '@core/state';
 import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
 import { characterCounter, characterLimit, ToastUtils } from '@core/utils';
-import { ErrorState, FormCard, GradientButton, LoadingState, useShown } from '@core/widgets';
+import { AsyncView, ErrorState, FormCard, GradientButton, useShown } from '@core/widgets';
 import { showDialog } from '@core/widgets/modal';
+import { failureMessage } from '@core/error/failure-text';
 import { mediaApiProvider } from '@data/apis/media/media-api';
 import { userApiProvider } from '@data/apis/user/user-api';
 import { MediaPurpose } from '@data/models/media';
@@ -225,31 +226,31 @@ export function ProfileEditPage() {
 
   const saving = state.hasValue && state.value?.saving === true;
 
-  let body: ReactNode;
-  if (state.status === 'error') {
-    body = <ErrorState message={String(state.error)} onRetry={() => void controller.refresh().catch(() => {})} />;
-  } else if (!state.hasValue) {
-    body = <LoadingState />;
-  } else if (!state.value?.profile && !onboarding) {
-    // Saving an empty form here would blank the stored profile.
-    body = <ErrorState message={state.value?.error ?? '加载失败'} onRetry={() => void controller.refresh().catch(() => {})} />;
-  } else {
-    body = (
-      <FormBody
-        form={form}
-        onboarding={onboarding}
-        update={update}
-        ids={ids}
-        avatarUploading={avatarUploading}
-        albumUploading={albumUploading}
-        onPickAvatar={() => void pickAvatar()}
-        onUploadAlbum={() => void uploadAlbumPhoto()}
-        onManageAlbum={() => void navigator.push('/profile/albums')}
-        onPickBirthday={() => void pickBirthday()}
-        onPickCity={() => void pickCity()}
-      />
-    );
-  }
+  const retry = () => void controller.refresh().catch(() => {});
+  const body = (
+    <AsyncView value={state} onRetry={retry} errorText={failureMessage} failureHidesValue>
+      {(loaded) =>
+        !loaded.profile && !onboarding ? (
+          // Saving an empty form here would blank the stored profile.
+          <ErrorState message={loaded.error ?? '加载失败'} onRetry={retry} />
+        ) : (
+          <FormBody
+            form={form}
+            onboarding={onboarding}
+            update={update}
+            ids={ids}
+            avatarUploading={avatarUploading}
+            albumUploading={albumUploading}
+            onPickAvatar={() => void pickAvatar()}
+            onUploadAlbum={() => void uploadAlbumPhoto()}
+            onManageAlbum={() => void navigator.push('/profile/albums')}
+            onPickBirthday={() => void pickBirthday()}
+            onPickCity={() => void pickCity()}
+          />
+        )
+      }
+    </AsyncView>
+  );
   const showForm = state.status !== 'error' && state.hasValue && (state.value?.profile !== undefined || onboarding);
 
   return (

@@ -91,7 +91,7 @@ describe('ProfileController and PreferencesController', () => {
     await settle();
     await c.refresh();
     expect(c.state.status).toBe('error');
-    expect(c.state.error).toBe('昵称包含敏感词');
+    expect(c.state.error).toBe(refused);
   });
 
   it('preferences save before the first load sends nothing', async () => {

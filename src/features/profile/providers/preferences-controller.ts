@@ -50,12 +50,9 @@ export class PreferencesController extends Notifier<AsyncValue<PreferencesState>
       if (!this.disposed) this.setState(AsyncValue.data(new PreferencesState(preferences)));
     } catch (e) {
       if (this.disposed) return;
-      if (isApiError(e)) {
-        this.setState(AsyncValue.error(e.message, this.state));
-        return;
-      }
       this.setState(AsyncValue.error(e, this.state));
-      throw e;
+      // Left loading, the screen would spin for ever; a failure that is not the service's the caller hears of too.
+      if (!isApiError(e)) throw e;
     }
   }
 

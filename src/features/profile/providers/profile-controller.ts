@@ -35,13 +35,9 @@ export class ProfileController extends Notifier<AsyncValue<ProfileState>> {
       if (!this.disposed) this.setState(AsyncValue.data(new ProfileState(profile)));
     } catch (e) {
       if (this.disposed) return;
-      if (isApiError(e)) {
-        this.setState(AsyncValue.error(e.message, this.state));
-        return;
-      }
-      // Left loading, the screen would spin for ever: show the failure, and let the caller hear of it.
       this.setState(AsyncValue.error(e, this.state));
-      throw e;
+      // Left loading, the screen would spin for ever; a failure that is not the service's the caller hears of too.
+      if (!isApiError(e)) throw e;
     }
   }
 

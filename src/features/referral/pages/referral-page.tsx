@@ -22,6 +22,7 @@ import { useAppColors, withOpacity } from '@core/theme';
 import { ToastUtils } from '@core/utils';
 import { LoadingState, useShown } from '@core/widgets';
 import { PullToRefresh } from '@core/widgets/pull-to-refresh';
+import { failureText } from '@core/error/failure-text';
 import { referralApiProvider } from '@data/apis/referral';
 import { platformProvider } from '@providers/platform-provider';
 import { referralDeepLinkProvider } from '@providers/deep-link-providers';
@@ -116,7 +117,7 @@ export function ReferralPage({ code: routeCode }: ReferralPageProps) {
       await providers.read(referralDeepLinkProvider).clearPending();
       await load();
     } catch (e) {
-      if (shown.current) ToastUtils.showError(String(e));
+      if (shown.current) ToastUtils.showError(failureText(e));
     } finally {
       bindingNow.current = false;
       if (shown.current) setBinding(false);

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import { useProviderRef, useWatch } from '@core/state';
-import { ErrorState, LoadingState, useShown } from '@core/widgets';
+import { AsyncView, useShown } from '@core/widgets';
 import { tokenStoreProvider } from '@core/services/core-providers';
 import { relationshipProvider } from '../providers/relationship-providers';
-import { relationshipErrorText } from '../providers/relationship-failure';
+import { failureMessage } from '@core/error/failure-text';
 import { BindingSection } from '../widgets/binding-section';
 import { EntryList } from '../widgets/entry-list';
 import { PageScaffold } from '../widgets/page-scaffold';
@@ -24,31 +24,30 @@ export function RelationshipDetailPage({ relationshipId }: RelationshipDetailPag
   const shown = useShown();
   const isShown = useCallback(() => shown.current, [shown]);
 
-  let body;
-  if (state.status === 'error') {
-    body = <ErrorState message={relationshipErrorText(state.error)} onRetry={() => providers.invalidate(p)} />;
-  } else if (state.value === undefined) {
-    body = <LoadingState />;
-  } else {
-    const r = state.value;
-    const controller = () => providers.read(p.notifier);
-    // Read once per build, not watched.
-    const userId = providers.read(tokenStoreProvider.notifier).userId ?? '';
-    body = (
-      <RefreshableScroll onRefresh={() => controller().refresh()} label="关系详情">
-        <StageHeader relationship={r} />
-        <StatsGrid relationship={r} />
-        <SharedInterests interests={r.sharedInterests} />
-        <EntryList relationshipId={relationshipId} isShown={isShown} />
-        <BindingSection
-          binding={r.binding}
-          userId={userId}
-          onCreate={(type) => controller().createBinding(type)}
-          onAccept={(id) => controller().acceptBinding(id)}
-          onReject={(id) => controller().rejectBinding(id)}
-        />
-      </RefreshableScroll>
-    );
-  }
-  return <PageScaffold title="关系详情">{body}</PageScaffold>;
+  const controller = () => providers.read(p.notifier);
+  return (
+    <PageScaffold title="关系详情">
+      <AsyncView value={state} onRetry={() => providers.invalidate(p)} errorText={failureMessage} failureHidesValue>
+        {(r) => {
+          // Read once per build, not watched.
+          const userId = providers.read(tokenStoreProvider.notifier).userId ?? '';
+          return (
+            <RefreshableScroll onRefresh={() => controller().refresh()} label="关系详情">
+              <StageHeader relationship={r} />
+              <StatsGrid relationship={r} />
+              <SharedInterests interests={r.sharedInterests} />
+              <EntryList relationshipId={relationshipId} isShown={isShown} />
+              <BindingSection
+                binding={r.binding}
+                userId={userId}
+                onCreate={(type) => controller().createBinding(type)}
+                onAccept={(id) => controller().acceptBinding(id)}
+                onReject={(id) => controller().rejectBinding(id)}
+              />
+            </RefreshableScroll>
+          );
+        }}
+      </AsyncView>
+    </PageScaffold>
+  );
 }

@@ -6,11 +6,11 @@ import PeopleAltOutlined from '@mui/icons-material/PeopleAltOutlined';
 import { useNavigator } from '@core/navigation';
 import { useProviderRef, useWatch } from '@core/state';
 import { useAppColors } from '@core/theme';
-import { Avatar, EmptyState, ErrorState, LoadingState } from '@core/widgets';
+import { AsyncView, Avatar, EmptyState } from '@core/widgets';
 import type { Relationship } from '@data/models/relationship';
 import { Routes } from '@core/navigation/routes';
 import { relationshipListProvider } from '../providers/relationship-providers';
-import { relationshipErrorText } from '../providers/relationship-failure';
+import { failureMessage } from '@core/error/failure-text';
 import { PageScaffold } from '../widgets/page-scaffold';
 import { RefreshableScroll } from '../widgets/refreshable-scroll';
 import { stageLabel } from '../widgets/relationship-labels';
@@ -20,25 +20,28 @@ export function RelationshipListPage() {
   const providers = useProviderRef();
   const state = useWatch(relationshipListProvider);
 
-  let body;
-  if (state.status === 'error') {
-    body = <ErrorState message={relationshipErrorText(state.error)} onRetry={() => providers.invalidate(relationshipListProvider)} />;
-  } else if (!state.hasValue || state.value === undefined) {
-    body = <LoadingState />;
-  } else if (state.value.length === 0) {
-    body = <EmptyState message="还没有关系记录，去首页认识新朋友吧" icon={PeopleAltOutlined} />;
-  } else {
-    body = (
-      <RefreshableScroll onRefresh={() => providers.read(relationshipListProvider.notifier).refresh()} padding={0} label="我的关系">
-        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-          {state.value.map((r) => (
-            <RelationshipRow key={r.id} relationship={r} />
-          ))}
-        </Box>
-      </RefreshableScroll>
-    );
-  }
-  return <PageScaffold title="我的关系">{body}</PageScaffold>;
+  return (
+    <PageScaffold title="我的关系">
+      <AsyncView
+        value={state}
+        onRetry={() => providers.invalidate(relationshipListProvider)}
+        errorText={failureMessage}
+        failureHidesValue
+        empty={<EmptyState message="还没有关系记录，去首页认识新朋友吧" icon={PeopleAltOutlined} />}
+        isEmpty={(list) => list.length === 0}
+      >
+        {(list) => (
+          <RefreshableScroll onRefresh={() => providers.read(relationshipListProvider.notifier).refresh()} padding={0} label="我的关系">
+            <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+              {list.map((r) => (
+                <RelationshipRow key={r.id} relationship={r} />
+              ))}
+            </Box>
+          </RefreshableScroll>
+        )}
+      </AsyncView>
+    </PageScaffold>
+  );
 }
 
 function RelationshipRow({ relationship: r }: { relationship: Relationship }) {

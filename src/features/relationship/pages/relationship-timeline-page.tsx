@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import TimelineRounded from '@mui/icons-material/TimelineRounded';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useProviderRef } from '@core/state';
+^/state';
 import {
   EmptyState,
   ErrorState,
@@ -17,6 +17,7 @@ import {
   VirtualRows,
   type PaginatedListState,
 } from '@core/widgets';
+import { failureText } from '@core/error/failure-text';
 import { relationshipApiProvider } from '@data/apis/relationship/relationship-api';
 import type { TimelineEvent } from '@data/models/relationship';
 import { PageScaffold } from '../widgets/page-scaffold';
@@ -38,7 +39,7 @@ export function RelationshipTimelinePage({ relationshipId }: RelationshipTimelin
 
   let body;
   if (state.loading) body = <LoadingState />;
-  else if (state.failed) body = <ErrorState message={String(state.error)} onRetry={() => void pager.loadFirst()} />;
+  else if (state.failed) body = <ErrorState message={failureText(state.error)} onRetry={() => void pager.loadFirst()} />;
   else if (state.items.length === 0) body = <EmptyState message="还没有关系事件，继续互动来丰富时间轴吧" icon={TimelineRounded} />;
   else body = <TimelineList pager={pager} state={state} />;
   return <PageScaffold title="关系时间轴">{body}</PageScaffold>;

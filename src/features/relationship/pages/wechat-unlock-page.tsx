@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
-import { useProviderRef } from '@core/state';
+import { AsyncValue, useProviderRef } from '@core/state';
 import { ToastUtils } from '@core/utils';
-import { ErrorState, LoadingState, useShown } from '@core/widgets';
+import { AsyncView, useShown } from '@core/widgets';
 import { relationshipApiProvider, type ContactUnlockAction } from '@data/apis/relationship/relationship-api';
 import type { ContactUnlockStatus } from '@data/models/relationship';
 import { tokenStoreProvider } from '@core/services/core-providers';
@@ -13,12 +13,10 @@ export interface WechatUnlockPageProps {
   relationshipId: string;
 }
 
-type Load = { readonly kind: 'loading' } | { readonly kind: 'error'; readonly text: string } | { readonly kind: 'data'; readonly status: ContactUnlockStatus };
-
 /** "/relationships/:relationshipId/wechat": ask for, answer, see and copy a WeChat id. */
 export function WechatUnlockPage({ relationshipId }: WechatUnlockPageProps) {
   const providers = useProviderRef();
-  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const [load, setLoad] = useState<AsyncValue<ContactUnlockStatus>>(() => AsyncValue.loading());
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
   const shown = useShown(() => void reload(), relationshipId);
@@ -26,12 +24,12 @@ export function WechatUnlockPage({ relationshipId }: WechatUnlockPageProps) {
 
   const reload = useCallback(async () => {
     const ticket = ++sequence.current;
-    setLoad({ kind: 'loading' });
+    setLoad(AsyncValue.loading());
     try {
       const status = await providers.read(relationshipApiProvider).getContactUnlockStatus(relationshipId);
-      if (shown.current && ticket === sequence.current) setLoad({ kind: 'data', status });
+      if (shown.current && ticket === sequence.current) setLoad(AsyncValue.data(status));
     } catch (error) {
-      if (shown.current && ticket === sequence.current) setLoad({ kind: 'error', text: String(error) });
+      if (shown.current && ticket === sequence.current) setLoad(AsyncValue.error(error));
     }
   }, [providers, relationshipId, shown]);
 
@@ -57,22 +55,21 @@ export function WechatUnlockPage({ relationshipId }: WechatUnlockPageProps) {
   const request = () => void guarded(() => api().requestContactUnlock(relationshipId), '申请已发送，等待对方处理', '申请失败');
   const handle = (requestId: string, action: ContactUnlockAction) => void guarded(() => api().handleContactUnlock(requestId, action), undefined, '操作失败');
 
-  let body;
-  if (load.kind === 'loading') body = <LoadingState />;
-  else if (load.kind === 'error') body = <ErrorState message={load.text} onRetry={() => void reload()} />;
-  else {
-    // Read once per build, not watched.
-    const userId = providers.read(tokenStoreProvider.notifier).userId ?? '';
-    body = (
-      <WechatBody
-        status={load.status}
-        userId={userId}
-        onRequest={request}
-        onHandle={handle}
-        busy={busy}
-        revealed={(requestId) => <RevealedWechatCard key={requestId} requestId={requestId} />}
-      />
-    );
-  }
-  return <PageScaffold title="微信授权">{body}</PageScaffold>;
+  return (
+    <PageScaffold title="微信授权">
+      <AsyncView value={load} onRetry={() => void reload()}>
+        {(status) => (
+          <WechatBody
+            status={status}
+            // Read once per build, not watched.
+            userId={providers.read(tokenStoreProvider.notifier).userId ?? ''}
+            onRequest={request}
+            onHandle={handle}
+            busy={busy}
+            revealed={(requestId) => <RevealedWechatCard key={requestId} requestId={requestId} />}
+          />
+        )}
+      </AsyncView>
+    </PageScaffold>
+  );
 }

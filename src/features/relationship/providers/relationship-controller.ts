@@ -2,14 +2,14 @@ import { ApiError } from '@core/error/api-error';
 import { AsyncValue, Notifier } from '@core/state';
 import type { RelationshipApi } from '@data/apis/relationship/relationship-api';
 import type { Relationship } from '@data/models/relationship';
-import { relationshipFailure } from './relationship-failure';
 
 /** The outcome of one intention call, so the caller reports its own call and not a later state. */
 export type IntentionOutcome = { readonly ok: true } | { readonly ok: false; readonly error: ApiError };
 
 /**
- * One relationship and its binding actions. A failure of the service is stored as its message; the
- * relationship changes only through a load from the service, never optimistically.
+ * One relationship and its binding actions. A failure of the service is stored in the state; any other
+ * failure is a programming error and is passed on. The relationship changes only through a load from
+ * the service, never optimistically.
  */
 export class RelationshipController extends Notifier<AsyncValue<Relationship>> {
   constructor(
@@ -44,7 +44,7 @@ export class RelationshipController extends Notifier<AsyncValue<Relationship>> {
 
   /**
    * Sends a private intention. Nothing is reloaded on success (the relationship carries no intention).
-   * A refusal of the service turns the state into an error with its message, without the relationship;
+   * A refusal of the service turns the state into that error, without the relationship;
    * any other failure is thrown and the state stays as it was.
    */
   async setIntention(intention: string): Promise<IntentionOutcome> {
@@ -53,7 +53,7 @@ export class RelationshipController extends Notifier<AsyncValue<Relationship>> {
       return { ok: true };
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
-      this.setState(AsyncValue.error(error.message));
+      this.setState(AsyncValue.error(error));
       return { ok: false, error };
     }
   }
@@ -62,7 +62,8 @@ export class RelationshipController extends Notifier<AsyncValue<Relationship>> {
     try {
       await send();
     } catch (error) {
-      this.setState(AsyncValue.error(relationshipFailure(error), this.state));
+      if (!(error instanceof ApiError)) throw error;
+      this.setState(AsyncValue.error(error, this.state));
       return;
     }
     await this.refresh();
@@ -73,7 +74,8 @@ export class RelationshipController extends Notifier<AsyncValue<Relationship>> {
       const relationship = await this.api().get(this.relationshipId);
       this.setState(AsyncValue.data(relationship));
     } catch (error) {
-      this.setState(AsyncValue.error(relationshipFailure(error), this.state));
+      if (!(error instanceof ApiError)) throw error;
+      this.setState(AsyncValue.error(error, this.state));
     }
   }
 }

@@ -32,10 +32,10 @@ function fakeApi(overrides: Partial<Record<keyof RelationshipApi, unknown>> = {}
 }
 
 describe('RelationshipController', () => {
-  it('stores a failed load as the service message alone; other failures as they are', async () => {
+  it('stores a failed load of the service and any other failure as they are', async () => {
     const c = new RelationshipController('r1', () => fakeApi({ get: () => Promise.reject(refused('关系不存在')) }));
     await flush();
-    expect(c.state).toMatchObject({ status: 'error', error: '关系不存在', hasValue: false });
+    expect(c.state).toMatchObject({ status: 'error', error: { message: '关系不存在' }, hasValue: false });
 
     const bug = new TypeError('stage: expected a string');
     const d = new RelationshipController('r1', () => fakeApi({ get: () => Promise.reject(bug) }));
@@ -65,7 +65,7 @@ describe('RelationshipController', () => {
     const c = new RelationshipController('r1', () => api);
     await flush();
     await c.acceptBinding('b1');
-    expect(c.state).toMatchObject({ status: 'error', error: '绑定已处理', hasValue: true });
+    expect(c.state).toMatchObject({ status: 'error', error: { message: '绑定已处理' }, hasValue: true });
     expect(api.get).toHaveBeenCalledTimes(1);
   });
 
@@ -78,7 +78,7 @@ describe('RelationshipController', () => {
     const first = await c.setIntention('stop');
     expect(first).toMatchObject({ ok: false, error: { message: '参数错误' } });
     // A refusal drops the relationship so the screen shows its error view.
-    expect(c.state).toMatchObject({ status: 'error', error: '参数错误', hasValue: false });
+    expect(c.state).toMatchObject({ status: 'error', error: { message: '参数错误' }, hasValue: false });
 
     expect(await c.setIntention('some_good_feeling')).toEqual({ ok: true });
     expect(setIntention).toHaveBeenLastCalledWith('r1', 'some_good_feeling');
@@ -122,7 +122,7 @@ describe('relationship providers', () => {
     container.listen(relationshipListProvider, () => {});
     await flush();
     await container.read(relationshipListProvider.notifier).refresh();
-    expect(container.read(relationshipListProvider)).toMatchObject({ status: 'error', error: '服务繁忙', hasValue: true });
+    expect(container.read(relationshipListProvider)).toMatchObject({ status: 'error', error: { message: '服务繁忙' }, hasValue: true });
   });
 
   it('are user-scoped, so invalidating them drops every cached relationship', async () => {

@@ -1,7 +1,7 @@
+import { ApiError } from '@core/error/api-error';
 import { AsyncValue, Notifier } from '@core/state';
 import type { RelationshipApi } from '@data/apis/relationship/relationship-api';
 import type { Relationship } from '@data/models/relationship';
-import { relationshipFailure } from './relationship-failure';
 
 /** The signed-in user's relationships: the first page, in the service's order. */
 export class RelationshipListController extends Notifier<AsyncValue<readonly Relationship[]>> {
@@ -32,7 +32,9 @@ export class RelationshipListController extends Notifier<AsyncValue<readonly Rel
     try {
       this.setState(AsyncValue.data(await this.fetch()));
     } catch (error) {
-      this.setState(AsyncValue.error(relationshipFailure(error), this.state));
+      // A failure of the service is the state's error; any other is a programming error and is passed on.
+      if (!(error instanceof ApiError)) throw error;
+      this.setState(AsyncValue.error(error, this.state));
     }
   }
 }

@@ -12,6 +12,7 @@ import { analyticsServiceProvider } from '@core/services/core-providers';
 import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
 import { characterCounter, characterLimit, ToastUtils } from '@core/utils';
 import { Avatar, LoadingState } from '@core/widgets';
+import { failureText } from '@core/error/failure-text';
 import { moderationApiProvider } from '@data/apis/moderation';
 import { userApiProvider } from '@data/apis/user/user-api';
 import type { UserSummary } from '@data/models/user';
@@ -47,7 +48,7 @@ export function ReportPage({ targetType, targetId }: ReportPageProps) {
       const s = await providers.read(userApiProvider).getUserSummary(targetId);
       if (shown.current) setTarget(s);
     } catch (e) {
-      if (shown.current) setUserError(String(e));
+      if (shown.current) setUserError(failureText(e));
     } finally {
       if (shown.current) setLoadingUser(false);
     }

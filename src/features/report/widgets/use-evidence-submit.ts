@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useProviderRef } from '@core/state';
 import { ToastUtils } from '@core/utils';
 import { useShown } from '@core/widgets';
+import { failureText } from '@core/error/failure-text';
 import { useEvidence } from './use-evidence';
 
 /**
@@ -25,7 +26,7 @@ export function useEvidenceSubmit(max: number, uploadFallback: string) {
     try {
       await send(images);
     } catch (e) {
-      if (shown.current) ToastUtils.showWarning(`提交失败：${String(e)}`);
+      if (shown.current) ToastUtils.showWarning(`提交失败：${failureText(e)}`);
     } finally {
       submittingNow.current = false;
       if (shown.current) setSubmitting(false);

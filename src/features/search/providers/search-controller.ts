@@ -2,7 +2,7 @@ import { Notifier } from '@core/state';
 import type { CommunityApi } from '@data/apis/community/community-api';
 import type { SocialApi } from '@data/apis/social/social-api';
 import type { Post, PostPoll } from '@data/models/social/post';
-import { failureText } from '@features/common/providers/feed-notifier';
+import { failureText } from '@core/error/failure-text';
 import { emptyResults, readSearchResults, type SearchResults } from '../pages/search-results';
 
 export interface SearchState {

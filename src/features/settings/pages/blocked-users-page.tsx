@@ -7,11 +7,12 @@ import Typography from '@mui/material/Typography';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
-import { useNavigator } from '@core/navigation';
+^/navigation';
 import { useOwnedNotifier, useProviderRef } from '@core/state';
 import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
 import { resolveImageUrl, ToastUtils } from '@core/utils';
 import { ErrorState, LOAD_MORE_THRESHOLD_PX, LoadingState, nearScrollEnd, VirtualRows } from '@core/widgets';
+import { failureText } from '@core/error/failure-text';
 import { PullToRefresh } from '@core/widgets/pull-to-refresh';
 import { userApiProvider } from '@data/apis/user/user-api';
 import type { BlockedUser } from '@data/models/user';
@@ -56,7 +57,7 @@ export function BlockedUsersPage() {
   if (list.loading && list.items.length === 0 && !list.failed) {
     body = <LoadingState />;
   } else if (list.failed && !list.loading) {
-    body = <ErrorState message={String(list.error)} onRetry={() => void controller.load()} />;
+    body = <ErrorState message={failureText(list.error)} onRetry={() => void controller.load()} />;
   } else {
     body = (
       <PullToRefresh scrollRef={scrollRef} refreshing={list.loading} onRefresh={() => void controller.load()}>

@@ -13,6 +13,7 @@ import { useProviderRef } from '@core/state';
 import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
 import { ToastUtils } from '@core/utils';
 import { ErrorState, GradientButton, LoadingState, useShown } from '@core/widgets';
+import { failureText } from '@core/error/failure-text';
 import { userApiProvider } from '@data/apis/user/user-api';
 import type { UserSettings } from '@data/models/user';
 import { AccountTopBar, SectionTitle } from '@features/profile';
@@ -56,7 +57,7 @@ export function PrivacySettingsPage() {
       const s = await providers.read(userApiProvider).getSettings();
       if (shown.current) apply(s);
     } catch (e) {
-      if (shown.current) setError(String(e));
+      if (shown.current) setError(failureText(e));
     } finally {
       if (shown.current) setLoading(false);
     }

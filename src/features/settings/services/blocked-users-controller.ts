@@ -1,6 +1,7 @@
 import type { Paginated } from '@core/network/paginated';
 import { Notifier } from '@core/state';
-import { paddedInteger, readableMessage } from '@core/utils';
+import { paddedInteger } from '@core/utils';
+import { readableMessage } from '@core/error/failure-text';
 import { ignoreNextPageError, PaginatedListController, type PaginatedListState } from '@core/widgets/paginated-list-controller';
 import type { BlockedUser } from '@data/models/user';
 

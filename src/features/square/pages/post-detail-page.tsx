@@ -23,7 +23,7 @@ import { PullToRefresh } from '@core/widgets/pull-to-refresh';
 import { socialApiProvider } from '@data/apis/social/social-api';
 import type { Comment } from '@data/models/social/comment';
 import type { Post } from '@data/models/social/post';
-import { failureText } from '@features/common/providers/feed-notifier';
+import { failureText } from '@core/error/failure-text';
 import { PostDetailController, type PostDetailState } from '../providers/post-detail-controller';
 import { focusedRootIdOf } from '../services/comment-focus';
 import { RootCommentTile } from '../widgets/comment-tile';

@@ -14,7 +14,7 @@ import { PostChannel } from '@core/constants';
 import { useNavigator } from '@core/navigation';
 import { useProviderRef, useWatch } from '@core/state';
 import { useAppColors, withOpacity } from '@core/theme';
-import { ErrorState, LoadingState, ScreenMain } from '@core/widgets';
+import { AsyncView, ErrorState, ScreenMain } from '@core/widgets';
 import type { Post } from '@data/models/social/post';
 import { squareFeedProvider } from '../providers/square-feed-provider';
 import type { SquareState } from '../providers/square-feed-controller';
@@ -22,7 +22,6 @@ import { NotificationBell } from '../widgets/notification-bell';
 import { PostCard } from '../widgets/post-card';
 import { VirtualFeed } from '@features/common/widgets/virtual-feed';
 import { FeedEndText, FeedLoadingMore } from '@features/common/widgets/feed-footer';
-import { failureText } from '@features/common/providers/feed-notifier';
 
 const CHANNELS = [
   { channel: PostChannel.recommend, label: '推荐' },
@@ -51,14 +50,11 @@ export function SquarePage() {
     void controller().switchChannel(c);
   };
 
-  let body;
-  if (value.status === 'error' && !value.hasValue) {
-    body = <ErrorState message={failureText(value.error)} onRetry={() => ref.invalidate(squareFeedProvider)} />;
-  } else if (!value.hasValue) {
-    body = <LoadingState />;
-  } else {
-    body = <Feed state={value.value as SquareState} />;
-  }
+  const body = (
+    <AsyncView value={value} onRetry={() => ref.invalidate(squareFeedProvider)}>
+      {(state) => <Feed state={state} />}
+    </AsyncView>
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background, position: 'relative' }}>

@@ -2,7 +2,8 @@ import { PostChannel } from '@core/constants';
 import type { Paginated } from '@core/network/paginated';
 import type { SocialApi } from '@data/apis/social/social-api';
 import type { Post, PostPoll } from '@data/models/social/post';
-import { FeedNotifier, failureText } from '@features/common/providers/feed-notifier';
+import { failureText } from '@core/error/failure-text';
+import { FeedNotifier } from '@features/common/providers/feed-notifier';
 
 export interface SquareState {
   readonly channel: PostChannel;

@@ -25,7 +25,7 @@ import type { Post, PostPoll } from '@data/models/social/post';
 import { tokenStoreProvider } from '@core/services/core-providers';
 import { Routes } from '@core/navigation/routes';
 import { PostCard } from '@features/square';
-import { failureText } from '@features/common/providers/feed-notifier';
+import { failureText } from '@core/error/failure-text';
 import { LocalPostList } from '@features/common/providers/local-post-list';
 import { VirtualFeed } from '@features/common/widgets/virtual-feed';
 import { FeedLoadingMore } from '@features/common/widgets/feed-footer';

@@ -28,7 +28,7 @@ import { resolveImageUrl, ToastUtils } from '@core/utils';
 import { ErrorState, GradientButton, LoadingState, ScreenMain } from '@core/widgets';
 import { showConfirmDialog } from '@core/widgets/modal';
 import { Routes } from '@core/navigation/routes';
-import { failureText } from '@features/common/providers/feed-notifier';
+import { failureText } from '@core/error/failure-text';
 import type { UserProfileState } from '../providers/user-profile-controller';
 import { userProfileProvider } from '../providers/user-profile-provider';
 import { intentLabel, starSignOf } from '../widgets/profile-texts';

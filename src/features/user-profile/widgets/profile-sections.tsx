@@ -27,7 +27,7 @@ import type { Post } from '@data/models/social/post';
 import type { Album } from '@data/models/user/user-summary';
 import { Routes } from '@core/navigation/routes';
 import { showMessageImageViewer } from '@features/chat';
-import { failureText } from '@features/common/providers/feed-notifier';
+import { failureText } from '@core/error/failure-text';
 import { pastelFor } from './profile-texts';
 
 /** A section's white card; a titled one is a region named by its title. */

@@ -20,6 +20,7 @@ import { useNavigator } from '@core/navigation';
 import { useProviderRef } from '@core/state';
 import { type AppColors, useAppColors, withOpacity } from '@core/theme';
 import { LoadingState, useShown } from '@core/widgets';
+import { failureText } from '@core/error/failure-text';
 import { verificationApiProvider } from '@data/apis/verification/verification-api';
 import type { VerificationStatus } from '@data/models/verification';
 import { statusAction } from '../services/verification-readings';
@@ -158,7 +159,7 @@ export function VerificationPage() {
       const loaded = await providers.read(verificationApiProvider).getStatus();
       if (shown.current) setStatus(loaded);
     } catch (e) {
-      if (shown.current) setError(String(e));
+      if (shown.current) setError(failureText(e));
     } finally {
       if (shown.current) setLoading(false);
     }

@@ -10,9 +10,9 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { Fragment, useRef, type ReactNode } from 'react';
 import { useNavigator } from '@core/navigation';
-import { useProviderRef, useWatch, type AsyncValue } from '@core/state';
+import { AsyncValue, useProviderRef, useWatch } from '@core/state';
 import { AppTextStyles, useAppColors } from '@core/theme';
-import { ErrorState } from '@core/widgets/error-state';
+import { AsyncView } from '@core/widgets/async-view';
 import { LoadingState } from '@core/widgets/loading-state';
 import { PullToRefresh } from '@core/widgets/pull-to-refresh';
 import type { LedgerEntry } from '@data/models/wallet/ledger-entry';
@@ -24,13 +24,13 @@ import { LedgerRow } from '../widgets/ledger-row';
 import { PageBar } from '../widgets/page-bar';
 import { Card, Screen } from '../widgets/screen';
 
-/** The wallet that the page shows, and whether a failure takes its place (it stays until a reload ends). */
-function useShownWallet(value: AsyncValue<Wallet>): { wallet: Wallet | undefined; error: unknown; failed: boolean } {
+/** The wallet that the page shows: a failure takes its place and stays until a reload ends. */
+function useShownWallet(value: AsyncValue<Wallet>): AsyncValue<Wallet> {
   const lastError = useRef<{ error: unknown } | null>(null);
   if (value.status === 'data') lastError.current = null;
   if (value.status === 'error') lastError.current = { error: value.error };
   const failed = value.status === 'error' || (value.status === 'loading' && lastError.current !== null);
-  return { wallet: failed ? undefined : value.value, error: lastError.current?.error, failed };
+  return failed ? AsyncValue.error(lastError.current?.error) : value;
 }
 
 /** Coins and income at a glance, the two money actions and the latest ledger entries. */
@@ -41,7 +41,7 @@ export function WalletPage() {
   const walletValue = useWatch(walletProvider);
   const recent = useWatch(recentLedgersProvider);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const { wallet, error, failed } = useShownWallet(walletValue);
+  const shownWallet = useShownWallet(walletValue);
 
   const refresh = () => {
     ref.invalidate(walletProvider);
@@ -49,47 +49,44 @@ export function WalletPage() {
   };
   const toLedger = () => void navigator.push('/wallet/ledger');
 
-  let body: ReactNode;
-  if (failed) {
-    body = <ErrorState message={String(error)} onRetry={() => ref.invalidate(walletProvider)} />;
-  } else if (!wallet) {
-    body = <LoadingState />;
-  } else {
-    body = (
-      <PullToRefresh scrollRef={scrollRef} refreshing={false} onRefresh={refresh}>
-        <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-          <AssetCard wallet={wallet} />
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
-            <ActionCard icon={<AddCardRounded />} title="充值金币" line="实时到账" onClick={() => void navigator.push('/wallet/recharge')} />
-            <ActionCard icon={<PaymentsRounded />} title="收益提现" line="T+1 结算" onClick={() => void navigator.push('/wallet/withdrawal')} />
-          </Box>
-          <Box>
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '8px' }}>
-              <Typography component="h2" sx={AppTextStyles.headlineMd(colors.textPrimary)}>
-                财务助手
-              </Typography>
-              <Button size="small" onClick={toLedger}>
-                查看全部
-              </Button>
-            </Box>
+  const body = (
+    <AsyncView value={shownWallet} onRetry={() => ref.invalidate(walletProvider)}>
+      {(wallet) => (
+        <PullToRefresh scrollRef={scrollRef} refreshing={false} onRefresh={refresh}>
+          <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+            <AssetCard wallet={wallet} />
             <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
-              <DataCard label="累计收益" value={incomeText(wallet.totalIncome)} />
-              <DataCard label="金币余额" value={String(wallet.coinBalance)} />
+              <ActionCard icon={<AddCardRounded />} title="充值金币" line="实时到账" onClick={() => void navigator.push('/wallet/recharge')} />
+              <ActionCard icon={<PaymentsRounded />} title="收益提现" line="T+1 结算" onClick={() => void navigator.push('/wallet/withdrawal')} />
+            </Box>
+            <Box>
+              <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '8px' }}>
+                <Typography component="h2" sx={AppTextStyles.headlineMd(colors.textPrimary)}>
+                  财务助手
+                </Typography>
+                <Button size="small" onClick={toLedger}>
+                  查看全部
+                </Button>
+              </Box>
+              <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+                <DataCard label="累计收益" value={incomeText(wallet.totalIncome)} />
+                <DataCard label="金币余额" value={String(wallet.coinBalance)} />
+              </Box>
+            </Box>
+            <Box>
+              <Typography component="h2" sx={{ ...AppTextStyles.headlineMd(colors.textPrimary), mb: '8px' }}>
+                最近流水
+              </Typography>
+              <RecentLedgers value={recent} />
+              <Box sx={{ display: 'flex', justifyContent: 'center', mt: '8px' }}>
+                <Button onClick={toLedger}>查看全部流水</Button>
+              </Box>
             </Box>
           </Box>
-          <Box>
-            <Typography component="h2" sx={{ ...AppTextStyles.headlineMd(colors.textPrimary), mb: '8px' }}>
-              最近流水
-            </Typography>
-            <RecentLedgers value={recent} />
-            <Box sx={{ display: 'flex', justifyContent: 'center', mt: '8px' }}>
-              <Button onClick={toLedger}>查看全部流水</Button>
-            </Box>
-          </Box>
-        </Box>
-      </PullToRefresh>
-    );
-  }
+        </PullToRefresh>
+      )}
+    </AsyncView>
+  );
 
   return (
     <Screen>

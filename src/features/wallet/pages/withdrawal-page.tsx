@@ -39,6 +39,7 @@ import { PageBar } from '../widgets/page-bar';
 import { Card, Screen } from '../widgets/screen';
 import { useShown } from '@core/widgets';
 import { CoinIcon } from '@core/widgets/coin-icon';
+import { failureText } from '@core/error/failure-text';
 
 const RULES = ['单笔提现最低金额为 10 元，最高 50,000 元。', '提现手续费为提现金额的 0.1%，最低 0.1 元。', '申请后将进入人工审核阶段，预计 1-3 个工作日到账。', '每日限提现 3 次。'];
 
@@ -98,7 +99,7 @@ export function WithdrawalPage() {
       ToastUtils.showWarning('提现申请已提交，等待风控和人工审核');
       await loadAll();
     } catch (e) {
-      if (shown.current) ToastUtils.showWarning(`提现失败：${String(e)}`);
+      if (shown.current) ToastUtils.showWarning(`提现失败：${failureText(e)}`);
     } finally {
       busyRef.current = false;
       if (shown.current) setBusy(false);
