@@ -36,7 +36,16 @@ export function LoginInput({ id, value, onChange, inputRef, start, end, grow = f
     if (e.target === e.currentTarget) own.current?.focus();
   };
   return (
-    <Box onClick={focusOnBoxTap} sx={fieldSx(colors, { grow, start: start !== undefined, end: end !== undefined })}>
+    <Box
+      onClick={focusOnBoxTap}
+      sx={fieldSx(colors)}
+      // What differs between the fields is inline, so that every field of the screen shares one class.
+      style={{
+        ...(grow ? { flex: 1, minWidth: 0 } : { width: '100%' }),
+        ...(start === undefined ? {} : { paddingLeft: '14px' }),
+        ...(end === undefined ? {} : { paddingRight: '14px' }),
+      }}
+    >
       {start === undefined ? null : <div className="login-input-adornment">{start}</div>}
       <input {...inputProps} id={id} ref={setInput} value={value} onChange={(e) => onChange(e.target.value)} />
       {end === undefined ? null : <div className="login-input-adornment login-input-adornment-end">{end}</div>}
@@ -49,7 +58,7 @@ export function LoginInput({ id, value, onChange, inputRef, start, end, grow = f
   );
 }
 
-function fieldSx(colors: AppColors, { grow, start, end }: { grow: boolean; start: boolean; end: boolean }) {
+function fieldSx(colors: AppColors) {
   return {
     ...AppTextStyles.bodyLg(colors.textPrimary),
     lineHeight: '1.4375em',
@@ -61,9 +70,6 @@ function fieldSx(colors: AppColors, { grow, start, end }: { grow: boolean; start
     height: 56,
     borderRadius: '8px',
     backgroundColor: colors.surface,
-    ...(grow ? { flex: 1, minWidth: 0 } : { width: '100%' }),
-    ...(start ? { paddingLeft: '14px' } : {}),
-    ...(end ? { paddingRight: '14px' } : {}),
     '& > input': {
       font: 'inherit',
       letterSpacing: 'inherit',
