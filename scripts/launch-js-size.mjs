@@ -49,7 +49,7 @@ const kB = (n) => `${(n / 1000).toFixed(1)} kB`;
 // Run as a script: print the figure and fail above the budget.
 if (import.meta.url === `file://${process.argv[1]}`) {
   const distDir = process.argv[2] ?? 'dist';
-  const budget = Number(process.env.LAUNCH_JS_BUDGET_KB ?? 159) * 1000;
+  const budget = Number(process.env.LAUNCH_JS_BUDGET_KB ?? 152.5) * 1000;
   const result = launchJs(distDir);
   for (const f of result.files) console.log(`  ${kB(f.gzip).padStart(9)}  ${f.file}`);
   console.log(`launch route initial JS: ${kB(result.gzip)} gzip (${kB(result.bytes)} raw, ${result.files.length} files); budget ${kB(budget)}`);

@@ -2,10 +2,9 @@ import { useId, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import { AppTextStyles, useAppColors } from '@core/theme';
 import { LoginFieldLabel } from './login-field-label';
-import { loginInputSx } from './login-input-styles';
+import { LoginInput } from './login-input';
 
 export const CODE_LENGTH = 6;
 
@@ -35,14 +34,16 @@ export function CodeField({ value, onChange, countdown, canSend, sending, onSend
     <Box>
       <LoginFieldLabel htmlFor={codeId}>验证码</LoginFieldLabel>
       <Box sx={{ display: 'flex', gap: '12px', alignItems: 'stretch' }}>
-        <OutlinedInput
+        <LoginInput
           id={codeId}
           value={value}
-          onChange={(e) => onChange(e.target.value)}
+          onChange={onChange}
           placeholder="6位数字"
           inputRef={inputRef}
-          inputProps={{ maxLength: CODE_LENGTH, inputMode: 'numeric', autoComplete: 'one-time-code' }}
-          sx={{ ...loginInputSx(colors), flex: 1, minWidth: 0 }}
+          maxLength={CODE_LENGTH}
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          grow
         />
         <Button
           variant="outlined"

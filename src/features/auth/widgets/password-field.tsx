@@ -2,13 +2,11 @@ import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { useAppColors } from '@core/theme';
 import { LoginFieldLabel } from './login-field-label';
-import { loginInputSx } from './login-input-styles';
+import { LoginInput } from './login-input';
 
 export interface PasswordFieldProps {
   value: string;
@@ -24,29 +22,28 @@ export function PasswordField({ value, onChange, onForgot }: PasswordFieldProps)
   return (
     <Box>
       <LoginFieldLabel htmlFor={passwordId}>密码</LoginFieldLabel>
-      <OutlinedInput
+      <LoginInput
         id={passwordId}
-        fullWidth
         type={visible ? 'text' : 'password'}
         value={value}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={onChange}
         placeholder="请输入密码"
-        inputProps={{ autoComplete: 'current-password', autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false }}
-        endAdornment={
-          <InputAdornment position="end">
-            <IconButton
-              edge="end"
-              aria-label={visible ? '隐藏密码' : '显示密码'}
-              aria-pressed={visible}
-              onClick={() => setVisible((v) => !v)}
-              onMouseDown={(e) => e.preventDefault()}
-              sx={{ color: colors.textSecondary }}
-            >
-              {visible ? <VisibilityOffOutlined fontSize="small" /> : <VisibilityOutlined fontSize="small" />}
-            </IconButton>
-          </InputAdornment>
+        autoComplete="current-password"
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        end={
+          <IconButton
+            edge="end"
+            aria-label={visible ? '隐藏密码' : '显示密码'}
+            aria-pressed={visible}
+            onClick={() => setVisible((v) => !v)}
+            onMouseDown={(e) => e.preventDefault()}
+            sx={{ color: colors.textSecondary }}
+          >
+            {visible ? <VisibilityOffOutlined fontSize="small" /> : <VisibilityOutlined fontSize="small" />}
+          </IconButton>
         }
-        sx={loginInputSx(colors)}
       />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '2px' }}>
         <Button variant="text" onClick={onForgot} sx={{ minHeight: 36, px: '8px', borderRadius: '8px' }}>

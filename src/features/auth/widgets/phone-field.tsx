@@ -1,10 +1,8 @@
 import { useId, type RefObject } from 'react';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import { AppTextStyles, useAppColors } from '@core/theme';
 import { LoginFieldLabel } from './login-field-label';
-import { loginInputSx } from './login-input-styles';
+import { LoginInput } from './login-input';
 
 export const PHONE_MAX_LENGTH = 11;
 
@@ -29,16 +27,17 @@ export function PhoneField({ value, onChange, inputRef }: PhoneFieldProps) {
   return (
     <Box>
       <LoginFieldLabel htmlFor={phoneId}>手机号</LoginFieldLabel>
-      <OutlinedInput
+      <LoginInput
         id={phoneId}
-        fullWidth
         value={value}
-        onChange={(e) => onChange(phoneFieldValue(e.target.value))}
+        onChange={(raw) => onChange(phoneFieldValue(raw))}
         placeholder="请输入手机号"
         inputRef={inputRef}
-        inputProps={{ inputMode: 'tel', autoComplete: 'tel-national', type: 'tel' }}
-        startAdornment={
-          <InputAdornment position="start" sx={{ mr: '4px' }}>
+        inputMode="tel"
+        autoComplete="tel-national"
+        type="tel"
+        start={
+          <>
             <Box
               component="span"
               aria-hidden
@@ -48,9 +47,8 @@ export function PhoneField({ value, onChange, inputRef }: PhoneFieldProps) {
               +86
             </Box>
             <Box aria-hidden sx={{ width: '1px', height: 20, backgroundColor: colors.outlineVariant }} />
-          </InputAdornment>
+          </>
         }
-        sx={loginInputSx(colors)}
       />
     </Box>
   );

@@ -70,8 +70,11 @@ function useTagPrompt() {
   }, [ref, navigator, active]);
 }
 
-/** The rows of two cards that fill the first screen (the third shows only its top). */
-const FIRST_SCREEN_ROWS = 2;
+/**
+ * The rows of two cards on the first screen: on a phone of common size (390 × 844) the third row shows
+ * nearly whole under the first two, and its pictures are part of what the start paints first.
+ */
+const FIRST_SCREEN_ROWS = 3;
 
 /**
  * Asks for the pictures of the first screenful as soon as the feed is there: a card's picture loads

@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import WavingHandOutlined from '@mui/icons-material/WavingHandOutlined';
 import { useProviderRef } from '@core/state';
-import { useAppColors } from '@core/theme';
+import { AppTextStyles, useAppColors } from '@core/theme';
 import { resolveImageUrl } from '@core/utils';
 import type { RecommendationUser } from '@data/models/recommendation/recommendation-user';
 import { tokenStoreProvider } from '@core/services/core-providers';
@@ -15,10 +13,10 @@ function OnlinePill({ userId }: { userId: string }) {
   const online = useUserPresence(userId);
   if (!online) return null;
   return (
-    <Box style={{ position: 'absolute', top: 8, right: 8, display: 'flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 999, backgroundColor: 'rgba(0,0,0,0.45)', color: '#fff', fontSize: 11 }}>
-      <Box style={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: '#22C55E' }} />
+    <div style={{ position: 'absolute', top: 8, right: 8, display: 'flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 999, backgroundColor: 'rgba(0,0,0,0.45)', color: '#fff', fontSize: 11 }}>
+      <div style={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: '#22C55E' }} />
       在线
-    </Box>
+    </div>
   );
 }
 
@@ -27,7 +25,8 @@ function OnlinePill({ userId }: { userId: string }) {
  * inline styles: what a card shows depends on the person (a picture or not, online or not), and a
  * styled class first rendered by a card further down would add CSS rules while the grid scrolls.
  * The cards of the first screen (`eager`) load their pictures at once: a lazy picture is asked for
- * only once the grid has been laid out, and then paints a frame later.
+ * only once the grid has been laid out, and then paints a frame later. Its parts are plain elements,
+ * not the toolkit's styled boxes: a start draws six cards in the frame that shows the feed.
  */
 export function GridUserCard({ user, onOpen, onGreet, eager = false }: { user: RecommendationUser; onOpen: () => void; onGreet: () => void; eager?: boolean }) {
   const colors = useAppColors();
@@ -38,26 +37,19 @@ export function GridUserCard({ user, onOpen, onGreet, eager = false }: { user: R
   const me = useProviderRef().read(tokenStoreProvider.notifier).userId;
   const own = user.userId !== '' && user.userId === me;
   return (
-    <Box
-      component="article"
+    <article
       aria-label={user.nickname}
       onClick={onOpen}
       style={{ position: 'relative', aspectRatio: '0.72', borderRadius: 18, overflow: 'hidden', background: colors.brandGradient, cursor: 'pointer' }}
     >
       {url && !failed ? (
-        <Box component="img" referrerPolicy="no-referrer" src={url} alt="" loading={eager ? 'eager' : 'lazy'} onError={() => setFailed(true)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+        <img referrerPolicy="no-referrer" src={url} alt="" loading={eager ? 'eager' : 'lazy'} onError={() => setFailed(true)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       ) : null}
-      <Box style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.02) 40%, rgba(0,0,0,0.78) 100%)' }} />
+      <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.02) 40%, rgba(0,0,0,0.78) 100%)' }} />
       {user.userId !== '' ? <OnlinePill userId={user.userId} /> : null}
-      <Box style={{ position: 'absolute', left: 10, right: 10, bottom: 10, color: '#fff', display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography component="h2" noWrap style={{ fontWeight: 700, fontSize: 16, color: '#fff' }}>
-          {user.nickname}
-        </Typography>
-        {line !== '' ? (
-          <Typography component="p" style={{ fontSize: 12, color: 'rgba(255,255,255,0.9)' }}>
-            {line}
-          </Typography>
-        ) : null}
+      <div style={{ position: 'absolute', left: 10, right: 10, bottom: 10, color: '#fff', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <h2 style={{ ...bodyText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 700, fontSize: 16, color: '#fff' }}>{user.nickname}</h2>
+        {line !== '' ? <p style={{ ...bodyText, fontSize: 12, color: 'rgba(255,255,255,0.9)' }}>{line}</p> : null}
         <ButtonBase
           aria-label={`和${user.nickname}打招呼`}
           disabled={own}
@@ -70,7 +62,10 @@ export function GridUserCard({ user, onOpen, onGreet, eager = false }: { user: R
           <WavingHandOutlined aria-hidden style={{ fontSize: 16 }} />
           打招呼
         </ButtonBase>
-      </Box>
-    </Box>
+      </div>
+    </article>
   );
 }
+
+/** The body text the cards' lines start from, as the theme's body text. */
+const bodyText = { ...AppTextStyles.bodyLg('#fff'), margin: 0 } as const;

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import TimelineRounded from '@mui/icons-material/TimelineRounded';
 import { useVirtualizer } from '@tanstack/react-virtual';
-^/state';
+import { useProviderRef } from '@core/state';
 import {
   EmptyState,
   ErrorState,

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
-^/navigation';
+import { useNavigator } from '@core/navigation';
 import { useOwnedNotifier, useProviderRef } from '@core/state';
 import { AppTextStyles, useAppColors, withOpacity } from '@core/theme';
 import { resolveImageUrl, ToastUtils } from '@core/utils';
