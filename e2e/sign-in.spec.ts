@@ -94,8 +94,16 @@ test('a referral link opened while signed out opens the referral screen right af
   await expect(page.getByRole('heading', { name: '邀请赚钱' })).toBeVisible();
 });
 
-/** Touch taps at the centre of `target`'s box, with these pauses (ms) between them. */
-async function tapRun(page: Page, box: { x: number; y: number; width: number; height: number }, gaps: readonly number[]): Promise<void> {
+/**
+ * Touch taps at the centre of `target`'s box, with these pauses (ms) between them. Resolves with the
+ * gaps the page saw between the taps' touchstarts (their event times), which a busy machine can stretch.
+ */
+async function tapRun(page: Page, box: { x: number; y: number; width: number; height: number }, gaps: readonly number[]): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapTimes: number[] };
+    w.__tapTimes = [];
+    window.addEventListener('touchstart', (e) => w.__tapTimes.push(e.timeStamp), { capture: true });
+  });
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.touchscreen.tap(x, y);
@@ -104,6 +112,8 @@ async function tapRun(page: Page, box: { x: number; y: number; width: number; he
     await page.waitForTimeout(gap);
     await page.touchscreen.tap(x, y);
   }
+  const times = await page.evaluate(() => (window as unknown as { __tapTimes: number[] }).__tapTimes);
+  return times.slice(1).map((t, i) => t - times[i]!);
 }
 
 const quickTaps: { mode: 'password' | 'code'; gaps: number[] }[] = [
@@ -137,13 +147,22 @@ for (const { mode, gaps } of quickTaps) {
     const button = page.getByRole('button', { name: '进入Velmora' });
     const box = await button.boundingBox();
     expect(box).not.toBeNull();
-    await tapRun(page, box!, gaps);
+    const seen = await tapRun(page, box!, gaps);
+    // Only a sequence the page received as one (each tap well inside the press gap) is one press; when a
+    // loaded machine stretched a gap, the taps after it are new, deliberate taps and may open a card.
+    const onePress = seen.length === gaps.length && seen.every((gap) => gap < 250);
+    test.info().annotations.push({ type: 'tap gaps seen (ms)', description: seen.map((g) => g.toFixed(0)).join(', ') });
 
-    await expectHome(page);
     await expect(page.locator('[data-press-shield]')).toHaveCount(0);
+    await expect.poll(() => signIns).toBe(1);
+    await expectSockets('u_1001', 1);
+    if (!onePress) {
+      expect(appLocation(page)).toMatch(/^\/(home|users\/[^/]+)$/);
+      return;
+    }
+    await expectHome(page);
     expect(signIns).toBe(1);
     expect(appLocation(page)).toBe('/home');
-    await expectSockets('u_1001', 1);
     // The home tab answers the next deliberate tap.
     await tab(page, '广场').click();
     await expect(tab(page, '广场')).toHaveAttribute('aria-selected', 'true');
