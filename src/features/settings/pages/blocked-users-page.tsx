@@ -17,7 +17,7 @@ import { PullToRefresh } from '@core/widgets/pull-to-refresh';
 import { userApiProvider } from '@data/apis/user/user-api';
 import type { BlockedUser } from '@data/models/user';
 import { AccountTopBar } from '@features/profile';
-import { blockDate, BlockedUsersController, type BlockedUsersState } from '../services/blocked-users-controller';
+import { blockDate, BlockedUsersController, type BlockedUsersState } from '../providers/blocked-users-controller';
 
 const INFO = '被加入黑名单的用户将无法查看你的动态、给你发送消息。';
 
