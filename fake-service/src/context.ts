@@ -55,6 +55,7 @@ export function requireSignIn(app: FastifyInstance, tokens: TokenService): void 
     signedIn.set(request, userId);
   });
 }
+
 export const IDEMPOTENCY_CONFLICT = { code: 700016, message: '提交内容已变化，请重新提交' } as const;
 
 export interface FakeContext {

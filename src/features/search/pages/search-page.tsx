@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -13,14 +13,14 @@ import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { useNavigator } from '@core/navigation';
-import { useProviderRef } from '@core/state';
+import { useOwnedNotifier, useProviderRef } from '@core/state';
 import { useAppColors } from '@core/theme';
 import { Avatar, EmptyState, LoadingState } from '@core/widgets';
 import { communityApiProvider } from '@data/apis/community/community-api';
 import { socialApiProvider } from '@data/apis/social/social-api';
 import { Routes } from '@core/navigation/routes';
 import { PostCard } from '@features/square';
-import { SearchController } from '../providers/search-controller';
+import { SearchController, type SearchState } from '../providers/search-controller';
 import { isEmptyResults, type SearchUser } from './search-results';
 
 /** Searches people (by name or UUID), posts and topics with one query. */
@@ -28,23 +28,11 @@ export function SearchPage() {
   const colors = useAppColors();
   const navigator = useNavigator();
   const ref = useProviderRef();
-  const create = () => new SearchController({ community: () => ref.read(communityApiProvider), social: () => ref.read(socialApiProvider) });
-  const [controller, setController] = useState(create);
-  useEffect(() => {
-    // A development remount cleans up once before the page is really shown; a disposed controller hears
-    // nothing more, so the page starts a fresh one.
-    if (controller.disposed) {
-      setController(create());
-      return;
-    }
-    return () => controller.dispose();
-    // `create` reads the container through `ref`, which the effect depends on only through the controller.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
-  const state = useSyncExternalStore(
-    (notify) => controller.subscribe(notify),
-    () => controller.state,
+  const create = useCallback(
+    () => new SearchController({ community: () => ref.read(communityApiProvider), social: () => ref.read(socialApiProvider) }),
+    [ref],
   );
+  const [controller, state] = useOwnedNotifier<SearchState, SearchController>(create, () => {});
   const [query, setQuery] = useState('');
 
   let body;

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -9,7 +9,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import { useNavigator } from '@core/navigation';
-import { useProviderRef } from '@core/state';
+import { useOwnedNotifier, useProviderRef } from '@core/state';
 import { useAppColors, withOpacity } from '@core/theme';
 import { ToastUtils } from '@core/utils';
 import { EmptyState, ErrorState, LoadingState, ScreenMain } from '@core/widgets';
@@ -34,21 +34,11 @@ export function TopicDetailPage({ topicId }: { topicId: string }) {
   const colors = useAppColors();
   const navigator = useNavigator();
   const ref = useProviderRef();
-  const [controller, setController] = useState(() => new TopicDetailController(topicId, () => ref.read(topicApiProvider), () => ref.read(socialApiProvider)));
-  useEffect(() => {
-    // A development remount cleans up once before the page is really shown; a disposed controller hears
-    // nothing more, so the page starts a fresh one.
-    if (controller.disposed) {
-      setController(new TopicDetailController(topicId, () => ref.read(topicApiProvider), () => ref.read(socialApiProvider)));
-      return;
-    }
-    void controller.loadAll();
-    return () => controller.dispose();
-  }, [controller, topicId, ref]);
-  const state = useSyncExternalStore(
-    (notify) => controller.subscribe(notify),
-    () => controller.state,
+  const create = useCallback(
+    () => new TopicDetailController(topicId, () => ref.read(topicApiProvider), () => ref.read(socialApiProvider)),
+    [topicId, ref],
   );
+  const [controller, state] = useOwnedNotifier<TopicDetailState, TopicDetailController>(create, (c) => void c.loadAll());
 
   if (state.loading && !state.topic) return <LoadingState />;
   const bar = (title: string) => (
